@@ -1,0 +1,44 @@
+// `npm start`: build the web app when its build is missing or older than its sources, then run the server
+// (migrations run at server start). Signals are forwarded so stopping npm stops the server.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const builtIndex = join(appDir, 'dist', 'index.html');
+
+function newestMtime(path) {
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry === 'dist') continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function buildNeeded() {
+  if (!existsSync(builtIndex)) return true;
+  const built = statSync(builtIndex).mtimeMs;
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', join('..', 'packages', 'dass', 'src')]
+    .map((p) => join(appDir, p))
+    .filter((p) => existsSync(p));
+  return sources.some((p) => newestMtime(p) > built);
+}
+
+if (process.env.SKIP_APP_BUILD !== '1' && buildNeeded()) {
+  console.log('Building the web app...');
+  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
