@@ -1,0 +1,157 @@
+import { asObject, isPresent, list } from '../../models/json_reader';
+import { UserModel } from '../../models/user_model';
+import type { ApiService, RegisterArgs, RegisterGuruBkArgs, RequestSpec } from '../api_service';
+import { ApiException, decodeObject, isTimeout } from './frame';
+
+const ACCOUNT_TIMEOUT_MS = 15_000;
+const LOGOUT_TIMEOUT_MS = 10_000;
+const SCHOOLS_TIMEOUT_MS = 10_000;
+
+/** The frame of the three operations that receive a user: they raise instead of going neutral. */
+async function receiveUser(api: ApiService, spec: RequestSpec, fallbackText: string): Promise<UserModel> {
+  let reply;
+  try {
+    reply = await api._send(spec);
+  } catch (e) {
+    if (isTimeout(e)) {
+      throw new ApiException('Server tidak merespons. Pastikan backend berjalan dan IP server sudah benar.');
+    }
+    throw new ApiException(
+      `Tidak dapat terhubung ke server (${api.displayBaseUrl}). Periksa koneksi & backend.`,
+    );
+  }
+  api._updateCookie(reply);
+  let json;
+  try {
+    json = decodeObject(reply.body);
+  } catch {
+    throw new ApiException('Respons server tidak valid.');
+  }
+  if (reply.status === 200 && isPresent(json, 'user')) {
+    const user = UserModel.fromJson(asObject(json['user'], 'user'));
+    api._currentUser = user;
+    return user;
+  }
+  const error = json['error'];
+  throw new ApiException(
+    error !== undefined && error !== null ? String(error) : fallbackText.replace('{status}', String(reply.status)),
+  );
+}
+
+export function login(api: ApiService, username: string, password: string, role: string): Promise<UserModel> {
+  if (username.trim() === '' || password === '') {
+    return Promise.reject(new ApiException('Username dan password wajib diisi.'));
+  }
+  return receiveUser(
+    api,
+    {
+      op: 'login',
+      method: 'POST',
+      path: '/api/auth/login',
+      body: { username, password, peran: role },
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    },
+    'Gagal masuk (kode {status}).',
+  );
+}
+
+export function register(api: ApiService, a: RegisterArgs): Promise<UserModel> {
+  registerSchool(api, a.sekolah);
+  const shortName = a.namaLengkap.trim().split(/\s/)[0] ?? '';
+  return receiveUser(
+    api,
+    {
+      op: 'register',
+      method: 'POST',
+      path: '/api/auth/register',
+      body: {
+        nama_panggilan: shortName,
+        nama_lengkap: a.namaLengkap,
+        kelas: a.kelas,
+        tanggal_lahir: a.tanggalLahir,
+        username: a.username,
+        no_hp: a.noHp,
+        email: a.email,
+        jenis_kelamin: a.jenisKelamin,
+        sekolah: a.sekolah,
+        password: a.password,
+        setuju_persyaratan: true,
+      },
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    },
+    'Gagal mendaftar (kode {status}).',
+  );
+}
+
+export function registerGuruBk(api: ApiService, a: RegisterGuruBkArgs): Promise<UserModel> {
+  registerSchool(api, a.sekolah);
+  return receiveUser(
+    api,
+    {
+      op: 'registerGuruBk',
+      method: 'POST',
+      path: '/api/auth/register-bk',
+      body: {
+        nama_lengkap: a.namaLengkap,
+        nip: a.nip,
+        sekolah: a.sekolah,
+        username: a.username,
+        no_hp: a.noHp,
+        email: a.email,
+        password: a.password,
+        peran: 'guru_bk',
+      },
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    },
+    'Gagal mendaftar akun Guru BK (kode {status}).',
+  );
+}
+
+export function loginAsGuest(api: ApiService): UserModel {
+  const guest = new UserModel({
+    id: 0,
+    username: 'tamu',
+    namaPanggilan: 'Tamu',
+    namaLengkap: 'Pengguna Tamu',
+    peran: 'guest',
+    kelas: 'Akun Tamu',
+    sekolah: 'Pengunjung',
+  });
+  api._currentUser = guest;
+  return guest;
+}
+
+export async function logout(api: ApiService): Promise<void> {
+  try {
+    await api._send({ op: 'logout', method: 'POST', path: '/api/auth/logout', timeoutMs: LOGOUT_TIMEOUT_MS });
+  } catch {
+    // The local session ends whatever the server says.
+  }
+  api.sessionCookie = null;
+  api._currentUser = null;
+}
+
+export function loadSchools(api: ApiService): Promise<string[]> {
+  return api._call(
+    { op: 'loadSchools', method: 'GET', path: '/api/schools', timeoutMs: SCHOOLS_TIMEOUT_MS },
+    {
+      read: (json) => {
+        const names = list(json, 'schools')
+          .map((e) => String(e).trim())
+          .filter((n) => n !== '');
+        api._schoolNames = names;
+        return [...names];
+      },
+      fallback: () => [...api._schoolNames],
+    },
+  );
+}
+
+export function registerSchool(api: ApiService, name: string): void {
+  const trimmed = name.trim();
+  if (trimmed === '') return;
+  const lower = trimmed.toLowerCase();
+  if (api._schoolNames.some((n) => n.toLowerCase() === lower)) return;
+  // Code-unit order, so upper-case initials come before lower-case ones.
+  api._schoolNames = [...api._schoolNames, trimmed].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}

@@ -1,0 +1,242 @@
+import type { DassSubmitResult } from '../models/dass_model';
+import type { HistorySummary } from '../models/history_model';
+import type { JsonObject } from '../models/json_reader';
+import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
+import type { UserModel } from '../models/user_model';
+import * as auth from './api/auth_ops';
+import * as dass from './api/dass_ops';
+import * as history from './api/history_ops';
+import { decodeObject, describeError } from './api/frame';
+import { debugLog } from './debug_log';
+
+export { ApiException } from './api/frame';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestSpec {
+  /** Operation name used in the log lines. */
+  op: string;
+  method: HttpMethod;
+  path: string;
+  query?: Record<string, string | number | boolean | undefined>;
+  body?: unknown;
+  /** Undefined: no time-out. */
+  timeoutMs?: number;
+  /** Counselor-portal operations log with "[API BK]". */
+  bk?: boolean;
+}
+
+export interface HttpReply {
+  status: number;
+  headers: Headers;
+  body: string;
+}
+
+export interface CallOptions<T> {
+  read: (json: JsonObject) => T;
+  /** The neutral result; also used when the status is not 200. */
+  fallback: () => T;
+  /** Log "HTTP {status}" for a non-200 answer. */
+  logStatus?: boolean;
+  /** No log line at all. */
+  silent?: boolean;
+}
+
+export interface ApiServiceOptions {
+  /** Server origin without trailing slash; '' means the page's own origin. */
+  baseUrl?: string;
+  /** Replaces every request's time-out (tests use short ones). */
+  timeoutMs?: number;
+}
+
+export interface RegisterArgs {
+  email: string;
+  jenisKelamin: string;
+  kelas: string;
+  namaLengkap: string;
+  noHp: string;
+  password: string;
+  sekolah: string;
+  tanggalLahir: string;
+  username: string;
+}
+
+export interface RegisterGuruBkArgs {
+  email: string;
+  namaLengkap: string;
+  nip: string;
+  noHp: string;
+  password: string;
+  sekolah: string;
+  username: string;
+}
+
+export const GUEST_STORE_KEY = 'guest_store';
+export const DEFAULT_SCHOOL_KEY = 'default_school';
+
+function buildSetting(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  return env?.['VITE_API_BASE_URL'] ?? '';
+}
+
+/**
+ * The one backend client: base URL, session cookie, signed-in user, school names and the
+ * per-school stores. Screens use `ApiService.instance`; tests and tools make their own.
+ */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  static get instance(): ApiService {
+    return (ApiService._instance ??= new ApiService());
+  }
+
+  readonly baseUrl: string;
+  sessionCookie: string | null = null;
+  /** Written only by the account operations. */
+  _currentUser: UserModel | null = null;
+  /** Known school names, read through `registeredSchools`. */
+  _schoolNames: string[] = [];
+  readonly schoolStores = new Map<string, SchoolDataStore>();
+  private readonly _timeoutOverride: number | undefined;
+
+  constructor(opts: ApiServiceOptions = {}) {
+    this.baseUrl = (opts.baseUrl ?? buildSetting()).replace(/\/+$/, '');
+    this._timeoutOverride = opts.timeoutMs;
+  }
+
+  // ---- session and stores ----
+
+  get currentUser(): UserModel | null {
+    return this._currentUser;
+  }
+
+  get isCurrentGuest(): boolean {
+    return this._currentUser === null || this._currentUser.isGuest;
+  }
+
+  get registeredSchools(): readonly string[] {
+    return Object.freeze([...this._schoolNames]);
+  }
+
+  _normalizeSchoolKey(name: string): string {
+    return name.trim().toLowerCase() || DEFAULT_SCHOOL_KEY;
+  }
+
+  get currentStore(): SchoolDataStore {
+    const user = this._currentUser;
+    const key = user && !user.isGuest ? this._normalizeSchoolKey(user.sekolah ?? '') : GUEST_STORE_KEY;
+    let store = this.schoolStores.get(key);
+    if (!store) {
+      store = new SchoolDataStore();
+      this.schoolStores.set(key, store);
+    }
+    return store;
+  }
+
+  get bkDashboardConfig(): BkDashboardConfig {
+    return this.currentStore.dashboardConfig;
+  }
+
+  set bkDashboardConfig(config: BkDashboardConfig) {
+    this.currentStore.dashboardConfig = config;
+  }
+
+  /** The base URL as shown to the user: the page's origin when requests go to the same origin. */
+  get displayBaseUrl(): string {
+    if (this.baseUrl === '' && typeof location !== 'undefined') return location.origin;
+    return this.baseUrl;
+  }
+
+  // ---- the request frame ----
+
+  _getHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (this.sessionCookie !== null) headers['Cookie'] = this.sessionCookie;
+    return headers;
+  }
+
+  /** Takes over the session cookie from an account response; no header keeps the current one. */
+  _updateCookie(response: { headers: Headers }): void {
+    const value = response.headers.get('set-cookie');
+    if (value === null) return;
+    const cut = value.indexOf(';');
+    this.sessionCookie = cut < 0 ? value : value.slice(0, cut);
+  }
+
+  _url(path: string, query?: RequestSpec['query']): string {
+    const params = new URLSearchParams();
+    for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) params.append(k, String(v));
+    const qs = params.toString();
+    return `${this.baseUrl}${path}${qs ? `?${qs}` : ''}`;
+  }
+
+  /** Sends one request and reads its body as text; throws on no connection or time-out. */
+  async _send(spec: RequestSpec): Promise<HttpReply> {
+    const init: RequestInit = { method: spec.method, headers: this._getHeaders(), credentials: 'include' };
+    if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
+    const ms = this._timeoutOverride ?? spec.timeoutMs;
+    if (ms !== undefined) init.signal = AbortSignal.timeout(ms);
+    const response = await fetch(this._url(spec.path, spec.query), init);
+    return { status: response.status, headers: response.headers, body: await response.text() };
+  }
+
+  /** The neutral frame: status 200 and a JSON object are read, anything else is logged and neutral. */
+  async _call<T>(spec: RequestSpec, opts: CallOptions<T>): Promise<T> {
+    const prefix = spec.bk ? '[API BK]' : '[API]';
+    try {
+      const reply = await this._send(spec);
+      if (reply.status !== 200) {
+        if (opts.logStatus && !opts.silent) debugLog(`${prefix} ${spec.op} HTTP ${reply.status}`);
+        return opts.fallback();
+      }
+      return opts.read(decodeObject(reply.body));
+    } catch (e) {
+      if (!opts.silent) debugLog(`${prefix} ${spec.op} error: ${describeError(e)}`);
+      return opts.fallback();
+    }
+  }
+
+  // ---- accounts and schools ----
+
+  login(username: string, password: string, opts: { role?: string } = {}): Promise<UserModel> {
+    return auth.login(this, username, password, opts.role ?? 'siswa');
+  }
+
+  register(args: RegisterArgs): Promise<UserModel> {
+    return auth.register(this, args);
+  }
+
+  registerGuruBk(args: RegisterGuruBkArgs): Promise<UserModel> {
+    return auth.registerGuruBk(this, args);
+  }
+
+  loginAsGuest(): UserModel {
+    return auth.loginAsGuest(this);
+  }
+
+  logout(): Promise<void> {
+    return auth.logout(this);
+  }
+
+  loadSchools(): Promise<string[]> {
+    return auth.loadSchools(this);
+  }
+
+  registerSchool(name: string): void {
+    auth.registerSchool(this, name);
+  }
+
+  // ---- DASS-21 and history ----
+
+  submitDassAnswers(answers: Record<string, number>): Promise<DassSubmitResult> {
+    return dass.submitDassAnswers(this, answers);
+  }
+
+  _calculateDassLocally(answers: Record<string, number>): DassSubmitResult {
+    return dass.calculateDassLocally(answers);
+  }
+
+  getHistorySummary(): Promise<HistorySummary> {
+    return history.getHistorySummary(this);
+  }
+}
