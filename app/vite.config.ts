@@ -10,7 +10,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['icons/*.png'],
+      // The glob below already precaches the icons and the manifest.
+      includeManifestIcons: false,
       manifest: {
         name: 'VELANI • Velanora',
         short_name: 'VELANI',
