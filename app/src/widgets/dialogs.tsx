@@ -1,0 +1,194 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { registerOverlay, type OverlayHandle } from './navigator';
+import { useKeyboardInset } from './use_keyboard_inset';
+
+/** What a dialog's or sheet's content gets: `close(answer)` and the id to put on its title. */
+export interface OverlayControls<T> {
+  close: (answer?: T) => void;
+  titleId: string;
+}
+
+export interface DialogOptions {
+  /** Outside tap and Escape close it with no answer (default true). */
+  dismissible?: boolean;
+  maxWidth?: 'xs' | 'sm' | 'md' | false;
+  paperSx?: SxProps<Theme>;
+  role?: 'dialog' | 'alertdialog';
+}
+
+export interface BottomSheetOptions {
+  /** Outside tap, Escape and dragging down close it with no answer (default true). */
+  dismissible?: boolean;
+  /** Drag handle at the top (default true). */
+  showHandle?: boolean;
+  /** Widest the sheet gets on large windows, in rem (default 40). */
+  maxWidthRem?: number;
+  paperSx?: SxProps<Theme>;
+}
+
+type Render = (controls: OverlayControls<unknown>) => ReactNode;
+
+interface OpenOverlay {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: Render;
+  dialogOptions: DialogOptions;
+  sheetOptions: BottomSheetOptions;
+  open: boolean;
+  close: (answer?: unknown) => void;
+}
+
+type HostSetter = (update: (list: OpenOverlay[]) => OpenOverlay[]) => void;
+
+let host: HostSetter | null = null;
+let nextOverlayId = 1;
+
+function openOverlay<T>(
+  kind: 'dialog' | 'sheet',
+  render: (controls: OverlayControls<T>) => ReactNode,
+  dialogOptions: DialogOptions,
+  sheetOptions: BottomSheetOptions,
+): Promise<T | undefined> {
+  const setList = host;
+  if (!setList) return Promise.reject(new Error('No DialogHost is mounted'));
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextOverlayId++;
+    let done = false;
+    let handle: OverlayHandle | null = null;
+    const close = (answer?: unknown) => {
+      if (done) return;
+      done = true;
+      handle?.closed();
+      // Answer at once; the closing animation plays on while the caller continues.
+      resolve(answer as T | undefined);
+      setList((list) => list.map((o) => (o.id === id ? { ...o, open: false } : o)));
+    };
+    handle = registerOverlay(() => close(undefined));
+    setList((list) => [
+      ...list,
+      { id, kind, render: render as Render, dialogOptions, sheetOptions, open: true, close },
+    ]);
+  });
+}
+
+/**
+ * Opens a dialog; resolves with the answer given to `close`, or undefined when
+ * it is dismissed (outside tap, Escape, the browser's back).
+ */
+export function showDialog<T = unknown>(
+  render: (controls: OverlayControls<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return openOverlay('dialog', render, options, {});
+}
+
+/**
+ * Opens a bottom sheet with a drag handle; dragging it down, an outside tap or
+ * Escape resolve with undefined.
+ */
+export function showBottomSheet<T = unknown>(
+  render: (controls: OverlayControls<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return openOverlay('sheet', render, {}, options);
+}
+
+/** Mount once near the root: renders the dialogs and sheets opened with the functions above. */
+export function DialogHost() {
+  const [list, setList] = useState<OpenOverlay[]>([]);
+  useEffect(() => {
+    const setter: HostSetter = (update) => setList(update);
+    host = setter;
+    return () => {
+      if (host === setter) host = null;
+    };
+  }, []);
+  const remove = (id: number) => setList((l) => l.filter((o) => o.id !== id));
+  return (
+    <>
+      {list.map((o) =>
+        o.kind === 'dialog' ? (
+          <DialogFrame key={o.id} overlay={o} onExited={() => remove(o.id)} />
+        ) : (
+          <SheetFrame key={o.id} overlay={o} onExited={() => remove(o.id)} />
+        ),
+      )}
+    </>
+  );
+}
+
+function DialogFrame({ overlay, onExited }: { overlay: OpenOverlay; onExited: () => void }) {
+  const titleId = useId();
+  const { dismissible = true, maxWidth = 'xs', paperSx, role } = overlay.dialogOptions;
+  return (
+    <Dialog
+      open={overlay.open}
+      onClose={() => {
+        if (dismissible) overlay.close(undefined);
+      }}
+      aria-labelledby={titleId}
+      role={role}
+      fullWidth
+      maxWidth={maxWidth}
+      slotProps={{
+        transition: { onExited },
+        paper: { sx: [{ borderRadius: '1.25rem', m: 2 }, ...(Array.isArray(paperSx) ? paperSx : [paperSx])] },
+      }}
+    >
+      {overlay.render({ close: overlay.close, titleId })}
+    </Dialog>
+  );
+}
+
+function SheetFrame({ overlay, onExited }: { overlay: OpenOverlay; onExited: () => void }) {
+  const titleId = useId();
+  const keyboard = useKeyboardInset();
+  const { dismissible = true, showHandle = true, maxWidthRem = 40, paperSx } = overlay.sheetOptions;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={overlay.open}
+      onOpen={() => undefined}
+      onClose={() => {
+        if (dismissible) overlay.close(undefined);
+      }}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: [
+            {
+              borderTopLeftRadius: '1.5rem',
+              borderTopRightRadius: '1.5rem',
+              maxWidth: `${maxWidthRem}rem`,
+              mx: 'auto',
+              width: '100%',
+              maxHeight: '92dvh',
+              pb: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px))`,
+            },
+            ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
+          ],
+        },
+      }}
+    >
+      {showHandle && (
+        <Box
+          aria-hidden
+          data-testid="sheet-handle"
+          sx={{ pt: 1.5, pb: 1, display: 'flex', justifyContent: 'center', cursor: 'grab' }}
+        >
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1' }} />
+        </Box>
+      )}
+      {overlay.render({ close: overlay.close, titleId })}
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,343 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+/**
+ * The app's screen stack, like a phone's: `push` resolves with the result the
+ * screen is popped with, `replace` swaps the top screen, `resetTo` removes all
+ * and shows one screen, `pop(result)` closes the top screen.
+ *
+ * Screens below the top stay mounted (hidden and inert) so their state
+ * survives. The browser's back button pops: every pushed screen adds one
+ * history entry, and a `popstate` to a lower depth pops down to it. `replace`
+ * and `resetTo` leave no entry behind, so back from a screen that replaced
+ * the first one leaves the app.
+ */
+export interface NavigatorApi {
+  push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  /** Replaces the top screen; the replaced screen's `push` resolves with `result`. */
+  replace<T = unknown>(screen: ReactNode, result?: unknown): Promise<T | undefined>;
+  /** Removes every screen (their `push` promises resolve with undefined) and shows `screen`. */
+  resetTo<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  /** Closes the top screen; false (and nothing happens) when it is the only one. */
+  pop(result?: unknown): boolean;
+  /** Pops until `count` screens are left (at least one). */
+  popUntilDepth(count: number): void;
+  canPop(): boolean;
+  depth(): number;
+}
+
+interface Entry {
+  id: number;
+  element: ReactNode;
+  resolve: (value: unknown) => void;
+  /** Element focused before this screen covered it; focus goes back there on return. */
+  returnFocus: Element | null;
+}
+
+interface Overlay {
+  id: number;
+  dismiss: () => void;
+}
+
+/** Handle of a dialog or sheet registered with the stack (so that back closes it). */
+export interface OverlayHandle {
+  /** The overlay has closed by itself; drops its history entry. */
+  closed(): void;
+}
+
+interface HistoryState {
+  velaniRun: string;
+  velaniLevel: number;
+}
+
+let nextId = 1;
+
+/**
+ * Holds the stack outside React so that its operations work from any callback.
+ *
+ * The browser history mirrors one number, the level: screens above the first
+ * plus open overlays (dialogs, sheets). Each level is one history entry.
+ * Changes are applied to the history one traversal at a time, since
+ * `history.go` is asynchronous and a `pushState` made before it lands would
+ * be undone by it.
+ */
+export class ScreenStack implements NavigatorApi {
+  private entries: Entry[];
+  private overlays: Overlay[] = [];
+  private listeners = new Set<() => void>();
+  private readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private history: History | null = null;
+  /** Level of the history entry the browser is on, as far as we know. */
+  private browserLevel = 0;
+  private traversing = false;
+  /** True while a user's back is being applied, so that the history is left alone. */
+  private applyingBack = false;
+  private readonly onPop = (event: PopStateEvent) => this.onPopState(event);
+
+  constructor(initial: ReactNode) {
+    this.entries = [this.makeEntry(initial, () => undefined)];
+  }
+
+  readonly snapshot = (): readonly Entry[] => this.entries;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Ties the stack to the browser history (once, for the app's root navigator). */
+  attachHistory(win: Window): () => void {
+    this.history = win.history;
+    this.traversing = false;
+    this.browserLevel = 0;
+    this.history.replaceState(this.stateFor(0), '');
+    win.addEventListener('popstate', this.onPop);
+    this.syncHistory();
+    return () => {
+      win.removeEventListener('popstate', this.onPop);
+      this.history = null;
+    };
+  }
+
+  depth(): number {
+    return this.entries.length;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  push<T = unknown>(screen: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.setEntries([...this.entries, this.makeEntry(screen, resolve as (v: unknown) => void)]);
+    });
+  }
+
+  replace<T = unknown>(screen: ReactNode, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.entries[this.entries.length - 1];
+      const entry = this.makeEntry(screen, resolve as (v: unknown) => void);
+      this.setEntries([...this.entries.slice(0, -1), entry]);
+      old?.resolve(result);
+    });
+  }
+
+  resetTo<T = unknown>(screen: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this.entries;
+      const overlays = this.overlays;
+      this.overlays = [];
+      this.setEntries([this.makeEntry(screen, resolve as (v: unknown) => void)]);
+      for (const overlay of [...overlays].reverse()) overlay.dismiss();
+      for (const entry of [...removed].reverse()) entry.resolve(undefined);
+    });
+  }
+
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const top = this.entries[this.entries.length - 1]!;
+    const rest = this.entries.slice(0, -1);
+    const below = rest[rest.length - 1];
+    if (below) below.returnFocus = top.returnFocus;
+    this.setEntries(rest);
+    top.resolve(result);
+    return true;
+  }
+
+  popUntilDepth(count: number): void {
+    while (this.entries.length > Math.max(1, count)) this.pop(undefined);
+  }
+
+  /** Registers an open dialog or sheet: back closes it (through `dismiss`) before any screen. */
+  openOverlay(dismiss: () => void): OverlayHandle {
+    const overlay: Overlay = { id: nextId++, dismiss };
+    this.overlays = [...this.overlays, overlay];
+    this.syncHistory();
+    return {
+      closed: () => {
+        if (!this.overlays.includes(overlay)) return;
+        this.overlays = this.overlays.filter((o) => o !== overlay);
+        this.syncHistory();
+      },
+    };
+  }
+
+  private level(): number {
+    return this.entries.length - 1 + this.overlays.length;
+  }
+
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.traversing || this.applyingBack) return;
+    const want = this.level();
+    if (want < this.browserLevel) {
+      this.traversing = true;
+      history.go(want - this.browserLevel);
+    } else {
+      while (this.browserLevel < want) {
+        this.browserLevel += 1;
+        history.pushState(this.stateFor(this.browserLevel), '');
+      }
+    }
+  }
+
+  private onPopState(event: PopStateEvent): void {
+    const state = event.state as Partial<HistoryState> | null;
+    if (!state || state.velaniRun !== this.run || typeof state.velaniLevel !== 'number') {
+      // An entry left by an earlier run of the page: keep going, out of the app.
+      this.traversing = false;
+      this.history?.back();
+      return;
+    }
+    const arrived = state.velaniLevel;
+    const ours = this.traversing;
+    this.traversing = false;
+    this.browserLevel = arrived;
+    if (!ours) {
+      // The user went back: close overlays first, then screens, down to that level.
+      this.applyingBack = true;
+      try {
+        while (this.level() > arrived) {
+          const overlay = this.overlays[this.overlays.length - 1];
+          if (overlay) {
+            this.overlays = this.overlays.slice(0, -1);
+            overlay.dismiss();
+          } else if (!this.pop(undefined)) {
+            break;
+          }
+        }
+      } finally {
+        this.applyingBack = false;
+      }
+    }
+    this.syncHistory();
+  }
+
+  private makeEntry(element: ReactNode, resolve: (v: unknown) => void): Entry {
+    const active = typeof document !== 'undefined' ? document.activeElement : null;
+    return {
+      id: nextId++,
+      element,
+      resolve,
+      returnFocus: active && active !== document.body ? active : null,
+    };
+  }
+
+  private stateFor(level: number): HistoryState {
+    return { velaniRun: this.run, velaniLevel: level };
+  }
+
+  private setEntries(entries: Entry[]): void {
+    this.entries = entries;
+    this.syncHistory();
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const ScreenActiveContext = createContext<boolean>(true);
+
+let rootStack: ScreenStack | null = null;
+
+/** The app's top-level navigator, for code that runs outside a screen (dialog helpers). */
+export function rootNavigator(): NavigatorApi {
+  if (!rootStack) throw new Error('No Navigator is mounted');
+  return rootStack;
+}
+
+/** Registers a dialog or sheet with the root navigator's history, when there is one. */
+export function registerOverlay(dismiss: () => void): OverlayHandle | null {
+  return rootStack ? rootStack.openOverlay(dismiss) : null;
+}
+
+export function useNavigator(): NavigatorApi {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator needs a <Navigator> above it');
+  return nav;
+}
+
+/** True while the calling screen is the top of the stack (false while covered). */
+export function useScreenActive(): boolean {
+  return useContext(ScreenActiveContext);
+}
+
+interface NavigatorProps {
+  initial: ReactNode;
+  /** Bind the browser history (back button). On for the app's root navigator. */
+  useHistory?: boolean;
+}
+
+export function Navigator({ initial, useHistory = true }: NavigatorProps) {
+  const stackRef = useRef<ScreenStack | null>(null);
+  if (!stackRef.current) stackRef.current = new ScreenStack(initial);
+  const stack = stackRef.current;
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+
+  useEffect(() => {
+    if (!useHistory) return undefined;
+    rootStack = stack;
+    const detach = stack.attachHistory(window);
+    return () => {
+      detach();
+      if (rootStack === stack) rootStack = null;
+    };
+  }, [stack, useHistory]);
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      {entries.map((entry, index) => (
+        <ScreenSlot key={entry.id} entry={entry} active={index === entries.length - 1} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+const ACTIVE_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: '100dvh',
+  outline: 'none',
+} as const;
+const HIDDEN_STYLE = { display: 'none' } as const;
+
+function ScreenSlot({ entry, active }: { entry: Entry; active: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wasActive = useRef(false);
+
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (active && !wasActive.current && node) {
+      // Screen readers and keyboards start on the screen that just appeared,
+      // or go back to the control that opened the screen above.
+      const back = entry.returnFocus;
+      if (back instanceof HTMLElement && back.isConnected && node.contains(back)) {
+        back.focus();
+      } else if (!node.contains(document.activeElement)) {
+        node.focus({ preventScroll: true });
+      }
+    }
+    wasActive.current = active;
+  }, [active, entry]);
+
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      data-screen-active={active ? 'true' : 'false'}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+      style={active ? ACTIVE_STYLE : HIDDEN_STYLE}
+    >
+      <ScreenActiveContext.Provider value={active}>{entry.element}</ScreenActiveContext.Provider>
+    </div>
+  );
+}
