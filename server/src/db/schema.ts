@@ -1,0 +1,191 @@
+// Typed shape of the database. Times are integer milliseconds since the Unix epoch (UTC) and flags are
+// 0/1 integers, so both dialects store and return the same values.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export type Role = 'siswa' | 'guru_bk' | 'admin';
+export type AccountStatus = 'active' | 'pending';
+export type ComplaintStatus = 'terkirim' | 'diproses_bk' | 'selesai';
+export type BookingStatus = 'menunggu' | 'dikonfirmasi' | 'selesai';
+export type Flag = 0 | 1;
+
+export interface SchoolsTable {
+  id: Generated<number>;
+  /** Trimmed, lower-cased name: two spellings of one school meet here. */
+  key: string;
+  /** The name as first spelled by whoever registered it. */
+  name: string;
+  created_at: number;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** Lower-cased username; unique, so "Budi" and "budi" cannot be two accounts. */
+  username_key: string;
+  password_hash: string;
+  role: Role;
+  status: AccountStatus;
+  school_id: number;
+  nama_panggilan: string;
+  nama_lengkap: string | null;
+  kelas: string | null;
+  tanggal_lahir: string | null;
+  no_hp: string | null;
+  email: string | null;
+  jenis_kelamin: string | null;
+  nip: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  /** SHA-256 of the cookie token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginAttemptsTable {
+  id: Generated<number>;
+  /** What the key counts: one username or one client address. */
+  scope: 'username' | 'address';
+  key: string;
+  created_at: number;
+}
+
+export interface DassResultsTable {
+  id: Generated<number>;
+  user_id: number;
+  school_id: number;
+  skor_stres: number;
+  level_stres: string;
+  skor_cemas: number;
+  level_cemas: string;
+  skor_depresi: number;
+  level_depresi: string;
+  level_sistem: string;
+  perlu_rujukan: Flag;
+  rekomendasi: string;
+  /** The answers as submitted, JSON text. */
+  jawaban: string;
+  created_at: number;
+}
+
+export interface VrSessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  school_id: number;
+  lingkungan: string;
+  mood_pre: number | null;
+  mood_post: number | null;
+  durasi_detik: number | null;
+  started_at: number;
+  completed_at: number | null;
+}
+
+export interface MoodNotesTable {
+  id: Generated<number>;
+  user_id: number;
+  school_id: number;
+  mood: string;
+  emoji: string;
+  catatan: string | null;
+  created_at: number;
+}
+
+export interface ComplaintsTable {
+  id: Generated<number>;
+  school_id: number;
+  /** The sender; null once the account is deleted. Never shown to counselors for anonymous complaints. */
+  user_id: number | null;
+  mode_anonim: Flag;
+  nama_pengirim: string | null;
+  kontak_opsional: string | null;
+  kategori: string;
+  judul: string;
+  isi_aduan: string;
+  status: ComplaintStatus;
+  tanggapan_bk: string | null;
+  responder_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CounselorsTable {
+  id: Generated<number>;
+  school_id: number;
+  /** The counselor's own account, when the directory entry belongs to one. */
+  user_id: number | null;
+  nama: string;
+  role: string;
+  specialist: string;
+  experience: string;
+  status: string;
+  phone: string | null;
+  /** 0 once deactivated: kept for the bookings that name it. */
+  aktif: Flag;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface BookingsTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  counselor_id: number | null;
+  /** The counselor's name at booking time, kept when the directory entry goes. */
+  nama_konselor: string;
+  /** Day label as the booking screen shows it (e.g. "Hari ini, 05 Okt"). */
+  tanggal: string;
+  /** Slot label, e.g. "09:00 - 09:30". */
+  jam: string;
+  jenis: string;
+  topik_singkat: string;
+  status: BookingStatus;
+  link_video: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CounselingNotesTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  booking_id: number | null;
+  author_id: number | null;
+  catatan: string;
+  created_at: number;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  school_id: number;
+  /** One counselor, or null for every counselor of the school. */
+  recipient_id: number | null;
+  student_id: number | null;
+  jenis: string;
+  level: string | null;
+  dibaca: Flag;
+  created_at: number;
+}
+
+export interface Database {
+  schools: SchoolsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  login_attempts: LoginAttemptsTable;
+  dass_results: DassResultsTable;
+  vr_sessions: VrSessionsTable;
+  mood_notes: MoodNotesTable;
+  complaints: ComplaintsTable;
+  counselors: CounselorsTable;
+  bookings: BookingsTable;
+  counseling_notes: CounselingNotesTable;
+  notifications: NotificationsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type DassResultRow = Selectable<DassResultsTable>;

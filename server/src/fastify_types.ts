@@ -1,0 +1,12 @@
+// What buildApp adds to every Fastify instance, for the route and domain modules' types.
+import '@fastify/cookie';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    settings: Settings;
+  }
+}

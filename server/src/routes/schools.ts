@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { listSchoolNames } from '../domain/schools.ts';
+
+export async function schoolRoutes(app: FastifyInstance): Promise<void> {
+  // Open to everyone: the registration form offers these names before anyone has an account.
+  app.get('/api/schools', async () => ({ schools: await listSchoolNames(app.db) }));
+}

@@ -1,0 +1,95 @@
+// Test helper: the real app on a fresh database, listening on 127.0.0.1 at a free port. A temporary SQLite
+// file by default; with TEST_DATABASE_URL set, a fresh, uniquely named schema of that PostgreSQL database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { buildApp } from './app.ts';
+import { createDb } from './db/connection.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import type { Database } from './db/schema.ts';
+import { loadSettings, type Settings } from './settings.ts';
+
+export interface TestServerOptions {
+  counselorRegistration?: 'open' | 'approval';
+  /** Folder of a built web app to serve; by default none, so only the API answers. */
+  appDist?: string;
+  schoolTimeZone?: string;
+}
+
+export interface TestServer {
+  url: string;
+  db: Kysely<Database>;
+  settings: Settings;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export function testDatabaseKind(): 'sqlite' | 'postgres' {
+  return process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+}
+
+async function withPgClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const cleanups: Array<() => Promise<void> | void> = [];
+  let databaseUrl: string;
+  let searchPath: string | undefined;
+  if (pgUrl) {
+    const schema = `velani_test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+    await withPgClient(pgUrl, (c) => c.query(`create schema "${schema}"`));
+    cleanups.push(() => withPgClient(pgUrl, (c) => c.query(`drop schema "${schema}" cascade`)).then(() => undefined));
+    databaseUrl = pgUrl;
+    searchPath = schema;
+  } else {
+    const dir = mkdtempSync(join(tmpdir(), 'velani-test-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    databaseUrl = join(dir, 'velani.sqlite');
+  }
+
+  const settings = loadSettings({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_URL: databaseUrl,
+    COUNSELOR_REGISTRATION: opts.counselorRegistration ?? 'approval',
+    SCHOOL_TIME_ZONE: opts.schoolTimeZone ?? 'Asia/Jakarta',
+    APP_DIST: opts.appDist ?? join(tmpdir(), 'velani-no-app-dist'),
+    LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
+  });
+  const db = createDb(settings.database, searchPath ? { searchPath, poolSize: 5 } : {});
+  cleanups.unshift(() => db.destroy());
+  try {
+    await migrateToLatest(db);
+    const app = await buildApp(settings, db);
+    cleanups.unshift(() => app.close());
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('test server has no TCP address');
+    let closed = false;
+    return {
+      url: `http://127.0.0.1:${address.port}`,
+      db,
+      settings,
+      app,
+      async close() {
+        if (closed) return;
+        closed = true;
+        for (const step of cleanups) await step();
+      },
+    };
+  } catch (err) {
+    for (const step of cleanups) await Promise.resolve(step()).catch(() => undefined);
+    throw err;
+  }
+}
