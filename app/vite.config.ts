@@ -30,7 +30,7 @@ export default defineConfig({
       },
       workbox: {
         // The app shell only: the model and its runtime load on demand and are never precached.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,txt}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,txt}'],
         globIgnores: ['**/*.wasm', '**/*.tflite', '**/node_modules/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -150,7 +150,10 @@ export class ApiService {
   // ---- the request frame ----
 
   _getHeaders(): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
     if (this.sessionCookie !== null) headers['Cookie'] = this.sessionCookie;
     return headers;
   }

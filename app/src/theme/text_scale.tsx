@@ -16,12 +16,10 @@ export function clampTextScale(factor: number | undefined | null): number {
  */
 export function applyTextScaleClamp(root: HTMLElement = document.documentElement): number {
   root.style.removeProperty('font-size');
-  const px = Number.parseFloat(getComputedStyle(root).fontSize);
-  const factor = clampTextScale(px / BASE_FONT_PX);
-  const userFactor = px / BASE_FONT_PX;
-  if (Number.isFinite(userFactor) && userFactor !== factor) {
+  const userFactor = Number.parseFloat(getComputedStyle(root).fontSize) / BASE_FONT_PX;
+  const factor = clampTextScale(userFactor);
+  if (Number.isFinite(userFactor) && factor !== userFactor)
     root.style.fontSize = `${BASE_FONT_PX * factor}px`;
-  }
   return factor;
 }
 

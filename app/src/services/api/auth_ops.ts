@@ -34,7 +34,9 @@ async function receiveUser(api: ApiService, spec: RequestSpec, fallbackText: str
   }
   const error = json['error'];
   throw new ApiException(
-    error !== undefined && error !== null ? String(error) : fallbackText.replace('{status}', String(reply.status)),
+    error !== undefined && error !== null
+      ? String(error)
+      : fallbackText.replace('{status}', String(reply.status)),
   );
 }
 
