@@ -57,7 +57,6 @@ function buildLightTheme(): Theme {
         // Quoted labels keep their own casing.
         button: { textTransform: 'none' },
       },
-      transitions: { duration: { standard: 200 } },
       components: {
         MuiCssBaseline: {
           styleOverrides: { body: { backgroundColor: AppColors.pageBackground } },
