@@ -51,3 +51,22 @@ export function fakeMediaDevices(overrides: Partial<MediaDevicesLike> = {}) {
 export function stubMediaPlayback(): void {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
 }
+
+/**
+ * jsdom has no video frames or canvas drawing: make every video report a 640×480 frame and
+ * every canvas encode to a small JPEG-typed blob. Returns a function that undoes it.
+ */
+export function stubVideoFrames(): () => void {
+  const spies = [
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4),
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(640),
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(480),
+    vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue({ drawImage: () => undefined } as unknown as CanvasRenderingContext2D),
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (cb: BlobCallback, type?: string) {
+      cb(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: type ?? 'image/png' }));
+    }),
+  ];
+  return () => spies.forEach((s) => s.mockRestore());
+}

@@ -1,0 +1,203 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DassSubmitResult, scoreDass } from '../models/dass_model';
+import { createCameraLayer, type MediaDevicesLike } from '../platform/camera';
+import { fakeMediaDevices, fakeStream, never, stubMediaPlayback, stubVideoFrames } from '../platform/camera_fakes';
+import { captureDebugLog } from '../services/debug_log';
+import { Navigator } from '../widgets/navigator';
+import { FACE_SCAN_MESSAGES, FaceScanScreen } from './face_scan_screen';
+import { emotionToIndonesian, isMismatch } from '../platform/expression_model';
+import type { ExpressionRuntime } from './screening/expression_runtime';
+
+// The browser's camera and the LiteRT model cannot run under jsdom: the camera layer runs for
+// real over a stand-in for navigator.mediaDevices, and the model is a scripted runtime.
+
+const ALL_THREE = Object.fromEntries(Array.from({ length: 21 }, (_, i) => [String(i + 1), 3]));
+const RESULT = DassSubmitResult.fromScoring(scoreDass(ALL_THREE)); // levelSistem "tinggi"
+
+function scriptedRuntime(answer: { label: string; confidence: number } | null): ExpressionRuntime & { dispose: ReturnType<typeof vi.fn> } {
+  return {
+    runInference: vi.fn(async () => answer),
+    emotionToIndonesian,
+    isMismatch,
+    dispose: vi.fn(),
+  };
+}
+
+function renderScan(media: MediaDevicesLike, runtime: ExpressionRuntime = scriptedRuntime({ label: 'happy', confidence: 0.9 })) {
+  return render(
+    <Navigator
+      useHistory={false}
+      initial={<FaceScanScreen result={RESULT} camera={createCameraLayer(media)} loadModel={async () => runtime} />}
+    />,
+  );
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const startButton = () => screen.getByRole('button', { name: /Mulai Scan Wajah|Menghitung mundur/ });
+const countdownShown = () => screen.queryByRole('timer')?.textContent ?? null;
+
+vi.mock('../widgets/guest_dialog', () => ({ showGuestLoginDialog: vi.fn() }));
+vi.mock('./main_nav_screen', () => ({ MainNavScreen: () => null }));
+beforeAll(stubMediaPlayback);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('countdown and capture', () => {
+  it('counts 3, 2, 1 and takes the photo at 3 s; a double press starts one countdown', async () => {
+    const media = fakeMediaDevices();
+    renderScan(media);
+    await advance(0);
+    fireEvent.click(startButton());
+    fireEvent.click(startButton());
+    expect(countdownShown()).toBe('3');
+    expect(startButton()).toBeDisabled();
+    expect(startButton()).toHaveTextContent('Menghitung mundur...');
+    expect(screen.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' })).toBeDisabled();
+    expect(screen.getByTestId('pulse-outline')).toBeInTheDocument();
+
+    await advance(1000);
+    expect(countdownShown()).toBe('2');
+    await advance(1000);
+    expect(countdownShown()).toBe('1');
+    await advance(999);
+    expect(screen.queryByText('Menganalisis ekspresi...')).toBeNull();
+    await advance(1);
+    expect(countdownShown()).toBeNull();
+    expect(screen.getByText('Menganalisis ekspresi...')).toBeInTheDocument();
+    // No frame ever arrives here, so the still times out: the picture's message, not the opening one.
+    await advance(9_999);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await advance(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(FACE_SCAN_MESSAGES.pictureTimeout);
+    expect(media.getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the model answer with the comparison, and "Scan Ulang Wajah" goes back to the camera', async () => {
+    const restore = stubVideoFrames();
+    try {
+      const runtime = scriptedRuntime({ label: 'happy', confidence: 0.854 });
+      renderScan(fakeMediaDevices(), runtime);
+      await advance(0);
+      fireEvent.click(startButton());
+      await advance(3000);
+      expect(screen.getByText('Ekspresi Terdeteksi: Senang / Tenang')).toBeInTheDocument();
+      expect(screen.getByText('Tingkat keyakinan model: 85%')).toBeInTheDocument();
+      expect(screen.getByTestId('compare-questionnaire')).toHaveTextContent('tinggi');
+      expect(screen.getByTestId('compare-face')).toHaveTextContent('Senang / Tenang');
+      expect(screen.getByText('Terdapat Perbedaan Hasil')).toBeInTheDocument();
+      const photo = (runtime.runInference as ReturnType<typeof vi.fn>).mock.calls[0]![0] as Blob;
+      expect(photo.type).toBe('image/jpeg');
+
+      fireEvent.click(screen.getByRole('button', { name: 'Scan Ulang Wajah' }));
+      expect(startButton()).toBeEnabled();
+    } finally {
+      restore();
+    }
+  });
+
+  it('a failed analysis says so and offers retry and skip, without a made-up expression', async () => {
+    const restore = stubVideoFrames();
+    try {
+      const media = fakeMediaDevices();
+      renderScan(media, scriptedRuntime(null));
+      await advance(0);
+      fireEvent.click(startButton());
+      await advance(3000);
+      expect(screen.getByRole('alert')).toHaveTextContent(FACE_SCAN_MESSAGES.analysisFailed);
+      expect(screen.queryByText(/Ekspresi Terdeteksi/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Lewati & Lihat Hasil' })).toBeEnabled();
+      fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+      await advance(0);
+      expect(startButton()).toBeEnabled();
+      expect(media.getUserMedia).toHaveBeenCalledTimes(2);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('opening the camera', () => {
+  it.each([
+    ['listing hangs', { enumerateDevices: never<MediaDeviceInfo[]> }, 12_000],
+    ['opening hangs', { getUserMedia: never<MediaStream> }, 15_000],
+  ])('%s: the time-out message after its limit', async (_name, overrides, limit) => {
+    renderScan(fakeMediaDevices(overrides));
+    await advance(limit - 1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Mempersiapkan kamera...')).toBeInTheDocument();
+    await advance(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(FACE_SCAN_MESSAGES.openTimeout);
+  });
+
+  it.each([
+    ['no camera', { enumerateDevices: async () => [] }, FACE_SCAN_MESSAGES.noCamera, null],
+    [
+      'permission denied',
+      { getUserMedia: async () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) },
+      'Kamera tidak dapat diakses (NotAllowedError: Permission denied). Pastikan izin kamera aktif.',
+      'Camera initialization error: NotAllowedError: Permission denied',
+    ],
+  ] as const)('%s', async (_name, overrides, message, logLine) => {
+    const log = captureDebugLog();
+    renderScan(fakeMediaDevices(overrides));
+    await advance(0);
+    log.stop();
+    const lines = log.lines;
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Lewati & Lihat Hasil' })).toBeEnabled();
+    expect(lines.filter((l) => l.startsWith('Camera'))).toEqual(logLine ? [logLine] : []);
+  });
+
+  it('re-opens without a tap when the page becomes visible after a denial, but not over a shown result', async () => {
+    const restore = stubVideoFrames();
+    try {
+      let denied = true;
+      const media = fakeMediaDevices({
+        getUserMedia: async () => {
+          if (denied) throw new DOMException('Permission denied', 'NotAllowedError');
+          return fakeStream();
+        },
+      });
+      renderScan(media);
+      await advance(0);
+      expect(screen.getByRole('alert')).toHaveTextContent('NotAllowedError');
+      denied = false;
+      await act(async () => {
+        document.dispatchEvent(new Event('visibilitychange'));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(startButton()).toBeEnabled();
+
+      fireEvent.click(startButton());
+      await advance(3000);
+      expect(screen.getByText(/Ekspresi Terdeteksi/)).toBeInTheDocument();
+      const opened = media.getUserMedia.mock.calls.length;
+      await act(async () => {
+        document.dispatchEvent(new Event('visibilitychange'));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(media.getUserMedia).toHaveBeenCalledTimes(opened);
+      expect(screen.getByText(/Ekspresi Terdeteksi/)).toBeInTheDocument();
+    } finally {
+      restore();
+    }
+  });
+
+  it('closing releases the camera and the model', async () => {
+    const stream = fakeStream();
+    const runtime = scriptedRuntime(null);
+    const view = renderScan(fakeMediaDevices({ getUserMedia: async () => stream }), runtime);
+    await advance(0);
+    expect(stream.tracks[0]!.readyState).toBe('live');
+    view.unmount();
+    expect(stream.tracks[0]!.readyState).toBe('ended');
+    expect(runtime.dispose).toHaveBeenCalled();
+  });
+});
