@@ -13,7 +13,7 @@ export { ApiException } from './api/frame';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export interface RequestSpec {
+export interface ApiRequest {
   /** Operation name used in the log lines. */
   op: string;
   method: HttpMethod;
@@ -166,7 +166,7 @@ export class ApiService {
     this.sessionCookie = cut < 0 ? value : value.slice(0, cut);
   }
 
-  _url(path: string, query?: RequestSpec['query']): string {
+  _url(path: string, query?: ApiRequest['query']): string {
     const params = new URLSearchParams();
     for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) params.append(k, String(v));
     const qs = params.toString();
@@ -174,27 +174,27 @@ export class ApiService {
   }
 
   /** Sends one request and reads its body as text; throws on no connection or time-out. */
-  async _send(spec: RequestSpec): Promise<HttpReply> {
-    const init: RequestInit = { method: spec.method, headers: this._getHeaders(), credentials: 'include' };
-    if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
-    const ms = this._timeoutOverride ?? spec.timeoutMs;
+  async _send(req: ApiRequest): Promise<HttpReply> {
+    const init: RequestInit = { method: req.method, headers: this._getHeaders(), credentials: 'include' };
+    if (req.body !== undefined) init.body = JSON.stringify(req.body);
+    const ms = this._timeoutOverride ?? req.timeoutMs;
     if (ms !== undefined) init.signal = AbortSignal.timeout(ms);
-    const response = await fetch(this._url(spec.path, spec.query), init);
+    const response = await fetch(this._url(req.path, req.query), init);
     return { status: response.status, headers: response.headers, body: await response.text() };
   }
 
   /** The neutral frame: status 200 and a JSON object are read, anything else is logged and neutral. */
-  async _call<T>(spec: RequestSpec, opts: CallOptions<T>): Promise<T> {
-    const prefix = spec.bk ? '[API BK]' : '[API]';
+  async _call<T>(req: ApiRequest, opts: CallOptions<T>): Promise<T> {
+    const prefix = req.bk ? '[API BK]' : '[API]';
     try {
-      const reply = await this._send(spec);
+      const reply = await this._send(req);
       if (reply.status !== 200) {
-        if (opts.logStatus && !opts.silent) debugLog(`${prefix} ${spec.op} HTTP ${reply.status}`);
+        if (opts.logStatus && !opts.silent) debugLog(`${prefix} ${req.op} HTTP ${reply.status}`);
         return opts.fallback();
       }
       return opts.read(decodeObject(reply.body));
     } catch (e) {
-      if (!opts.silent) debugLog(`${prefix} ${spec.op} error: ${describeError(e)}`);
+      if (!opts.silent) debugLog(`${prefix} ${req.op} error: ${describeError(e)}`);
       return opts.fallback();
     }
   }

@@ -1,6 +1,6 @@
 import { asObject, isPresent, list } from '../../models/json_reader';
 import { UserModel } from '../../models/user_model';
-import type { ApiService, RegisterArgs, RegisterGuruBkArgs, RequestSpec } from '../api_service';
+import type { ApiService, RegisterArgs, RegisterGuruBkArgs, ApiRequest } from '../api_service';
 import { ApiException, decodeObject, isTimeout } from './frame';
 
 const ACCOUNT_TIMEOUT_MS = 15_000;
@@ -8,10 +8,10 @@ const LOGOUT_TIMEOUT_MS = 10_000;
 const SCHOOLS_TIMEOUT_MS = 10_000;
 
 /** The frame of the three operations that receive a user: they raise instead of going neutral. */
-async function receiveUser(api: ApiService, spec: RequestSpec, fallbackText: string): Promise<UserModel> {
+async function receiveUser(api: ApiService, req: ApiRequest, fallbackText: string): Promise<UserModel> {
   let reply;
   try {
-    reply = await api._send(spec);
+    reply = await api._send(req);
   } catch (e) {
     if (isTimeout(e)) {
       throw new ApiException('Server tidak merespons. Pastikan backend berjalan dan IP server sudah benar.');
