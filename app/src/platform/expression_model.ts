@@ -1,0 +1,315 @@
+// The on-device facial-expression classifier: LiteRT.js (TensorFlow Lite's web runtime, wasm)
+// running assets/fer2013_model.tflite, plus the fixed mappings of its labels.
+//
+// Nothing of LiteRT is imported statically: the runtime module, its wasm and the model are
+// fetched only when a face scan creates an ExpressionModel, so the mapping functions below can
+// be imported anywhere without weighing on the first load.
+import type { CompiledModel, CompileOptions, Tensor } from '@litertjs/core';
+import { debugLog } from '../services/debug_log';
+import { buildModelInput, decodeImage, inputGeometry, outputClasses, type RgbaImage } from './image_ops';
+
+/** Used when labels.txt cannot be read or is empty; in output order. */
+export const FALLBACK_LABELS: readonly string[] = ['angry', 'disgust', 'fear', 'happy', 'neutral', 'sad', 'surprise'];
+
+/** Confidence reported for a real run whose best score is not above 0. */
+export const NO_SCORE_CONFIDENCE = 0.85;
+
+export type InferenceResult =
+  | { ok: true; label: string; confidence: number; scores: number[] }
+  | { ok: false; error: string };
+
+// The parts of @litertjs/core we use, so tests can stand in for the runtime.
+export interface LiteRtTensor {
+  toTypedArray(): ArrayLike<number | bigint>;
+  delete(): void;
+}
+export interface LiteRtTensorDetails {
+  readonly dtype: string;
+  readonly shape: ArrayLike<number>;
+}
+export interface LiteRtModel {
+  getInputDetails(): readonly LiteRtTensorDetails[];
+  getOutputDetails(): readonly LiteRtTensorDetails[];
+  run(input: LiteRtTensor): Promise<LiteRtTensor[]>;
+  delete(): void;
+}
+export interface LiteRtRuntime {
+  loadAndCompile(model: Uint8Array, options: CompileOptions): Promise<LiteRtModel>;
+  createTensor(data: Float32Array, shape: number[]): LiteRtTensor;
+}
+
+export interface ExpressionModelOptions {
+  /** URL of the folder holding LiteRT's wasm builds (served as application/wasm). */
+  wasmDir?: string;
+  modelUrl?: string;
+  labelsUrl?: string;
+  /** How the runtime is obtained; by default @litertjs/core is imported and loaded once per page. */
+  loadRuntime?: (wasmDir: string) => Promise<LiteRtRuntime>;
+  readBytes?: (url: string) => Promise<Uint8Array>;
+  readText?: (url: string) => Promise<string>;
+  decode?: (photo: Blob | Uint8Array) => Promise<RgbaImage>;
+  log?: (line: string) => void;
+}
+
+const base = (): string => import.meta.env?.BASE_URL ?? '/';
+
+function wrapModel(m: CompiledModel): LiteRtModel {
+  return {
+    getInputDetails: () => m.getInputDetails(),
+    getOutputDetails: () => m.getOutputDetails(),
+    // Our tensors all come from createTensor below, i.e. are LiteRT Tensors.
+    run: (input) => m.run(input as Tensor),
+    delete: () => m.delete(),
+  };
+}
+
+let pageRuntime: Promise<LiteRtRuntime> | undefined;
+
+/** LiteRT's loadLiteRt may run once per page; every model shares that one runtime. */
+export function loadPageRuntime(wasmDir: string): Promise<LiteRtRuntime> {
+  if (pageRuntime === undefined) {
+    const loading = (async (): Promise<LiteRtRuntime> => {
+      const core = await import('@litertjs/core');
+      await (core.getGlobalLiteRtPromise() ?? core.loadLiteRt(wasmDir));
+      return {
+        loadAndCompile: async (model, options) => wrapModel(await core.loadAndCompile(model, options)),
+        createTensor: (data, shape) => new core.Tensor(data, shape),
+      };
+    })();
+    // A failed load (network, wasm) may be retried by the next scan.
+    loading.catch(() => {
+      if (pageRuntime === loading) pageRuntime = undefined;
+    });
+    pageRuntime = loading;
+  }
+  return pageRuntime;
+}
+
+async function fetchOk(url: string): Promise<Response> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+  return res;
+}
+
+/** Label lines: split at line feeds, trimmed, empty lines dropped. */
+export function parseLabels(text: string): string[] {
+  return text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+}
+
+/**
+ * The class with the strictly greatest score above 0 (ties keep the lower index; index 0 when
+ * none is above 0). Its label, or "neutral" past the end of the list; confidence = that score,
+ * or 0.85 when no score is above 0.
+ */
+export function pickClass(
+  scores: ArrayLike<number>,
+  labels: readonly string[],
+): { index: number; label: string; confidence: number } {
+  let best = 0;
+  let index = 0;
+  for (let i = 0; i < scores.length; i++) {
+    if (scores[i]! > best) {
+      best = scores[i]!;
+      index = i;
+    }
+  }
+  const list = labels.length > 0 ? labels : FALLBACK_LABELS;
+  const label = index < list.length ? list[index]! : 'neutral';
+  return { index, label, confidence: best > 0 ? best : NO_SCORE_CONFIDENCE };
+}
+
+const errorText = (e: unknown): string => String(e);
+
+/**
+ * One model per face scan: `await ExpressionModel.load()` when the screen opens, `runInference`
+ * per photo, `dispose()` when it closes (LiteRT's memory is manual).
+ */
+export class ExpressionModel {
+  private model: LiteRtModel | null = null;
+  private runtime: LiteRtRuntime | null = null;
+  private labelList: string[] = [];
+  private disposed = false;
+  /** Inferences under way; the model is deleted only when none is. */
+  private busy = 0;
+  private loading: Promise<void> | null = null;
+  private readonly opts: Required<ExpressionModelOptions>;
+
+  constructor(options: ExpressionModelOptions = {}) {
+    this.opts = {
+      wasmDir: options.wasmDir ?? `${base()}litert/`,
+      modelUrl: options.modelUrl ?? `${base()}assets/fer2013_model.tflite`,
+      labelsUrl: options.labelsUrl ?? `${base()}assets/labels.txt`,
+      loadRuntime: options.loadRuntime ?? loadPageRuntime,
+      readBytes: options.readBytes ?? (async (url) => new Uint8Array(await (await fetchOk(url)).arrayBuffer())),
+      readText: options.readText ?? (async (url) => (await fetchOk(url)).text()),
+      decode: options.decode ?? decodeImage,
+      log: options.log ?? debugLog,
+    };
+  }
+
+  /** Creates the model and loads it; never rejects (a failed load is logged and retried per photo). */
+  static async load(options?: ExpressionModelOptions): Promise<ExpressionModel> {
+    const m = new ExpressionModel(options);
+    await m._loadModel();
+    return m;
+  }
+
+  get isLoaded(): boolean {
+    return this.model !== null;
+  }
+
+  /** The labels in use: the loaded list, or the fallback list when it is empty. */
+  get labels(): readonly string[] {
+    return this.labelList.length > 0 ? this.labelList : FALLBACK_LABELS;
+  }
+
+  /** Loads the model, then the labels. Never rejects; logs "Error loading AI model: {error}". */
+  _loadModel(): Promise<void> {
+    this.loading ??= this.loadOnce().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async loadOnce(): Promise<void> {
+    if (this.disposed || this.model !== null) return;
+    try {
+      const runtime = await this.opts.loadRuntime(this.opts.wasmDir);
+      const bytes = await this.opts.readBytes(this.opts.modelUrl);
+      const model = await runtime.loadAndCompile(bytes, { accelerator: 'wasm' });
+      if (this.disposed) {
+        model.delete();
+        return;
+      }
+      this.model = model;
+      this.runtime = runtime;
+      this.labelList = parseLabels(await this.opts.readText(this.opts.labelsUrl));
+    } catch (error) {
+      this.opts.log(`Error loading AI model: ${errorText(error)}`);
+      if (!this.disposed) this.labelList = [...FALLBACK_LABELS];
+    }
+  }
+
+  /**
+   * Classifies one photo. Reports a failure (no model, undecodable photo, failed run) instead
+   * of inventing an expression; failures in processing are logged as "Inference processing error".
+   */
+  async runInference(photo: Blob | Uint8Array): Promise<InferenceResult> {
+    if (this.disposed) return { ok: false, error: 'model disposed' };
+    if (this.model === null) await this._loadModel();
+    const model = this.model;
+    const runtime = this.runtime;
+    if (model === null || runtime === null) return { ok: false, error: 'model not loaded' };
+
+    const tensors: LiteRtTensor[] = [];
+    this.busy++;
+    try {
+      const image = await this.opts.decode(photo);
+      const inputDetails = model.getInputDetails()[0];
+      if (inputDetails !== undefined && inputDetails.dtype !== 'float32') {
+        throw new Error(`unsupported input type ${inputDetails.dtype}`);
+      }
+      const input = buildModelInput(image, inputGeometry(inputDetails?.shape));
+      const classes = outputClasses(model.getOutputDetails()[0]?.shape);
+      const inputTensor = runtime.createTensor(input.data, input.shape);
+      tensors.push(inputTensor);
+      const outputs = await model.run(inputTensor);
+      tensors.push(...outputs);
+      const first = outputs[0];
+      if (first === undefined) throw new Error('the model gave no output');
+      const raw = first.toTypedArray();
+      const scores = Array.from({ length: classes }, (_, i) => (i < raw.length ? Number(raw[i]!) : 0));
+      const { label, confidence } = pickClass(scores, this.labelList);
+      return { ok: true, label, confidence, scores };
+    } catch (error) {
+      this.opts.log(`Inference processing error: ${errorText(error)}`);
+      return { ok: false, error: errorText(error) };
+    } finally {
+      for (const t of tensors) t.delete();
+      this.busy--;
+      if (this.disposed && this.busy === 0) this.release();
+    }
+  }
+
+  /** Same as runInference, under the name the face scan's state uses. */
+  _runInference(photo: Blob | Uint8Array): Promise<InferenceResult> {
+    return this.runInference(photo);
+  }
+
+  /** Releases the model; later calls report a failure. Safe to call twice or while loading. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.busy === 0) this.release();
+  }
+
+  private release(): void {
+    this.model?.delete();
+    this.model = null;
+    this.runtime = null;
+  }
+}
+
+/** Indonesian display name of a label (compared in lower case); other labels unchanged. */
+export function emotionToIndonesian(label: string): string {
+  switch (label.toLowerCase()) {
+    case 'angry':
+      return 'Marah / Tegang';
+    case 'disgust':
+      return 'Tidak Nyaman';
+    case 'fear':
+      return 'Cemas / Takut';
+    case 'happy':
+      return 'Senang / Tenang';
+    case 'neutral':
+      return 'Netral / Santai';
+    case 'sad':
+      return 'Sedih / Lelah';
+    case 'surprise':
+      return 'Terkejut';
+    default:
+      return label;
+  }
+}
+
+/** Stress category of an emotion label: "berat", "sedang", "ringan" or "normal". */
+export function emotionToStressCategory(label: string): string {
+  switch (label.toLowerCase()) {
+    case 'angry':
+    case 'fear':
+    case 'disgust':
+      return 'berat';
+    case 'sad':
+      return 'sedang';
+    case 'surprise':
+    case 'neutral':
+      return 'ringan';
+    default:
+      return 'normal';
+  }
+}
+
+/** Stress category of the questionnaire's levelSistem, by substring tests in a fixed order. */
+export function getDassStressCategory(level: string): string {
+  const l = level.toLowerCase();
+  if (l.includes('berat')) return 'berat';
+  if (l.includes('sangat')) return 'berat';
+  if (l.includes('tinggi')) return 'berat';
+  if (l.includes('sedang')) return 'sedang';
+  if (l.includes('ringan')) return 'ringan';
+  return 'normal';
+}
+
+/** Face and questionnaire disagree; false while no label has been obtained (or the scan was skipped). */
+export function isMismatch(levelSistem: string, label: string | null | undefined): boolean {
+  if (label === null || label === undefined) return false;
+  return getDassStressCategory(levelSistem) !== emotionToStressCategory(label);
+}
+
+// The names the face scan's source uses for the same functions.
+export const _emotionToIndonesian = emotionToIndonesian;
+export const _emotionToStressCategory = emotionToStressCategory;
+export const _getDassStressCategory = getDassStressCategory;
+export const _isMismatch = isMismatch;
