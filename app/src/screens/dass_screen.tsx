@@ -132,6 +132,7 @@ export function DassScreen({ onExit }: DassScreenProps) {
                   key={opt.val}
                   role="radio"
                   aria-checked={isSelected}
+                  aria-label={opt.label}
                   onClick={() => choose(opt.val)}
                   sx={{
                     justifyContent: 'flex-start',

@@ -15,13 +15,13 @@ import type { ExpressionRuntime } from './screening/expression_runtime';
 const ALL_THREE = Object.fromEntries(Array.from({ length: 21 }, (_, i) => [String(i + 1), 3]));
 const RESULT = DassSubmitResult.fromScoring(scoreDass(ALL_THREE)); // levelSistem "tinggi"
 
-function scriptedRuntime(answer: { label: string; confidence: number } | null): ExpressionRuntime & { dispose: ReturnType<typeof vi.fn> } {
+function scriptedRuntime(answer: { label: string; confidence: number } | null) {
   return {
-    runInference: vi.fn(async () => answer),
+    runInference: vi.fn<ExpressionRuntime['runInference']>(async () => answer),
     emotionToIndonesian,
     isMismatch,
-    dispose: vi.fn(),
-  };
+    dispose: vi.fn<() => void>(),
+  } satisfies ExpressionRuntime;
 }
 
 function renderScan(media: MediaDevicesLike, runtime: ExpressionRuntime = scriptedRuntime({ label: 'happy', confidence: 0.9 })) {
@@ -37,8 +37,6 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const startButton = () => screen.getByRole('button', { name: /Mulai Scan Wajah|Menghitung mundur/ });
 const countdownShown = () => screen.queryByRole('timer')?.textContent ?? null;
 
-vi.mock('../widgets/guest_dialog', () => ({ showGuestLoginDialog: vi.fn() }));
-vi.mock('./main_nav_screen', () => ({ MainNavScreen: () => null }));
 beforeAll(stubMediaPlayback);
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,7 +89,7 @@ describe('countdown and capture', () => {
       expect(screen.getByTestId('compare-questionnaire')).toHaveTextContent('tinggi');
       expect(screen.getByTestId('compare-face')).toHaveTextContent('Senang / Tenang');
       expect(screen.getByText('Terdapat Perbedaan Hasil')).toBeInTheDocument();
-      const photo = (runtime.runInference as ReturnType<typeof vi.fn>).mock.calls[0]![0] as Blob;
+      const photo = runtime.runInference.mock.calls[0]![0];
       expect(photo.type).toBe('image/jpeg');
 
       fireEvent.click(screen.getByRole('button', { name: 'Scan Ulang Wajah' }));

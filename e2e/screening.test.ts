@@ -1,0 +1,225 @@
+// The screening end to end in Chromium with a fake camera: questionnaire, face scan, result,
+// and what the server stored. The server and browser are real; only the camera is simulated.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
+import { expect, gotoApp, test, uniqueName } from './fixtures';
+
+const PASSWORD = 'rahasia123';
+
+async function registerStudent(serverUrl: string): Promise<string> {
+  const username = uniqueName('siswa');
+  const res = await fetch(`${serverUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      nama_lengkap: 'Sekar Lintang',
+      kelas: '10 MIPA 1',
+      tanggal_lahir: '5 Agustus 2008',
+      username,
+      no_hp: '081234567890',
+      email: `${username}@contoh.sch.id`,
+      jenis_kelamin: 'Perempuan',
+      sekolah: 'SMA Negeri 1 Contoh',
+      password: PASSWORD,
+      setuju_persyaratan: true,
+    }),
+  });
+  expect(res.status).toBe(200);
+  return username;
+}
+
+async function signIn(page: Page, serverUrl: string, username: string): Promise<void> {
+  await gotoApp(page, serverUrl);
+  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+  await page.getByLabel('Username / NIS').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
+}
+
+/** Answers every item with `label` and presses "Selesai". */
+async function answerAll(page: Page, label: string): Promise<void> {
+  for (let n = 1; n <= 21; n++) {
+    await expect(page.getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
+    await page.getByRole('radio', { name: label, exact: true }).click();
+    await expect(page.getByRole('radio', { name: label, exact: true })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
+  }
+}
+
+async function expectHighResult(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Hasil DASS 21 & Scan Wajah' })).toBeVisible();
+  await expect(page.getByTestId('result-pill')).toHaveText('Sangat berat');
+  for (const title of ['Stres', 'Cemas', 'Depresi']) {
+    await expect(page.getByTestId(`score-${title}`)).toContainText('42');
+    await expect(page.getByTestId(`score-${title}`)).toContainText('Sangat berat');
+  }
+  await expect(page.getByTestId('referral-card')).toContainText('Perlu Perhatian Khusus');
+}
+
+/** A launch of our own, for camera set-ups the shared browser cannot have. */
+async function launchWith(args: string[]): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      ...args,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+test.describe('screening', () => {
+  test('all "Sangat sering": scan, result with referral, and the run stored on the server', async ({
+    page,
+    serverUrl,
+    consoleErrors,
+  }) => {
+    const username = await registerStudent(serverUrl);
+    await signIn(page, serverUrl, username);
+
+    // The questionnaire tab of the shell; back on its first item returns to the home tab.
+    await page.getByRole('button', { name: 'Kuesioner', exact: true }).click();
+    await expect(page.getByText('Pertanyaan 1 dari 21')).toBeVisible();
+    await answerAll(page, 'Sangat sering');
+
+    await expect(page.getByRole('heading', { name: 'Satu Langkah Terakhir' })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
+    await expect(page.getByText('Ekspresi Terdeteksi:')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('compare-questionnaire')).toHaveText('tinggi');
+    await page.getByRole('button', { name: 'Lihat Hasil Lengkap' }).click();
+    await expectHighResult(page);
+
+    const stats = await page.request.get(`${serverUrl}/api/history/stats`);
+    expect(stats.status()).toBe(200);
+    const body = (await stats.json()) as { stats: { total_dass: number }; dass_history: Record<string, unknown>[] };
+    expect(body.stats.total_dass).toBe(1);
+    expect(body.dass_history[0]).toMatchObject({
+      skor_stres: 42,
+      level_stres: 'Sangat berat',
+      skor_cemas: 42,
+      skor_depresi: 42,
+      level_sistem: 'tinggi',
+    });
+    // The expression stays on the device: nothing about it reached the server.
+    expect(JSON.stringify(body)).not.toMatch(/ekspresi|emotion|label/i);
+
+    await page.getByRole('button', { name: 'Selesai & Kembali ke Beranda' }).click();
+    await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('with the server stopped the local result is shown', async ({ page, startServer }) => {
+    test.setTimeout(120_000);
+    const server = await startServer();
+    const username = await registerStudent(server.url);
+    await signIn(page, server.url, username);
+    await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
+    await server.stop();
+
+    await answerAll(page, 'Sangat sering');
+    // Up to 6 s + 10 s of time-outs before the local result is used.
+    await expect(page.getByRole('heading', { name: 'Verifikasi Ekspresi Wajah' })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: /Lewati/ }).click();
+    await expectHighResult(page);
+    await expect(page.getByTestId('mismatch-card')).toHaveCount(0);
+  });
+});
+
+test.describe('camera set-ups of our own', () => {
+  test('camera denied: the access message, then the skip path to the result', async ({ serverUrl }) => {
+    // Without the fake permission UI, Chromium under test automation denies the prompt.
+    const browser = await launchWith([]);
+    try {
+      const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+      const username = await registerStudent(serverUrl);
+      await signIn(page, serverUrl, username);
+      await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
+      await answerAll(page, 'Tidak pernah');
+
+      await expect(page.getByRole('alert')).toHaveText(
+        /^Kamera tidak dapat diakses \(NotAllowedError: .+\)\. Pastikan izin kamera aktif\.$/,
+        { timeout: 30_000 },
+      );
+      await expect(page.getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
+      await page.getByRole('button', { name: 'Lewati & Lihat Hasil' }).click();
+      await expect(page.getByTestId('result-pill')).toHaveText('Normal');
+      await expect(page.getByTestId('referral-card')).toHaveCount(0);
+      await expect(page.getByTestId('mismatch-card')).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a drawn face from a clip of our own: the shown label and confidence are the model’s answer', async ({
+    serverUrl,
+  }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velani-clip-'));
+    const clip = join(dir, 'face.y4m');
+    // A light oval face with two eyes and a smile on grey; two identical frames, looped by Chromium.
+    const face =
+      "geq=lum='if(lt(hypot(X-265,Y-200),20)+lt(hypot(X-375,Y-200),20),25," +
+      'if(lt(hypot(X-320,Y-250),95)*gt(hypot(X-320,Y-225),95)*gt(Y,290),40,' +
+      "if(lt(pow((X-320)/150,2)+pow((Y-240)/190,2),1),200,80)))':cb=128:cr=128";
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=gray:s=640x480:r=10',
+      '-vf', `format=yuv420p,${face}`, '-frames:v', '2', clip]);
+    const browser = await launchWith(['--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // Keep the JPEG the app encodes, so the model can be asked about exactly that photo.
+      await context.addInitScript(() => {
+        const original = HTMLCanvasElement.prototype.toBlob;
+        HTMLCanvasElement.prototype.toBlob = function (cb, type, quality) {
+          original.call(
+            this,
+            (blob) => {
+              if (blob && type === 'image/jpeg') (window as unknown as { __lastStill: Blob }).__lastStill = blob;
+              cb(blob);
+            },
+            type,
+            quality,
+          );
+        };
+      });
+      const page = await context.newPage();
+      let modelChunk: string | null = null;
+      page.on('response', (r) => {
+        if (/\/assets\/expression_model-[^/]+\.js$/.test(r.url())) modelChunk = r.url();
+      });
+      const username = await registerStudent(serverUrl);
+      await signIn(page, serverUrl, username);
+      await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
+      await answerAll(page, 'Sering');
+
+      await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
+      const shown = page.getByText(/^Ekspresi Terdeteksi: /);
+      await expect(shown).toBeVisible({ timeout: 30_000 });
+      expect(modelChunk).not.toBeNull();
+
+      const expected = await page.evaluate(async (chunk) => {
+        const m = (await import(chunk)) as typeof import('../app/src/platform/expression_model');
+        const model = await m.ExpressionModel.load();
+        const photo = (window as unknown as { __lastStill: Blob }).__lastStill;
+        const r = await model.runInference(photo);
+        model.dispose();
+        if (!r.ok) return { ok: false as const, error: r.error };
+        return { ok: true as const, display: m.emotionToIndonesian(r.label), percent: Math.round(r.confidence * 100), best: Math.max(...r.scores) };
+      }, modelChunk!);
+      expect(expected).toMatchObject({ ok: true });
+      if (!expected.ok) return;
+      // A real run: some class scored above 0, so the confidence is that score, not a stand-in.
+      expect(expected.best).toBeGreaterThan(0);
+      await expect(shown).toHaveText(`Ekspresi Terdeteksi: ${expected.display}`);
+      await expect(page.getByText(/^Tingkat keyakinan model: /)).toHaveText(`Tingkat keyakinan model: ${expected.percent}%`);
+    } finally {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
