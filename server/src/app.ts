@@ -110,6 +110,7 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.message });
     if (err.code === 'FST_ERR_VALIDATION') return reply.code(400).send({ error: err.message });
+    if (err instanceof SyntaxError) return reply.code(400).send({ error: 'Isi permintaan bukan JSON yang valid.' });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: CLIENT_ERROR_TEXT[status] ?? CLIENT_ERROR_TEXT[400] });

@@ -11,6 +11,7 @@ const TYPE_NAMES: Record<string, string> = {
   boolean: 'true atau false',
   object: 'objek',
   array: 'daftar',
+  record: 'objek',
 };
 
 type Issue = z.core.$ZodRawIssue;

@@ -1,5 +1,5 @@
 // Migrations are listed here, not found by scanning a folder, so they run the same under tsx and bundlers.
-import { Migrator, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
 import { dialectOf, type Dialect } from './dialect.ts';
 import { initialMigration } from './migrations/0001_initial.ts';
 import type { Database } from './schema.ts';
@@ -11,8 +11,19 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationResultSet> {
-  const all = migrations(dialectOf(db));
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
+  const dialect = dialectOf(db);
+  const all = migrations(dialect);
+  // On PostgreSQL, name the schema of the migration tables: the migrator's existence check looks at every
+  // schema, so another schema's tables (other deployments, parallel tests) would fool it.
+  const migrationTableSchema =
+    dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => all },
+    ...(migrationTableSchema ? { migrationTableSchema } : {}),
+  });
   const result = await migrator.migrateToLatest();
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';

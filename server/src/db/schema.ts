@@ -106,7 +106,7 @@ export interface ComplaintsTable {
   kategori: string;
   judul: string;
   isi_aduan: string;
-  status: ComplaintStatus;
+  status: Generated<ComplaintStatus>;
   tanggapan_bk: string | null;
   responder_id: number | null;
   created_at: number;
@@ -122,10 +122,10 @@ export interface CounselorsTable {
   role: string;
   specialist: string;
   experience: string;
-  status: string;
+  status: Generated<string>;
   phone: string | null;
   /** 0 once deactivated: kept for the bookings that name it. */
-  aktif: Flag;
+  aktif: Generated<Flag>;
   created_at: number;
   updated_at: number;
 }
@@ -141,9 +141,9 @@ export interface BookingsTable {
   tanggal: string;
   /** Slot label, e.g. "09:00 - 09:30". */
   jam: string;
-  jenis: string;
-  topik_singkat: string;
-  status: BookingStatus;
+  jenis: Generated<string>;
+  topik_singkat: Generated<string>;
+  status: Generated<BookingStatus>;
   link_video: string | null;
   created_at: number;
   updated_at: number;
@@ -167,7 +167,7 @@ export interface NotificationsTable {
   student_id: number | null;
   jenis: string;
   level: string | null;
-  dibaca: Flag;
+  dibaca: Generated<Flag>;
   created_at: number;
 }
 
