@@ -9,14 +9,21 @@ import { debugLog } from '../services/debug_log';
 import { buildModelInput, decodeImage, inputGeometry, outputClasses, type RgbaImage } from './image_ops';
 
 /** Used when labels.txt cannot be read or is empty; in output order. */
-export const FALLBACK_LABELS: readonly string[] = ['angry', 'disgust', 'fear', 'happy', 'neutral', 'sad', 'surprise'];
+export const FALLBACK_LABELS: readonly string[] = [
+  'angry',
+  'disgust',
+  'fear',
+  'happy',
+  'neutral',
+  'sad',
+  'surprise',
+];
 
 /** Confidence reported for a real run whose best score is not above 0. */
 export const NO_SCORE_CONFIDENCE = 0.85;
 
 export type InferenceResult =
-  | { ok: true; label: string; confidence: number; scores: number[] }
-  | { ok: false; error: string };
+  { ok: true; label: string; confidence: number; scores: number[] } | { ok: false; error: string };
 
 // The parts of @litertjs/core we use, so tests can stand in for the runtime.
 export interface LiteRtTensor {
@@ -143,7 +150,8 @@ export class ExpressionModel {
       modelUrl: options.modelUrl ?? `${base()}assets/fer2013_model.tflite`,
       labelsUrl: options.labelsUrl ?? `${base()}assets/labels.txt`,
       loadRuntime: options.loadRuntime ?? loadPageRuntime,
-      readBytes: options.readBytes ?? (async (url) => new Uint8Array(await (await fetchOk(url)).arrayBuffer())),
+      readBytes:
+        options.readBytes ?? (async (url) => new Uint8Array(await (await fetchOk(url)).arrayBuffer())),
       readText: options.readText ?? (async (url) => (await fetchOk(url)).text()),
       decode: options.decode ?? decodeImage,
       log: options.log ?? debugLog,

@@ -27,7 +27,8 @@ export const DEFAULT_CLASSES = 7;
 export function rgbaImage(width: number, height: number, data?: ArrayLike<number>): RgbaImage {
   const pixels = new Uint8ClampedArray(width * height * 4);
   if (data !== undefined) {
-    if (data.length !== pixels.length) throw new RangeError(`expected ${pixels.length} RGBA bytes, got ${data.length}`);
+    if (data.length !== pixels.length)
+      throw new RangeError(`expected ${pixels.length} RGBA bytes, got ${data.length}`);
     pixels.set(data);
   }
   return { width, height, data: pixels };

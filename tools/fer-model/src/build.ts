@@ -4,6 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import { convertGraph } from './convert.ts';
 import { FIXTURE_GENERATORS, generateInput, type ReferenceFixture } from './fixture_inputs.ts';
 import { loadOriginalGraph, referenceScores } from './reference.ts';
@@ -45,7 +46,8 @@ async function main(): Promise<void> {
     cases.push({ id, generator, scores });
   }
   const fixture: ReferenceFixture = {
-    about: 'Scores of the original TF.js graph (cpu backend, inputs normalised as (x - 0.5) * 2) for fixed inputs; the converted model must reproduce them on plain x.',
+    about:
+      'Scores of the original TF.js graph (cpu backend, inputs normalised as (x - 0.5) * 2) for fixed inputs; the converted model must reproduce them on plain x.',
     source: `${SOURCE_PACKAGE}@${SOURCE_VERSION} models/emotion.json`,
     inputShape: input.shape,
     labels,
@@ -58,7 +60,9 @@ async function main(): Promise<void> {
   await writeFile(LABELS_PATH, `${labels.join('\n')}\n`);
   await writeFile(NOTICE_PATH, noticeText(source.license));
   await mkdir(dirname(FIXTURE_PATH), { recursive: true });
-  await writeFile(FIXTURE_PATH, `${JSON.stringify(fixture, null, 2)}\n`);
+  // Written in the repository's own format, so a rebuild leaves an unchanged fixture untouched.
+  const style = (await resolveConfig(FIXTURE_PATH)) ?? {};
+  await writeFile(FIXTURE_PATH, await format(JSON.stringify(fixture), { ...style, filepath: FIXTURE_PATH }));
   const counts = new Map<number, number>();
   for (const op of model.operators) counts.set(op.opcode, (counts.get(op.opcode) ?? 0) + 1);
   console.log(

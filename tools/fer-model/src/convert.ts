@@ -87,7 +87,8 @@ function spatialOut(size: number, kernel: number, stride: number, pad: PaddingVa
 
 function nhwcStrides(node: GraphNode, key: string): [number, number] {
   const s = attrIntList(node, key);
-  if (s.length !== 4 || s[0] !== 1 || s[3] !== 1) throw new Error(`${node.name}: unsupported ${key} ${s.join(',')}`);
+  if (s.length !== 4 || s[0] !== 1 || s[3] !== 1)
+    throw new Error(`${node.name}: unsupported ${key} ${s.join(',')}`);
   return [s[1]!, s[2]!];
 }
 
@@ -120,7 +121,8 @@ export function convertGraph(graph: Graph, options: ConvertOptions): TfliteModel
   const consumed = new Set<string>();
   for (const n of nodes.values()) for (const i of n.inputs) consumed.add(inputNodeName(i));
   const sinks = [...nodes.values()].filter((n) => n.op !== 'Const' && !consumed.has(n.name));
-  if (sinks.length !== 1) throw new Error(`expected one output, found ${sinks.map((n) => n.name).join(', ')}`);
+  if (sinks.length !== 1)
+    throw new Error(`expected one output, found ${sinks.map((n) => n.name).join(', ')}`);
   const outputNode = resolve(sinks[0]!.name);
 
   // Execution order: depth-first post-order from the output over non-constant inputs.
@@ -166,7 +168,10 @@ export function convertGraph(graph: Graph, options: ConvertOptions): TfliteModel
     addTensor({ name, shape, type: TensorType.FLOAT32, data: float32Bytes(values) });
 
   const inDims = attrInputShape(inputNode);
-  tensorOf.set(inputNode.name, addTensor({ name: options.inputName, shape: [1, ...inDims], type: TensorType.FLOAT32 }));
+  tensorOf.set(
+    inputNode.name,
+    addTensor({ name: options.inputName, shape: [1, ...inDims], type: TensorType.FLOAT32 }),
+  );
 
   for (const node of order) {
     const x = node.inputs[0]!;
@@ -187,14 +192,29 @@ export function convertGraph(graph: Graph, options: ConvertOptions): TfliteModel
         const [kh, kw, ci, co] = filterW.shape as [number, number, number, number];
         if (ci !== c || bias.length !== co) throw new Error(`${node.name}: shape mismatch`);
         if (node === foldTarget) {
-          ({ filter, bias } = foldInputAffine(filter, filterW.shape, bias, options.inputScale, options.inputShift));
+          ({ filter, bias } = foldInputAffine(
+            filter,
+            filterW.shape,
+            bias,
+            options.inputScale,
+            options.inputShift,
+          ));
         }
         const [sh, sw] = nhwcStrides(node, 'strides');
         const pad = padding(node);
-        const wIndex = addConstF32(`${node.name}/filter`, [co, kh, kw, ci], hwioToOhwi(filter, filterW.shape));
+        const wIndex = addConstF32(
+          `${node.name}/filter`,
+          [co, kh, kw, ci],
+          hwioToOhwi(filter, filterW.shape),
+        );
         const bIndex = addConstF32(`${node.name}/bias`, [co], bias);
-        const activation: ActivationValue = fused[1] === 'Relu' ? ActivationFunctionType.RELU : ActivationFunctionType.NONE;
-        output = { name: node.name, shape: [n, spatialOut(h, kh, sh, pad), spatialOut(w, kw, sw, pad), co], type: TensorType.FLOAT32 };
+        const activation: ActivationValue =
+          fused[1] === 'Relu' ? ActivationFunctionType.RELU : ActivationFunctionType.NONE;
+        output = {
+          name: node.name,
+          shape: [n, spatialOut(h, kh, sh, pad), spatialOut(w, kw, sw, pad), co],
+          type: TensorType.FLOAT32,
+        };
         op = {
           opcode: BuiltinOperator.CONV_2D,
           inputs: [indexOf(x), wIndex, bIndex],
@@ -210,9 +230,17 @@ export function convertGraph(graph: Graph, options: ConvertOptions): TfliteModel
         const [sh, sw] = nhwcStrides(node, 'strides');
         const pad = padding(node);
         // TF's [h, w, in, multiplier] has the same memory order as TFLite's [1, h, w, in * multiplier].
-        const wIndex = addConstF32(`${node.name}/filter`, [1, kh, kw, ci * mult], filterW.values as Float32Array);
+        const wIndex = addConstF32(
+          `${node.name}/filter`,
+          [1, kh, kw, ci * mult],
+          filterW.values as Float32Array,
+        );
         const bIndex = addConstF32(`${node.name}/bias`, [ci * mult], new Float32Array(ci * mult));
-        output = { name: node.name, shape: [n, spatialOut(h, kh, sh, pad), spatialOut(w, kw, sw, pad), ci * mult], type: TensorType.FLOAT32 };
+        output = {
+          name: node.name,
+          shape: [n, spatialOut(h, kh, sh, pad), spatialOut(w, kw, sw, pad), ci * mult],
+          type: TensorType.FLOAT32,
+        };
         op = {
           opcode: BuiltinOperator.DEPTHWISE_CONV_2D,
           inputs: [indexOf(x), wIndex, bIndex],
@@ -231,11 +259,23 @@ export function convertGraph(graph: Graph, options: ConvertOptions): TfliteModel
         const [kh, kw] = nhwcStrides(node, 'ksize');
         const [sh, sw] = nhwcStrides(node, 'strides');
         const pad = padding(node);
-        output = { name: node.name, shape: [n, spatialOut(h, kh, sh, pad), spatialOut(w, kw, sw, pad), c], type: TensorType.FLOAT32 };
+        output = {
+          name: node.name,
+          shape: [n, spatialOut(h, kh, sh, pad), spatialOut(w, kw, sw, pad), c],
+          type: TensorType.FLOAT32,
+        };
         op = {
           opcode: BuiltinOperator.MAX_POOL_2D,
           inputs: [indexOf(x)],
-          options: { kind: 'pool2d', padding: pad, strideW: sw, strideH: sh, filterW: kw, filterH: kh, activation: ActivationFunctionType.NONE },
+          options: {
+            kind: 'pool2d',
+            padding: pad,
+            strideW: sw,
+            strideH: sh,
+            filterW: kw,
+            filterH: kh,
+            activation: ActivationFunctionType.NONE,
+          },
         };
         break;
       }
@@ -260,10 +300,20 @@ export function convertGraph(graph: Graph, options: ConvertOptions): TfliteModel
         const axesW = weightOf(node.inputs[1]!);
         const axes = [...(axesW.values as Int32Array)];
         const keepDims = attrBool(node, 'keep_dims') ?? false;
-        if (axes.join() !== '1,2' || keepDims) throw new Error(`${node.name}: only a global spatial mean is supported`);
-        const axesIndex = addTensor({ name: `${node.name}/axes`, shape: [2], type: TensorType.INT32, data: int32Bytes(axesW.values as Int32Array) });
+        if (axes.join() !== '1,2' || keepDims)
+          throw new Error(`${node.name}: only a global spatial mean is supported`);
+        const axesIndex = addTensor({
+          name: `${node.name}/axes`,
+          shape: [2],
+          type: TensorType.INT32,
+          data: int32Bytes(axesW.values as Int32Array),
+        });
         output = { name: node.name, shape: [n, c], type: TensorType.FLOAT32 };
-        op = { opcode: BuiltinOperator.MEAN, inputs: [indexOf(x), axesIndex], options: { kind: 'reducer', keepDims } };
+        op = {
+          opcode: BuiltinOperator.MEAN,
+          inputs: [indexOf(x), axesIndex],
+          options: { kind: 'reducer', keepDims },
+        };
         break;
       }
       case 'Softmax': {
@@ -301,6 +351,7 @@ export function convertGraph(graph: Graph, options: ConvertOptions): TfliteModel
 function attrInputShape(node: GraphNode): [number, number, number] {
   const shape = node.attr['shape']?.shape as { dim?: { size: string }[] } | undefined;
   const dims = (shape?.dim ?? []).map((d) => Number(d.size));
-  if (dims.length !== 4 || dims.slice(1).some((d) => !(d > 0))) throw new Error(`input shape ${dims.join(',')}`);
+  if (dims.length !== 4 || dims.slice(1).some((d) => !(d > 0)))
+    throw new Error(`input shape ${dims.join(',')}`);
   return [dims[1]!, dims[2]!, dims[3]!];
 }

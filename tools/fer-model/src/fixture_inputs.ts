@@ -6,7 +6,7 @@ export type InputGenerator =
   | { kind: 'blobs'; seed: number; count: number }
   | { kind: 'gradient' }
   | { kind: 'rings'; period: number }
-  | { kind: 'constant'; value: number };
+  | { kind: 'constant'; level: number };
 
 /** mulberry32: a tiny seeded 32-bit generator, identical on every platform. */
 export function mulberry32(seed: number): () => number {
@@ -52,7 +52,8 @@ export function generateInput(g: InputGenerator, height: number, width: number):
           break;
         case 'blobs': {
           let sum = 0.5;
-          for (const b of blobs) sum += b.amplitude * Math.exp(-((x - b.cx) ** 2 + (y - b.cy) ** 2) / (2 * b.sigma ** 2));
+          for (const b of blobs)
+            sum += b.amplitude * Math.exp(-((x - b.cx) ** 2 + (y - b.cy) ** 2) / (2 * b.sigma ** 2));
           v = Math.round(255 * Math.min(1, Math.max(0, sum))) / 255;
           break;
         }
@@ -65,7 +66,7 @@ export function generateInput(g: InputGenerator, height: number, width: number):
           break;
         }
         case 'constant':
-          v = g.value;
+          v = g.level / 255;
           break;
       }
       out[y * width + x] = v;
@@ -95,5 +96,5 @@ export const FIXTURE_GENERATORS: { id: string; generator: InputGenerator }[] = [
   { id: 'blobs-seed-2025', generator: { kind: 'blobs', seed: 2025, count: 12 } },
   { id: 'diagonal-gradient', generator: { kind: 'gradient' } },
   { id: 'rings-period-9', generator: { kind: 'rings', period: 9 } },
-  { id: 'constant-0.5', generator: { kind: 'constant', value: 0.5 } },
+  { id: 'constant-128', generator: { kind: 'constant', level: 128 } },
 ];

@@ -3,7 +3,10 @@
 import * as tf from '@tensorflow/tfjs';
 import type { GraphModelJson } from './tfjs_graph.ts';
 
-export async function loadOriginalGraph(json: GraphModelJson, weightData: Uint8Array): Promise<tf.GraphModel> {
+export async function loadOriginalGraph(
+  json: GraphModelJson,
+  weightData: Uint8Array,
+): Promise<tf.GraphModel> {
   await tf.setBackend('cpu');
   await tf.ready();
   const weightSpecs = json.weightsManifest.flatMap((g) => g.weights) as tf.io.WeightsManifestEntry[];

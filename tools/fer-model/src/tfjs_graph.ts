@@ -35,7 +35,11 @@ export interface WeightSpec {
 export interface GraphModelJson {
   format?: string;
   generatedBy?: string;
-  modelTopology: { node: { name: string; op: string; input?: string[]; attr?: Record<string, AttrValue> }[] };
+  modelTopology: {
+    node: { name: string; op: string; input?: string[]; attr?: Record<string, AttrValue> }[];
+    versions?: unknown;
+    library?: unknown;
+  };
   weightsManifest: { paths: string[]; weights: WeightSpec[] }[];
   userDefinedMetadata?: unknown;
 }
@@ -52,7 +56,10 @@ export function parseGraph(json: GraphModelJson, weightData: Uint8Array): Graph 
   }
   const weights = new Map<string, Weight>();
   // Weight groups are concatenated in manifest order, each entry packed without padding.
-  const buffer = weightData.buffer.slice(weightData.byteOffset, weightData.byteOffset + weightData.byteLength);
+  const buffer = weightData.buffer.slice(
+    weightData.byteOffset,
+    weightData.byteOffset + weightData.byteLength,
+  );
   let offset = 0;
   for (const group of json.weightsManifest) {
     for (const spec of group.weights) {

@@ -82,7 +82,9 @@ describe('fer2013_model.tflite structure', () => {
   });
 
   it('ships labels.txt with the classes in output order, one per line', () => {
-    const lines = readFileSync(LABELS_PATH, 'utf8').split('\n').filter((l) => l !== '');
+    const lines = readFileSync(LABELS_PATH, 'utf8')
+      .split('\n')
+      .filter((l) => l !== '');
     expect(lines).toEqual(fixture.labels);
     expect(lines).toHaveLength(read.tensors[read.outputs[0]!]!.shape[1]!);
   });

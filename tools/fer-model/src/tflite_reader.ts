@@ -59,7 +59,9 @@ class Table {
     const o = this.field(id);
     if (o === 0) return [];
     const start = this.bb.__vector(this.pos + o);
-    return Array.from({ length: this.bb.__vector_len(this.pos + o) }, (_, i) => this.bb.readInt32(start + 4 * i));
+    return Array.from({ length: this.bb.__vector_len(this.pos + o) }, (_, i) =>
+      this.bb.readInt32(start + 4 * i),
+    );
   }
   bytesAt(id: number): { offset: number; length: number } {
     const o = this.field(id);
