@@ -41,13 +41,18 @@ async function signIn(page: Page, serverUrl: string, username: string): Promise<
   await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
 }
 
+/** The screen on top of the stack (the questionnaire tab of a covered shell stays mounted below). */
+const top = (page: Page) => page.locator('[data-screen-active="true"]');
+
 /** Answers every item with `label` and presses "Selesai". */
 async function answerAll(page: Page, label: string): Promise<void> {
+  const screen = top(page);
   for (let n = 1; n <= 21; n++) {
-    await expect(page.getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-    await page.getByRole('radio', { name: label, exact: true }).click();
-    await expect(page.getByRole('radio', { name: label, exact: true })).toHaveAttribute('aria-checked', 'true');
-    await page.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
+    await expect(screen.getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
+    const option = screen.getByRole('radio', { name: label, exact: true });
+    await option.click();
+    await expect(option).toHaveAttribute('aria-checked', 'true');
+    await screen.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
   }
 }
 
@@ -86,7 +91,10 @@ test.describe('screening', () => {
 
     // The questionnaire tab of the shell; back on its first item returns to the home tab.
     await page.getByRole('button', { name: 'Kuesioner', exact: true }).click();
-    await expect(page.getByText('Pertanyaan 1 dari 21')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Kembali' }).first().click();
+    await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
+    await page.getByRole('button', { name: 'Kuesioner', exact: true }).click();
+    await expect(top(page).getByText('Pertanyaan 1 dari 21')).toBeVisible();
     await answerAll(page, 'Sangat sering');
 
     await expect(page.getByRole('heading', { name: 'Satu Langkah Terakhir' })).toBeVisible({ timeout: 30_000 });

@@ -1,0 +1,100 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DassCategoryScore, DassSubmitResult } from '../models/dass_model';
+import { ApiService } from '../services/api_service';
+import { DialogHost } from '../widgets/dialogs';
+import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { DassResultScreen } from './dass_result_screen';
+
+let nav: NavigatorApi;
+function Probe() {
+  nav = useNavigator();
+  return <p>Layar bawah</p>;
+}
+
+function result(over: Partial<ConstructorParameters<typeof DassSubmitResult>[0]> = {}): DassSubmitResult {
+  return new DassSubmitResult({
+    stres: new DassCategoryScore(16, 'Ringan'),
+    cemas: new DassCategoryScore(8, 'Ringan'),
+    depresi: new DassCategoryScore(4, 'Normal'),
+    levelSistem: 'rendah',
+    perluRujukan: false,
+    rekomendasi: '',
+    ...over,
+  });
+}
+
+function renderResult(r: DassSubmitResult, isMismatch: boolean) {
+  render(
+    <>
+      <Navigator useHistory={false} initial={<Probe />} />
+      <DialogHost />
+    </>,
+  );
+  act(() => void nav.push(<DassResultScreen result={r} isMismatch={isMismatch} />));
+}
+
+afterEach(cleanup);
+
+describe('result screen', () => {
+  it('shows the stress level in the system level colours, the fallback text and the three scores', () => {
+    renderResult(result({ levelSistem: 'Tinggi', stres: new DassCategoryScore(16, '') }), false);
+    const pill = screen.getByTestId('result-pill');
+    expect(pill).toHaveTextContent('Normal');
+    expect(pill).toHaveStyle({ backgroundColor: 'rgb(254, 226, 226)', color: 'rgb(153, 27, 27)' });
+    expect(
+      screen.getByText(
+        'Kamu mengalami tingkat stres Normal. Kondisi ini wajar dan dapat dikelola dengan latihan napas dan dukungan konseling yang tepat.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('score-Stres')).toHaveTextContent('16');
+    expect(screen.getByTestId('score-Cemas')).toHaveTextContent('8Ringan');
+    expect(screen.getByTestId('score-Depresi')).toHaveTextContent('4Normal');
+  });
+
+  it.each([
+    [false, false, []],
+    [true, false, ['referral-card']],
+    [false, true, ['mismatch-card']],
+    [true, true, ['referral-card', 'mismatch-card']],
+  ])('referral %s, mismatch %s: cards %j', (perluRujukan, isMismatch, cards) => {
+    renderResult(result({ perluRujukan }), isMismatch);
+    const shown = [...document.querySelectorAll('[data-testid$="-card"]')].map((e) => e.getAttribute('data-testid'));
+    expect(shown).toEqual(cards);
+    expect(screen.queryAllByRole('button', { name: 'Ulang Kuesioner' })).toHaveLength(isMismatch ? 1 : 0);
+  });
+
+  it('"Ulang Kuesioner" leaves a fresh questionnaire as the only screen', () => {
+    renderResult(result(), true);
+    fireEvent.click(screen.getByRole('button', { name: 'Ulang Kuesioner' }));
+    expect(nav.depth()).toBe(1);
+    expect(screen.getByText('Pertanyaan 1 dari 21')).toBeInTheDocument();
+  });
+
+  it.each(['Selesai & Kembali ke Beranda', 'Kembali ke Beranda'])('"%s" leaves the student shell as the only screen', (name) => {
+    renderResult(result(), false);
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(nav.depth()).toBe(1);
+    expect(screen.queryByText('Layar bawah')).toBeNull();
+    expect(screen.getByRole('button', { name: /Mulai Kuesioner/ })).toBeInTheDocument();
+  });
+
+  it('a guest tapping the counseling tile gets the guest dialog for "Fitur Konseling"', async () => {
+    ApiService.instance.loginAsGuest();
+    renderResult(result(), false);
+    fireEvent.click(screen.getByRole('button', { name: /Konseling dengan Guru BK/ }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(/^Perlu Masuk AkunFitur Konseling memerlukan akun terdaftar/);
+    expect(nav.depth()).toBe(2);
+  });
+
+  it.each(['Tutup', 'Mengerti'])('the EEG dialog closes with "%s"', async (button) => {
+    renderResult(result(), false);
+    fireEvent.click(screen.getByRole('button', { name: /Cek EEG/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cek EEG' });
+    expect(dialog).toHaveTextContent('Untuk pemeriksaan EEG, silakan hubungi petugas atau tenaga kesehatan terdekat.');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(nav.depth()).toBe(2);
+  });
+});
