@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { liteRtWasm } from './vite_plugins/litert_wasm';
 
 const API_TARGET = 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
     react(),
+    liteRtWasm(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -31,7 +33,7 @@ export default defineConfig({
       workbox: {
         // The app shell only: the model and its runtime load on demand and are never precached.
         globPatterns: ['**/*.{js,css,html,png,svg,ico,txt}'],
-        globIgnores: ['**/*.wasm', '**/*.tflite', '**/node_modules/**'],
+        globIgnores: ['**/*.wasm', '**/*.tflite', '**/node_modules/**', 'litert/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Server routes are never answered from the cache.
