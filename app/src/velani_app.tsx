@@ -6,6 +6,9 @@ import { useMemo } from 'react';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { AppTheme } from './theme/app_theme';
 import { TextScaleClamp } from './theme/text_scale';
+import { DialogHost } from './widgets/dialogs';
+import { MessengerHost } from './widgets/messenger';
+import { Navigator } from './widgets/navigator';
 
 export const APP_TITLE = 'VELANI • Velanora';
 
@@ -17,7 +20,9 @@ export function VelaniApp() {
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
         <TextScaleClamp>
-          <OnboardingScreen />
+          <Navigator initial={<OnboardingScreen />} />
+          <DialogHost />
+          <MessengerHost />
         </TextScaleClamp>
       </LocalizationProvider>
     </ThemeProvider>

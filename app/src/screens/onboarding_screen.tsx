@@ -1,13 +1,93 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useNavigator } from '../widgets/navigator';
+import { LoginScreen } from './login_screen';
 
-/** First screen of the app; a plain frame until the real onboarding lands. */
+const TALL = '@media (min-height: 701px)';
+
+/** First screen of every start: the product, and one way on to the sign-in screen. */
 export function OnboardingScreen() {
+  const nav = useNavigator();
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <Typography variant="h4" component="h1" sx={{ fontWeight: 900 }}>
-        VELANI
-      </Typography>
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        height: '100dvh',
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        bgcolor: '#0B1533',
+        backgroundImage: 'url(/assets/images/bg_splash.png)',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: 3,
+          px: 3,
+          pt: 'max(2rem, env(safe-area-inset-top))',
+          pb: 'max(1.5rem, env(safe-area-inset-bottom))',
+          maxWidth: 480,
+          mx: 'auto',
+        }}
+      >
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+          <Box
+            component="img"
+            src="/assets/images/logo_robot.png"
+            alt="Maskot VELANI"
+            sx={{ width: 195, height: 195, objectFit: 'contain', mb: '18px', [TALL]: { mb: '32px' } }}
+          />
+          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: '2.5rem', fontWeight: 900, letterSpacing: '4px', lineHeight: 1.1 }}>
+            VELANI
+          </Typography>
+          <Typography sx={{ color: '#DBEAFE', fontSize: '1rem', fontWeight: 700, mt: 0.75 }}>Velanora</Typography>
+          <Typography sx={{ color: '#94A3B8', fontSize: '0.9375rem', lineHeight: 1.6, mt: 2, whiteSpace: 'pre-line' }}>
+            {'Teman untuk mendengarkan,\nmemahami, dan mendampingi\nperjalananmu.'}
+          </Typography>
+          <Box aria-hidden sx={{ display: 'flex', mt: '18px', [TALL]: { mt: '28px' } }}>
+            {[0, 1, 2, 3].map((i) => (
+              <Box
+                key={i}
+                sx={{
+                  width: i === 0 ? 24 : 7,
+                  height: 7,
+                  mx: '4px',
+                  borderRadius: 999,
+                  bgcolor: i === 0 ? '#FFFFFF' : 'rgba(255, 255, 255, 0.3)',
+                }}
+              />
+            ))}
+          </Box>
+        </Box>
+        <Button
+          fullWidth
+          endIcon={<ArrowForwardIcon />}
+          onClick={() => void nav.replace(<LoginScreen />)}
+          sx={{
+            height: 56,
+            flexShrink: 0,
+            borderRadius: '28px',
+            bgcolor: '#FFFFFF',
+            color: '#0F172A',
+            fontSize: '1rem',
+            fontWeight: 800,
+            boxShadow: '0 10px 28px rgba(0, 0, 0, 0.28)',
+            '&:hover': { bgcolor: '#F1F5F9', boxShadow: '0 10px 28px rgba(0, 0, 0, 0.28)' },
+          }}
+        >
+          Mulai Sekarang
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -16,6 +16,8 @@ export interface DialogOptions {
   /** Outside tap and Escape close it with no answer (default true). */
   dismissible?: boolean;
   maxWidth?: 'xs' | 'sm' | 'md' | false;
+  /** Stretch to `maxWidth` (default true). */
+  fullWidth?: boolean;
   paperSx?: SxProps<Theme>;
   role?: 'dialog' | 'alertdialog';
 }
@@ -123,7 +125,7 @@ export function DialogHost() {
 
 function DialogFrame({ overlay, onExited }: { overlay: OpenOverlay; onExited: () => void }) {
   const titleId = useId();
-  const { dismissible = true, maxWidth = 'xs', paperSx, role } = overlay.dialogOptions;
+  const { dismissible = true, maxWidth = 'xs', fullWidth = true, paperSx, role } = overlay.dialogOptions;
   return (
     <Dialog
       open={overlay.open}
@@ -132,7 +134,7 @@ function DialogFrame({ overlay, onExited }: { overlay: OpenOverlay; onExited: ()
       }}
       aria-labelledby={titleId}
       role={role}
-      fullWidth
+      fullWidth={fullWidth}
       maxWidth={maxWidth}
       slotProps={{
         transition: { onExited },

@@ -70,7 +70,7 @@ export function MessengerHost() {
         message={current?.text}
         sx={{
           bgcolor: background,
-          color: '#FFFFFF',
+          color: readableTextOn(background),
           borderRadius: '0.75rem',
           fontSize: '0.875rem',
           fontWeight: 600,
@@ -80,4 +80,32 @@ export function MessengerHost() {
       />
     </Snackbar>
   );
+}
+
+function channels(css: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  if (hex) {
+    const n = Number.parseInt(hex[1]!, 16);
+    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  }
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/i.exec(css);
+  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : null;
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** White or dark slate, whichever reads better on `background` (a light green needs dark text). */
+export function readableTextOn(background: string): string {
+  const c = channels(background);
+  if (!c) return '#FFFFFF';
+  const l = luminance(c);
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / (luminance([15, 23, 42]) + 0.05);
+  return onWhite >= onDark ? '#FFFFFF' : '#0F172A';
 }

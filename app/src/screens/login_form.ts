@@ -1,0 +1,137 @@
+import type { RegisterArgs, RegisterGuruBkArgs } from '../services/api_service';
+
+/** The sign-in screen's role switch: the student tab "Konseling" or the counselor tab "Konselor". */
+export type LoginRole = 'siswa' | 'guru_bk';
+export type Gender = 'Laki-laki' | 'Perempuan';
+
+/** What the form holds when it is submitted. */
+export interface LoginFormValues {
+  role: LoginRole;
+  isRegisterMode: boolean;
+  username: string;
+  password: string;
+  namaLengkap: string;
+  nip: string;
+  kelas: string;
+  tanggalLahir: string;
+  noHp: string;
+  email: string;
+  sekolah: string;
+  konfirmasiPassword: string;
+  consent: boolean;
+  gender: Gender;
+}
+
+/** What `_handleSubmit` does with the form: show a check's message, or run one account operation. */
+export type SubmitPlan =
+  | { kind: 'error'; message: string }
+  | { kind: 'registerGuruBk'; args: RegisterGuruBkArgs }
+  | { kind: 'register'; args: RegisterArgs }
+  | { kind: 'login'; username: string; password: string; role: LoginRole };
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export const LoginMessages = {
+  bkIncomplete: 'Mohon lengkapi seluruh kolom data pendaftaran Guru BK.',
+  studentIncomplete: 'Mohon lengkapi seluruh kolom data pendaftaran.',
+  passwordShort: 'Password minimal harus 6 karakter.',
+  confirmMismatch: 'Konfirmasi password tidak cocok.',
+  bkConsent: 'Anda harus menyetujui kode etik konselor untuk mendaftar.',
+  studentConsent: 'Anda harus menyetujui ketentuan privasi untuk mendaftar.',
+  bkLoginEmpty: 'NIP / Username dan Kata Sandi Guru BK wajib diisi.',
+  studentLoginEmpty: 'Username / NIS dan Password wajib diisi.',
+} as const;
+
+/** The checks of the submit button, in their order; the first that fails gives the message. */
+export function planSubmit(f: LoginFormValues): SubmitPlan {
+  const error = (message: string): SubmitPlan => ({ kind: 'error', message });
+  const username = f.username.trim();
+
+  if (f.role === 'guru_bk' && f.isRegisterMode) {
+    const args: RegisterGuruBkArgs = {
+      email: f.email.trim(),
+      namaLengkap: f.namaLengkap.trim(),
+      nip: f.nip.trim(),
+      noHp: f.noHp.trim(),
+      password: f.password,
+      sekolah: f.sekolah.trim(),
+      username,
+    };
+    const required = [args.namaLengkap, args.nip, args.sekolah, args.noHp, args.email, args.username];
+    if (required.some((v) => v === '') || f.password === '') return error(LoginMessages.bkIncomplete);
+    const rest = passwordAndConsent(f, LoginMessages.bkConsent);
+    return rest ? error(rest) : { kind: 'registerGuruBk', args };
+  }
+
+  if (f.role === 'guru_bk') {
+    if (username === '' || f.password === '') return error(LoginMessages.bkLoginEmpty);
+    return { kind: 'login', username, password: f.password, role: 'guru_bk' };
+  }
+
+  if (f.isRegisterMode) {
+    const args: RegisterArgs = {
+      email: f.email.trim(),
+      jenisKelamin: f.gender,
+      kelas: f.kelas.trim(),
+      namaLengkap: f.namaLengkap.trim(),
+      noHp: f.noHp.trim(),
+      password: f.password,
+      sekolah: f.sekolah.trim(),
+      tanggalLahir: f.tanggalLahir.trim(),
+      username,
+    };
+    const required = [args.namaLengkap, args.kelas, args.tanggalLahir, args.username, args.noHp, args.email, args.sekolah];
+    if (required.some((v) => v === '') || f.password === '') return error(LoginMessages.studentIncomplete);
+    const rest = passwordAndConsent(f, LoginMessages.studentConsent);
+    return rest ? error(rest) : { kind: 'register', args };
+  }
+
+  if (username === '' || f.password === '') return error(LoginMessages.studentLoginEmpty);
+  return { kind: 'login', username, password: f.password, role: 'siswa' };
+}
+
+function passwordAndConsent(f: LoginFormValues, consentMessage: string): string | null {
+  if (f.password.length < MIN_PASSWORD_LENGTH) return LoginMessages.passwordShort;
+  if (f.konfirmasiPassword !== f.password) return LoginMessages.confirmMismatch;
+  if (!f.consent) return consentMessage;
+  return null;
+}
+
+/** Which shell a successful account operation opens. */
+export function shellAfter(plan: Exclude<SubmitPlan, { kind: 'error' }>, peran: string): 'student' | 'counselor' {
+  switch (plan.kind) {
+    case 'registerGuruBk':
+      return 'counselor';
+    case 'register':
+      return 'student';
+    case 'login':
+      if (plan.role === 'guru_bk') return 'counselor';
+      return peran === 'guru_bk' || peran === 'admin' ? 'counselor' : 'student';
+  }
+}
+
+/** The text of a failed account operation as the error box shows it. */
+export function failureText(error: unknown, isApiException: boolean): string {
+  if (isApiException && error instanceof Error) return error.message;
+  return String(error).split('Exception: ').join('');
+}
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+/** A date of birth as the form writes it: "5 Agustus 2008". */
+export function formatTanggalLahir(year: number, monthIndex: number, day: number): string {
+  return `${day} ${MONTHS[monthIndex]} ${year}`;
+}

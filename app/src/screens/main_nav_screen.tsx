@@ -1,0 +1,242 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import ChatBubbleOutlinedIcon from '@mui/icons-material/ChatBubbleOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import { ApiService } from '../services/api_service';
+import type { UserModel } from '../models/user_model';
+import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../widgets/bottom_nav_bar';
+import { showDialog } from '../widgets/dialogs';
+import { showGuestLoginDialog } from '../widgets/guest_dialog';
+import { rootNavigator } from '../widgets/navigator';
+import { useResponsive } from '../widgets/responsive_layout';
+import { useMounted } from '../widgets/use_mounted';
+import { HomeScreen } from './home_screen';
+import { LoginScreen } from './login_screen';
+import { studentTabScreens } from './student_features';
+
+/** The five tabs, identical in both layouts. */
+export const STUDENT_TABS: readonly NavDestination[] = [
+  { label: 'Beranda', icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },
+  { label: 'Kuesioner', icon: <AssignmentOutlinedIcon />, selectedIcon: <AssignmentIcon /> },
+  { label: 'Chatbot', icon: <ChatBubbleOutlinedIcon />, selectedIcon: <ChatBubbleIcon /> },
+  { label: 'Konseling', icon: <CalendarMonthOutlinedIcon />, selectedIcon: <CalendarMonthIcon /> },
+  { label: 'Profil', icon: <PersonOutlinedIcon />, selectedIcon: <PersonIcon /> },
+];
+
+/** Guests (or nobody signed in) reach tabs 3 and 4 only through the guest dialog, with this feature name. */
+export function tabGuestFeature(index: number, user: UserModel | null): string | null {
+  const guest = user === null || user.isGuest;
+  if (!guest) return null;
+  if (index === 3) return 'Fitur Konseling';
+  if (index === 4) return 'Profil & Riwayat';
+  return null;
+}
+
+const BLUE = '#2563EB';
+const PALE_BLUE = '#EFF6FF';
+const OUTLINE = '#E2E8F0';
+const RED = '#E11D48';
+
+/**
+ * The student shell: a bottom bar below 768 wide, the side panel (`MainNavWeb`)
+ * from 768. All five tab screens are created once and kept alive; the two
+ * layouts share them, so a tab's state also survives a resize across 768.
+ */
+export function MainNavScreen() {
+  const { isMobile } = useResponsive();
+  // The narrow and the wide layout each keep their own selection; the wide one
+  // starts from the narrow one's each time it appears.
+  const [mobileIndex, setMobileIndex] = useState(0);
+  const [webIndex, setWebIndex] = useState(0);
+  const [shownMobile, setShownMobile] = useState(isMobile);
+  if (shownMobile !== isMobile) {
+    setShownMobile(isMobile);
+    if (!isMobile) setWebIndex(mobileIndex);
+  }
+
+  const mobileRef = useRef(isMobile);
+  useLayoutEffect(() => {
+    mobileRef.current = isMobile;
+  }, [isMobile]);
+
+  const onItemTapped = useCallback((index: number) => {
+    const feature = tabGuestFeature(index, ApiService.instance.currentUser);
+    if (feature !== null) {
+      void showGuestLoginDialog(feature);
+      return;
+    }
+    (mobileRef.current ? setMobileIndex : setWebIndex)(index);
+  }, []);
+
+  // Created once with the shell, like the tab screens they hold.
+  const [tabs] = useState<ReactNode[]>(() => [
+    <HomeScreen key="home" onTabSelected={onItemTapped} />,
+    studentTabScreens.dass(onItemTapped),
+    studentTabScreens.chat(),
+    studentTabScreens.counseling(),
+    studentTabScreens.history(),
+  ]);
+
+  const selected = isMobile ? mobileIndex : webIndex;
+  const panels = <KeptAliveTabs tabs={tabs} selected={selected} />;
+
+  return isMobile ? (
+    <MobileLayout selected={selected} onItemTapped={onItemTapped}>
+      {panels}
+    </MobileLayout>
+  ) : (
+    <MainNavWeb selected={selected} onItemTapped={onItemTapped}>
+      {panels}
+    </MainNavWeb>
+  );
+}
+
+interface LayoutProps {
+  selected: number;
+  onItemTapped: (index: number) => void;
+  children: ReactNode;
+}
+
+function MobileLayout({ selected, onItemTapped, children }: LayoutProps) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {children}
+      <BottomNavBar destinations={STUDENT_TABS} selected={selected} onSelect={onItemTapped} label="Navigasi utama" />
+    </Box>
+  );
+}
+
+/** The wide layout: side panel with brand, tabs, sign-out and version, content at most 1200 wide. */
+export function MainNavWeb({ selected, onItemTapped, children }: LayoutProps) {
+  const isMounted = useMounted();
+
+  const confirmLogout = async () => {
+    const yes = await showDialog<boolean>(({ close, titleId }) => (
+      <>
+        <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, fontWeight: 800 }}>
+          <LogoutIcon sx={{ color: RED }} aria-hidden />
+          Keluar dari Akun?
+        </DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ color: '#475569' }}>
+            Kamu akan keluar dari akun ini dan kembali ke halaman masuk.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+          <Button onClick={() => close(false)} sx={{ color: '#475569', fontWeight: 700 }}>
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => close(true)}
+            sx={{ bgcolor: RED, color: '#FFFFFF', py: 1.25, '&:hover': { bgcolor: '#BE123C' } }}
+          >
+            Ya, Keluar
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (yes !== true) return;
+    await ApiService.instance.logout();
+    if (isMounted()) void rootNavigator().resetTo(<LoginScreen />);
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', bgcolor: '#F8FAFC' }}>
+      <Box
+        component="nav"
+        aria-label="Navigasi utama"
+        sx={{
+          width: 240,
+          flexShrink: 0,
+          bgcolor: '#FFFFFF',
+          borderRight: `1px solid ${OUTLINE}`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 2.5 }}>
+          <Box
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: '0.875rem',
+              bgcolor: PALE_BLUE,
+              border: '1px solid #BFDBFE',
+              display: 'grid',
+              placeItems: 'center',
+              flexShrink: 0,
+            }}
+          >
+            <Box component="img" src="/assets/images/logo_brand.png" alt="" sx={{ width: 34, height: 34 }} />
+          </Box>
+          <Box>
+            <Typography sx={{ fontWeight: 800, fontSize: '1.0625rem', color: '#0F172A', lineHeight: 1.2 }}>
+              VELANI
+            </Typography>
+            <Typography sx={{ fontSize: '0.75rem', color: '#64748B' }}>Velanita</Typography>
+          </Box>
+        </Box>
+        <Divider />
+        <List sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5 }}>
+          {STUDENT_TABS.map((tab, i) => {
+            const on = i === selected;
+            return (
+              <ListItemButton
+                key={tab.label}
+                aria-current={on ? 'page' : undefined}
+                onClick={() => onItemTapped(i)}
+                sx={{
+                  borderRadius: '0.75rem',
+                  mb: 0.5,
+                  bgcolor: on ? PALE_BLUE : 'transparent',
+                  color: on ? BLUE : '#64748B',
+                  '&:hover': { bgcolor: on ? PALE_BLUE : '#F8FAFC' },
+                }}
+              >
+                <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>{on ? tab.selectedIcon : tab.icon}</ListItemIcon>
+                <ListItemText
+                  primary={tab.label}
+                  slotProps={{ primary: { sx: { fontWeight: on ? 600 : 500, fontSize: '0.9375rem' } } }}
+                />
+              </ListItemButton>
+            );
+          })}
+        </List>
+        <Divider />
+        <Box sx={{ px: 1.5, pt: 1.5 }}>
+          <ListItemButton onClick={() => void confirmLogout()} sx={{ borderRadius: '0.75rem', color: RED }}>
+            <ListItemIcon sx={{ color: RED, minWidth: 40 }}>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText primary="Keluar" slotProps={{ primary: { sx: { fontWeight: 600, fontSize: '0.9375rem' } } }} />
+          </ListItemButton>
+        </Box>
+        <Typography sx={{ px: 3, py: 2, fontSize: '0.75rem', color: '#64748B' }}>v1.0.0</Typography>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%', maxWidth: 1200, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      </Box>
+    </Box>
+  );
+}

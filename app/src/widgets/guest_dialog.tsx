@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import { LoginScreen } from '../screens/login_screen';
+import { showDialog } from './dialogs';
+import { rootNavigator } from './navigator';
+
+export const GUEST_DIALOG_TEXT = ' memerlukan akun terdaftar agar data dan riwayatmu tersimpan dengan aman serta dapat terhubung dengan Guru BK.';
+
+/**
+ * Tells a guest that `featureName` needs an account. Resolves true after
+ * "Masuk / Daftar" (the sign-in screen then replaces every screen), false after
+ * "Nanti Saja", undefined when dismissed.
+ */
+export async function showGuestLoginDialog(featureName: string): Promise<boolean | undefined> {
+  const answer = await showDialog<boolean>(({ close, titleId }) => (
+    <>
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontWeight: 800, fontSize: '1.125rem' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '0.75rem',
+            bgcolor: '#EFF6FF',
+            color: '#2563EB',
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <LockOutlinedIcon />
+        </Box>
+        Perlu Masuk Akun
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: '#475569', fontSize: '0.9375rem', lineHeight: 1.55 }}>
+          {featureName + GUEST_DIALOG_TEXT}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+        <Button
+          variant="outlined"
+          onClick={() => close(false)}
+          sx={{ flex: 1, color: '#475569', py: 1.25, px: 1 }}
+        >
+          Nanti Saja
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ flex: 1, bgcolor: '#1E40AF', py: 1.25, px: 1, '&:hover': { bgcolor: '#1E3A8A' } }}
+        >
+          Masuk / Daftar
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  if (answer === true) void rootNavigator().resetTo(<LoginScreen />);
+  return answer;
+}

@@ -1,0 +1,147 @@
+import { useState } from 'react';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { showDialog } from './dialogs';
+import { rootNavigator, useNavigator } from './navigator';
+import { renderApp } from './test_app';
+
+function Page({ name }: { name: string }) {
+  const nav = useNavigator();
+  const [text, setText] = useState('');
+  return (
+    <div>
+      <h1>{name}</h1>
+      <input aria-label={`field ${name}`} value={text} onChange={(e) => setText(e.target.value)} />
+      <button onClick={() => nav.pop(`result of ${name}`)}>close {name}</button>
+    </div>
+  );
+}
+
+const heading = (name: string) => screen.queryByRole('heading', { name });
+
+/** Waits for the history traversal that a pop or reset started. */
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+afterEach(async () => {
+  // Leave the shared jsdom history at the first entry of the next test's run.
+  await settle();
+});
+
+describe('screen stack', () => {
+  it('push resolves with the result given to pop; the screen below keeps its state and is hidden meanwhile', async () => {
+    const user = userEvent.setup();
+    renderApp(<Page name="A" />);
+    await user.type(screen.getByLabelText('field A'), 'halo');
+
+    let result: unknown = 'pending';
+    await act(async () => {
+      void rootNavigator().push<string>(<Page name="B" />).then((r) => (result = r));
+    });
+    expect(heading('B')).toBeInTheDocument();
+    // Covered: out of the accessibility tree and not interactive, but still mounted.
+    expect(heading('A')).toBeNull();
+    expect(screen.getByText('A', { selector: 'h1' }).closest('[data-screen-active]')).toHaveAttribute('inert');
+
+    await user.click(screen.getByRole('button', { name: 'close B' }));
+    await waitFor(() => expect(result).toBe('result of B'));
+    expect(heading('B')).toBeNull();
+    expect(screen.getByLabelText('field A')).toHaveValue('halo');
+    expect(rootNavigator().depth()).toBe(1);
+  });
+
+  it('the browser back pops the top screen with no result; on the only screen pop does nothing', async () => {
+    renderApp(<Page name="A" />);
+    expect(rootNavigator().pop('x')).toBe(false);
+
+    let result: unknown = 'pending';
+    await act(async () => {
+      void rootNavigator().push(<Page name="B" />).then((r) => (result = r));
+    });
+    await act(async () => {
+      void rootNavigator().push(<Page name="C" />);
+    });
+    expect(rootNavigator().depth()).toBe(3);
+
+    await act(async () => {
+      window.history.back();
+    });
+    await waitFor(() => expect(heading('B')).toBeInTheDocument());
+    expect(rootNavigator().depth()).toBe(2);
+    expect(result).toBe('pending');
+
+    await act(async () => {
+      window.history.back();
+    });
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(heading('A')).toBeInTheDocument();
+  });
+
+  it('replace answers the replaced screen and leaves no entry to go back to', async () => {
+    renderApp(<Page name="A" />);
+    let first: unknown = 'pending';
+    await act(async () => {
+      void rootNavigator().push(<Page name="B" />).then((r) => (first = r));
+    });
+    await act(async () => {
+      void rootNavigator().replace(<Page name="C" />, 'replaced');
+    });
+    expect(first).toBe('replaced');
+    expect(heading('C')).toBeInTheDocument();
+    expect(rootNavigator().depth()).toBe(2);
+
+    await act(async () => {
+      window.history.back();
+    });
+    await waitFor(() => expect(heading('A')).toBeInTheDocument());
+    expect(heading('C')).toBeNull();
+  });
+
+  it('resetTo removes every screen, answers them with undefined and steps the history back to the start', async () => {
+    renderApp(<Page name="A" />);
+    const answers: unknown[] = [];
+    await act(async () => {
+      void rootNavigator().push(<Page name="B" />).then((r) => answers.push(r));
+      void rootNavigator().push(<Page name="C" />).then((r) => answers.push(r));
+    });
+    const lengthBefore = window.history.length;
+    await act(async () => {
+      void rootNavigator().resetTo(<Page name="D" />);
+    });
+    await settle();
+    expect(answers).toEqual([undefined, undefined]);
+    expect(rootNavigator().depth()).toBe(1);
+    expect(heading('D')).toBeInTheDocument();
+    expect(screen.queryByText('A', { selector: 'h1' })).toBeNull();
+
+    // A screen pushed afterwards replaces the stale forward entries instead of adding to them.
+    await act(async () => {
+      void rootNavigator().push(<Page name="E" />);
+    });
+    await settle();
+    expect(window.history.length).toBeLessThan(lengthBefore);
+  });
+
+  it('the browser back closes an open dialog first, answering it with undefined', async () => {
+    renderApp(<Page name="A" />);
+    await act(async () => {
+      void rootNavigator().push(<Page name="B" />);
+    });
+    let answer: unknown = 'pending';
+    await act(async () => {
+      void showDialog<string>(({ titleId }) => <h2 id={titleId}>Dialog</h2>).then((a) => (answer = a));
+    });
+    expect(await screen.findByRole('dialog', { name: 'Dialog' })).toBeInTheDocument();
+
+    await act(async () => {
+      window.history.back();
+    });
+    await waitFor(() => expect(answer).toBeUndefined());
+    expect(rootNavigator().depth()).toBe(2);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
