@@ -97,16 +97,26 @@ test.describe('screening', () => {
     await expect(top(page).getByText('Pertanyaan 1 dari 21')).toBeVisible();
     await answerAll(page, 'Sangat sering');
 
-    await expect(page.getByRole('heading', { name: 'Satu Langkah Terakhir' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Satu Langkah Terakhir' })).toBeVisible({
+      timeout: 30_000,
+    });
     await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
     await expect(page.getByText('Ekspresi Terdeteksi:')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('compare-questionnaire')).toHaveText('tinggi');
     await page.getByRole('button', { name: 'Lihat Hasil Lengkap' }).click();
     await expectHighResult(page);
+    // Signed in, the counseling tile opens the counseling page on top of the result.
+    await page.getByRole('button', { name: /Konseling dengan Guru BK/ }).click();
+    await expect(page.getByRole('heading', { name: 'Konseling Online' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByTestId('result-pill')).toBeVisible();
 
     const stats = await page.request.get(`${serverUrl}/api/history/stats`);
     expect(stats.status()).toBe(200);
-    const body = (await stats.json()) as { stats: { total_dass: number }; dass_history: Record<string, unknown>[] };
+    const body = (await stats.json()) as {
+      stats: { total_dass: number };
+      dass_history: Record<string, unknown>[];
+    };
     expect(body.stats.total_dass).toBe(1);
     expect(body.dass_history[0]).toMatchObject({
       skor_stres: 42,
@@ -133,7 +143,9 @@ test.describe('screening', () => {
 
     await answerAll(page, 'Sangat sering');
     // Up to 6 s + 10 s of time-outs before the local result is used.
-    await expect(page.getByRole('heading', { name: 'Verifikasi Ekspresi Wajah' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Verifikasi Ekspresi Wajah' })).toBeVisible({
+      timeout: 30_000,
+    });
     await page.getByRole('button', { name: /Lewati/ }).click();
     await expectHighResult(page);
     await expect(page.getByTestId('mismatch-card')).toHaveCount(0);
@@ -141,11 +153,15 @@ test.describe('screening', () => {
 });
 
 test.describe('camera set-ups of our own', () => {
-  test('camera denied: the access message, then the skip path to the result', async ({ serverUrl }) => {
+  test('camera denied: the access message, then the skip path to the result', async ({
+    serverUrl,
+  }, testInfo) => {
     // Without the fake permission UI, Chromium under test automation denies the prompt.
     const browser = await launchWith([]);
     try {
-      const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+      const page = await (
+        await browser.newContext({ viewport: testInfo.project.use.viewport ?? null })
+      ).newPage();
       const username = await registerStudent(serverUrl);
       await signIn(page, serverUrl, username);
       await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
@@ -167,7 +183,7 @@ test.describe('camera set-ups of our own', () => {
 
   test('a drawn face from a clip of our own: the shown label and confidence are the model’s answer', async ({
     serverUrl,
-  }) => {
+  }, testInfo) => {
     const dir = mkdtempSync(join(tmpdir(), 'velani-clip-'));
     const clip = join(dir, 'face.y4m');
     // A light oval face with two eyes and a smile on grey; two identical frames, looped by Chromium.
@@ -175,11 +191,27 @@ test.describe('camera set-ups of our own', () => {
       "geq=lum='if(lt(hypot(X-265,Y-200),20)+lt(hypot(X-375,Y-200),20),25," +
       'if(lt(hypot(X-320,Y-250),95)*gt(hypot(X-320,Y-225),95)*gt(Y,290),40,' +
       "if(lt(pow((X-320)/150,2)+pow((Y-240)/190,2),1),200,80)))':cb=128:cr=128";
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=gray:s=640x480:r=10',
-      '-vf', `format=yuv420p,${face}`, '-frames:v', '2', clip]);
-    const browser = await launchWith(['--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
+    execFileSync('ffmpeg', [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=gray:s=640x480:r=10',
+      '-vf',
+      `format=yuv420p,${face}`,
+      '-frames:v',
+      '2',
+      clip,
+    ]);
+    const browser = await launchWith([
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ]);
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: testInfo.project.use.viewport ?? null });
       // Keep the JPEG the app encodes, so the model can be asked about exactly that photo.
       await context.addInitScript(() => {
         const original = HTMLCanvasElement.prototype.toBlob;
@@ -187,7 +219,8 @@ test.describe('camera set-ups of our own', () => {
           original.call(
             this,
             (blob) => {
-              if (blob && type === 'image/jpeg') (window as unknown as { __lastStill: Blob }).__lastStill = blob;
+              if (blob && type === 'image/jpeg')
+                (window as unknown as { __lastStill: Blob }).__lastStill = blob;
               cb(blob);
             },
             type,
@@ -216,15 +249,32 @@ test.describe('camera set-ups of our own', () => {
         const photo = (window as unknown as { __lastStill: Blob }).__lastStill;
         const r = await model.runInference(photo);
         model.dispose();
-        if (!r.ok) return { ok: false as const, error: r.error };
-        return { ok: true as const, display: m.emotionToIndonesian(r.label), percent: Math.round(r.confidence * 100), best: Math.max(...r.scores) };
+        // Grey levels of the photo at the forehead and a corner, to tell our clip from the default fake camera.
+        const bitmap = await createImageBitmap(photo);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const grey = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[1]!;
+        const probe = { size: [bitmap.width, bitmap.height], forehead: grey(320, 120), corner: grey(10, 10) };
+        if (!r.ok) return { ok: false as const, error: r.error, probe };
+        return {
+          ok: true as const,
+          display: m.emotionToIndonesian(r.label),
+          percent: Math.round(r.confidence * 100),
+          best: Math.max(...r.scores),
+          probe,
+        };
       }, modelChunk!);
-      expect(expected).toMatchObject({ ok: true });
+      expect(expected).toMatchObject({ ok: true, probe: { size: [640, 480] } });
+      expect(expected.probe.forehead).toBeGreaterThan(170);
+      expect(expected.probe.corner).toBeLessThan(110);
       if (!expected.ok) return;
       // A real run: some class scored above 0, so the confidence is that score, not a stand-in.
       expect(expected.best).toBeGreaterThan(0);
       await expect(shown).toHaveText(`Ekspresi Terdeteksi: ${expected.display}`);
-      await expect(page.getByText(/^Tingkat keyakinan model: /)).toHaveText(`Tingkat keyakinan model: ${expected.percent}%`);
+      await expect(page.getByText(/^Tingkat keyakinan model: /)).toHaveText(
+        `Tingkat keyakinan model: ${expected.percent}%`,
+      );
     } finally {
       await browser.close();
       rmSync(dir, { recursive: true, force: true });

@@ -48,7 +48,11 @@ describe('listing cameras', () => {
 describe('opening', () => {
   it.each([
     ['a front camera', cam('f', 'front'), { deviceId: { exact: 'f' }, facingMode: { ideal: 'user' } }],
-    ['a camera without direction', cam('x', 'external'), { deviceId: { exact: 'x' }, facingMode: { ideal: 'user' } }],
+    [
+      'a camera without direction',
+      cam('x', 'external'),
+      { deviceId: { exact: 'x' }, facingMode: { ideal: 'user' } },
+    ],
     ['a back camera', cam('b', 'back'), { deviceId: { exact: 'b' } }],
     ['a camera listed before permission (no id)', cam('', 'external'), { facingMode: { ideal: 'user' } }],
   ])('%s: medium preset, no audio, facing mode only as an ideal', async (_name, description, expected) => {
@@ -65,7 +69,9 @@ describe('opening', () => {
 
   it('release stops every track and leaves the controller closed', async () => {
     const stream = fakeStream();
-    const ctrl = createCameraLayer(fakeMediaDevices({ getUserMedia: async () => stream })).createController(cam('f', 'front'));
+    const ctrl = createCameraLayer(fakeMediaDevices({ getUserMedia: async () => stream })).createController(
+      cam('f', 'front'),
+    );
     await ctrl.initialize();
     ctrl.dispose();
     expect(stream.tracks.every((t) => t.readyState === 'ended')).toBe(true);

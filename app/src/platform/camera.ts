@@ -82,7 +82,11 @@ export class CameraController {
   }
 
   get isInitialized(): boolean {
-    return this.stream !== null && !this.disposed && this.stream.getVideoTracks().some((t) => t.readyState === 'live');
+    return (
+      this.stream !== null &&
+      !this.disposed &&
+      this.stream.getVideoTracks().some((t) => t.readyState === 'live')
+    );
   }
 
   /** The stream's size as delivered (already upright in browsers), or null before it is known. */
@@ -139,7 +143,11 @@ export class CameraController {
     if (!ctx) throw new Error('camera still: no 2d canvas');
     ctx.drawImage(this.video, 0, 0, canvas.width, canvas.height);
     return new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('camera still: JPEG encoding failed'))), 'image/jpeg', 0.92);
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('camera still: JPEG encoding failed'))),
+        'image/jpeg',
+        0.92,
+      );
     });
   }
 

@@ -39,7 +39,9 @@ export const never = <T>() => new Promise<T>(() => undefined);
 
 export function fakeMediaDevices(overrides: Partial<MediaDevicesLike> = {}) {
   const media = {
-    enumerateDevices: vi.fn<MediaDevicesLike['enumerateDevices']>(async () => [videoInput('cam-1', 'Fake camera')]),
+    enumerateDevices: vi.fn<MediaDevicesLike['enumerateDevices']>(async () => [
+      videoInput('cam-1', 'Fake camera'),
+    ]),
     getUserMedia: vi.fn<MediaDevicesLike['getUserMedia']>(async () => fakeStream()),
   };
   if (overrides.enumerateDevices) media.enumerateDevices.mockImplementation(overrides.enumerateDevices);
@@ -63,8 +65,13 @@ export function stubVideoFrames(): () => void {
     vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(480),
     vi
       .spyOn(HTMLCanvasElement.prototype, 'getContext')
-      .mockReturnValue({ drawImage: () => undefined } as unknown as ReturnType<HTMLCanvasElement['getContext']>),
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (cb: BlobCallback, type?: string) {
+      .mockReturnValue({ drawImage: () => undefined } as unknown as ReturnType<
+        HTMLCanvasElement['getContext']
+      >),
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      cb: BlobCallback,
+      type?: string,
+    ) {
       cb(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: type ?? 'image/png' }));
     }),
   ];

@@ -59,7 +59,9 @@ describe('result screen', () => {
     [true, true, ['referral-card', 'mismatch-card']],
   ])('referral %s, mismatch %s: cards %j', (perluRujukan, isMismatch, cards) => {
     renderResult(result({ perluRujukan }), isMismatch);
-    const shown = [...document.querySelectorAll('[data-testid$="-card"]')].map((e) => e.getAttribute('data-testid'));
+    const shown = [...document.querySelectorAll('[data-testid$="-card"]')].map((e) =>
+      e.getAttribute('data-testid'),
+    );
     expect(shown).toEqual(cards);
     expect(screen.queryAllByRole('button', { name: 'Ulang Kuesioner' })).toHaveLength(isMismatch ? 1 : 0);
   });
@@ -71,13 +73,16 @@ describe('result screen', () => {
     expect(screen.getByText('Pertanyaan 1 dari 21')).toBeInTheDocument();
   });
 
-  it.each(['Selesai & Kembali ke Beranda', 'Kembali ke Beranda'])('"%s" leaves the student shell as the only screen', (name) => {
-    renderResult(result(), false);
-    fireEvent.click(screen.getByRole('button', { name }));
-    expect(nav.depth()).toBe(1);
-    expect(screen.queryByText('Layar bawah')).toBeNull();
-    expect(screen.getByRole('button', { name: /Mulai Kuesioner/ })).toBeInTheDocument();
-  });
+  it.each(['Selesai & Kembali ke Beranda', 'Kembali ke Beranda'])(
+    '"%s" leaves the student shell as the only screen',
+    (name) => {
+      renderResult(result(), false);
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(nav.depth()).toBe(1);
+      expect(screen.queryByText('Layar bawah')).toBeNull();
+      expect(screen.getByRole('button', { name: /Mulai Kuesioner/ })).toBeInTheDocument();
+    },
+  );
 
   it('a guest tapping the counseling tile gets the guest dialog for "Fitur Konseling"', async () => {
     ApiService.instance.loginAsGuest();
@@ -92,7 +97,9 @@ describe('result screen', () => {
     renderResult(result(), false);
     fireEvent.click(screen.getByRole('button', { name: /Cek EEG/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Cek EEG' });
-    expect(dialog).toHaveTextContent('Untuk pemeriksaan EEG, silakan hubungi petugas atau tenaga kesehatan terdekat.');
+    expect(dialog).toHaveTextContent(
+      'Untuk pemeriksaan EEG, silakan hubungi petugas atau tenaga kesehatan terdekat.',
+    );
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(nav.depth()).toBe(2);

@@ -27,7 +27,14 @@ import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { WrapContent } from '../widgets/responsive_layout';
 import { DassScreen } from './dass_screen';
 import { MainNavScreen } from './main_nav_screen';
-import { levelColors, levelOrNormal, recommendationText, SCALE_COLORS, systemLevelOf, withOpacity } from './screening/colors';
+import {
+  levelColors,
+  levelOrNormal,
+  recommendationText,
+  SCALE_COLORS,
+  systemLevelOf,
+  withOpacity,
+} from './screening/colors';
 
 export interface DassResultScreenProps {
   result: DassSubmitResult;
@@ -54,7 +61,12 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100dvh', bgcolor: '#fff' }}>
       <AppBar>
         <Toolbar>
-          <IconButton edge="start" aria-label="Kembali ke Beranda" title="Kembali ke Beranda" onClick={goHome}>
+          <IconButton
+            edge="start"
+            aria-label="Kembali ke Beranda"
+            title="Kembali ke Beranda"
+            onClick={goHome}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" variant="h6">
@@ -64,25 +76,68 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
         </Toolbar>
       </AppBar>
       <WrapContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: rem(16), p: rem(20), maxWidth: rem(720), mx: 'auto', width: '100%' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: rem(16),
+            p: rem(20),
+            maxWidth: rem(720),
+            mx: 'auto',
+            width: '100%',
+          }}
+        >
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rem(10) }}>
             <Box
               data-testid="result-aura"
               data-color={argb(colors.aura)}
-              sx={{ width: rem(130), height: rem(130), borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: argb(withOpacity(colors.aura, 0.5)) }}
+              sx={{
+                width: rem(130),
+                height: rem(130),
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: argb(withOpacity(colors.aura, 0.5)),
+              }}
             >
-              <Box sx={{ width: rem(100), height: rem(100), borderRadius: '50%', overflow: 'hidden', bgcolor: argb(colors.aura) }}>
-                <Box component="img" src={BRAND_IMAGE} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+              <Box
+                sx={{
+                  width: rem(100),
+                  height: rem(100),
+                  borderRadius: '50%',
+                  overflow: 'hidden',
+                  bgcolor: argb(colors.aura),
+                }}
+              >
+                <Box
+                  component="img"
+                  src={BRAND_IMAGE}
+                  alt=""
+                  sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
               </Box>
             </Box>
-            <Typography sx={{ fontSize: rem(13), color: argb(0xff64748b) }}>Status Level Stres Kamu</Typography>
+            <Typography sx={{ fontSize: rem(13), color: argb(0xff64748b) }}>
+              Status Level Stres Kamu
+            </Typography>
             <Box
               data-testid="result-pill"
-              sx={{ px: rem(20), py: rem(8), borderRadius: rem(999), bgcolor: argb(colors.pillBg), color: argb(colors.pillText) }}
+              sx={{
+                px: rem(20),
+                py: rem(8),
+                borderRadius: rem(999),
+                bgcolor: argb(colors.pillBg),
+                color: argb(colors.pillText),
+              }}
             >
-              <Typography sx={{ fontWeight: 900, fontSize: rem(18), color: 'inherit' }}>{stresLevel}</Typography>
+              <Typography sx={{ fontWeight: 900, fontSize: rem(18), color: 'inherit' }}>
+                {stresLevel}
+              </Typography>
             </Box>
-            <Typography sx={{ fontSize: rem(13), color: argb(0xff64748b), textAlign: 'center', maxWidth: rem(520) }}>
+            <Typography
+              sx={{ fontSize: rem(13), color: argb(0xff64748b), textAlign: 'center', maxWidth: rem(520) }}
+            >
               {recommendationText(result.rekomendasi, stresLevel)}
             </Typography>
           </Box>
@@ -119,7 +174,17 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
               background={0xfffef2f2}
               border={0xfffecaca}
               icon={
-                <Box sx={{ width: rem(40), height: rem(40), borderRadius: '50%', bgcolor: argb(0xffef4444), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+                <Box
+                  sx={{
+                    width: rem(40),
+                    height: rem(40),
+                    borderRadius: '50%',
+                    bgcolor: argb(0xffef4444),
+                    display: 'grid',
+                    placeItems: 'center',
+                    flexShrink: 0,
+                  }}
+                >
                   <WarningAmberIcon sx={{ color: '#fff' }} />
                 </Box>
               }
@@ -157,12 +222,40 @@ function ScoreCard({ title, score, color }: { title: string; score: DassCategory
   return (
     <Box
       data-testid={`score-${title}`}
-      sx={{ border: `1px solid ${argb(0xffe2e8f0)}`, borderRadius: rem(16), p: rem(12), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rem(4), minWidth: 0 }}
+      sx={{
+        border: `1px solid ${argb(0xffe2e8f0)}`,
+        borderRadius: rem(16),
+        p: rem(12),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: rem(4),
+        minWidth: 0,
+      }}
     >
       <Typography sx={{ fontSize: rem(12), color: argb(0xff64748b) }}>{title}</Typography>
-      <Typography sx={{ fontSize: rem(28), fontWeight: 800, color: argb(color), lineHeight: 1.1 }}>{score.score}</Typography>
-      <Box sx={{ px: rem(8), py: rem(2), borderRadius: rem(999), bgcolor: argb(withOpacity(color, 0.12)), maxWidth: '100%' }}>
-        <Typography sx={{ fontSize: rem(11), fontWeight: 700, color: argb(color), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Typography sx={{ fontSize: rem(28), fontWeight: 800, color: argb(color), lineHeight: 1.1 }}>
+        {score.score}
+      </Typography>
+      <Box
+        sx={{
+          px: rem(8),
+          py: rem(2),
+          borderRadius: rem(999),
+          bgcolor: argb(withOpacity(color, 0.12)),
+          maxWidth: '100%',
+        }}
+      >
+        <Typography
+          sx={{
+            fontSize: rem(11),
+            fontWeight: 700,
+            color: argb(color),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {levelOrNormal(score.level)}
         </Typography>
       </Box>
@@ -183,9 +276,28 @@ function ActionTile({ icon, color, background, title, subtitle, onClick }: Actio
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ justifyContent: 'flex-start', textAlign: 'left', gap: rem(14), p: rem(14), borderRadius: rem(16), border: `1px solid ${argb(0xffe2e8f0)}`, width: '100%' }}
+      sx={{
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: rem(14),
+        p: rem(14),
+        borderRadius: rem(16),
+        border: `1px solid ${argb(0xffe2e8f0)}`,
+        width: '100%',
+      }}
     >
-      <Box sx={{ width: rem(44), height: rem(44), borderRadius: rem(12), display: 'grid', placeItems: 'center', bgcolor: argb(background), color: argb(color), flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: rem(44),
+          height: rem(44),
+          borderRadius: rem(12),
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: argb(background),
+          color: argb(color),
+          flexShrink: 0,
+        }}
+      >
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -212,7 +324,16 @@ function WarningCard({ testId, background, border, icon, title, titleColor, text
     <Box
       data-testid={testId}
       role="note"
-      sx={{ display: 'flex', gap: rem(12), alignItems: 'flex-start', p: rem(16), borderRadius: rem(16), bgcolor: argb(background), border: `1px solid ${argb(border)}`, width: '100%' }}
+      sx={{
+        display: 'flex',
+        gap: rem(12),
+        alignItems: 'flex-start',
+        p: rem(16),
+        borderRadius: rem(16),
+        bgcolor: argb(background),
+        border: `1px solid ${argb(border)}`,
+        width: '100%',
+      }}
     >
       {icon}
       <Box>
@@ -232,7 +353,8 @@ function showEegDialog(): Promise<unknown> {
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: rem(14), color: argb(0xff475569) }}>
-          Untuk pemeriksaan EEG, silakan hubungi petugas atau tenaga kesehatan terdekat. Petugas siap membantumu melakukan pemeriksaan lebih lanjut.
+          Untuk pemeriksaan EEG, silakan hubungi petugas atau tenaga kesehatan terdekat. Petugas siap
+          membantumu melakukan pemeriksaan lebih lanjut.
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: rem(24), pb: rem(20), gap: rem(8) }}>

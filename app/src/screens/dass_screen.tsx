@@ -106,7 +106,18 @@ export function DassScreen({ onExit }: DassScreenProps) {
           <Typography>Pertanyaan tidak dapat dimuat.</Typography>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '1.25rem', gap: '1rem', maxWidth: '45rem', width: '100%', mx: 'auto' }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            p: '1.25rem',
+            gap: '1rem',
+            maxWidth: '45rem',
+            width: '100%',
+            mx: 'auto',
+          }}
+        >
           <LinearProgress
             variant="determinate"
             value={((currentIndex + 1) / items.length) * 100}
@@ -121,10 +132,18 @@ export function DassScreen({ onExit }: DassScreenProps) {
           <Typography sx={{ fontSize: '0.8125rem', color: argb(0xff64748b) }}>
             Pertanyaan {currentIndex + 1} dari {items.length}
           </Typography>
-          <Typography component="h2" id="dass-item-text" sx={{ fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.35 }}>
+          <Typography
+            component="h2"
+            id="dass-item-text"
+            sx={{ fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.35 }}
+          >
             {item.text}
           </Typography>
-          <Box role="radiogroup" aria-labelledby="dass-item-text" sx={{ display: 'flex', flexDirection: 'column', gap: '0.875rem' }}>
+          <Box
+            role="radiogroup"
+            aria-labelledby="dass-item-text"
+            sx={{ display: 'flex', flexDirection: 'column', gap: '0.875rem' }}
+          >
             {DASS_OPTIONS.map((opt) => {
               const isSelected = selected === opt.val;
               return (
@@ -141,7 +160,9 @@ export function DassScreen({ onExit }: DassScreenProps) {
                     borderRadius: '0.875rem',
                     textAlign: 'left',
                     bgcolor: isSelected ? argb(0xffeff6ff) : '#fff',
-                    border: isSelected ? `0.1125rem solid ${argb(0xff2563eb)}` : `0.0625rem solid ${argb(0xffe2e8f0)}`,
+                    border: isSelected
+                      ? `0.1125rem solid ${argb(0xff2563eb)}`
+                      : `0.0625rem solid ${argb(0xffe2e8f0)}`,
                   }}
                 >
                   <Box
@@ -159,14 +180,21 @@ export function DassScreen({ onExit }: DassScreenProps) {
                   >
                     {opt.val}
                   </Box>
-                  <Typography sx={{ fontWeight: isSelected ? 700 : 500, fontSize: '1rem' }}>{opt.label}</Typography>
+                  <Typography sx={{ fontWeight: isSelected ? 700 : 500, fontSize: '1rem' }}>
+                    {opt.label}
+                  </Typography>
                 </ButtonBase>
               );
             })}
           </Box>
           <Box sx={{ flex: 1 }} />
           <Box sx={{ display: 'flex', gap: '0.75rem' }}>
-            <Button variant="outlined" fullWidth onClick={goBack} sx={{ py: '0.75rem', borderRadius: '0.75rem' }}>
+            <Button
+              variant="outlined"
+              fullWidth
+              onClick={goBack}
+              sx={{ py: '0.75rem', borderRadius: '0.75rem' }}
+            >
               Kembali
             </Button>
             <Button

@@ -2,7 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DassSubmitResult, scoreDass } from '../models/dass_model';
 import { createCameraLayer, type MediaDevicesLike } from '../platform/camera';
-import { fakeMediaDevices, fakeStream, never, stubMediaPlayback, stubVideoFrames } from '../platform/camera_fakes';
+import {
+  fakeMediaDevices,
+  fakeStream,
+  never,
+  stubMediaPlayback,
+  stubVideoFrames,
+} from '../platform/camera_fakes';
 import { captureDebugLog } from '../services/debug_log';
 import { Navigator } from '../widgets/navigator';
 import { FACE_SCAN_MESSAGES, FaceScanScreen } from './face_scan_screen';
@@ -24,11 +30,16 @@ function scriptedRuntime(answer: { label: string; confidence: number } | null) {
   } satisfies ExpressionRuntime;
 }
 
-function renderScan(media: MediaDevicesLike, runtime: ExpressionRuntime = scriptedRuntime({ label: 'happy', confidence: 0.9 })) {
+function renderScan(
+  media: MediaDevicesLike,
+  runtime: ExpressionRuntime = scriptedRuntime({ label: 'happy', confidence: 0.9 }),
+) {
   return render(
     <Navigator
       useHistory={false}
-      initial={<FaceScanScreen result={RESULT} camera={createCameraLayer(media)} loadModel={async () => runtime} />}
+      initial={
+        <FaceScanScreen result={RESULT} camera={createCameraLayer(media)} loadModel={async () => runtime} />
+      }
     />,
   );
 }

@@ -67,7 +67,11 @@ interface Detection {
   confidence: number;
 }
 
-export function FaceScanScreen({ result, camera = browserCamera, loadModel = loadExpressionRuntime }: FaceScanScreenProps) {
+export function FaceScanScreen({
+  result,
+  camera = browserCamera,
+  loadModel = loadExpressionRuntime,
+}: FaceScanScreenProps) {
   const nav = useNavigator();
   const [isCameraReady, setIsCameraReady] = useState(false);
   const [controller, setController] = useState<CameraController | null>(null);
@@ -106,9 +110,11 @@ export function FaceScanScreen({ result, camera = browserCamera, loadModel = loa
   };
 
   const ensureModel = useCallback((): Promise<ExpressionRuntime | null> => {
-    modelRef.current ??= loadModel().then(
+    if (modelRef.current) return modelRef.current;
+    const loading: Promise<ExpressionRuntime | null> = loadModel().then(
       (rt) => {
-        if (!alive.current) {
+        // Closed (or re-mounted) meanwhile: this model belongs to nobody.
+        if (!alive.current || modelRef.current !== loading) {
           rt.dispose();
           return null;
         }
@@ -117,11 +123,12 @@ export function FaceScanScreen({ result, camera = browserCamera, loadModel = loa
       },
       (error: unknown) => {
         debugLog(`Error loading AI model: ${errorText(error)}`);
-        modelRef.current = null; // a later capture tries again
+        if (modelRef.current === loading) modelRef.current = null; // a later capture tries again
         return null;
       },
     );
-    return modelRef.current;
+    modelRef.current = loading;
+    return loading;
   }, [loadModel]);
 
   const initCamera = useCallback(async () => {
@@ -186,7 +193,6 @@ export function FaceScanScreen({ result, camera = browserCamera, loadModel = loa
       runtimeRef.current?.dispose();
       runtimeRef.current = null;
       modelRef.current = null;
-      initSeq.current++;
     };
   }, [ensureModel, initCamera]);
 
@@ -215,7 +221,11 @@ export function FaceScanScreen({ result, camera = browserCamera, loadModel = loa
       debugLog(`Capture and analyze error: ${errorText(error)}`);
       if (!alive.current) return;
       const lower = errorText(error).toLowerCase();
-      showError(lower.includes('kamera') || lower.includes('camera') ? FACE_SCAN_MESSAGES.cameraOff : FACE_SCAN_MESSAGES.analysisFailed);
+      showError(
+        lower.includes('kamera') || lower.includes('camera')
+          ? FACE_SCAN_MESSAGES.cameraOff
+          : FACE_SCAN_MESSAGES.analysisFailed,
+      );
       setFlags(false, false);
     }
   };
@@ -298,7 +308,16 @@ export function FaceScanScreen({ result, camera = browserCamera, loadModel = loa
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '1rem' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '1rem',
+        }}
+      >
         <CircularProgress sx={{ color: argb(BLUE) }} aria-label="Mempersiapkan kamera" />
         <Typography sx={{ color: argb(0xffcbd5e1) }}>Mempersiapkan kamera...</Typography>
       </Box>
@@ -306,10 +325,25 @@ export function FaceScanScreen({ result, camera = browserCamera, loadModel = loa
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100dvh', bgcolor: argb(DARK), color: '#fff' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: '100dvh',
+        bgcolor: argb(DARK),
+        color: '#fff',
+      }}
+    >
       <AppBar sx={{ '& .MuiToolbar-root > .MuiTypography-h6': { color: '#fff' } }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Kembali" title="Kembali" onClick={close} sx={{ color: '#fff' }}>
+          <IconButton
+            edge="start"
+            aria-label="Kembali"
+            title="Kembali"
+            onClick={close}
+            sx={{ color: '#fff' }}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" variant="h6">
@@ -318,7 +352,17 @@ export function FaceScanScreen({ result, camera = browserCamera, loadModel = loa
           <Box sx={{ width: rem(40) }} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: rem(480), mx: 'auto', p: rem(20) }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          maxWidth: rem(480),
+          mx: 'auto',
+          p: rem(20),
+        }}
+      >
         {body}
       </Box>
     </Box>
@@ -354,16 +398,41 @@ interface CameraViewProps {
   onSkip: () => void;
 }
 
-function CameraView({ controller, isCapturing, isAnalyzing, countdown, busy, onStart, onSkip }: CameraViewProps) {
+function CameraView({
+  controller,
+  isCapturing,
+  isAnalyzing,
+  countdown,
+  busy,
+  onStart,
+  onSkip,
+}: CameraViewProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rem(16), textAlign: 'center' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: rem(16),
+        textAlign: 'center',
+      }}
+    >
       <Typography component="h2" sx={{ fontSize: rem(22), fontWeight: 800 }}>
         Satu Langkah Terakhir
       </Typography>
       <Typography sx={{ fontSize: rem(14), color: argb(0xffcbd5e1) }}>
         Arahkan wajahmu ke dalam lingkaran kamera untuk membaca ekspresi saat ini.
       </Typography>
-      <Box sx={{ position: 'relative', width: rem(280), height: rem(340), display: 'grid', placeItems: 'center', my: rem(8) }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: rem(280),
+          height: rem(340),
+          display: 'grid',
+          placeItems: 'center',
+          my: rem(8),
+        }}
+      >
         {isCapturing && (
           <Box
             data-testid="pulse-outline"
@@ -398,9 +467,17 @@ function CameraView({ controller, isCapturing, isAnalyzing, countdown, busy, onS
             <Box
               role="timer"
               aria-live="assertive"
-              sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'rgba(0, 0, 0, 0.45)' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: 'rgba(0, 0, 0, 0.45)',
+              }}
             >
-              <Typography sx={{ fontSize: rem(88), fontWeight: 800, color: '#fff', lineHeight: 1 }}>{countdown}</Typography>
+              <Typography sx={{ fontSize: rem(88), fontWeight: 800, color: '#fff', lineHeight: 1 }}>
+                {countdown}
+              </Typography>
             </Box>
           )}
           {isAnalyzing && (
@@ -433,7 +510,12 @@ function CameraView({ controller, isCapturing, isAnalyzing, countdown, busy, onS
       >
         {isCapturing ? 'Menghitung mundur...' : 'Mulai Scan Wajah'}
       </Button>
-      <Button variant="text" disabled={busy} onClick={onSkip} sx={{ color: argb(0xffcbd5e1), textTransform: 'none' }}>
+      <Button
+        variant="text"
+        disabled={busy}
+        onClick={onSkip}
+        sx={{ color: argb(0xffcbd5e1), textTransform: 'none' }}
+      >
         Lewati langkah ini &amp; lihat hasil kuesioner
       </Button>
     </Box>
@@ -449,7 +531,14 @@ interface ResultViewProps {
   onScanAgain: () => void;
 }
 
-function ResultView({ display, confidence, levelSistem, isMismatch, onResult, onScanAgain }: ResultViewProps) {
+function ResultView({
+  display,
+  confidence,
+  levelSistem,
+  isMismatch,
+  onResult,
+  onScanAgain,
+}: ResultViewProps) {
   const tone = isMismatch ? ORANGE : GREEN;
   const Icon = isMismatch ? CompareArrowsIcon : CheckCircleIcon;
   return (
@@ -469,7 +558,16 @@ function ResultView({ display, confidence, levelSistem, isMismatch, onResult, on
           textAlign: 'center',
         }}
       >
-        <Box sx={{ width: rem(64), height: rem(64), borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: argb(withOpacity(tone, 0.15)) }}>
+        <Box
+          sx={{
+            width: rem(64),
+            height: rem(64),
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: argb(withOpacity(tone, 0.15)),
+          }}
+        >
           <Icon sx={{ color: argb(tone), fontSize: rem(34) }} />
         </Box>
         <Typography sx={{ fontSize: rem(18), fontWeight: 700 }}>Ekspresi Terdeteksi: {display}</Typography>
@@ -515,9 +613,12 @@ function ResultView({ display, confidence, levelSistem, isMismatch, onResult, on
         >
           <InfoOutlinedIcon sx={{ color: argb(ORANGE) }} />
           <Box>
-            <Typography sx={{ fontWeight: 700, color: argb(0xfffed7aa) }}>Terdapat Perbedaan Hasil</Typography>
+            <Typography sx={{ fontWeight: 700, color: argb(0xfffed7aa) }}>
+              Terdapat Perbedaan Hasil
+            </Typography>
             <Typography sx={{ fontSize: rem(13), color: argb(0xfffdba74) }}>
-              Tingkat emosi pada wajah berbeda dari hasil jawaban kuesioner. Kamu dapat mengulang kuesioner untuk hasil yang lebih konsisten.
+              Tingkat emosi pada wajah berbeda dari hasil jawaban kuesioner. Kamu dapat mengulang kuesioner
+              untuk hasil yang lebih konsisten.
             </Typography>
           </Box>
         </Box>
@@ -525,24 +626,61 @@ function ResultView({ display, confidence, levelSistem, isMismatch, onResult, on
       <Button variant="contained" fullWidth onClick={onResult}>
         Lihat Hasil Lengkap
       </Button>
-      <Button variant="outlined" fullWidth onClick={onScanAgain} sx={{ color: '#fff', borderColor: argb(0xff475569) }}>
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={onScanAgain}
+        sx={{ color: '#fff', borderColor: argb(0xff475569) }}
+      >
         Scan Ulang Wajah
       </Button>
     </Box>
   );
 }
 
-function ErrorView({ message, onRetry, onSkip }: { message: string; onRetry: () => void; onSkip: () => void }) {
+function ErrorView({
+  message,
+  onRetry,
+  onSkip,
+}: {
+  message: string;
+  onRetry: () => void;
+  onSkip: () => void;
+}) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: rem(20), textAlign: 'center' }}>
-      <Box sx={{ width: rem(80), height: rem(80), borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: argb(0x26ef4444) }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: rem(20),
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: rem(80),
+          height: rem(80),
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: argb(0x26ef4444),
+        }}
+      >
         <NoPhotographyIcon sx={{ color: argb(0xffef4444), fontSize: rem(40) }} />
       </Box>
       <Typography role="alert" sx={{ fontSize: rem(15), color: argb(0xffe2e8f0) }}>
         {message || FACE_SCAN_MESSAGES.none}
       </Typography>
       <Box sx={{ display: 'flex', gap: rem(12), width: '100%' }}>
-        <Button variant="outlined" fullWidth onClick={onRetry} sx={{ color: '#fff', borderColor: argb(0xff475569) }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={onRetry}
+          sx={{ color: '#fff', borderColor: argb(0xff475569) }}
+        >
           Coba Lagi
         </Button>
         <Button variant="contained" fullWidth onClick={onSkip}>

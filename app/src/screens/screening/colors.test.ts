@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { confidencePercent, levelColors, levelOrNormal, recommendationText, systemLevelOf, withOpacity } from './colors';
+import {
+  confidencePercent,
+  levelColors,
+  levelOrNormal,
+  recommendationText,
+  systemLevelOf,
+  withOpacity,
+} from './colors';
 
 const RED = { pillBg: 0xfffee2e2, pillText: 0xff991b1b, aura: 0xfffee2e2 };
 const AMBER = { pillBg: 0xfffef3c7, pillText: 0xffb45309, aura: 0xfffef3c7 };
