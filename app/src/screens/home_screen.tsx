@@ -143,7 +143,7 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
         />
       </Box>
 
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1.5, mb: 3.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: { xs: 1, sm: 1.5 }, mb: 3.5 }}>
         <FeatureButton
           label={'Chatbot\nCurhat'}
           tile="#EFF6FF"

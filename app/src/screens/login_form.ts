@@ -110,10 +110,15 @@ export function shellAfter(plan: Exclude<SubmitPlan, { kind: 'error' }>, peran: 
   }
 }
 
-/** The text of a failed account operation as the error box shows it. */
+/**
+ * The text of a failed account operation as the error box shows it: an
+ * `ApiException`'s finished message, otherwise the failure's text with every
+ * "Exception: " removed.
+ */
 export function failureText(error: unknown, isApiException: boolean): string {
   if (isApiException && error instanceof Error) return error.message;
-  return String(error).split('Exception: ').join('');
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('Exception: ').join('');
 }
 
 const MONTHS = [

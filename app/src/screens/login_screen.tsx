@@ -226,7 +226,7 @@ export function LoginScreen() {
           <BirthDatePicker onDone={close} />
         </Suspense>
       ),
-      { maxWidth: false, fullWidth: false },
+      { maxWidth: false, fullWidth: false, paperSx: { m: 1, maxWidth: 'calc(100% - 16px)', overflowX: 'hidden' } },
     );
     if (picked && isMounted()) setText('tanggalLahir')(formatTanggalLahir(picked.year(), picked.month(), picked.date()));
   };

@@ -14,8 +14,9 @@ export function OnboardingScreen() {
     <Box
       component="main"
       sx={{
-        flex: 1,
         height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
         overflowY: 'auto',
         overscrollBehavior: 'none',
         bgcolor: '#0B1533',
@@ -26,7 +27,9 @@ export function OnboardingScreen() {
     >
       <Box
         sx={{
-          minHeight: '100%',
+          // At least the window's height, growing (and scrolling) when the content is taller.
+          flex: '1 0 auto',
+          width: '100%',
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',

@@ -46,14 +46,14 @@ export async function showGuestLoginDialog(featureName: string): Promise<boolean
         <Button
           variant="outlined"
           onClick={() => close(false)}
-          sx={{ flex: 1, color: '#475569', py: 1.25, px: 1 }}
+          sx={{ flex: 1, color: '#475569', py: 1.25, px: 1, fontSize: '0.875rem', whiteSpace: 'nowrap' }}
         >
           Nanti Saja
         </Button>
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ flex: 1, bgcolor: '#1E40AF', py: 1.25, px: 1, '&:hover': { bgcolor: '#1E3A8A' } }}
+          sx={{ flex: 1, bgcolor: '#1E40AF', py: 1.25, px: 1, fontSize: '0.875rem', whiteSpace: 'nowrap', '&:hover': { bgcolor: '#1E3A8A' } }}
         >
           Masuk / Daftar
         </Button>
