@@ -2,7 +2,7 @@ export {};
 
 // Benchmark entry: `npm run bench` runs every benchmark, `npm run bench -- NAME...` only those named.
 // Each benchmark module default-exports an async function that prints its own figures and ratios.
-const ALL = ['api', 'inference'] as const;
+const ALL = ['api', 'inference', 'bundle'] as const;
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
