@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
 import { expect, gotoApp, test, uniqueName } from './fixtures';
@@ -66,6 +67,14 @@ async function expectHighResult(page: Page): Promise<void> {
   await expect(page.getByTestId('referral-card')).toContainText('Perlu Perhatian Khusus');
 }
 
+/** Serious or critical accessibility findings on what is shown now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join('; ')}`);
+}
+
 /** A launch of our own, for camera set-ups the shared browser cannot have. */
 async function launchWith(args: string[]): Promise<Browser> {
   return chromium.launch({
@@ -103,8 +112,10 @@ test.describe('screening', () => {
     await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
     await expect(page.getByText('Ekspresi Terdeteksi:')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('compare-questionnaire')).toHaveText('tinggi');
+    expect(await axeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Lihat Hasil Lengkap' }).click();
     await expectHighResult(page);
+    expect(await axeFindings(page)).toEqual([]);
     // Signed in, the counseling tile opens the counseling page on top of the result.
     await page.getByRole('button', { name: /Konseling dengan Guru BK/ }).click();
     await expect(page.getByRole('heading', { name: 'Konseling Online' })).toBeVisible();
@@ -172,6 +183,7 @@ test.describe('camera set-ups of our own', () => {
         { timeout: 30_000 },
       );
       await expect(page.getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
+      expect(await axeFindings(page)).toEqual([]);
       await page.getByRole('button', { name: 'Lewati & Lihat Hasil' }).click();
       await expect(page.getByTestId('result-pill')).toHaveText('Normal');
       await expect(page.getByTestId('referral-card')).toHaveCount(0);

@@ -32,6 +32,7 @@ import {
   levelOrNormal,
   recommendationText,
   SCALE_COLORS,
+  SCALE_TEXT_COLORS,
   systemLevelOf,
   withOpacity,
 } from './screening/colors';
@@ -143,9 +144,24 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
           </Box>
 
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: rem(10) }}>
-            <ScoreCard title="Stres" score={result.stres} color={SCALE_COLORS.stres} />
-            <ScoreCard title="Cemas" score={result.cemas} color={SCALE_COLORS.cemas} />
-            <ScoreCard title="Depresi" score={result.depresi} color={SCALE_COLORS.depresi} />
+            <ScoreCard
+              title="Stres"
+              score={result.stres}
+              color={SCALE_COLORS.stres}
+              textColor={SCALE_TEXT_COLORS.stres}
+            />
+            <ScoreCard
+              title="Cemas"
+              score={result.cemas}
+              color={SCALE_COLORS.cemas}
+              textColor={SCALE_TEXT_COLORS.cemas}
+            />
+            <ScoreCard
+              title="Depresi"
+              score={result.depresi}
+              color={SCALE_COLORS.depresi}
+              textColor={SCALE_TEXT_COLORS.depresi}
+            />
           </Box>
 
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(16), mt: rem(8) }}>
@@ -218,12 +234,23 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
   );
 }
 
-function ScoreCard({ title, score, color }: { title: string; score: DassCategoryScore; color: number }) {
+function ScoreCard({
+  title,
+  score,
+  color,
+  textColor,
+}: {
+  title: string;
+  score: DassCategoryScore;
+  color: number;
+  textColor: number;
+}) {
   return (
     <Box
       data-testid={`score-${title}`}
       sx={{
         border: `1px solid ${argb(0xffe2e8f0)}`,
+        borderTop: `${rem(4)} solid ${argb(color)}`,
         borderRadius: rem(16),
         p: rem(12),
         display: 'flex',
@@ -234,7 +261,7 @@ function ScoreCard({ title, score, color }: { title: string; score: DassCategory
       }}
     >
       <Typography sx={{ fontSize: rem(12), color: argb(0xff64748b) }}>{title}</Typography>
-      <Typography sx={{ fontSize: rem(28), fontWeight: 800, color: argb(color), lineHeight: 1.1 }}>
+      <Typography sx={{ fontSize: rem(28), fontWeight: 800, color: argb(textColor), lineHeight: 1.1 }}>
         {score.score}
       </Typography>
       <Box
@@ -250,7 +277,7 @@ function ScoreCard({ title, score, color }: { title: string; score: DassCategory
           sx={{
             fontSize: rem(11),
             fontWeight: 700,
-            color: argb(color),
+            color: argb(textColor),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

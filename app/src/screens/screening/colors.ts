@@ -49,6 +49,9 @@ export function recommendationText(rekomendasi: string, stressLevel: string): st
 
 export const SCALE_COLORS = { stres: 0xfff59e0b, cemas: 0xffef4444, depresi: 0xff8b5cf6 } as const;
 
+/** Darker shades of the same hues for text: the scale colours alone fall short of WCAG contrast. */
+export const SCALE_TEXT_COLORS = { stres: 0xffb45309, cemas: 0xffb91c1c, depresi: 0xff6d28d9 } as const;
+
 /** Confidence as a whole percent, halves upwards; 0.8 when there is none. */
 export function confidencePercent(confidence: number | null): number {
   return Math.round((confidence ?? 0.8) * 100);
