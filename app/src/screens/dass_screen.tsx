@@ -206,7 +206,7 @@ export function DassScreen({ onExit }: DassScreenProps) {
               sx={{ py: '0.75rem', borderRadius: '0.75rem', bgcolor: argb(0xff1e40af) }}
             >
               {isSubmitting ? (
-                <CircularProgress size="1.125rem" thickness={4.4} sx={{ color: '#fff' }} />
+                <CircularProgress size="1.125rem" thickness={4.9} sx={{ color: '#fff' }} />
               ) : isLast ? (
                 'Selesai'
               ) : (

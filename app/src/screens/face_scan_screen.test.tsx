@@ -10,7 +10,7 @@ import {
   stubVideoFrames,
 } from '../platform/camera_fakes';
 import { captureDebugLog } from '../services/debug_log';
-import { Navigator } from '../widgets/navigator';
+import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { FACE_SCAN_MESSAGES, FaceScanScreen } from './face_scan_screen';
 import { emotionToIndonesian, isMismatch } from '../platform/expression_model';
 import type { ExpressionRuntime } from './screening/expression_runtime';
@@ -208,5 +208,36 @@ describe('opening the camera', () => {
     view.unmount();
     expect(stream.tracks[0]!.readyState).toBe('ended');
     expect(runtime.dispose).toHaveBeenCalled();
+  });
+});
+
+describe('the back arrow', () => {
+  it.each([
+    ['opened over another screen: returns to it', true, 'Layar bawah'],
+    [
+      'the only screen (after the questionnaire tab replaced the shell): opens the shell',
+      false,
+      'Mulai Kuesioner',
+    ],
+  ])('%s', async (_name, overAnother, expected) => {
+    let nav: NavigatorApi | undefined;
+    function Probe() {
+      nav = useNavigator();
+      return <p>Layar bawah</p>;
+    }
+    const scan = (
+      <FaceScanScreen
+        result={RESULT}
+        camera={createCameraLayer(fakeMediaDevices())}
+        loadModel={async () => scriptedRuntime(null)}
+      />
+    );
+    render(<Navigator useHistory={false} initial={overAnother ? <Probe /> : scan} />);
+    if (overAnother) act(() => void nav!.push(scan));
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    await advance(0);
+    expect(screen.queryByRole('heading', { name: 'Verifikasi Ekspresi Wajah' })).toBeNull();
+    expect(screen.getAllByText(expected).length).toBeGreaterThan(0);
   });
 });
