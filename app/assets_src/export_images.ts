@@ -40,7 +40,9 @@ function findChromium(): string {
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const file of readdirSync(here).filter((f) => f.endsWith('.svg')).sort()) {
+  for (const file of readdirSync(here)
+    .filter((f) => f.endsWith('.svg'))
+    .sort()) {
     const svg = readFileSync(join(here, file), 'utf8');
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
@@ -51,7 +53,9 @@ try {
     const out = join(outDir, `${basename(file, '.svg')}.png`);
     await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
     shrink(out);
-    console.log(`${out.slice(here.length - 'assets_src'.length)}  ${width}x${height}  ${statSync(out).size} bytes`);
+    console.log(
+      `${out.slice(here.length - 'assets_src'.length)}  ${width}x${height}  ${statSync(out).size} bytes`,
+    );
   }
 } finally {
   await browser.close();

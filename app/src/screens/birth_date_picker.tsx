@@ -32,4 +32,3 @@ export function BirthDatePicker({ onDone }: { onDone: (value?: Dayjs) => void })
     </ThemeProvider>
   );
 }
-

@@ -63,7 +63,13 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
           <Typography sx={{ color: '#64748B', fontSize: '0.9375rem' }}>Halo,</Typography>
           <Typography
             component="h1"
-            sx={{ fontSize: '1.5rem', fontWeight: 800, color: '#0F172A', letterSpacing: '-0.4px', lineHeight: 1.25 }}
+            sx={{
+              fontSize: '1.5rem',
+              fontWeight: 800,
+              color: '#0F172A',
+              letterSpacing: '-0.4px',
+              lineHeight: 1.25,
+            }}
           >
             {name}! 👋
           </Typography>
@@ -72,12 +78,27 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
         <IconButton
           aria-label="Notifikasi"
           onClick={() => showMessage({ text: 'Belum ada notifikasi baru.' })}
-          sx={{ width: 40, height: 40, bgcolor: '#FFFFFF', border: '1px solid #E2E8F0', position: 'relative', color: '#475569' }}
+          sx={{
+            width: 40,
+            height: 40,
+            bgcolor: '#FFFFFF',
+            border: '1px solid #E2E8F0',
+            position: 'relative',
+            color: '#475569',
+          }}
         >
           <NotificationsNoneOutlinedIcon fontSize="small" />
           <Box
             aria-hidden
-            sx={{ position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: '50%', bgcolor: '#EF4444' }}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 9,
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: '#EF4444',
+            }}
           />
         </IconButton>
         <ButtonBase
@@ -110,7 +131,13 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h2"
-            sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: '1.1875rem', lineHeight: 1.3, whiteSpace: 'pre-line' }}
+            sx={{
+              color: '#FFFFFF',
+              fontWeight: 800,
+              fontSize: '1.1875rem',
+              lineHeight: 1.3,
+              whiteSpace: 'pre-line',
+            }}
           >
             {'Bagaimana perasaanmu\nhari ini?'}
           </Typography>
@@ -143,7 +170,14 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
         />
       </Box>
 
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: { xs: 1, sm: 1.5 }, mb: 3.5 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+          gap: { xs: 1, sm: 1.5 },
+          mb: 3.5,
+        }}
+      >
         <FeatureButton
           label={'Chatbot\nCurhat'}
           tile="#EFF6FF"
@@ -230,7 +264,16 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
       <WideCard
         onClick={() => open(studentPushedScreens.mindfulness())}
         leading={
-          <Box sx={{ width: 44, height: 44, borderRadius: '0.75rem', bgcolor: '#F0FDFA', display: 'grid', placeItems: 'center' }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '0.75rem',
+              bgcolor: '#F0FDFA',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
             <SelfImprovementIcon sx={{ color: '#0F766E' }} />
           </Box>
         }
@@ -255,7 +298,9 @@ function FeatureButton({ label, tile, icon, onClick }: FeatureButtonProps) {
       aria-label={label.replace('\n', ' ')}
       sx={{ flexDirection: 'column', alignItems: 'stretch', borderRadius: '1rem', gap: 0.75, minWidth: 0 }}
     >
-      <Box sx={{ height: 58, borderRadius: '1rem', bgcolor: tile, display: 'grid', placeItems: 'center' }}>{icon}</Box>
+      <Box sx={{ height: 58, borderRadius: '1rem', bgcolor: tile, display: 'grid', placeItems: 'center' }}>
+        {icon}
+      </Box>
       <ShrinkToFit>
         <Typography
           component="span"
@@ -297,7 +342,10 @@ function ShrinkToFit({ children }: { children: ReactNode }) {
   }, []);
   return (
     <Box ref={outer} sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-      <Box ref={inner} sx={{ transform: `scale(${scale})`, transformOrigin: 'top center', width: 'max-content' }}>
+      <Box
+        ref={inner}
+        sx={{ transform: `scale(${scale})`, transformOrigin: 'top center', width: 'max-content' }}
+      >
         {children}
       </Box>
     </Box>
@@ -316,7 +364,17 @@ function SmallCard({ title, subtitle, icon, tint, onClick }: SmallCardProps) {
   return (
     <Card>
       <CardActionArea onClick={onClick} sx={{ p: 2, height: '100%', display: 'block' }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '0.75rem', bgcolor: tint, display: 'grid', placeItems: 'center', mb: 1.25 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '0.75rem',
+            bgcolor: tint,
+            display: 'grid',
+            placeItems: 'center',
+            mb: 1.25,
+          }}
+        >
           {icon}
         </Box>
         <Typography sx={{ fontWeight: 700, fontSize: '0.9375rem', color: '#0F172A' }}>{title}</Typography>

@@ -41,11 +41,27 @@ const errorOf = (f: LoginFormValues) => {
 describe('_handleSubmit checks, in order', () => {
   it.each([
     // student sign-in
-    ['student sign-in, blank username', { ...studentRegistration, isRegisterMode: false, username: '   ' }, M.studentLoginEmpty],
-    ['student sign-in, empty password', { ...studentRegistration, isRegisterMode: false, password: '' }, M.studentLoginEmpty],
+    [
+      'student sign-in, blank username',
+      { ...studentRegistration, isRegisterMode: false, username: '   ' },
+      M.studentLoginEmpty,
+    ],
+    [
+      'student sign-in, empty password',
+      { ...studentRegistration, isRegisterMode: false, password: '' },
+      M.studentLoginEmpty,
+    ],
     // counselor sign-in: its own message, and registration fields do not matter
-    ['counselor sign-in, empty username', { ...counselorRegistration, isRegisterMode: false, username: '' }, M.bkLoginEmpty],
-    ['counselor sign-in, empty password', { ...counselorRegistration, isRegisterMode: false, password: '', namaLengkap: '' }, M.bkLoginEmpty],
+    [
+      'counselor sign-in, empty username',
+      { ...counselorRegistration, isRegisterMode: false, username: '' },
+      M.bkLoginEmpty,
+    ],
+    [
+      'counselor sign-in, empty password',
+      { ...counselorRegistration, isRegisterMode: false, password: '', namaLengkap: '' },
+      M.bkLoginEmpty,
+    ],
     // student registration: completeness first
     ['student: blank full name', { ...studentRegistration, namaLengkap: '  ' }, M.studentIncomplete],
     ['student: blank class', { ...studentRegistration, kelas: '' }, M.studentIncomplete],
@@ -54,13 +70,37 @@ describe('_handleSubmit checks, in order', () => {
     ['student: blank phone', { ...studentRegistration, noHp: '' }, M.studentIncomplete],
     ['student: blank e-mail', { ...studentRegistration, email: '' }, M.studentIncomplete],
     ['student: no school', { ...studentRegistration, sekolah: '   ' }, M.studentIncomplete],
-    ['student: empty password beats every later check', { ...studentRegistration, password: '', consent: false }, M.studentIncomplete],
+    [
+      'student: empty password beats every later check',
+      { ...studentRegistration, password: '', consent: false },
+      M.studentIncomplete,
+    ],
     // then length, then confirmation, then consent
-    ['student: 5 characters even with a differing confirmation', { ...studentRegistration, password: '12345', konfirmasiPassword: 'x' }, M.passwordShort],
-    ['student: short password before missing consent', { ...studentRegistration, password: '12345', konfirmasiPassword: '12345', consent: false }, M.passwordShort],
-    ['student: confirmation differs', { ...studentRegistration, konfirmasiPassword: 'rahasia2' }, M.confirmMismatch],
-    ['student: confirmation compared as typed', { ...studentRegistration, password: 'rahasia1 ', konfirmasiPassword: 'rahasia1' }, M.confirmMismatch],
-    ['student: mismatch before missing consent', { ...studentRegistration, konfirmasiPassword: 'zzz', consent: false }, M.confirmMismatch],
+    [
+      'student: 5 characters even with a differing confirmation',
+      { ...studentRegistration, password: '12345', konfirmasiPassword: 'x' },
+      M.passwordShort,
+    ],
+    [
+      'student: short password before missing consent',
+      { ...studentRegistration, password: '12345', konfirmasiPassword: '12345', consent: false },
+      M.passwordShort,
+    ],
+    [
+      'student: confirmation differs',
+      { ...studentRegistration, konfirmasiPassword: 'rahasia2' },
+      M.confirmMismatch,
+    ],
+    [
+      'student: confirmation compared as typed',
+      { ...studentRegistration, password: 'rahasia1 ', konfirmasiPassword: 'rahasia1' },
+      M.confirmMismatch,
+    ],
+    [
+      'student: mismatch before missing consent',
+      { ...studentRegistration, konfirmasiPassword: 'zzz', consent: false },
+      M.confirmMismatch,
+    ],
     ['student: consent last', { ...studentRegistration, consent: false }, M.studentConsent],
     // counselor registration: its six fields, its own texts
     ['counselor: blank NIP', { ...counselorRegistration, nip: ' ' }, M.bkIncomplete],
@@ -70,8 +110,16 @@ describe('_handleSubmit checks, in order', () => {
     ['counselor: blank e-mail', { ...counselorRegistration, email: '' }, M.bkIncomplete],
     ['counselor: blank username', { ...counselorRegistration, username: '' }, M.bkIncomplete],
     ['counselor: empty password', { ...counselorRegistration, password: '' }, M.bkIncomplete],
-    ['counselor: short password', { ...counselorRegistration, password: 'abc', konfirmasiPassword: 'abc' }, M.passwordShort],
-    ['counselor: confirmation differs', { ...counselorRegistration, konfirmasiPassword: '' }, M.confirmMismatch],
+    [
+      'counselor: short password',
+      { ...counselorRegistration, password: 'abc', konfirmasiPassword: 'abc' },
+      M.passwordShort,
+    ],
+    [
+      'counselor: confirmation differs',
+      { ...counselorRegistration, konfirmasiPassword: '' },
+      M.confirmMismatch,
+    ],
     ['counselor: consent last', { ...counselorRegistration, consent: false }, M.bkConsent],
   ] as const)('%s', (_name, form, message) => {
     expect(errorOf(form)).toBe(message);
@@ -82,7 +130,9 @@ describe('_handleSubmit checks, in order', () => {
   });
 
   it('sends the registration trimmed, the password as typed and the chosen gender', () => {
-    expect(planSubmit({ ...studentRegistration, password: ' rahasia ', konfirmasiPassword: ' rahasia ' })).toEqual({
+    expect(
+      planSubmit({ ...studentRegistration, password: ' rahasia ', konfirmasiPassword: ' rahasia ' }),
+    ).toEqual({
       kind: 'register',
       args: {
         email: 'sekar@example.com',
@@ -117,12 +167,20 @@ describe('_handleSubmit checks, in order', () => {
       password: 'rahasia1',
       role: 'siswa',
     });
-    expect(planSubmit({ ...counselorRegistration, isRegisterMode: false })).toMatchObject({ kind: 'login', role: 'guru_bk' });
+    expect(planSubmit({ ...counselorRegistration, isRegisterMode: false })).toMatchObject({
+      kind: 'login',
+      role: 'guru_bk',
+    });
   });
 });
 
 describe('the shell a successful account operation opens', () => {
-  const login = (role: 'siswa' | 'guru_bk') => ({ kind: 'login' as const, username: 'u', password: 'p', role });
+  const login = (role: 'siswa' | 'guru_bk') => ({
+    kind: 'login' as const,
+    username: 'u',
+    password: 'p',
+    role,
+  });
   it.each([
     ['student tab, student account', login('siswa'), 'siswa', 'student'],
     ['student tab, counselor account', login('siswa'), 'guru_bk', 'counselor'],

@@ -80,7 +80,15 @@ export function planSubmit(f: LoginFormValues): SubmitPlan {
       tanggalLahir: f.tanggalLahir.trim(),
       username,
     };
-    const required = [args.namaLengkap, args.kelas, args.tanggalLahir, args.username, args.noHp, args.email, args.sekolah];
+    const required = [
+      args.namaLengkap,
+      args.kelas,
+      args.tanggalLahir,
+      args.username,
+      args.noHp,
+      args.email,
+      args.sekolah,
+    ];
     if (required.some((v) => v === '') || f.password === '') return error(LoginMessages.studentIncomplete);
     const rest = passwordAndConsent(f, LoginMessages.studentConsent);
     return rest ? error(rest) : { kind: 'register', args };
@@ -98,7 +106,10 @@ function passwordAndConsent(f: LoginFormValues, consentMessage: string): string 
 }
 
 /** Which shell a successful account operation opens. */
-export function shellAfter(plan: Exclude<SubmitPlan, { kind: 'error' }>, peran: string): 'student' | 'counselor' {
+export function shellAfter(
+  plan: Exclude<SubmitPlan, { kind: 'error' }>,
+  peran: string,
+): 'student' | 'counselor' {
   switch (plan.kind) {
     case 'registerGuruBk':
       return 'counselor';

@@ -80,7 +80,9 @@ describe('LoginScreen', () => {
     const user = userEvent.setup();
     renderApp(<LoginScreen />);
     await user.click(screen.getByRole('button', { name: 'Belum punya akun? Daftar sekarang' }));
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Asal Sekolah' })).toHaveTextContent('SMA Negeri 1 Contoh'));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Asal Sekolah' })).toHaveTextContent('SMA Negeri 1 Contoh'),
+    );
 
     await user.click(screen.getByRole('combobox', { name: 'Asal Sekolah' }));
     await user.click(await screen.findByRole('option', { name: '+ Tambah / Ketik Sekolah Baru' }));
@@ -98,6 +100,8 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Lupa password?' }));
     const dialog = await screen.findByRole('dialog', { name: 'Lupa Password' });
     await user.click(within(dialog).getByRole('button', { name: 'Kirim Permintaan' }));
-    expect(await screen.findByText('Permintaan reset kata sandi telah diteruskan ke Guru BK.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Permintaan reset kata sandi telah diteruskan ke Guru BK.'),
+    ).toBeInTheDocument();
   });
 });

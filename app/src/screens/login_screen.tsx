@@ -57,7 +57,13 @@ const BkMainNavScreen = lazy(() =>
 
 function CounselorShell() {
   return (
-    <Suspense fallback={<Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}><CircularProgress aria-label="Memuat" /></Box>}>
+    <Suspense
+      fallback={
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Memuat" />
+        </Box>
+      }
+    >
       <BkMainNavScreen />
     </Suspense>
   );
@@ -66,7 +72,9 @@ function CounselorShell() {
 export const CUSTOM_SCHOOL = '__custom__';
 const NAVY = '#1E40AF';
 // The calendar is a chunk of its own, loaded when the date field is first opened.
-const BirthDatePicker = lazy(() => import('./birth_date_picker').then((m) => ({ default: m.BirthDatePicker })));
+const BirthDatePicker = lazy(() =>
+  import('./birth_date_picker').then((m) => ({ default: m.BirthDatePicker })),
+);
 
 const TITLES: Record<LoginRole, Record<'register' | 'login', { title: string; subtitle: string }>> = {
   guru_bk: {
@@ -80,7 +88,10 @@ const TITLES: Record<LoginRole, Record<'register' | 'login', { title: string; su
     },
   },
   siswa: {
-    register: { title: 'Daftar Akun Siswa', subtitle: 'Lengkapi data dirimu untuk memulai pendampingan konseling.' },
+    register: {
+      title: 'Daftar Akun Siswa',
+      subtitle: 'Lengkapi data dirimu untuk memulai pendampingan konseling.',
+    },
     login: {
       title: 'Masuk Akun Siswa',
       subtitle: 'Lanjutkan untuk mengakses fitur asesmen, chatbot curhat, & riwayat.',
@@ -98,7 +109,17 @@ const SUBMIT_LABELS: Record<LoginRole, Record<'register' | 'login', string>> = {
   siswa: { register: 'Daftar Sekarang', login: 'Masuk' },
 };
 
-type TextKey = 'username' | 'password' | 'namaLengkap' | 'nip' | 'kelas' | 'tanggalLahir' | 'noHp' | 'email' | 'sekolah' | 'konfirmasiPassword';
+type TextKey =
+  | 'username'
+  | 'password'
+  | 'namaLengkap'
+  | 'nip'
+  | 'kelas'
+  | 'tanggalLahir'
+  | 'noHp'
+  | 'email'
+  | 'sekolah'
+  | 'konfirmasiPassword';
 
 const EMPTY_TEXTS: Record<TextKey, string> = {
   username: '',
@@ -222,13 +243,25 @@ export function LoginScreen() {
   const pickDate = async () => {
     const picked = await showDialog<Dayjs>(
       ({ close }) => (
-        <Suspense fallback={<Box sx={{ width: 320, height: 420, display: 'grid', placeItems: 'center' }}><CircularProgress aria-label="Memuat" /></Box>}>
+        <Suspense
+          fallback={
+            <Box sx={{ width: 320, height: 420, display: 'grid', placeItems: 'center' }}>
+              <CircularProgress aria-label="Memuat" />
+            </Box>
+          }
+        >
           <BirthDatePicker onDone={close} />
         </Suspense>
       ),
-      { maxWidth: false, fullWidth: false, paperSx: { m: 1, maxWidth: 'calc(100% - 16px)', overflowX: 'hidden' } },
+      {
+        maxWidth: false,
+        fullWidth: false,
+        ariaLabel: 'Tanggal Lahir',
+        paperSx: { m: 1, maxWidth: 'calc(100% - 16px)', overflowX: 'hidden' },
+      },
     );
-    if (picked && isMounted()) setText('tanggalLahir')(formatTanggalLahir(picked.year(), picked.month(), picked.date()));
+    if (picked && isMounted())
+      setText('tanggalLahir')(formatTanggalLahir(picked.year(), picked.month(), picked.date()));
   };
 
   const { title, subtitle } = TITLES[role][mode];
@@ -236,12 +269,27 @@ export function LoginScreen() {
   return (
     <Box
       component="main"
-      sx={{ flex: 1, bgcolor: '#F1F5F9', display: 'flex', justifyContent: 'center', px: 2, py: { xs: 3, sm: 5 } }}
+      sx={{
+        flex: 1,
+        bgcolor: '#F1F5F9',
+        display: 'flex',
+        justifyContent: 'center',
+        px: 2,
+        py: { xs: 3, sm: 5 },
+      }}
     >
       <Box sx={{ width: '100%', maxWidth: 440 }}>
         <Box sx={{ textAlign: 'center', mb: 2.5 }}>
-          <Box component="img" src="/assets/images/logo_brand.png" alt="" sx={{ width: 64, height: 64, display: 'block', mx: 'auto' }} />
-          <Typography component="h1" sx={{ color: '#1E3A8A', fontSize: '1.625rem', fontWeight: 900, mt: 1, letterSpacing: '0.5px' }}>
+          <Box
+            component="img"
+            src="/assets/images/logo_brand.png"
+            alt=""
+            sx={{ width: 64, height: 64, display: 'block', mx: 'auto' }}
+          />
+          <Typography
+            component="h1"
+            sx={{ color: '#1E3A8A', fontSize: '1.625rem', fontWeight: 900, mt: 1, letterSpacing: '0.5px' }}
+          >
             VELANI
           </Typography>
           <Typography sx={{ color: '#475569', fontSize: '0.875rem' }}>Velanora</Typography>
@@ -286,15 +334,30 @@ export function LoginScreen() {
               }}
             >
               <ErrorOutlinedIcon fontSize="small" sx={{ mt: '1px' }} aria-hidden />
-              <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: '#B91C1C' }}>{error}</Typography>
+              <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: '#B91C1C' }}>
+                {error}
+              </Typography>
             </Box>
           )}
 
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             {isRegisterMode && isBk && (
               <>
-                <Field label="Nama Lengkap & Gelar" hint="Contoh: Nama Lengkap, S.Pd." icon={<PersonOutlinedIcon />} value={texts.namaLengkap} onChange={setText('namaLengkap')} autoComplete="name" />
-                <Field label="NIP / No. Induk Pegawai" hint="Contoh: 19850101 201001 2 001" icon={<BadgeOutlinedIcon />} value={texts.nip} onChange={setText('nip')} />
+                <Field
+                  label="Nama Lengkap & Gelar"
+                  hint="Contoh: Nama Lengkap, S.Pd."
+                  icon={<PersonOutlinedIcon />}
+                  value={texts.namaLengkap}
+                  onChange={setText('namaLengkap')}
+                  autoComplete="name"
+                />
+                <Field
+                  label="NIP / No. Induk Pegawai"
+                  hint="Contoh: 19850101 201001 2 001"
+                  icon={<BadgeOutlinedIcon />}
+                  value={texts.nip}
+                  onChange={setText('nip')}
+                />
                 <SchoolChoice
                   label="Asal Sekolah / Instansi"
                   schools={schools}
@@ -304,14 +367,45 @@ export function LoginScreen() {
                   text={texts.sekolah}
                   onText={setText('sekolah')}
                 />
-                <Field label="Nomor WhatsApp / HP" hint="Contoh: 081234567890" icon={<PhoneAndroidOutlinedIcon />} value={texts.noHp} onChange={setText('noHp')} type="tel" inputMode="tel" autoComplete="tel" />
-                <Field label="Alamat Email Resmi Sekolah" hint="Contoh: nama.guru@sman1contoh.sch.id" icon={<EmailOutlinedIcon />} value={texts.email} onChange={setText('email')} type="email" inputMode="email" autoComplete="email" />
+                <Field
+                  label="Nomor WhatsApp / HP"
+                  hint="Contoh: 081234567890"
+                  icon={<PhoneAndroidOutlinedIcon />}
+                  value={texts.noHp}
+                  onChange={setText('noHp')}
+                  type="tel"
+                  inputMode="tel"
+                  autoComplete="tel"
+                />
+                <Field
+                  label="Alamat Email Resmi Sekolah"
+                  hint="Contoh: nama.guru@sman1contoh.sch.id"
+                  icon={<EmailOutlinedIcon />}
+                  value={texts.email}
+                  onChange={setText('email')}
+                  type="email"
+                  inputMode="email"
+                  autoComplete="email"
+                />
               </>
             )}
             {isRegisterMode && !isBk && (
               <>
-                <Field label="Nama Lengkap" hint="Contoh: Sekar Lintang Maharani" icon={<PersonOutlinedIcon />} value={texts.namaLengkap} onChange={setText('namaLengkap')} autoComplete="name" />
-                <Field label="Kelas" hint="Contoh: 10 MIPA 1" icon={<ClassOutlinedIcon />} value={texts.kelas} onChange={setText('kelas')} />
+                <Field
+                  label="Nama Lengkap"
+                  hint="Contoh: Sekar Lintang Maharani"
+                  icon={<PersonOutlinedIcon />}
+                  value={texts.namaLengkap}
+                  onChange={setText('namaLengkap')}
+                  autoComplete="name"
+                />
+                <Field
+                  label="Kelas"
+                  hint="Contoh: 10 MIPA 1"
+                  icon={<ClassOutlinedIcon />}
+                  value={texts.kelas}
+                  onChange={setText('kelas')}
+                />
                 <SchoolChoice
                   label="Asal Sekolah"
                   schools={schools}
@@ -323,8 +417,26 @@ export function LoginScreen() {
                 />
                 <DateField value={texts.tanggalLahir} onOpen={() => void pickDate()} />
                 <GenderChoice value={gender} onChange={setGender} />
-                <Field label="Nomor WhatsApp / HP" hint="Contoh: 081234567890" icon={<PhoneAndroidOutlinedIcon />} value={texts.noHp} onChange={setText('noHp')} type="tel" inputMode="tel" autoComplete="tel" />
-                <Field label="Alamat Email" hint="Contoh: sekar.lintang@gmail.com" icon={<EmailOutlinedIcon />} value={texts.email} onChange={setText('email')} type="email" inputMode="email" autoComplete="email" />
+                <Field
+                  label="Nomor WhatsApp / HP"
+                  hint="Contoh: 081234567890"
+                  icon={<PhoneAndroidOutlinedIcon />}
+                  value={texts.noHp}
+                  onChange={setText('noHp')}
+                  type="tel"
+                  inputMode="tel"
+                  autoComplete="tel"
+                />
+                <Field
+                  label="Alamat Email"
+                  hint="Contoh: sekar.lintang@gmail.com"
+                  icon={<EmailOutlinedIcon />}
+                  value={texts.email}
+                  onChange={setText('email')}
+                  type="email"
+                  inputMode="email"
+                  autoComplete="email"
+                />
               </>
             )}
 
@@ -357,13 +469,27 @@ export function LoginScreen() {
                   autoComplete="new-password"
                 />
                 <FormControlLabel
-                  control={<Checkbox checked={consent} onChange={(_e, on) => setConsent(on)} sx={{ alignSelf: 'flex-start', mt: -0.75 }} />}
+                  control={
+                    <Checkbox
+                      checked={consent}
+                      onChange={(_e, on) => setConsent(on)}
+                      sx={{ alignSelf: 'flex-start', mt: -0.75 }}
+                    />
+                  }
                   label={
                     isBk
                       ? 'Saya menyatakan data identitas konselor adalah benar dan bersedia menjaga kerahasiaan data siswa sesuai Kode Etik Konselor.'
                       : 'Saya setuju data pendaftaran digunakan untuk pendampingan konseling sekolah yang aman & rahasia.'
                   }
-                  sx={{ alignItems: 'flex-start', mr: 0, '& .MuiFormControlLabel-label': { fontSize: '0.8125rem', color: '#475569', lineHeight: 1.5 } }}
+                  sx={{
+                    alignItems: 'flex-start',
+                    mr: 0,
+                    '& .MuiFormControlLabel-label': {
+                      fontSize: '0.8125rem',
+                      color: '#475569',
+                      lineHeight: 1.5,
+                    },
+                  }}
                 />
               </>
             )}
@@ -415,9 +541,25 @@ export function LoginScreen() {
               setRegisterMode((m) => !m);
               setError(null);
             }}
-            sx={{ display: 'block', mx: 'auto', mt: 2, px: 1, py: 0.75, borderRadius: 1, fontSize: '0.875rem', color: '#475569', textAlign: 'center' }}
+            sx={{
+              display: 'block',
+              mx: 'auto',
+              mt: 2,
+              px: 1,
+              py: 0.75,
+              borderRadius: 1,
+              fontSize: '0.875rem',
+              color: '#475569',
+              textAlign: 'center',
+            }}
           >
-            {isRegisterMode ? (isBk ? 'Sudah punya akun Guru BK? ' : 'Sudah punya akun? ') : isBk ? 'Belum punya akun Guru BK? ' : 'Belum punya akun? '}
+            {isRegisterMode
+              ? isBk
+                ? 'Sudah punya akun Guru BK? '
+                : 'Sudah punya akun? '
+              : isBk
+                ? 'Belum punya akun Guru BK? '
+                : 'Belum punya akun? '}
             <Box component="span" sx={{ fontWeight: 700, color: '#1D4ED8' }}>
               {isRegisterMode ? 'Masuk sekarang' : 'Daftar sekarang'}
             </Box>
@@ -510,7 +652,18 @@ interface FieldProps {
   sx?: TextFieldProps['sx'];
 }
 
-function Field({ label, hint, icon, value, onChange, type, inputMode, autoComplete, endAdornment, sx }: FieldProps) {
+function Field({
+  label,
+  hint,
+  icon,
+  value,
+  onChange,
+  type,
+  inputMode,
+  autoComplete,
+  endAdornment,
+  sx,
+}: FieldProps) {
   return (
     <TextField
       label={label}
@@ -610,7 +763,9 @@ function SchoolChoice({ label, schools, selected, onChoose, custom, text, onText
             renderValue: (value) =>
               value === CUSTOM_SCHOOL ? '+ Tambah / Ketik Sekolah Baru' : (value as string),
             MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
-            sx: { '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } },
+            sx: {
+              '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+            },
           },
         }}
       >
@@ -712,11 +867,12 @@ function GenderChoice({ value, onChange }: { value: Gender; onChange: (g: Gender
             py: 1.25,
             m: '0 !important',
           },
-          '& .MuiToggleButtonGroup-grouped.Mui-selected, & .MuiToggleButtonGroup-grouped.Mui-selected:hover': {
-            bgcolor: '#EFF6FF',
-            borderColor: '#2563EB !important',
-            color: '#1D4ED8',
-          },
+          '& .MuiToggleButtonGroup-grouped.Mui-selected, & .MuiToggleButtonGroup-grouped.Mui-selected:hover':
+            {
+              bgcolor: '#EFF6FF',
+              borderColor: '#2563EB !important',
+              color: '#1D4ED8',
+            },
         }}
       >
         <ToggleButton value="Laki-laki">
@@ -733,9 +889,15 @@ function GenderChoice({ value, onChange }: { value: Gender; onChange: (g: Gender
 }
 
 async function openForgotPassword(): Promise<void> {
-  const send = await showDialog<boolean>(({ close, titleId }) => <ForgotPasswordDialog titleId={titleId} close={close} />);
+  const send = await showDialog<boolean>(({ close, titleId }) => (
+    <ForgotPasswordDialog titleId={titleId} close={close} />
+  ));
   if (send === true) {
-    showMessage({ text: 'Permintaan reset kata sandi telah diteruskan ke Guru BK.', color: 0xff10b981, durationMs: 4000 });
+    showMessage({
+      text: 'Permintaan reset kata sandi telah diteruskan ke Guru BK.',
+      color: 0xff10b981,
+      durationMs: 4000,
+    });
   }
 }
 
@@ -766,7 +928,11 @@ function ForgotPasswordDialog({ titleId, close }: { titleId: string; close: (sen
         <Button onClick={() => close(false)} sx={{ color: '#475569', fontWeight: 700 }}>
           Batal
         </Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: NAVY, py: 1.25, '&:hover': { bgcolor: '#1E3A8A' } }}>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ bgcolor: NAVY, py: 1.25, '&:hover': { bgcolor: '#1E3A8A' } }}
+        >
           Kirim Permintaan
         </Button>
       </DialogActions>

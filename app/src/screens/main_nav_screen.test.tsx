@@ -129,7 +129,11 @@ describe('tab rules', () => {
     renderApp(<MainNavScreen />);
 
     await user.click(screen.getByRole('button', { name: 'Keluar' }));
-    await user.click(within(await screen.findByRole('dialog', { name: 'Keluar dari Akun?' })).getByRole('button', { name: 'Batal' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Keluar dari Akun?' })).getByRole('button', {
+        name: 'Batal',
+      }),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(logout).not.toHaveBeenCalled();
 
@@ -197,7 +201,9 @@ describe('home screen', () => {
     await user.click(within(screen.getByRole('main')).getByRole('button', { name: 'Konseling Online' }));
     expect(selectedTab()).toHaveTextContent('Konseling');
     await user.click(nav().getByRole('button', { name: 'Beranda' }));
-    await user.click(within(screen.getByRole('main')).getByRole('button', { name: 'Riwayat Hasil Lihat perkembanganmu' }));
+    await user.click(
+      within(screen.getByRole('main')).getByRole('button', { name: 'Riwayat Hasil Lihat perkembanganmu' }),
+    );
     expect(await screen.findByRole('heading', { name: 'Profil & Riwayat' })).toBeInTheDocument();
     expect(rootNavigator().depth()).toBe(2);
     expect(screen.queryByRole('dialog')).toBeNull();

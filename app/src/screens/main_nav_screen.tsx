@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -121,7 +122,12 @@ function MobileLayout({ selected, onItemTapped, children }: LayoutProps) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {children}
-      <BottomNavBar destinations={STUDENT_TABS} selected={selected} onSelect={onItemTapped} label="Navigasi utama" />
+      <BottomNavBar
+        destinations={STUDENT_TABS}
+        selected={selected}
+        onSelect={onItemTapped}
+        label="Navigasi utama"
+      />
     </Box>
   );
 }
@@ -202,24 +208,27 @@ export function MainNavWeb({ selected, onItemTapped, children }: LayoutProps) {
           {STUDENT_TABS.map((tab, i) => {
             const on = i === selected;
             return (
-              <ListItemButton
-                key={tab.label}
-                aria-current={on ? 'page' : undefined}
-                onClick={() => onItemTapped(i)}
-                sx={{
-                  borderRadius: '0.75rem',
-                  mb: 0.5,
-                  bgcolor: on ? PALE_BLUE : 'transparent',
-                  color: on ? BLUE : '#64748B',
-                  '&:hover': { bgcolor: on ? PALE_BLUE : '#F8FAFC' },
-                }}
-              >
-                <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>{on ? tab.selectedIcon : tab.icon}</ListItemIcon>
-                <ListItemText
-                  primary={tab.label}
-                  slotProps={{ primary: { sx: { fontWeight: on ? 600 : 500, fontSize: '0.9375rem' } } }}
-                />
-              </ListItemButton>
+              <ListItem key={tab.label} disablePadding>
+                <ListItemButton
+                  aria-current={on ? 'page' : undefined}
+                  onClick={() => onItemTapped(i)}
+                  sx={{
+                    borderRadius: '0.75rem',
+                    mb: 0.5,
+                    bgcolor: on ? PALE_BLUE : 'transparent',
+                    color: on ? BLUE : '#64748B',
+                    '&:hover': { bgcolor: on ? PALE_BLUE : '#F8FAFC' },
+                  }}
+                >
+                  <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
+                    {on ? tab.selectedIcon : tab.icon}
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={tab.label}
+                    slotProps={{ primary: { sx: { fontWeight: on ? 600 : 500, fontSize: '0.9375rem' } } }}
+                  />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>
@@ -229,7 +238,10 @@ export function MainNavWeb({ selected, onItemTapped, children }: LayoutProps) {
             <ListItemIcon sx={{ color: RED, minWidth: 40 }}>
               <LogoutIcon />
             </ListItemIcon>
-            <ListItemText primary="Keluar" slotProps={{ primary: { sx: { fontWeight: 600, fontSize: '0.9375rem' } } }} />
+            <ListItemText
+              primary="Keluar"
+              slotProps={{ primary: { sx: { fontWeight: 600, fontSize: '0.9375rem' } } }}
+            />
           </ListItemButton>
         </Box>
         <Typography sx={{ px: 3, py: 2, fontSize: '0.75rem', color: '#64748B' }}>v1.0.0</Typography>

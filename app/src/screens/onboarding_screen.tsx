@@ -43,18 +43,40 @@ export function OnboardingScreen() {
           mx: 'auto',
         }}
       >
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+          }}
+        >
           <Box
             component="img"
             src="/assets/images/logo_robot.png"
             alt="Maskot VELANI"
             sx={{ width: 195, height: 195, objectFit: 'contain', mb: '18px', [TALL]: { mb: '32px' } }}
           />
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: '2.5rem', fontWeight: 900, letterSpacing: '4px', lineHeight: 1.1 }}>
+          <Typography
+            component="h1"
+            sx={{
+              color: '#FFFFFF',
+              fontSize: '2.5rem',
+              fontWeight: 900,
+              letterSpacing: '4px',
+              lineHeight: 1.1,
+            }}
+          >
             VELANI
           </Typography>
-          <Typography sx={{ color: '#DBEAFE', fontSize: '1rem', fontWeight: 700, mt: 0.75 }}>Velanora</Typography>
-          <Typography sx={{ color: '#94A3B8', fontSize: '0.9375rem', lineHeight: 1.6, mt: 2, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ color: '#DBEAFE', fontSize: '1rem', fontWeight: 700, mt: 0.75 }}>
+            Velanora
+          </Typography>
+          <Typography
+            sx={{ color: '#94A3B8', fontSize: '0.9375rem', lineHeight: 1.6, mt: 2, whiteSpace: 'pre-line' }}
+          >
             {'Teman untuk mendengarkan,\nmemahami, dan mendampingi\nperjalananmu.'}
           </Typography>
           <Box aria-hidden sx={{ display: 'flex', mt: '18px', [TALL]: { mt: '28px' } }}>

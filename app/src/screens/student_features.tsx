@@ -8,7 +8,9 @@ import { DassScreen } from './dass_screen';
 /** Tab screens of the student shell, indices 1 to 4 (index 0 is the home screen). */
 export const studentTabScreens = {
   // Back from the questionnaire tab's first item goes to the home tab.
-  dass: (selectTab?: (index: number) => void): ReactNode => <DassScreen onExit={selectTab && (() => selectTab(0))} />,
+  dass: (selectTab?: (index: number) => void): ReactNode => (
+    <DassScreen onExit={selectTab && (() => selectTab(0))} />
+  ),
   chat: (): ReactNode => <PlaceholderScreen title="Chatbot" showBack={false} />,
   counseling: (): ReactNode => <PlaceholderScreen title="Konseling Online" showBack={false} />,
   history: (): ReactNode => <PlaceholderScreen title="Profil & Riwayat" showBack={false} />,

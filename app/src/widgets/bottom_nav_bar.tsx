@@ -57,7 +57,12 @@ export function BottomNavBar({ destinations, selected, onSelect, label }: Bottom
               px: 0.5,
               color: '#64748B',
               '&.Mui-selected': { color: '#2563EB' },
-              '& .MuiBottomNavigationAction-label': { fontSize: '0.75rem', fontWeight: 600, mt: 0.5, whiteSpace: 'nowrap' },
+              '& .MuiBottomNavigationAction-label': {
+                fontSize: '0.75rem',
+                fontWeight: 600,
+                mt: 0.5,
+                whiteSpace: 'nowrap',
+              },
               '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
             }}
           />

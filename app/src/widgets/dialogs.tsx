@@ -20,6 +20,8 @@ export interface DialogOptions {
   fullWidth?: boolean;
   paperSx?: SxProps<Theme>;
   role?: 'dialog' | 'alertdialog';
+  /** Names the dialog when its content has no title to carry `titleId`. */
+  ariaLabel?: string;
 }
 
 export interface BottomSheetOptions {
@@ -125,20 +127,30 @@ export function DialogHost() {
 
 function DialogFrame({ overlay, onExited }: { overlay: OpenOverlay; onExited: () => void }) {
   const titleId = useId();
-  const { dismissible = true, maxWidth = 'xs', fullWidth = true, paperSx, role } = overlay.dialogOptions;
+  const {
+    dismissible = true,
+    maxWidth = 'xs',
+    fullWidth = true,
+    paperSx,
+    role,
+    ariaLabel,
+  } = overlay.dialogOptions;
   return (
     <Dialog
       open={overlay.open}
       onClose={() => {
         if (dismissible) overlay.close(undefined);
       }}
-      aria-labelledby={titleId}
+      aria-labelledby={ariaLabel === undefined ? titleId : undefined}
       role={role}
       fullWidth={fullWidth}
       maxWidth={maxWidth}
       slotProps={{
         transition: { onExited },
-        paper: { sx: [{ borderRadius: '1.25rem', m: 2 }, ...(Array.isArray(paperSx) ? paperSx : [paperSx])] },
+        paper: {
+          'aria-label': ariaLabel,
+          sx: [{ borderRadius: '1.25rem', m: 2 }, ...(Array.isArray(paperSx) ? paperSx : [paperSx])],
+        },
       }}
     >
       {overlay.render({ close: overlay.close, titleId })}

@@ -9,7 +9,8 @@ import { LoginScreen } from '../screens/login_screen';
 import { showDialog } from './dialogs';
 import { rootNavigator } from './navigator';
 
-export const GUEST_DIALOG_TEXT = ' memerlukan akun terdaftar agar data dan riwayatmu tersimpan dengan aman serta dapat terhubung dengan Guru BK.';
+export const GUEST_DIALOG_TEXT =
+  ' memerlukan akun terdaftar agar data dan riwayatmu tersimpan dengan aman serta dapat terhubung dengan Guru BK.';
 
 /**
  * Tells a guest that `featureName` needs an account. Resolves true after
@@ -19,7 +20,10 @@ export const GUEST_DIALOG_TEXT = ' memerlukan akun terdaftar agar data dan riway
 export async function showGuestLoginDialog(featureName: string): Promise<boolean | undefined> {
   const answer = await showDialog<boolean>(({ close, titleId }) => (
     <>
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontWeight: 800, fontSize: '1.125rem' }}>
+      <DialogTitle
+        id={titleId}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontWeight: 800, fontSize: '1.125rem' }}
+      >
         <Box
           aria-hidden
           sx={{
@@ -53,7 +57,15 @@ export async function showGuestLoginDialog(featureName: string): Promise<boolean
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ flex: 1, bgcolor: '#1E40AF', py: 1.25, px: 1, fontSize: '0.875rem', whiteSpace: 'nowrap', '&:hover': { bgcolor: '#1E3A8A' } }}
+          sx={{
+            flex: 1,
+            bgcolor: '#1E40AF',
+            py: 1.25,
+            px: 1,
+            fontSize: '0.875rem',
+            whiteSpace: 'nowrap',
+            '&:hover': { bgcolor: '#1E3A8A' },
+          }}
         >
           Masuk / Daftar
         </Button>

@@ -40,12 +40,16 @@ describe('screen stack', () => {
 
     let result: unknown = 'pending';
     await act(async () => {
-      void rootNavigator().push<string>(<Page name="B" />).then((r) => (result = r));
+      void rootNavigator()
+        .push<string>(<Page name="B" />)
+        .then((r) => (result = r));
     });
     expect(heading('B')).toBeInTheDocument();
     // Covered: out of the accessibility tree and not interactive, but still mounted.
     expect(heading('A')).toBeNull();
-    expect(screen.getByText('A', { selector: 'h1' }).closest('[data-screen-active]')).toHaveAttribute('inert');
+    expect(screen.getByText('A', { selector: 'h1' }).closest('[data-screen-active]')).toHaveAttribute(
+      'inert',
+    );
 
     await user.click(screen.getByRole('button', { name: 'close B' }));
     await waitFor(() => expect(result).toBe('result of B'));
@@ -60,7 +64,9 @@ describe('screen stack', () => {
 
     let result: unknown = 'pending';
     await act(async () => {
-      void rootNavigator().push(<Page name="B" />).then((r) => (result = r));
+      void rootNavigator()
+        .push(<Page name="B" />)
+        .then((r) => (result = r));
     });
     await act(async () => {
       void rootNavigator().push(<Page name="C" />);
@@ -85,7 +91,9 @@ describe('screen stack', () => {
     renderApp(<Page name="A" />);
     let first: unknown = 'pending';
     await act(async () => {
-      void rootNavigator().push(<Page name="B" />).then((r) => (first = r));
+      void rootNavigator()
+        .push(<Page name="B" />)
+        .then((r) => (first = r));
     });
     await act(async () => {
       void rootNavigator().replace(<Page name="C" />, 'replaced');
@@ -105,8 +113,12 @@ describe('screen stack', () => {
     renderApp(<Page name="A" />);
     const answers: unknown[] = [];
     await act(async () => {
-      void rootNavigator().push(<Page name="B" />).then((r) => answers.push(r));
-      void rootNavigator().push(<Page name="C" />).then((r) => answers.push(r));
+      void rootNavigator()
+        .push(<Page name="B" />)
+        .then((r) => answers.push(r));
+      void rootNavigator()
+        .push(<Page name="C" />)
+        .then((r) => answers.push(r));
     });
     const lengthBefore = window.history.length;
     await act(async () => {

@@ -16,7 +16,15 @@ interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title, showBack = true }: PlaceholderScreenProps) {
   const nav = useNavigator();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+        bgcolor: 'background.default',
+      }}
+    >
       <AppBar component="header">
         <Toolbar>
           {showBack ? (

@@ -56,7 +56,12 @@ export function BkMainNavScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
       <KeptAliveTabs tabs={tabs} selected={selected} />
-      <BottomNavBar destinations={BK_TABS} selected={selected} onSelect={setSelected} label="Navigasi portal BK" />
+      <BottomNavBar
+        destinations={BK_TABS}
+        selected={selected}
+        onSelect={setSelected}
+        label="Navigasi portal BK"
+      />
     </Box>
   );
 }
@@ -76,7 +81,9 @@ function BkProfileTab() {
           Keluar Akun Konselor
         </DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ color: '#475569' }}>Apakah Anda yakin ingin keluar dari portal Guru BK?</DialogContentText>
+          <DialogContentText sx={{ color: '#475569' }}>
+            Apakah Anda yakin ingin keluar dari portal Guru BK?
+          </DialogContentText>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
           <Button onClick={() => close(false)} sx={{ color: '#475569', fontWeight: 700 }}>
@@ -85,7 +92,13 @@ function BkProfileTab() {
           <Button
             variant="contained"
             onClick={() => close(true)}
-            sx={{ bgcolor: '#E11D48', color: '#FFFFFF', fontWeight: 700, py: 1.25, '&:hover': { bgcolor: '#BE123C' } }}
+            sx={{
+              bgcolor: '#E11D48',
+              color: '#FFFFFF',
+              fontWeight: 700,
+              py: 1.25,
+              '&:hover': { bgcolor: '#BE123C' },
+            }}
           >
             Ya, Keluar
           </Button>
@@ -106,19 +119,35 @@ function BkProfileTab() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
+      <Box
+        component="main"
+        sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}
+      >
         <Card sx={{ borderRadius: '20px', p: 3, textAlign: 'center' }}>
           <Box
             component="img"
             src="/assets/images/logo_brand.png"
             alt=""
-            sx={{ width: 72, height: 72, borderRadius: '50%', border: '3px solid #DBEAFE', bgcolor: '#EFF6FF' }}
+            sx={{
+              width: 72,
+              height: 72,
+              borderRadius: '50%',
+              border: '3px solid #DBEAFE',
+              bgcolor: '#EFF6FF',
+            }}
           />
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1.125rem', mt: 1.5, color: '#0F172A' }}>
+          <Typography
+            component="h2"
+            sx={{ fontWeight: 800, fontSize: '1.125rem', mt: 1.5, color: '#0F172A' }}
+          >
             {name}
           </Typography>
-          <Typography sx={{ color: '#64748B', fontSize: '0.875rem' }}>{`@${user?.username ?? ''} • ${school}`}</Typography>
-          {user?.email ? <Typography sx={{ color: '#64748B', fontSize: '0.8125rem' }}>{user.email}</Typography> : null}
+          <Typography
+            sx={{ color: '#64748B', fontSize: '0.875rem' }}
+          >{`@${user?.username ?? ''} • ${school}`}</Typography>
+          {user?.email ? (
+            <Typography sx={{ color: '#64748B', fontSize: '0.8125rem' }}>{user.email}</Typography>
+          ) : null}
         </Card>
         <Card sx={{ borderRadius: '16px' }}>
           <ListItemButton onClick={() => void showLogoutDialog()} sx={{ py: 1.75, color: '#E11D48' }}>

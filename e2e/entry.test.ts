@@ -1,0 +1,261 @@
+// Entry and the student shell in Chromium against the real server: onboarding, sign-in and
+// registration, guest limits, signing out, the counselor's registration, and accessibility.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, gotoApp, test, uniqueName } from './fixtures';
+
+const PASSWORD = 'rahasia123';
+const GUEST_TEXT =
+  ' memerlukan akun terdaftar agar data dan riwayatmu tersimpan dengan aman serta dapat terhubung dengan Guru BK.';
+
+/** The screen on top of the stack. */
+const top = (page: Page) => page.locator('[data-screen-active="true"]');
+
+async function openSignIn(page: Page, serverUrl: string): Promise<void> {
+  await gotoApp(page, serverUrl);
+  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+  await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
+}
+
+/** No serious or critical accessibility violation on what is shown now. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad, where).toEqual([]);
+}
+
+/** Back leaves the app: there is no earlier entry of ours to return to. */
+async function expectBackLeavesApp(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+}
+
+async function expectGuestDialog(page: Page, feature: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Perlu Masuk Akun' });
+  await expect(dialog).toHaveText(new RegExp(escape(feature + GUEST_TEXT)));
+  await dialog.getByRole('button', { name: 'Nanti Saja' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+async function registerStudentByApi(serverUrl: string): Promise<string> {
+  const username = uniqueName('siswa');
+  const res = await fetch(`${serverUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      nama_panggilan: 'Bima',
+      nama_lengkap: 'Bima Sakti',
+      kelas: '11 IPS 2',
+      tanggal_lahir: '12 Mei 2007',
+      username,
+      no_hp: '081234567890',
+      email: `${username}@contoh.id`,
+      jenis_kelamin: 'Laki-laki',
+      sekolah: 'SMA Negeri 2 Contoh',
+      password: PASSWORD,
+      setuju_persyaratan: true,
+    }),
+  });
+  expect(res.status).toBe(200);
+  return username;
+}
+
+test('onboarding leads to the sign-in screen, from which back leaves the app', async ({
+  page,
+  serverUrl,
+  consoleErrors,
+}) => {
+  await gotoApp(page, serverUrl);
+  await expect(page.getByRole('heading', { name: 'VELANI' })).toBeVisible();
+  await expect(page.getByText('Teman untuk mendengarkan,')).toBeVisible();
+  await expectAccessible(page, 'onboarding');
+  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+  await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
+  await expectAccessible(page, 'sign-in');
+
+  await page.getByRole('button', { name: 'Lupa password?' }).click();
+  const forgot = page.getByRole('dialog', { name: 'Lupa Password' });
+  await expect(forgot).toContainText('Masukkan username terdaftar untuk reset kata sandi melalui Guru BK.');
+  await expectAccessible(page, 'forgot-password dialog');
+  await forgot.getByRole('button', { name: 'Kirim Permintaan' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Permintaan reset kata sandi telah diteruskan ke Guru BK.',
+  );
+  await expectAccessible(page, 'transient message');
+
+  await expectBackLeavesApp(page);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a student registers through the form and is greeted by short name with the school', async ({
+  page,
+  serverUrl,
+}) => {
+  const username = uniqueName('sekar');
+  const school = `SMA ${uniqueName('Baru ')}`;
+  await openSignIn(page, serverUrl);
+  await page.getByRole('button', { name: 'Belum punya akun? Daftar sekarang' }).click();
+  await expect(page.getByRole('heading', { name: 'Daftar Akun Siswa' })).toBeVisible();
+  await expectAccessible(page, 'student registration');
+
+  await page.getByLabel('Nama Lengkap').fill('  Sekar Lintang Maharani');
+  await page.getByLabel('Kelas').fill('10 MIPA 1');
+  await page.getByRole('combobox', { name: 'Asal Sekolah' }).click();
+  await page.getByRole('option', { name: '+ Tambah / Ketik Sekolah Baru' }).click();
+  await page.getByRole('textbox', { name: 'Nama sekolah baru' }).fill(school);
+
+  // The calendar opens on January 2008; step to August and take the 5th.
+  await page.getByLabel('Tanggal Lahir').click();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByText('January 2008')).toBeVisible();
+  await expectAccessible(page, 'date picker');
+  for (let i = 0; i < 7; i++) await picker.getByRole('button', { name: 'Next month' }).click();
+  await expect(picker.getByText('August 2008')).toBeVisible();
+  // The months slide: wait until the earlier months have left.
+  await expect(picker.getByRole('gridcell', { name: '5', exact: true })).toHaveCount(1);
+  await picker.getByRole('gridcell', { name: '5', exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByLabel('Tanggal Lahir')).toHaveValue('5 Agustus 2008');
+
+  await page.getByRole('button', { name: 'Perempuan' }).click();
+  await page.getByLabel('Nomor WhatsApp / HP').fill('081234567890');
+  await page.getByLabel('Alamat Email').fill(`${username}@contoh.id`);
+  await page.getByLabel('Username Akun').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Konfirmasi Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
+
+  const home = top(page).getByRole('main');
+  await expect(home.getByRole('heading', { name: 'Sekar! 👋' })).toBeVisible();
+  await expect(home.getByText(school, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'home');
+
+  // The server kept what the form sent.
+  const login = await fetch(`${serverUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD, peran: 'siswa' }),
+  });
+  const body = (await login.json()) as { user: Record<string, unknown> };
+  expect(body.user).toMatchObject({
+    tanggal_lahir: '5 Agustus 2008',
+    jenis_kelamin: 'Perempuan',
+    sekolah: school,
+  });
+});
+
+test('a guest meets the guest dialog on tabs 3 and 4 and the account-only tiles; "Masuk / Daftar" leaves nothing behind', async ({
+  page,
+  serverUrl,
+}) => {
+  await openSignIn(page, serverUrl);
+  await page.getByRole('button', { name: 'Masuk sebagai Tamu' }).click();
+  const home = top(page).getByRole('main');
+  await expect(home.getByRole('heading', { name: 'Tamu! 👋' })).toBeVisible();
+  await expect(home.getByText('Semoga hari ini lebih baik dari kemarin')).toBeVisible();
+
+  const tabs = page.getByRole('navigation', { name: 'Navigasi utama' });
+  await tabs.getByRole('button', { name: 'Konseling' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'guest dialog');
+  await expectGuestDialog(page, 'Fitur Konseling');
+  await tabs.getByRole('button', { name: 'Profil' }).click();
+  await expectGuestDialog(page, 'Profil & Riwayat');
+  await expect(tabs.getByRole('button', { name: 'Beranda' })).toHaveAttribute('aria-current', 'page');
+
+  await home.getByRole('button', { name: 'Konseling Online' }).click();
+  await expectGuestDialog(page, 'Fitur Konseling Online');
+  await home.getByRole('button', { name: /Riwayat Hasil/ }).click();
+  await expectGuestDialog(page, 'Fitur Riwayat Hasil');
+  await home.getByRole('button', { name: /Kotak Aduan & Curhat/ }).click();
+  await expectGuestDialog(page, 'Fitur Kotak Aduan & Curhat');
+
+  // Guests open the diary; back returns home.
+  await home.getByRole('button', { name: /Diary Mood/ }).click();
+  await expect(top(page).getByRole('heading', { name: 'Diary Mood' })).toBeVisible();
+  await page.goBack();
+  await expect(home.getByRole('heading', { name: 'Tamu! 👋' })).toBeVisible();
+
+  await home.getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Masuk / Daftar' }).click();
+  await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toHaveCount(0);
+  await expectBackLeavesApp(page);
+});
+
+test('the wide shell signs out with "Keluar" and "Ya, Keluar" even with the server stopped', async ({
+  page,
+  startServer,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const server = await startServer();
+  const username = await registerStudentByApi(server.url);
+  await openSignIn(page, server.url);
+  await page.getByLabel('Username / NIS').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Bima! 👋' })).toBeVisible();
+  await expect(page.getByText('SMA Negeri 2 Contoh')).toBeVisible();
+  await expectAccessible(page, 'wide shell');
+
+  await server.stop();
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Keluar dari Akun?' });
+  await expect(dialog).toContainText('Kamu akan keluar dari akun ini dan kembali ke halaman masuk.');
+  await dialog.getByRole('button', { name: 'Ya, Keluar' }).click();
+  await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Keluar' })).toHaveCount(0);
+  await expectBackLeavesApp(page);
+});
+
+test('a counselor registered under open registration lands in the counselor shell and signs out', async ({
+  page,
+  serverUrl,
+}) => {
+  const username = uniqueName('bk.');
+  await openSignIn(page, serverUrl);
+  await page.getByRole('button', { name: 'Konselor' }).click();
+  await expect(page.getByRole('heading', { name: 'Masuk Portal Guru BK' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Masuk sebagai Tamu' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Belum punya akun Guru BK? Daftar sekarang' }).click();
+  await expect(page.getByRole('heading', { name: 'Daftar Akun Guru BK' })).toBeVisible();
+  await expectAccessible(page, 'counselor registration');
+
+  await page.getByLabel('Nama Lengkap & Gelar').fill('Rina Wulandari, S.Pd.');
+  await page.getByLabel('NIP / No. Induk Pegawai').fill('19850101 201001 2 001');
+  await page.getByRole('combobox', { name: 'Asal Sekolah / Instansi' }).click();
+  await page.getByRole('option', { name: '+ Tambah / Ketik Sekolah Baru' }).click();
+  await page.getByRole('textbox', { name: 'Nama sekolah baru' }).fill('SMA Negeri 3 Contoh');
+  await page.getByLabel('Nomor WhatsApp / HP').fill('081298765432');
+  await page.getByLabel('Alamat Email Resmi Sekolah').fill(`${username}@contoh.sch.id`);
+  await page.getByLabel('Username Akun BK').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Konfirmasi Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Daftar Akun Guru BK' }).click();
+
+  const tabs = page.getByRole('navigation', { name: 'Navigasi portal BK' });
+  await expect(tabs.getByRole('button')).toHaveText([
+    'Dashboard',
+    'Siswa',
+    'Aduan',
+    'Konsultasi',
+    'Profil BK',
+  ]);
+  await expectAccessible(page, 'counselor shell');
+  await tabs.getByRole('button', { name: 'Profil BK' }).click();
+  await expect(page.getByText('Rina Wulandari, S.Pd.')).toBeVisible();
+  await page.getByRole('button', { name: 'Keluar dari Akun' }).click();
+  await page
+    .getByRole('dialog', { name: 'Keluar Akun Konselor' })
+    .getByRole('button', { name: 'Ya, Keluar' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
+  await expectBackLeavesApp(page);
+});
