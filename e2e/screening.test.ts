@@ -193,6 +193,30 @@ test.describe('camera set-ups of our own', () => {
     }
   });
 
+  test('camera granted after a denial: back on the page, the camera opens without a tap', async ({
+    serverUrl,
+  }, testInfo) => {
+    const browser = await launchWith([]);
+    try {
+      const context = await browser.newContext({ viewport: testInfo.project.use.viewport ?? null });
+      const page = await context.newPage();
+      await signIn(page, serverUrl, await registerStudent(serverUrl));
+      await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
+      await answerAll(page, 'Kadang-kadang');
+      await expect(page.getByRole('alert')).toContainText('Kamera tidak dapat diakses', { timeout: 30_000 });
+
+      // As if the student allowed the camera in the settings and came back to the app.
+      await context.grantPermissions(['camera'], { origin: serverUrl });
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(page.getByRole('button', { name: 'Mulai Scan Wajah' })).toBeEnabled();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' }).click();
+      await expect(page.getByTestId('result-pill')).toHaveText('Normal');
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('a drawn face from a clip of our own: the shown label and confidence are the model’s answer', async ({
     serverUrl,
   }, testInfo) => {
