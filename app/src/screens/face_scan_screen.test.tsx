@@ -87,7 +87,7 @@ describe('countdown and capture', () => {
     expect(media.getUserMedia).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the model answer with the comparison, and "Scan Ulang Wajah" goes back to the camera', async () => {
+  it('shows the model answer with the comparison; "Scan Ulang Wajah" and a new capture replace it', async () => {
     const restore = stubVideoFrames();
     try {
       const runtime = scriptedRuntime({ label: 'happy', confidence: 0.854 });
@@ -105,6 +105,17 @@ describe('countdown and capture', () => {
 
       fireEvent.click(screen.getByRole('button', { name: 'Scan Ulang Wajah' }));
       expect(startButton()).toBeEnabled();
+
+      // A new capture replaces the label, and the result screen gets the latest comparison.
+      runtime.runInference.mockResolvedValueOnce({ label: 'angry', confidence: 0.7 });
+      fireEvent.click(startButton());
+      await advance(3000);
+      expect(screen.getByText('Ekspresi Terdeteksi: Marah / Tegang')).toBeInTheDocument();
+      expect(screen.queryByText('Terdapat Perbedaan Hasil')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Lihat Hasil Lengkap' }));
+      expect(screen.getByRole('heading', { name: 'Hasil DASS 21 & Scan Wajah' })).toBeInTheDocument();
+      expect(screen.queryByTestId('mismatch-card')).toBeNull();
+      expect(screen.getByTestId('referral-card')).toBeInTheDocument();
     } finally {
       restore();
     }
