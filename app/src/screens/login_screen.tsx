@@ -548,6 +548,7 @@ export function LoginScreen() {
               px: 1,
               py: 0.75,
               borderRadius: 1,
+              fontFamily: 'inherit',
               fontSize: '0.875rem',
               color: '#475569',
               textAlign: 'center',
