@@ -7,7 +7,7 @@ import { convertGraph, hwioToOhwi, type ConvertOptions } from './convert.ts';
 import { mulberry32 } from './fixture_inputs.ts';
 import { loadLiteRtForNode } from './litert_node.ts';
 import { loadOriginalGraph } from './reference.ts';
-import { parseGraph, type AttrValue, type GraphModelJson, type WeightSpec } from './tfjs_graph.ts';
+import { parseGraph, type AttrValue, type GraphModelJson, type WeightEntry } from './tfjs_graph.ts';
 import { writeTflite } from './tflite_writer.ts';
 
 const b64 = (s: string) => Buffer.from(s).toString('base64');
@@ -127,7 +127,7 @@ function syntheticGraph(options: { firstPadding?: string; extra?: Layer[] } = {}
       },
     } as Record<string, AttrValue>,
   }));
-  const specs: WeightSpec[] = consts.map((c) => ({
+  const entries: WeightEntry[] = consts.map((c) => ({
     name: c.name,
     shape: c.shape,
     dtype: c.values instanceof Int32Array ? 'int32' : 'float32',
@@ -142,7 +142,7 @@ function syntheticGraph(options: { firstPadding?: string; extra?: Layer[] } = {}
     json: {
       format: 'graph-model',
       modelTopology: { node: [...constNodes, ...layers], versions: {}, library: {} },
-      weightsManifest: [{ paths: ['weights.bin'], weights: specs }],
+      weightsManifest: [{ paths: ['weights.bin'], weights: entries }],
     },
     weights: bytes,
   };

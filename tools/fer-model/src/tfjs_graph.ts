@@ -25,7 +25,7 @@ export interface Weight {
   values: Float32Array | Int32Array;
 }
 
-export interface WeightSpec {
+export interface WeightEntry {
   name: string;
   shape: number[];
   dtype: string;
@@ -40,7 +40,7 @@ export interface GraphModelJson {
     versions?: unknown;
     library?: unknown;
   };
-  weightsManifest: { paths: string[]; weights: WeightSpec[] }[];
+  weightsManifest: { paths: string[]; weights: WeightEntry[] }[];
   userDefinedMetadata?: unknown;
 }
 
@@ -62,18 +62,18 @@ export function parseGraph(json: GraphModelJson, weightData: Uint8Array): Graph 
   );
   let offset = 0;
   for (const group of json.weightsManifest) {
-    for (const spec of group.weights) {
-      if (spec.quantization !== undefined && spec.quantization !== null) {
-        throw new Error(`quantized weight ${spec.name} is not supported`);
+    for (const entry of group.weights) {
+      if (entry.quantization !== undefined && entry.quantization !== null) {
+        throw new Error(`quantized weight ${entry.name} is not supported`);
       }
-      const count = spec.shape.reduce((a, d) => a * d, 1);
+      const count = entry.shape.reduce((a, d) => a * d, 1);
       const bytes = count * 4;
-      if (offset + bytes > buffer.byteLength) throw new Error(`weights file too short at ${spec.name}`);
+      if (offset + bytes > buffer.byteLength) throw new Error(`weights file too short at ${entry.name}`);
       let values: Float32Array | Int32Array;
-      if (spec.dtype === 'float32') values = new Float32Array(buffer.slice(offset, offset + bytes));
-      else if (spec.dtype === 'int32') values = new Int32Array(buffer.slice(offset, offset + bytes));
-      else throw new Error(`weight ${spec.name} has unsupported dtype ${spec.dtype}`);
-      weights.set(spec.name, { name: spec.name, shape: spec.shape, dtype: spec.dtype, values });
+      if (entry.dtype === 'float32') values = new Float32Array(buffer.slice(offset, offset + bytes));
+      else if (entry.dtype === 'int32') values = new Int32Array(buffer.slice(offset, offset + bytes));
+      else throw new Error(`weight ${entry.name} has unsupported dtype ${entry.dtype}`);
+      weights.set(entry.name, { name: entry.name, shape: entry.shape, dtype: entry.dtype, values });
       offset += bytes;
     }
   }
