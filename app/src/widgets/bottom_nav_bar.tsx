@@ -58,12 +58,14 @@ export function BottomNavBar({ destinations, selected, onSelect, label }: Bottom
               color: '#64748B',
               '&.Mui-selected': { color: '#2563EB' },
               '& .MuiBottomNavigationAction-label': {
-                fontSize: '0.75rem',
+                fontSize: { xs: '0.6875rem', sm: '0.75rem' },
                 fontWeight: 600,
                 mt: 0.5,
                 whiteSpace: 'nowrap',
               },
-              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
+              '& .MuiBottomNavigationAction-label.Mui-selected': {
+                fontSize: { xs: '0.6875rem', sm: '0.75rem' },
+              },
             }}
           />
         ))}
