@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { liteRtWasm } from './vite_plugins/litert_wasm';
+import { precompress } from './vite_plugins/precompress';
 
 const API_TARGET = 'http://127.0.0.1:8080';
 
@@ -42,6 +43,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   server: {
     proxy: {

@@ -1,5 +1,7 @@
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 
@@ -19,8 +21,10 @@ function datePickerTheme(outer: Theme): Theme {
 /** The date picker: 1 January 1990 to today, opening on 1 January 2008, toolkit texts in English. */
 export function BirthDatePicker({ onDone }: { onDone: (value?: Dayjs) => void }) {
   return (
-    <ThemeProvider theme={datePickerTheme}>
-      <StaticDatePicker
+    // The date toolkit (and its English texts) loads with the picker, not with the app's first screen.
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <ThemeProvider theme={datePickerTheme}>
+        <StaticDatePicker
         displayStaticWrapperAs="mobile"
         defaultValue={OPENING_DATE}
         minDate={FIRST_DATE}
@@ -28,7 +32,8 @@ export function BirthDatePicker({ onDone }: { onDone: (value?: Dayjs) => void })
         onAccept={(value) => onDone(value ?? undefined)}
         onCancel={() => onDone(undefined)}
         slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-      />
-    </ThemeProvider>
+        />
+      </ThemeProvider>
+    </LocalizationProvider>
   );
 }

@@ -2,14 +2,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useEffect } from 'react';
 import { useNavigator } from '../widgets/navigator';
-import { LoginScreen } from './login_screen';
+
+// Everything past this screen loads as its own chunk, fetched while the student reads the first screen,
+// so the first paint needs only the frame and this page.
+const loadLoginScreen = () => import('./login_screen');
 
 const TALL = '@media (min-height: 701px)';
 
 /** First screen of every start: the product, and one way on to the sign-in screen. */
 export function OnboardingScreen() {
   const nav = useNavigator();
+  useEffect(() => {
+    const id = setTimeout(() => void loadLoginScreen(), 0);
+    return () => clearTimeout(id);
+  }, []);
   return (
     <Box
       component="main"
@@ -97,7 +105,7 @@ export function OnboardingScreen() {
         <Button
           fullWidth
           endIcon={<ArrowForwardIcon />}
-          onClick={() => void nav.replace(<LoginScreen />)}
+          onClick={() => void loadLoginScreen().then(({ LoginScreen }) => nav.replace(<LoginScreen />))}
           sx={{
             height: 56,
             flexShrink: 0,
