@@ -76,6 +76,14 @@ describe('serving the built app', () => {
     expect(csp).not.toMatch(/upgrade-insecure-requests/);
   });
 
+  it('puts the security headers on API answers too, refusals included, and forbids caching them', async () => {
+    const refused = await fetch(`${server.url}/api/auth/logout`, { method: 'POST' });
+    expect(refused.status).toBe(415);
+    expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(refused.headers.get('content-security-policy')).toMatch(/frame-src 'self' blob:/);
+    expect(refused.headers.get('cache-control')).toBe('no-store');
+  });
+
   it.each([
     ['GET', '/api/tidak-ada'],
     ['POST', '/api/tidak-ada'],

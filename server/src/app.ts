@@ -3,11 +3,12 @@ import './fastify_types.ts';
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import fastifyHelmet from '@fastify/helmet';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql, type Kysely } from 'kysely';
+import { CommitBatcher } from './db/commit_batcher.ts';
 import type { Database } from './db/schema.ts';
 import { ApiError } from './domain/errors.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -55,6 +56,39 @@ function staticHeaders(reply: FastifyReply, path: string): void {
   else reply.header('cache-control', 'public, max-age=0, must-revalidate');
 }
 
+function helmetOptions(settings: Settings): FastifyHelmetOptions {
+  return {
+    hsts: settings.cookieSecure,
+    contentSecurityPolicy: {
+      directives: {
+        'script-src': ["'self'", "'wasm-unsafe-eval'"],
+        'worker-src': ["'self'", 'blob:'],
+        'frame-src': ["'self'", 'blob:'],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'connect-src': ["'self'"],
+        // Behind plain http (local use) an upgrade would break every subresource.
+        'upgrade-insecure-requests': settings.cookieSecure ? [] : null,
+      },
+    },
+  };
+}
+
+// @fastify/helmet rebuilds its middleware on every request; with no nonces the headers never change, so
+// take them once from a throwaway instance and set them as constants.
+async function helmetHeaders(settings: Settings): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(fastifyHelmet, helmetOptions(settings));
+  probe.get('/', async () => '');
+  const res = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const skip = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  return Object.fromEntries(
+    Object.entries(res.headers)
+      .filter(([k, v]) => !skip.has(k) && typeof v === 'string')
+      .map(([k, v]) => [k, String(v)]),
+  );
+}
+
 export async function buildApp(settings: Settings, db: Kysely<Database>): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -70,6 +104,7 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('writes', new CommitBatcher(db));
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
@@ -84,6 +119,14 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
     jsonParser(req, body as string, done);
   });
 
+  // Security headers first, so that refusals carry them too.
+  const securityHeaders = await helmetHeaders(settings);
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(securityHeaders);
+    // Answers of the API are one user's data: no cache may keep them.
+    if (isApiPath(req.url)) reply.header('cache-control', 'no-store');
+  });
+
   // CSRF guard (with SameSite=Lax): a cross-site form cannot send application/json without a preflight.
   app.addHook('onRequest', async (req) => {
     if (STATE_CHANGING.has(req.method) && isApiPath(req.url) && !isJsonContentType(req.headers['content-type'])) {
@@ -92,20 +135,6 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyHelmet, {
-    hsts: settings.cookieSecure,
-    contentSecurityPolicy: {
-      directives: {
-        'script-src': ["'self'", "'wasm-unsafe-eval'"],
-        'worker-src': ["'self'", 'blob:'],
-        'frame-src': ["'self'", 'blob:'],
-        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-        'connect-src': ["'self'"],
-        // Behind plain http (local use) an upgrade would break every subresource.
-        'upgrade-insecure-requests': settings.cookieSecure ? [] : null,
-      },
-    },
-  });
 
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.message });

@@ -3,7 +3,7 @@
 import '../fastify_types.ts';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { AccountStatus, Database, Role } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import type { UserWithSchool } from './user_json.ts';
@@ -53,18 +53,35 @@ export function selectUserWithSchool(db: Kysely<Database>) {
     ]);
 }
 
+// This lookup runs on every signed-in request: compile it once per database and only swap the values.
+const TOKEN_SLOT = '\u0000token';
+const NOW_SLOT = -1;
+const sessionLookups = new WeakMap<Kysely<Database>, CompiledQuery<SessionUser>>();
+
+function sessionLookup(db: Kysely<Database>): CompiledQuery<SessionUser> {
+  let q = sessionLookups.get(db);
+  if (!q) {
+    q = selectUserWithSchool(db)
+      .innerJoin('sessions', 'sessions.user_id', 'users.id')
+      .where('sessions.token_hash', '=', TOKEN_SLOT)
+      .where('sessions.expires_at', '>', NOW_SLOT)
+      .where('users.status', '=', 'active')
+      .compile();
+    sessionLookups.set(db, q);
+  }
+  return q;
+}
+
 export async function findSessionUser(
   db: Kysely<Database>,
   token: string,
   now = Date.now(),
 ): Promise<SessionUser | null> {
-  const row = await selectUserWithSchool(db)
-    .innerJoin('sessions', 'sessions.user_id', 'users.id')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', now)
-    .where('users.status', '=', 'active')
-    .executeTakeFirst();
-  return row ?? null;
+  const q = sessionLookup(db);
+  const hash = hashToken(token);
+  const parameters = q.parameters.map((p) => (p === TOKEN_SLOT ? hash : p === NOW_SLOT ? now : p));
+  const { rows } = await db.executeQuery<SessionUser>({ ...q, parameters });
+  return rows[0] ?? null;
 }
 
 export async function deleteSession(db: Kysely<Database>, token: string): Promise<void> {

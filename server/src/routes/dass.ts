@@ -5,7 +5,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
 
-export const INCOMPLETE_ANSWERS = 'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
+export const INCOMPLETE_ANSWERS =
+  'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
 
 const submitBody = z.object({
   jawaban: z
@@ -23,25 +24,27 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
     const user = await sessionUser(req);
     let id: number | null = null;
     if (user?.role === 'siswa') {
-      const row = await app.db
-        .insertInto('dass_results')
-        .values({
-          user_id: user.id,
-          school_id: user.school_id,
-          skor_stres: r.stres.score,
-          level_stres: r.stres.level,
-          skor_cemas: r.cemas.score,
-          level_cemas: r.cemas.level,
-          skor_depresi: r.depresi.score,
-          level_depresi: r.depresi.level,
-          level_sistem: r.levelSistem,
-          perlu_rujukan: r.perluRujukan ? 1 : 0,
-          rekomendasi: r.rekomendasi,
-          jawaban: JSON.stringify(answers),
-          created_at: Date.now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const row = await app.writes.run((trx) =>
+        trx
+          .insertInto('dass_results')
+          .values({
+            user_id: user.id,
+            school_id: user.school_id,
+            skor_stres: r.stres.score,
+            level_stres: r.stres.level,
+            skor_cemas: r.cemas.score,
+            level_cemas: r.cemas.level,
+            skor_depresi: r.depresi.score,
+            level_depresi: r.depresi.level,
+            level_sistem: r.levelSistem,
+            perlu_rujukan: r.perluRujukan ? 1 : 0,
+            rekomendasi: r.rekomendasi,
+            jawaban: JSON.stringify(answers),
+            created_at: Date.now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      );
       id = row.id;
     }
     return {
