@@ -141,7 +141,9 @@ export default async function run(): Promise<void> {
       })),
     );
     const ratio = (f: Figures) => (healthz.reqPerSec > 0 ? f.reqPerSec / healthz.reqPerSec : 0);
-    console.log(`ratio submit/healthz: ${ratio(submit).toFixed(3)} (budget >= 0.25; p99 ${submit.p99} ms, budget <= 50 ms)`);
+    console.log(
+      `ratio submit/healthz: ${ratio(submit).toFixed(3)} (budget >= 0.25; p99 ${submit.p99} ms, budget <= 50 ms)`,
+    );
     console.log(
       `ratio login/healthz:  ${ratio(login).toFixed(4)} (scrypt N=2^17 per sign-in by design, on libuv's ` +
         `${process.env.UV_THREADPOOL_SIZE ?? 4}-thread pool: throughput is bounded by hashing, not by the server)`,
@@ -151,6 +153,10 @@ export default async function run(): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'serve' && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (
+  process.argv[2] === 'serve' &&
+  process.argv[1] &&
+  import.meta.url === pathToFileURL(process.argv[1]).href
+) {
   await serve();
 }

@@ -121,18 +121,29 @@ describe('counselor guard', () => {
     const student = await cookieOf('/api/auth/register', studentForm());
     const counselor = await cookieOf('/api/auth/register-bk', counselorForm());
     const adminId = await createAccount(server.db, {
-      username: uniqueName('admin'), password: 'rahasia123', role: 'admin', status: 'active',
-      sekolah: 'SMA Negeri 1 Contoh', nama_panggilan: 'Admin', nama_lengkap: null,
+      username: uniqueName('admin'),
+      password: 'rahasia123',
+      role: 'admin',
+      status: 'active',
+      sekolah: 'SMA Negeri 1 Contoh',
+      nama_panggilan: 'Admin',
+      nama_lengkap: null,
     });
     const pendingId = await createAccount(server.db, {
-      username: uniqueName('bk'), password: 'rahasia123', role: 'guru_bk', status: 'pending',
-      sekolah: 'SMA Negeri 1 Contoh', nama_panggilan: 'Calon', nama_lengkap: null,
+      username: uniqueName('bk'),
+      password: 'rahasia123',
+      role: 'guru_bk',
+      status: 'pending',
+      sekolah: 'SMA Negeri 1 Contoh',
+      nama_panggilan: 'Calon',
+      nama_lengkap: null,
     });
     const admin = `${SESSION_COOKIE}=${await createSession(server.db, adminId)}`;
     const pending = `${SESSION_COOKIE}=${await createSession(server.db, pendingId)}`;
 
     const status = async (cookie?: string) =>
-      (await app.inject({ method: 'GET', url: '/api/uji/khusus-bk', headers: cookie ? { cookie } : {} })).statusCode;
+      (await app.inject({ method: 'GET', url: '/api/uji/khusus-bk', headers: cookie ? { cookie } : {} }))
+        .statusCode;
     expect(await status(counselor)).toBe(200);
     expect(await status(admin)).toBe(200);
     expect(await status(student)).toBe(403);

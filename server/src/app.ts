@@ -5,7 +5,12 @@ import { basename, join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql, type Kysely } from 'kysely';
 import { CommitBatcher } from './db/commit_batcher.ts';
@@ -35,7 +40,13 @@ const CLIENT_ERROR_TEXT: Record<number, string> = {
 
 // Vite's build names look like index-B4x_9zQa.js: content-hashed, so they can be cached for good.
 const HASHED_ASSET = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
-const NO_CACHE_FILES = new Set(['index.html', 'sw.js', 'service-worker.js', 'registerSW.js', 'manifest.webmanifest']);
+const NO_CACHE_FILES = new Set([
+  'index.html',
+  'sw.js',
+  'service-worker.js',
+  'registerSW.js',
+  'manifest.webmanifest',
+]);
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -129,7 +140,11 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
 
   // CSRF guard (with SameSite=Lax): a cross-site form cannot send application/json without a preflight.
   app.addHook('onRequest', async (req) => {
-    if (STATE_CHANGING.has(req.method) && isApiPath(req.url) && !isJsonContentType(req.headers['content-type'])) {
+    if (
+      STATE_CHANGING.has(req.method) &&
+      isApiPath(req.url) &&
+      !isJsonContentType(req.headers['content-type'])
+    ) {
       throw new ApiError(415, NEEDS_JSON);
     }
   });
@@ -139,7 +154,8 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.message });
     if (err.code === 'FST_ERR_VALIDATION') return reply.code(400).send({ error: err.message });
-    if (err instanceof SyntaxError) return reply.code(400).send({ error: 'Isi permintaan bukan JSON yang valid.' });
+    if (err instanceof SyntaxError)
+      return reply.code(400).send({ error: 'Isi permintaan bukan JSON yang valid.' });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: CLIENT_ERROR_TEXT[status] ?? CLIENT_ERROR_TEXT[400] });

@@ -2,20 +2,23 @@
 //   migrate                     apply pending migrations
 //   list-pending                counselor accounts that wait for verification
 //   approve-counselor USERNAME  verify a counselor account so it can sign in
+//   seed-demo                   demo school with a student and a counselor (random passwords, shown once)
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { approveCounselor, listPendingCounselors } from './domain/accounts.ts';
+import { DEMO_SCHOOL, seedDemo } from './domain/demo_seed.ts';
 import { formatSchoolTime } from './domain/time.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 const USAGE = `usage: npm run admin -- <command>
   migrate                     apply pending migrations
   list-pending                list counselor accounts waiting for verification
-  approve-counselor USERNAME  verify a counselor account so it can sign in`;
+  approve-counselor USERNAME  verify a counselor account so it can sign in
+  seed-demo                   create a demo school with a student and a counselor account`;
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...args] = argv;
-  if (!command || !['migrate', 'list-pending', 'approve-counselor'].includes(command)) {
+  if (!command || !['migrate', 'list-pending', 'approve-counselor', 'seed-demo'].includes(command)) {
     console.error(USAGE);
     return 2;
   }
@@ -38,8 +41,20 @@ async function main(argv: string[]): Promise<number> {
       if (pending.length === 0) console.log('no counselor accounts are waiting for verification');
       for (const p of pending) {
         const registered = formatSchoolTime(p.created_at, settings.schoolTimeZone);
-        console.log(`${p.username}\t${p.nama_lengkap ?? '-'}\tNIP ${p.nip ?? '-'}\t${p.sekolah}\t${p.email ?? '-'}\t${registered}`);
+        console.log(
+          `${p.username}\t${p.nama_lengkap ?? '-'}\tNIP ${p.nip ?? '-'}\t${p.sekolah}\t${p.email ?? '-'}\t${registered}`,
+        );
       }
+      return 0;
+    }
+    if (command === 'seed-demo') {
+      const demo = await seedDemo(db);
+      if (!demo.created) {
+        console.log(`demo accounts already exist: ${demo.accounts.map((a) => a.username).join(', ')}`);
+        return 0;
+      }
+      console.log(`demo school "${DEMO_SCHOOL}"; these passwords are shown only now:`);
+      for (const a of demo.accounts) console.log(`  ${a.peran}\t${a.username}\t${a.password}`);
       return 0;
     }
     const username = args[0]!;
@@ -61,6 +76,8 @@ async function main(argv: string[]): Promise<number> {
 try {
   process.exitCode = await main(process.argv.slice(2));
 } catch (err) {
-  console.error(err instanceof SettingsError ? err.message : `error: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(
+    err instanceof SettingsError ? err.message : `error: ${err instanceof Error ? err.message : String(err)}`,
+  );
   process.exitCode = 1;
 }

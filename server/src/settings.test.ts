@@ -17,11 +17,23 @@ describe('settings', () => {
   });
 
   it.each([
-    [{ DATABASE_URL: 'postgres://u:p@db:5432/velani' }, { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/velani' } }],
-    [{ DATABASE_URL: 'postgresql://db/velani' }, { database: { kind: 'postgres', url: 'postgresql://db/velani' } }],
+    [
+      { DATABASE_URL: 'postgres://u:p@db:5432/velani' },
+      { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/velani' } },
+    ],
+    [
+      { DATABASE_URL: 'postgresql://db/velani' },
+      { database: { kind: 'postgres', url: 'postgresql://db/velani' } },
+    ],
     [{ DATABASE_URL: '/srv/velani.db' }, { database: { kind: 'sqlite', file: '/srv/velani.db' } }],
-    [{ COOKIE_SECURE: 'true', COUNSELOR_REGISTRATION: 'open', PORT: '9000' }, { cookieSecure: true, counselorRegistration: 'open', port: 9000 }],
-    [{ COOKIE_SECURE: '0', PORT: '' }, { cookieSecure: false, port: 8080 }],
+    [
+      { COOKIE_SECURE: 'true', COUNSELOR_REGISTRATION: 'open', PORT: '9000' },
+      { cookieSecure: true, counselorRegistration: 'open', port: 9000 },
+    ],
+    [
+      { COOKIE_SECURE: '0', PORT: '' },
+      { cookieSecure: false, port: 8080 },
+    ],
     [{ SCHOOL_TIME_ZONE: 'Asia/Makassar' }, { schoolTimeZone: 'Asia/Makassar' }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);

@@ -72,7 +72,8 @@ export function parseDatabaseUrl(value: string): DatabaseSettings {
     }
     return { kind: 'postgres', url: value };
   }
-  if (value === ':memory:') throw new SettingsError('DATABASE_URL: an in-memory SQLite database is not supported');
+  if (value === ':memory:')
+    throw new SettingsError('DATABASE_URL: an in-memory SQLite database is not supported');
   return { kind: 'sqlite', file: fromRoot(value) };
 }
 

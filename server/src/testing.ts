@@ -49,7 +49,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   if (pgUrl) {
     const schema = `velani_test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
     await withPgClient(pgUrl, (c) => c.query(`create schema "${schema}"`));
-    cleanups.push(() => withPgClient(pgUrl, (c) => c.query(`drop schema "${schema}" cascade`)).then(() => undefined));
+    cleanups.push(() =>
+      withPgClient(pgUrl, (c) => c.query(`drop schema "${schema}" cascade`)).then(() => undefined),
+    );
     databaseUrl = pgUrl;
     searchPath = schema;
   } else {

@@ -16,7 +16,11 @@ describe('CommitBatcher', () => {
     const now = Date.now();
     const insert = (key: string) =>
       batcher.run((trx) =>
-        trx.insertInto('schools').values({ key, name: key, created_at: now }).returning('id').executeTakeFirstOrThrow(),
+        trx
+          .insertInto('schools')
+          .values({ key, name: key, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
       );
     const keys = Array.from({ length: 10 }, (_, i) => `batch-${i}`);
     // The duplicate key fails on the unique index; it must not cost the other nine their write.
@@ -25,7 +29,11 @@ describe('CommitBatcher', () => {
     expect(failed).toHaveLength(1);
     const ids = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value.id] : []));
     expect(new Set(ids).size).toBe(10);
-    const stored = await server.db.selectFrom('schools').select(['id', 'key']).where('key', 'like', 'batch-%').execute();
+    const stored = await server.db
+      .selectFrom('schools')
+      .select(['id', 'key'])
+      .where('key', 'like', 'batch-%')
+      .execute();
     expect(stored.map((r) => r.key).sort()).toEqual([...keys].sort());
     expect(stored.map((r) => r.id).sort()).toEqual([...ids].sort());
   });

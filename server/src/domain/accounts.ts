@@ -111,6 +111,10 @@ export async function approveCounselor(db: Kysely<Database>, username: string): 
   if (!user) return 'not_found';
   if (user.role !== 'guru_bk' && user.role !== 'admin') return 'not_counselor';
   if (user.status === 'active') return 'already_active';
-  await db.updateTable('users').set({ status: 'active', updated_at: Date.now() }).where('id', '=', user.id).execute();
+  await db
+    .updateTable('users')
+    .set({ status: 'active', updated_at: Date.now() })
+    .where('id', '=', user.id)
+    .execute();
   return 'approved';
 }

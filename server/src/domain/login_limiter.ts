@@ -13,7 +13,12 @@ export interface LoginKeys {
   address: string;
 }
 
-async function failuresSince(db: Kysely<Database>, scope: 'username' | 'address', key: string, since: number) {
+async function failuresSince(
+  db: Kysely<Database>,
+  scope: 'username' | 'address',
+  key: string,
+  since: number,
+) {
   const row = await db
     .selectFrom('login_attempts')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -24,7 +29,11 @@ async function failuresSince(db: Kysely<Database>, scope: 'username' | 'address'
   return Number(row.n);
 }
 
-export async function isLoginBlocked(db: Kysely<Database>, keys: LoginKeys, now = Date.now()): Promise<boolean> {
+export async function isLoginBlocked(
+  db: Kysely<Database>,
+  keys: LoginKeys,
+  now = Date.now(),
+): Promise<boolean> {
   const since = now - LOGIN_WINDOW_MS;
   return (
     (await failuresSince(db, 'username', keys.username, since)) >= MAX_FAILURES_PER_USERNAME ||
@@ -32,7 +41,11 @@ export async function isLoginBlocked(db: Kysely<Database>, keys: LoginKeys, now 
   );
 }
 
-export async function recordLoginFailure(db: Kysely<Database>, keys: LoginKeys, now = Date.now()): Promise<void> {
+export async function recordLoginFailure(
+  db: Kysely<Database>,
+  keys: LoginKeys,
+  now = Date.now(),
+): Promise<void> {
   await db
     .insertInto('login_attempts')
     .values([

@@ -22,7 +22,8 @@ export async function findOrCreateSchool(
   return row.id;
 }
 
+/** Sorted by character code, as the app sorts its own list, and the same on both dialects' collations. */
 export async function listSchoolNames(db: Kysely<Database>): Promise<string[]> {
-  const rows = await db.selectFrom('schools').select('name').orderBy('name').execute();
-  return rows.map((r) => r.name);
+  const rows = await db.selectFrom('schools').select('name').execute();
+  return rows.map((r) => r.name).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }

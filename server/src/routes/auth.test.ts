@@ -8,7 +8,10 @@ let server: TestServer;
 let openServer: TestServer;
 
 beforeAll(async () => {
-  [server, openServer] = await Promise.all([startTestServer(), startTestServer({ counselorRegistration: 'open' })]);
+  [server, openServer] = await Promise.all([
+    startTestServer(),
+    startTestServer({ counselorRegistration: 'open' }),
+  ]);
 });
 afterAll(async () => {
   await Promise.all([server?.close(), openServer?.close()]);
@@ -16,8 +19,20 @@ afterAll(async () => {
 
 async function rowCounts(s: TestServer) {
   const count = async (table: 'users' | 'sessions' | 'schools' | 'dass_results') =>
-    Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-  return { users: await count('users'), sessions: await count('sessions'), schools: await count('schools'), dass: await count('dass_results') };
+    Number(
+      (
+        await s.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  return {
+    users: await count('users'),
+    sessions: await count('sessions'),
+    schools: await count('schools'),
+    dass: await count('dass_results'),
+  };
 }
 
 describe('student account', () => {
@@ -46,7 +61,11 @@ describe('student account', () => {
 
     // A fresh sign-in on another client, as the app does after a restart.
     const app = new TestClient(server.url);
-    const login = await app.post('/api/auth/login', { username: form.username, password: form.password, peran: 'siswa' });
+    const login = await app.post('/api/auth/login', {
+      username: form.username,
+      password: form.password,
+      peran: 'siswa',
+    });
     expect(login.status).toBe(200);
     expect(login.body.user).toEqual(reg.body.user);
 
@@ -56,7 +75,12 @@ describe('student account', () => {
 
     const stats = await app.get('/api/history/stats');
     expect(stats.status).toBe(200);
-    expect(stats.body.stats).toMatchObject({ total_dass: 1, total_vr: 0, total_booking: 0, latest_level: 'rendah' });
+    expect(stats.body.stats).toMatchObject({
+      total_dass: 1,
+      total_vr: 0,
+      total_booking: 0,
+      latest_level: 'rendah',
+    });
     expect((stats.body.dass_history as unknown[]).length).toBe(1);
 
     const out = await app.post('/api/auth/logout');
@@ -89,7 +113,10 @@ describe('student account', () => {
   it('lists school names as first spelled, once per school', async () => {
     const school = uniqueName('SMA Harapan ');
     await new TestClient(server.url).post('/api/auth/register', studentForm({ sekolah: school }));
-    await new TestClient(server.url).post('/api/auth/register', studentForm({ sekolah: `  ${school.toLowerCase()} ` }));
+    await new TestClient(server.url).post(
+      '/api/auth/register',
+      studentForm({ sekolah: `  ${school.toLowerCase()} ` }),
+    );
     const res = await new TestClient(server.url).get('/api/schools');
     expect(res.status).toBe(200);
     const names = res.body.schools as string[];
@@ -143,7 +170,11 @@ describe('counselor sign-in and registration', () => {
     for (const peran of ['guru_bk', 'siswa']) {
       const ok = await new TestClient(server.url).post('/api/auth/login', { ...login, peran });
       expect(ok.status).toBe(200);
-      expect(ok.body.user).toMatchObject({ peran: 'guru_bk', nama_panggilan: 'Budi', sekolah: 'SMA Negeri 1 Contoh' });
+      expect(ok.body.user).toMatchObject({
+        peran: 'guru_bk',
+        nama_panggilan: 'Budi',
+        sekolah: 'SMA Negeri 1 Contoh',
+      });
     }
   });
 
@@ -182,7 +213,10 @@ describe('sign-in rate limit', () => {
     }
     const other = studentForm();
     await new TestClient(server.url).post('/api/auth/register', other);
-    const ok = await new TestClient(server.url).post('/api/auth/login', { username: other.username, password: other.password });
+    const ok = await new TestClient(server.url).post('/api/auth/login', {
+      username: other.username,
+      password: other.password,
+    });
     expect(ok.status).toBe(200);
   });
 
@@ -205,7 +239,11 @@ describe('bad requests', () => {
   const cases: Array<[string, string, unknown]> = [
     ['login without password', '/api/auth/login', { username: 'a' }],
     ['login with numeric username', '/api/auth/login', { username: 12345, password: 'rahasia123' }],
-    ['login with unknown role', '/api/auth/login', { username: 'a', password: 'rahasia123', peran: 'kepala' }],
+    [
+      'login with unknown role',
+      '/api/auth/login',
+      { username: 'a', password: 'rahasia123', peran: 'kepala' },
+    ],
     ['login with a huge username', '/api/auth/login', { username: long, password: 'rahasia123' }],
     ['login with a JSON array', '/api/auth/login', [1, 2]],
     ['login with malformed JSON', '/api/auth/login', '{"username": '],
@@ -246,7 +284,9 @@ describe('bad requests', () => {
 
   it('names the missing field and keeps the password rule of the sign-in form', async () => {
     const c = new TestClient(server.url);
-    expect((await c.post('/api/auth/login', { password: 'x' })).body.error).toBe('Kolom "username" wajib diisi.');
+    expect((await c.post('/api/auth/login', { password: 'x' })).body.error).toBe(
+      'Kolom "username" wajib diisi.',
+    );
     expect((await c.post('/api/auth/register', studentForm({ password: '12345' }))).body.error).toBe(
       'Password minimal harus 6 karakter.',
     );
@@ -267,10 +307,19 @@ describe('bad requests', () => {
     const c = new TestClient(server.url);
     const form = studentForm();
     const before = await rowCounts(server);
-    for (const contentType of ['application/x-www-form-urlencoded', 'text/plain', 'multipart/form-data; boundary=x']) {
-      const res = await c.request('POST', '/api/auth/register', new URLSearchParams(form as Record<string, string>).toString(), {
-        'Content-Type': contentType,
-      });
+    for (const contentType of [
+      'application/x-www-form-urlencoded',
+      'text/plain',
+      'multipart/form-data; boundary=x',
+    ]) {
+      const res = await c.request(
+        'POST',
+        '/api/auth/register',
+        new URLSearchParams(form as Record<string, string>).toString(),
+        {
+          'Content-Type': contentType,
+        },
+      );
       expect(res.status).toBe(415);
       expect(res.body.error).toEqual(expect.any(String));
     }

@@ -84,7 +84,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       .select(['id', 'password_hash', 'role', 'status'])
       .where('username_key', '=', keys.username)
       .executeTakeFirst();
-    const passwordOk = account ? await verifyPassword(password, account.password_hash) : await burnPasswordCheck(password).then(() => false);
+    const passwordOk = account
+      ? await verifyPassword(password, account.password_hash)
+      : await burnPasswordCheck(password).then(() => false);
     if (!account || !passwordOk) {
       await recordLoginFailure(db, keys);
       throw new ApiError(401, WRONG_CREDENTIALS);

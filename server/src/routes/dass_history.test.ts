@@ -19,7 +19,11 @@ async function signedInStudent(s: TestServer): Promise<{ client: TestClient; id:
   const client = new TestClient(s.url);
   const res = await client.post('/api/auth/register', studentForm());
   const id = (res.body.user as { id: number }).id;
-  const { school_id } = await s.db.selectFrom('users').select('school_id').where('id', '=', id).executeTakeFirstOrThrow();
+  const { school_id } = await s.db
+    .selectFrom('users')
+    .select('school_id')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
   return { client, id, schoolId: school_id };
 }
 
@@ -28,7 +32,10 @@ async function storedResults(userId: number) {
 }
 
 async function totalResults() {
-  const row = await server.db.selectFrom('dass_results').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await server.db
+    .selectFrom('dass_results')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -95,7 +102,11 @@ describe('POST /api/dass/submit', () => {
     for (const c of [guest, stale, counselor]) {
       const res = await c.post('/api/dass/submit', { jawaban: answers(2) });
       expect(res.status).toBe(200);
-      expect(res.body).toMatchObject({ skor: { stres: 28, cemas: 28, depresi: 28 }, levelSistem: 'tinggi', id: null });
+      expect(res.body).toMatchObject({
+        skor: { stres: 28, cemas: 28, depresi: 28 },
+        levelSistem: 'tinggi',
+        id: null,
+      });
     }
     expect(await totalResults()).toBe(before);
   });
@@ -112,7 +123,13 @@ describe('GET /api/history/stats', () => {
     const { client } = await signedInStudent(server);
     const res = await client.get('/api/history/stats');
     expect(res.body).toEqual({
-      stats: { total_dass: 0, total_vr: 0, total_booking: 0, latest_level: '-', latest_date: 'Belum ada tes' },
+      stats: {
+        total_dass: 0,
+        total_vr: 0,
+        total_booking: 0,
+        latest_level: '-',
+        latest_date: 'Belum ada tes',
+      },
       dass_history: [],
     });
   });
@@ -135,17 +152,55 @@ describe('GET /api/history/stats', () => {
     await server.db
       .insertInto('dass_results')
       .values([
-        { ...base, user_id: me.id, skor_stres: 20, level_stres: 'Sedang', level_sistem: 'sedang', perlu_rujukan: 0, created_at: older },
-        { ...base, user_id: me.id, skor_stres: 30, level_stres: 'Berat', level_sistem: 'tinggi', perlu_rujukan: 1, created_at: newer },
-        { ...base, user_id: other.id, skor_stres: 0, level_stres: 'Normal', level_sistem: 'rendah', perlu_rujukan: 0, created_at: newer + 1 },
+        {
+          ...base,
+          user_id: me.id,
+          skor_stres: 20,
+          level_stres: 'Sedang',
+          level_sistem: 'sedang',
+          perlu_rujukan: 0,
+          created_at: older,
+        },
+        {
+          ...base,
+          user_id: me.id,
+          skor_stres: 30,
+          level_stres: 'Berat',
+          level_sistem: 'tinggi',
+          perlu_rujukan: 1,
+          created_at: newer,
+        },
+        {
+          ...base,
+          user_id: other.id,
+          skor_stres: 0,
+          level_stres: 'Normal',
+          level_sistem: 'rendah',
+          perlu_rujukan: 0,
+          created_at: newer + 1,
+        },
       ])
       .execute();
     const now = Date.now();
     await server.db
       .insertInto('vr_sessions')
       .values([
-        { user_id: me.id, school_id: me.schoolId, lingkungan: 'pantai', mood_pre: 3, started_at: now, completed_at: now },
-        { user_id: me.id, school_id: me.schoolId, lingkungan: 'hutan', mood_pre: 3, started_at: now, completed_at: null },
+        {
+          user_id: me.id,
+          school_id: me.schoolId,
+          lingkungan: 'pantai',
+          mood_pre: 3,
+          started_at: now,
+          completed_at: now,
+        },
+        {
+          user_id: me.id,
+          school_id: me.schoolId,
+          lingkungan: 'hutan',
+          mood_pre: 3,
+          started_at: now,
+          completed_at: null,
+        },
       ])
       .execute();
     await server.db
@@ -190,7 +245,11 @@ describe('GET /api/history/stats', () => {
   it('follows the time-zone setting', async () => {
     const me = await signedInStudent(makassar);
     await me.client.post('/api/dass/submit', { jawaban: answers(0) });
-    await makassar.db.updateTable('dass_results').set({ created_at: Date.UTC(2025, 7, 4, 17, 30) }).where('user_id', '=', me.id).execute();
+    await makassar.db
+      .updateTable('dass_results')
+      .set({ created_at: Date.UTC(2025, 7, 4, 17, 30) })
+      .where('user_id', '=', me.id)
+      .execute();
     const res = await me.client.get('/api/history/stats');
     expect((res.body.dass_history as Array<{ tanggal: string }>)[0]!.tanggal).toBe('2025-08-05 01:30');
   });

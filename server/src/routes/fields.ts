@@ -1,7 +1,15 @@
 // Field rules shared by the route schemas: trimmed texts with length limits.
 import { z } from 'zod';
 
-export const LIMITS = { username: 64, name: 120, school: 120, short: 40, phone: 32, email: 254, nip: 64 } as const;
+export const LIMITS = {
+  username: 64,
+  name: 120,
+  school: 120,
+  short: 40,
+  phone: 32,
+  email: 254,
+  nip: 64,
+} as const;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
 

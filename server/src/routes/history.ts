@@ -13,14 +13,22 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
     const user = await requireStudent(req);
     const tz = app.settings.schoolTimeZone;
     const [dass, vr, booking, rows] = await Promise.all([
-      db.selectFrom('dass_results').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', user.id).executeTakeFirstOrThrow(),
+      db
+        .selectFrom('dass_results')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .executeTakeFirstOrThrow(),
       db
         .selectFrom('vr_sessions')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('user_id', '=', user.id)
         .where('completed_at', 'is not', null)
         .executeTakeFirstOrThrow(),
-      db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).where('student_id', '=', user.id).executeTakeFirstOrThrow(),
+      db
+        .selectFrom('bookings')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('student_id', '=', user.id)
+        .executeTakeFirstOrThrow(),
       db
         .selectFrom('dass_results')
         .select([

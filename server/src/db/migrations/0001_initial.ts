@@ -46,7 +46,11 @@ export function initialMigration(dialect: Dialect) {
         .addCheckConstraint('users_role_check', sql`role in ('siswa', 'guru_bk', 'admin')`)
         .addCheckConstraint('users_status_check', sql`status in ('active', 'pending')`)
         .execute();
-      await db.schema.createIndex('users_school_role_idx').on('users').columns(['school_id', 'role', 'status']).execute();
+      await db.schema
+        .createIndex('users_school_role_idx')
+        .on('users')
+        .columns(['school_id', 'role', 'status'])
+        .execute();
 
       await withId(db.schema.createTable('sessions'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
@@ -83,7 +87,11 @@ export function initialMigration(dialect: Dialect) {
         .addColumn('jawaban', 'text', (c) => c.notNull())
         .addColumn('created_at', time, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('dass_results_user_idx').on('dass_results').columns(['user_id', 'created_at desc']).execute();
+      await db.schema
+        .createIndex('dass_results_user_idx')
+        .on('dass_results')
+        .columns(['user_id', 'created_at desc'])
+        .execute();
       await db.schema
         .createIndex('dass_results_school_idx')
         .on('dass_results')
@@ -100,7 +108,11 @@ export function initialMigration(dialect: Dialect) {
         .addColumn('started_at', time, (c) => c.notNull())
         .addColumn('completed_at', time)
         .execute();
-      await db.schema.createIndex('vr_sessions_user_idx').on('vr_sessions').columns(['user_id', 'started_at desc']).execute();
+      await db.schema
+        .createIndex('vr_sessions_user_idx')
+        .on('vr_sessions')
+        .columns(['user_id', 'started_at desc'])
+        .execute();
 
       await withId(db.schema.createTable('mood_notes'))
         .addColumn('user_id', 'integer', owner)
@@ -110,7 +122,11 @@ export function initialMigration(dialect: Dialect) {
         .addColumn('catatan', 'text')
         .addColumn('created_at', time, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('mood_notes_user_idx').on('mood_notes').columns(['user_id', 'created_at desc']).execute();
+      await db.schema
+        .createIndex('mood_notes_user_idx')
+        .on('mood_notes')
+        .columns(['user_id', 'created_at desc'])
+        .execute();
 
       await withId(db.schema.createTable('complaints'))
         .addColumn('school_id', 'integer', school)
@@ -128,8 +144,16 @@ export function initialMigration(dialect: Dialect) {
         .addColumn('updated_at', time, (c) => c.notNull())
         .addCheckConstraint('complaints_status_check', sql`status in ('terkirim', 'diproses_bk', 'selesai')`)
         .execute();
-      await db.schema.createIndex('complaints_school_idx').on('complaints').columns(['school_id', 'created_at desc']).execute();
-      await db.schema.createIndex('complaints_user_idx').on('complaints').columns(['user_id', 'created_at desc']).execute();
+      await db.schema
+        .createIndex('complaints_school_idx')
+        .on('complaints')
+        .columns(['school_id', 'created_at desc'])
+        .execute();
+      await db.schema
+        .createIndex('complaints_user_idx')
+        .on('complaints')
+        .columns(['user_id', 'created_at desc'])
+        .execute();
 
       await withId(db.schema.createTable('counselors'))
         .addColumn('school_id', 'integer', school)
@@ -176,8 +200,16 @@ export function initialMigration(dialect: Dialect) {
         .unique()
         .where(sql<boolean>`status in ('menunggu', 'dikonfirmasi')`)
         .execute();
-      await db.schema.createIndex('bookings_school_idx').on('bookings').columns(['school_id', 'created_at desc']).execute();
-      await db.schema.createIndex('bookings_student_idx').on('bookings').columns(['student_id', 'created_at desc']).execute();
+      await db.schema
+        .createIndex('bookings_school_idx')
+        .on('bookings')
+        .columns(['school_id', 'created_at desc'])
+        .execute();
+      await db.schema
+        .createIndex('bookings_student_idx')
+        .on('bookings')
+        .columns(['student_id', 'created_at desc'])
+        .execute();
 
       await withId(db.schema.createTable('counseling_notes'))
         .addColumn('school_id', 'integer', school)
@@ -192,7 +224,11 @@ export function initialMigration(dialect: Dialect) {
         .on('counseling_notes')
         .columns(['student_id', 'created_at desc'])
         .execute();
-      await db.schema.createIndex('counseling_notes_booking_idx').on('counseling_notes').column('booking_id').execute();
+      await db.schema
+        .createIndex('counseling_notes_booking_idx')
+        .on('counseling_notes')
+        .column('booking_id')
+        .execute();
 
       await withId(db.schema.createTable('notifications'))
         .addColumn('school_id', 'integer', school)
