@@ -8,10 +8,8 @@ let server: TestServer;
 let openServer: TestServer;
 
 beforeAll(async () => {
-  [server, openServer] = await Promise.all([
-    startTestServer(),
-    startTestServer({ counselorRegistration: 'open' }),
-  ]);
+  server = await startTestServer();
+  openServer = await startTestServer({ counselorRegistration: 'open' });
 });
 afterAll(async () => {
   await Promise.all([server?.close(), openServer?.close()]);

@@ -6,10 +6,8 @@ let server: TestServer;
 let makassar: TestServer;
 
 beforeAll(async () => {
-  [server, makassar] = await Promise.all([
-    startTestServer({ counselorRegistration: 'open' }),
-    startTestServer({ schoolTimeZone: 'Asia/Makassar' }),
-  ]);
+  server = await startTestServer({ counselorRegistration: 'open' });
+  makassar = await startTestServer({ schoolTimeZone: 'Asia/Makassar' });
 });
 afterAll(async () => {
   await Promise.all([server?.close(), makassar?.close()]);
