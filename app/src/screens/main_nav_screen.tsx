@@ -1,10 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -26,7 +21,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { ApiService } from '../services/api_service';
 import type { UserModel } from '../models/user_model';
 import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../widgets/bottom_nav_bar';
-import { showDialog } from '../widgets/dialogs';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { showGuestLoginDialog } from '../widgets/guest_dialog';
 import { rootNavigator } from '../widgets/navigator';
 import { useResponsive } from '../widgets/responsive_layout';
@@ -137,32 +132,15 @@ export function MainNavWeb({ selected, onItemTapped, children }: LayoutProps) {
   const isMounted = useMounted();
 
   const confirmLogout = async () => {
-    const yes = await showDialog<boolean>(({ close, titleId }) => (
-      <>
-        <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, fontWeight: 800 }}>
-          <LogoutIcon sx={{ color: RED }} aria-hidden />
-          Keluar dari Akun?
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ color: '#475569' }}>
-            Kamu akan keluar dari akun ini dan kembali ke halaman masuk.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-          <Button onClick={() => close(false)} sx={{ color: '#475569', fontWeight: 700 }}>
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => close(true)}
-            sx={{ bgcolor: RED, color: '#FFFFFF', py: 1.25, '&:hover': { bgcolor: '#BE123C' } }}
-          >
-            Ya, Keluar
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true) return;
+    const yes = await showConfirmDialog({
+      icon: <LogoutIcon sx={{ color: RED }} aria-hidden />,
+      title: 'Keluar dari Akun?',
+      text: 'Kamu akan keluar dari akun ini dan kembali ke halaman masuk.',
+      confirmLabel: 'Ya, Keluar',
+      confirmColor: RED,
+      confirmHoverColor: '#BE123C',
+    });
+    if (!yes) return;
     await ApiService.instance.logout();
     if (isMounted()) void rootNavigator().resetTo(<LoginScreen />);
   };

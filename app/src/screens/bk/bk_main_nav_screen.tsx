@@ -1,12 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -25,7 +20,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { ApiService } from '../../services/api_service';
 import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../../widgets/bottom_nav_bar';
-import { showDialog } from '../../widgets/dialogs';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { rootNavigator } from '../../widgets/navigator';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { useMounted } from '../../widgets/use_mounted';
@@ -74,38 +69,15 @@ function BkProfileTab() {
   const school = user?.sekolah || 'Sekolah';
 
   const showLogoutDialog = async () => {
-    const yes = await showDialog<boolean>(({ close, titleId }) => (
-      <>
-        <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, fontWeight: 800 }}>
-          <LogoutIcon sx={{ color: '#E11D48' }} aria-hidden />
-          Keluar Akun Konselor
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ color: '#475569' }}>
-            Apakah Anda yakin ingin keluar dari portal Guru BK?
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-          <Button onClick={() => close(false)} sx={{ color: '#475569', fontWeight: 700 }}>
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => close(true)}
-            sx={{
-              bgcolor: '#E11D48',
-              color: '#FFFFFF',
-              fontWeight: 700,
-              py: 1.25,
-              '&:hover': { bgcolor: '#BE123C' },
-            }}
-          >
-            Ya, Keluar
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true) return;
+    const yes = await showConfirmDialog({
+      icon: <LogoutIcon sx={{ color: '#E11D48' }} aria-hidden />,
+      title: 'Keluar Akun Konselor',
+      text: 'Apakah Anda yakin ingin keluar dari portal Guru BK?',
+      confirmLabel: 'Ya, Keluar',
+      confirmColor: '#E11D48',
+      confirmHoverColor: '#BE123C',
+    });
+    if (!yes) return;
     await ApiService.instance.logout();
     if (isMounted()) void rootNavigator().resetTo(<LoginScreen />);
   };
