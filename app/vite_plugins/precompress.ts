@@ -36,7 +36,10 @@ export function precompress(): Plugin {
           const data = readFileSync(path);
           if (data.length < MIN_BYTES) continue;
           const quality = data.length > 1024 * 1024 ? 6 : constants.BROTLI_MAX_QUALITY;
-          writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } }));
+          writeFileSync(
+            `${path}.br`,
+            brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } }),
+          );
           writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
         }
       },

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
@@ -24,6 +26,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-B4x_9zQa.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'litert-Dk3jS9aa.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(join(dist, 'assets', 'fer2013_model.tflite'), Buffer.from([1, 2, 3]));
+  writeFileSync(join(dist, 'assets', 'index-B4x_9zQa.js.br'), brotliCompressSync('console.log(1)'));
   server = await startTestServer({ appDist: dist, counselorRegistration: 'open' });
 });
 afterAll(async () => {
@@ -67,6 +70,24 @@ describe('serving the built app', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain(type);
     expect(res.headers.get('cache-control')).toContain(cache);
+  });
+
+  it("sends the precompressed copy to a browser that accepts it, with the original file's headers", async () => {
+    const url = new URL('/assets/index-B4x_9zQa.js', server.url);
+    // fetch() would decode transparently; a raw request shows what went over the wire.
+    const res = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const req = httpRequest(url, { headers: { 'accept-encoding': 'br' } }, (r) => {
+        const chunks: Buffer[] = [];
+        r.on('data', (c: Buffer) => chunks.push(c));
+        r.on('end', () => resolve({ headers: r.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(brotliDecompressSync(res.body).toString()).toBe('console.log(1)');
   });
 
   it('sends a CSP that allows blob: frames for printing and WebAssembly compilation', async () => {

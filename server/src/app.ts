@@ -57,7 +57,9 @@ function isJsonContentType(header: string | undefined): boolean {
   return media === 'application/json';
 }
 
-function staticHeaders(reply: FastifyReply, path: string): void {
+function staticHeaders(reply: FastifyReply, sentPath: string): void {
+  // A precompressed file is named after the file it stands for.
+  const path = sentPath.replace(/\.(br|gz)$/, '');
   const name = basename(path);
   if (name.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
   if (name.endsWith('.tflite')) reply.header('content-type', 'application/octet-stream');
@@ -184,6 +186,8 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
   if (serveApp) {
     await app.register(fastifyStatic, {
       root: settings.appDist,
+      // The build writes .br/.gz beside each file; send those when the browser accepts them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: staticHeaders,
     });
