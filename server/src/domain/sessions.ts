@@ -3,7 +3,8 @@
 import '../fastify_types.ts';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { prepareQuery } from '../db/prepared.ts';
 import type { AccountStatus, Database, Role } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import type { UserWithSchool } from './user_json.ts';
@@ -58,23 +59,17 @@ export function selectUserWithSchool(db: Kysely<Database>) {
     ]);
 }
 
-// This lookup runs on every signed-in request: compile it once per database and only swap the values.
-const TOKEN_SLOT = '\u0000token';
-const NOW_SLOT = -1;
-const sessionLookups = new WeakMap<Kysely<Database>, CompiledQuery<SessionUser>>();
+// This lookup runs on every signed-in request: compile it once per database.
+const sessionLookups = new WeakMap<Kysely<Database>, ReturnType<typeof prepareSessionLookup>>();
 
-function sessionLookup(db: Kysely<Database>): CompiledQuery<SessionUser> {
-  let q = sessionLookups.get(db);
-  if (!q) {
-    q = selectUserWithSchool(db)
+function prepareSessionLookup(db: Kysely<Database>) {
+  return prepareQuery<SessionUser, 'hash' | 'now'>((slot) =>
+    selectUserWithSchool(db)
       .innerJoin('sessions', 'sessions.user_id', 'users.id')
-      .where('sessions.token_hash', '=', TOKEN_SLOT)
-      .where('sessions.expires_at', '>', NOW_SLOT)
-      .where('users.status', '=', 'active')
-      .compile();
-    sessionLookups.set(db, q);
-  }
-  return q;
+      .where('sessions.token_hash', '=', slot('hash'))
+      .where('sessions.expires_at', '>', slot('now'))
+      .where('users.status', '=', 'active'),
+  );
 }
 
 export async function findSessionUser(
@@ -82,10 +77,12 @@ export async function findSessionUser(
   token: string,
   now = Date.now(),
 ): Promise<SessionUser | null> {
-  const q = sessionLookup(db);
-  const hash = hashToken(token);
-  const parameters = q.parameters.map((p) => (p === TOKEN_SLOT ? hash : p === NOW_SLOT ? now : p));
-  const { rows } = await db.executeQuery<SessionUser>({ ...q, parameters });
+  let lookup = sessionLookups.get(db);
+  if (!lookup) {
+    lookup = prepareSessionLookup(db);
+    sessionLookups.set(db, lookup);
+  }
+  const { rows } = await lookup(db, { hash: hashToken(token), now });
   return rows[0] ?? null;
 }
 

@@ -1,51 +1,78 @@
 // DASS-21 submission: scored here with the shared instrument, whatever the app computed on the device.
-import { isCompleteAnswerSet, scoreDass } from '@velani/dass';
+import { isCompleteAnswerSet, scoreDass, type DassAnswers } from '@velani/dass';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import type { Insertable } from 'kysely';
+import { prepareQuery } from '../db/prepared.ts';
+import type { DassResultsTable } from '../db/schema.ts';
 import { sessionUser } from '../domain/access.ts';
 
 export const INCOMPLETE_ANSWERS =
   'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
 
+// One check instead of a per-key record schema: this route is the hot path, and the rule is exactly
+// "items 1..21, integers 0..3" either way.
 const submitBody = z.object({
-  jawaban: z
-    .record(z.string().max(4), z.unknown())
-    .refine((a) => isCompleteAnswerSet(a), { error: INCOMPLETE_ANSWERS }),
+  jawaban: z.custom<DassAnswers>(
+    (v) =>
+      typeof v === 'object' &&
+      v !== null &&
+      !Array.isArray(v) &&
+      isCompleteAnswerSet(v as Record<string, unknown>),
+    { error: INCOMPLETE_ANSWERS },
+  ),
 });
+
+type ResultColumns = Exclude<keyof Insertable<DassResultsTable>, 'id'>;
 
 export async function dassRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
+  const insertResult = prepareQuery<{ id: number }, ResultColumns>((slot) =>
+    app.db
+      .insertInto('dass_results')
+      .values({
+        user_id: slot('user_id'),
+        school_id: slot('school_id'),
+        skor_stres: slot('skor_stres'),
+        level_stres: slot('level_stres'),
+        skor_cemas: slot('skor_cemas'),
+        level_cemas: slot('level_cemas'),
+        skor_depresi: slot('skor_depresi'),
+        level_depresi: slot('level_depresi'),
+        level_sistem: slot('level_sistem'),
+        perlu_rujukan: slot('perlu_rujukan'),
+        rekomendasi: slot('rekomendasi'),
+        jawaban: slot('jawaban'),
+        created_at: slot('created_at'),
+      })
+      .returning('id'),
+  );
 
   api.post('/api/dass/submit', { schema: { body: submitBody } }, async (req) => {
-    const answers = req.body.jawaban as Record<string, number>;
+    const answers = req.body.jawaban;
     const r = scoreDass(answers);
     // Stored for a signed-in student; a guest (or a counselor trying the test) gets the score only.
     const user = await sessionUser(req);
     let id: number | null = null;
     if (user?.role === 'siswa') {
-      const row = await app.writes.run((trx) =>
-        trx
-          .insertInto('dass_results')
-          .values({
-            user_id: user.id,
-            school_id: user.school_id,
-            skor_stres: r.stres.score,
-            level_stres: r.stres.level,
-            skor_cemas: r.cemas.score,
-            level_cemas: r.cemas.level,
-            skor_depresi: r.depresi.score,
-            level_depresi: r.depresi.level,
-            level_sistem: r.levelSistem,
-            perlu_rujukan: r.perluRujukan ? 1 : 0,
-            rekomendasi: r.rekomendasi,
-            jawaban: JSON.stringify(answers),
-            created_at: Date.now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow(),
-      );
-      id = row.id;
+      const values: Omit<Insertable<DassResultsTable>, 'id'> = {
+        user_id: user.id,
+        school_id: user.school_id,
+        skor_stres: r.stres.score,
+        level_stres: r.stres.level,
+        skor_cemas: r.cemas.score,
+        level_cemas: r.cemas.level,
+        skor_depresi: r.depresi.score,
+        level_depresi: r.depresi.level,
+        level_sistem: r.levelSistem,
+        perlu_rujukan: r.perluRujukan ? 1 : 0,
+        rekomendasi: r.rekomendasi,
+        jawaban: JSON.stringify(answers),
+        created_at: Date.now(),
+      };
+      const { rows } = await app.writes.run((trx) => insertResult(trx, values));
+      id = rows[0]!.id;
     }
     return {
       skor: { stres: r.stres.score, cemas: r.cemas.score, depresi: r.depresi.score },
