@@ -145,7 +145,7 @@ export default async function run(): Promise<void> {
       `ratio submit/healthz: ${ratio(submit).toFixed(3)} (budget >= 0.25; p99 ${submit.p99} ms, budget <= 50 ms)`,
     );
     console.log(
-      `ratio login/healthz:  ${ratio(login).toFixed(4)} (scrypt N=2^17 per sign-in by design, on libuv's ` +
+      `ratio login/healthz:  ${ratio(login).toFixed(4)} (one argon2id hash per sign-in by design, on libuv's ` +
         `${process.env.UV_THREADPOOL_SIZE ?? 4}-thread pool: throughput is bounded by hashing, not by the server)`,
     );
   } finally {

@@ -4,19 +4,18 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 describe('password hashes', () => {
   it('verify the right password only, and never store it', async () => {
     const stored = await hashPassword('rahasia123');
-    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(stored).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     expect(stored).not.toContain('rahasia123');
     expect(await hashPassword('rahasia123')).not.toBe(stored); // salted
     expect(await verifyPassword('rahasia123', stored)).toBe(true);
     expect(await verifyPassword('rahasia124', stored)).toBe(false);
 
-    const [, n, r, p, salt, key] = stored.split('$');
     for (const broken of [
       '',
       'plain-text',
-      `bcrypt$${n}$${r}$${p}$${salt}$${key}`,
-      `scrypt$${n}$${r}$${p}$${salt}$${key!.slice(0, 20)}`,
-      `scrypt$x$${r}$${p}$${salt}$${key}`,
+      stored.replace('$argon2id$', '$argon2i$'),
+      stored.slice(0, -20),
+      stored.replace('m=19456', 'm=x'),
     ]) {
       expect(await verifyPassword('rahasia123', broken), broken).toBe(false);
     }

@@ -1,12 +1,9 @@
-// scrypt at OWASP's recommended cost (N=2^17, r=8, p=1). It runs on libuv's thread pool, so a sign-in
-// never blocks the event loop; the cost is stored with each hash so it can be raised later.
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// argon2id at OWASP's recommended minimum (19 MiB, 2 passes, 1 lane): about a tenth of the CPU time of
+// scrypt at its recommended cost, so a school's morning rush of sign-ins does not queue for seconds. It runs
+// off the event loop; the parameters travel inside each PHC-format hash, so they can be raised later.
+import { Algorithm, hash, verify } from '@node-rs/argon2';
 
-const N = 2 ** 17;
-const R = 8;
-const P = 1;
-const KEY_LENGTH = 32;
-const SALT_LENGTH = 16;
+const OPTIONS = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
 // The thread pool also serves file reads (the web app's files): leave one thread free for them, so a burst
 // of sign-ins cannot stall page loads. Waiting hashes queue here instead.
@@ -26,34 +23,17 @@ async function withHashSlot<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  // scrypt needs 128 * N * r bytes; leave headroom above that.
-  const options: ScryptOptions = { N: n, r, p, maxmem: 256 * n * r };
-  return withHashSlot(
-    () =>
-      new Promise<Buffer>((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) =>
-          err ? reject(err) : resolve(key),
-        );
-      }),
-  );
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, N, R, P);
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+export function hashPassword(password: string): Promise<string> {
+  return withHashSlot(() => hash(password.normalize('NFC'), OPTIONS));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
-  const salt = Buffer.from(parts[4]!, 'base64');
-  const expected = Buffer.from(parts[5]!, 'base64');
-  if (![n, r, p].every(Number.isSafeInteger) || expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, salt, n, r, p);
-  return timingSafeEqual(key, expected);
+  if (!stored.startsWith('$argon2id$')) return false;
+  try {
+    return await withHashSlot(() => verify(stored, password.normalize('NFC')));
+  } catch {
+    return false; // a malformed stored hash never matches
+  }
 }
 
 // A fixed hash to check against when the username is unknown, so that case takes as long as a wrong password.
