@@ -1,9 +1,10 @@
 // argon2id at OWASP's recommended minimum (19 MiB, 2 passes, 1 lane): about a tenth of the CPU time of
 // scrypt at its recommended cost, so a school's morning rush of sign-ins does not queue for seconds. It runs
 // off the event loop; the parameters travel inside each PHC-format hash, so they can be raised later.
-import { Algorithm, hash, verify } from '@node-rs/argon2';
+import { hash, verify, type Options } from '@node-rs/argon2';
 
-const OPTIONS = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+// 2 is the library's Argon2id (its enum is a const enum, which isolated modules cannot read).
+const OPTIONS: Options = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 };
 
 // The thread pool also serves file reads (the web app's files): leave one thread free for them, so a burst
 // of sign-ins cannot stall page loads. Waiting hashes queue here instead.
