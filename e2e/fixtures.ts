@@ -43,7 +43,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error' && !IGNORED_CONSOLE.some((re) => re.test(msg.text()))) errors.push(msg.text());
+      if (msg.type() === 'error' && !IGNORED_CONSOLE.some((re) => re.test(msg.text())))
+        errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(String(err)));
     await use(errors);

@@ -11,7 +11,8 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const p = join(dir, name);
@@ -40,10 +41,23 @@ const run = (cmd, args, env = {}) =>
 let passed = 0;
 let failed = 0;
 
-// Type check counts as one check: a type error is a real fault.
-const tscStatus = run(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.json']);
+// The type check counts as one check: a type error is a real fault.
+const tscStatus = run(process.execPath, [
+  join(root, 'node_modules', 'typescript', 'bin', 'tsc'),
+  '-p',
+  'tsconfig.json',
+]);
 if (tscStatus === 0) passed += 1;
 else failed += 1;
+
+// Lint and formatting, one check each.
+for (const args of [
+  [join(root, 'node_modules', 'eslint', 'bin', 'eslint.js'), '.'],
+  [join(root, 'node_modules', 'prettier', 'bin', 'prettier.cjs'), '--check', '--log-level=warn', '.'],
+]) {
+  if (run(process.execPath, args) === 0) passed += 1;
+  else failed += 1;
+}
 
 const vitestJson = join(out, 'vitest.json');
 const vitestStatus = run(process.execPath, [
@@ -69,7 +83,13 @@ if (buildStatus !== 0) {
   const pwJson = join(out, 'playwright.json');
   const pwStatus = run(
     process.execPath,
-    [join(root, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
+    [
+      join(root, 'node_modules', '@playwright', 'test', 'cli.js'),
+      'test',
+      '-c',
+      'e2e/playwright.config.ts',
+      '--reporter=list,json',
+    ],
     { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, CHROMIUM_PATH: chromium },
   );
   if (existsSync(pwJson)) {

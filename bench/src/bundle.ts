@@ -18,7 +18,10 @@ function initialJs(dist: string): { files: string[]; gzipBytes: number } {
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
   ].map((m) => m[1]!);
   const files = [...new Set(refs)];
-  const gzipBytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length, 0);
+  const gzipBytes = files.reduce(
+    (sum, f) => sum + gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length,
+    0,
+  );
   return { files, gzipBytes };
 }
 
@@ -26,10 +29,18 @@ async function measureLcp(url: string): Promise<number> {
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', ...(isRoot ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -71,7 +82,9 @@ export default async function run(): Promise<void> {
     for (let i = 0; i < 3; i++) runs.push(await measureLcp(server.url));
     runs.sort((a, b) => a - b);
     const median = runs[1]!;
-    console.log(`LCP (slow 4G, 4x CPU, 390x844), median of 3: ${median.toFixed(0)} ms  [${runs.map((r) => r.toFixed(0)).join(', ')}]`);
+    console.log(
+      `LCP (slow 4G, 4x CPU, 390x844), median of 3: ${median.toFixed(0)} ms  [${runs.map((r) => r.toFixed(0)).join(', ')}]`,
+    );
     console.log(`  ratio to the 2.5 s budget: ${(median / BUDGET_LCP_MS).toFixed(2)}`);
   } finally {
     await server.dispose();

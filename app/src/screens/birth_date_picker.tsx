@@ -25,13 +25,13 @@ export function BirthDatePicker({ onDone }: { onDone: (value?: Dayjs) => void })
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <ThemeProvider theme={datePickerTheme}>
         <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        defaultValue={OPENING_DATE}
-        minDate={FIRST_DATE}
-        maxDate={dayjs()}
-        onAccept={(value) => onDone(value ?? undefined)}
-        onCancel={() => onDone(undefined)}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          displayStaticWrapperAs="mobile"
+          defaultValue={OPENING_DATE}
+          minDate={FIRST_DATE}
+          maxDate={dayjs()}
+          onAccept={(value) => onDone(value ?? undefined)}
+          onCancel={() => onDone(undefined)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
       </ThemeProvider>
     </LocalizationProvider>

@@ -62,7 +62,11 @@ describe('scoreDass', () => {
   it('scores an all-three run as the maximum with referral', () => {
     const r = scoreDass(allAnswered(3));
     expect([r.stres.score, r.cemas.score, r.depresi.score]).toEqual([42, 42, 42]);
-    expect([r.stres.level, r.cemas.level, r.depresi.level]).toEqual(['Sangat berat', 'Sangat berat', 'Sangat berat']);
+    expect([r.stres.level, r.cemas.level, r.depresi.level]).toEqual([
+      'Sangat berat',
+      'Sangat berat',
+      'Sangat berat',
+    ]);
     expect(r.levelSistem).toBe('tinggi');
     expect(r.perluRujukan).toBe(true);
     expect(r.rekomendasi).toContain('memerlukan perhatian khusus');
@@ -80,7 +84,11 @@ describe('scoreDass', () => {
     ['anxiety Berat alone does not refer', only([2, 4, 7], 3), { system: 'rendah', referral: false }],
     ['anxiety Sangat berat refers', only(SCALE_ITEMS.cemas, 3), { system: 'rendah', referral: true }],
     ['depression Berat refers', only([3, 5, 10, 13], 3), { system: 'rendah', referral: true }],
-    ['stress Sangat berat sets tinggi without referral', only(SCALE_ITEMS.stres, 3), { system: 'tinggi', referral: false }],
+    [
+      'stress Sangat berat sets tinggi without referral',
+      only(SCALE_ITEMS.stres, 3),
+      { system: 'tinggi', referral: false },
+    ],
     ['stress Sedang sets sedang', only([1, 6, 8, 11, 12], 2), { system: 'sedang', referral: false }],
   ];
   it.each(ruleCases)('%s', (_name, answers, want) => {
