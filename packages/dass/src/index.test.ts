@@ -104,8 +104,16 @@ describe('scoreDass', () => {
   });
 
   it('ignores keys that are not item numbers', () => {
-    const r = scoreDass({ abc: 3, '0': 3, '22': 3, '-1': 3 });
+    const r = scoreDass({ abc: 3, '0': 3, '22': 3, '-1': 3, '1a': 3, '2.5': 3, '3 x': 3, '': 3 });
     expect([r.stres.score, r.cemas.score, r.depresi.score]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['+1', 'stres'],
+    [' 2 ', 'cemas'],
+    ['03', 'depresi'],
+  ] as const)('reads the whole key %j as a decimal item number', (key, scale) => {
+    expect(scoreDass({ [key]: 3 })[scale].score).toBe(6);
   });
 
   it('gives the sedang text', () => {

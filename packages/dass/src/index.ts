@@ -109,9 +109,10 @@ const SCALE_OF_ITEM: ReadonlyMap<number, Scale> = new Map(
   (Object.keys(SCALE_ITEMS) as Scale[]).flatMap((s) => SCALE_ITEMS[s].map((n) => [n, s] as const)),
 );
 
+// Whole-key decimal parse: "1a" or "1.5" is no item (parseInt alone would read them as 1).
 function parseItemKey(key: string): number {
-  const n = Number.parseInt(key, 10);
-  return Number.isNaN(n) ? 0 : n;
+  const s = key.trim();
+  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : 0;
 }
 
 export function referralNeeded(answers: DassAnswers, cemas: ScaleLevel, depresi: ScaleLevel): boolean {
