@@ -1,7 +1,8 @@
 // @vitest-environment node
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DassHistoryItem } from '../models/dass_model';
 import { UserModel } from '../models/user_model';
 import { ApiException, ApiService } from './api_service';
 import { captureDebugLog } from './debug_log';
@@ -357,6 +358,45 @@ describe('submitDassAnswers falls back to the local result', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('records the local result first, newest on top, with the id in whole seconds and the local date', async () => {
+    answer = () => json({}, 500);
+    const api = client();
+    api._currentUser = student();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2025, 7, 5, 10, 0, 0, 999));
+      await api.submitDassAnswers(allAnswered(3));
+      vi.setSystemTime(new Date(2026, 0, 1, 0, 0, 1));
+      await api.submitDassAnswers({ ...allAnswered(0), '21': 2 });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(api.currentStore.dassHistory).toEqual([
+      new DassHistoryItem({
+        id: Math.floor(new Date(2026, 0, 1, 0, 0, 1).getTime() / 1000),
+        tanggal: '01 Jan 2026',
+        skorStres: 0,
+        levelStres: 'Normal',
+        skorCemas: 0,
+        levelCemas: 'Normal',
+        skorDepresi: 4,
+        levelDepresi: 'Normal',
+        perluRujukan: true,
+      }),
+      new DassHistoryItem({
+        id: Math.floor(new Date(2025, 7, 5, 10, 0, 0).getTime() / 1000),
+        tanggal: '05 Agu 2025',
+        skorStres: 42,
+        levelStres: 'Sangat berat',
+        skorCemas: 42,
+        levelCemas: 'Sangat berat',
+        skorDepresi: 42,
+        levelDepresi: 'Sangat berat',
+        perluRujukan: true,
+      }),
+    ]);
+  });
+
   it('a guest skips the statistics request and records into the guest store', async () => {
     answer = () => json({}, 500);
     const api = client();
@@ -416,5 +456,58 @@ describe('getHistorySummary stays neutral', () => {
     api.loginAsGuest();
     expect((await api.getHistorySummary()).dassHistory).toEqual([]);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('time-outs per operation', () => {
+  const signedIn = () => {
+    const api = new ApiService({ baseUrl });
+    api._currentUser = student();
+    return api;
+  };
+  it.each([
+    ['login', [15_000], () => signedIn().login('sari', 'pw')],
+    [
+      'register',
+      [15_000],
+      () =>
+        signedIn().register({
+          email: 'e',
+          jenisKelamin: 'Perempuan',
+          kelas: 'k',
+          namaLengkap: 'n',
+          noHp: 'h',
+          password: 'p',
+          sekolah: 's',
+          tanggalLahir: 't',
+          username: 'u',
+        }),
+    ],
+    [
+      'registerGuruBk',
+      [15_000],
+      () =>
+        signedIn().registerGuruBk({
+          email: 'e',
+          namaLengkap: 'n',
+          nip: 'i',
+          noHp: 'h',
+          password: 'p',
+          sekolah: 's',
+          username: 'u',
+        }),
+    ],
+    ['loadSchools', [10_000], () => signedIn().loadSchools()],
+    ['submitDassAnswers', [6_000, 10_000], () => signedIn().submitDassAnswers(allAnswered(0))],
+    ['getHistorySummary', [10_000], () => signedIn().getHistorySummary()],
+  ] as const)('%s waits %j ms', async (_op, expected, call) => {
+    answer = () => json({}, 500);
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    try {
+      await call().catch(() => undefined);
+      expect(timeout.mock.calls.map(([ms]) => ms)).toEqual(expected);
+    } finally {
+      timeout.mockRestore();
+    }
   });
 });
