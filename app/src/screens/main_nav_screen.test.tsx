@@ -104,6 +104,21 @@ describe('tab rules', () => {
     expect(selectedTab()).toHaveTextContent('Chatbot');
   });
 
+  it('keeps every tab screen mounted while tabs change and while the window crosses 768', async () => {
+    const user = userEvent.setup();
+    api._currentUser = student();
+    renderApp(<MainNavScreen />);
+    const panels = () => [...document.querySelectorAll('[data-tab-index]')].map((p) => p.firstElementChild);
+    const first = panels();
+    expect(first).toHaveLength(5);
+    await user.click(nav().getByRole('button', { name: 'Chatbot' }));
+    for (const width of [1024, 767, 1280, 390]) {
+      act(() => setWidth(width));
+      // The same elements, not new ones: a remount would lose each tab's state.
+      panels().forEach((panel, i) => expect(panel).toBe(first[i]));
+    }
+  });
+
   it('"Masuk / Daftar" replaces every screen with the sign-in screen', async () => {
     const user = userEvent.setup();
     api.loginAsGuest();

@@ -94,41 +94,50 @@ export function MainNavScreen() {
   ]);
 
   const selected = isMobile ? mobileIndex : webIndex;
-  const panels = <KeptAliveTabs tabs={tabs} selected={selected} />;
 
-  return isMobile ? (
-    <MobileLayout selected={selected} onItemTapped={onItemTapped}>
-      {panels}
-    </MobileLayout>
-  ) : (
-    <MainNavWeb selected={selected} onItemTapped={onItemTapped}>
-      {panels}
-    </MainNavWeb>
-  );
-}
-
-interface LayoutProps {
-  selected: number;
-  onItemTapped: (index: number) => void;
-  children: ReactNode;
-}
-
-function MobileLayout({ selected, onItemTapped, children }: LayoutProps) {
+  // One tree for both layouts: the tab panels keep their place in it, so
+  // crossing 768 does not remount (and reset) the tab screens.
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      {children}
-      <BottomNavBar
-        destinations={STUDENT_TABS}
-        selected={selected}
-        onSelect={onItemTapped}
-        label="Navigasi utama"
-      />
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: isMobile ? 'column' : 'row',
+        bgcolor: isMobile ? 'background.default' : '#F8FAFC',
+      }}
+    >
+      {isMobile ? null : <MainNavWeb selected={selected} onItemTapped={onItemTapped} />}
+      <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: isMobile ? 'none' : 1200,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <KeptAliveTabs tabs={tabs} selected={selected} />
+        </Box>
+      </Box>
+      {isMobile ? (
+        <BottomNavBar
+          destinations={STUDENT_TABS}
+          selected={selected}
+          onSelect={onItemTapped}
+          label="Navigasi utama"
+        />
+      ) : null}
     </Box>
   );
 }
 
-/** The wide layout: side panel with brand, tabs, sign-out and version, content at most 1200 wide. */
-export function MainNavWeb({ selected, onItemTapped, children }: LayoutProps) {
+interface SidePanelProps {
+  selected: number;
+  onItemTapped: (index: number) => void;
+}
+
+/** The wide layout's side panel: brand, tabs, sign-out and version (the content beside it is at most 1200 wide). */
+export function MainNavWeb({ selected, onItemTapped }: SidePanelProps) {
   const isMounted = useMounted();
 
   const confirmLogout = async () => {
@@ -146,87 +155,82 @@ export function MainNavWeb({ selected, onItemTapped, children }: LayoutProps) {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', bgcolor: '#F8FAFC' }}>
-      <Box
-        component="nav"
-        aria-label="Navigasi utama"
-        sx={{
-          width: 240,
-          flexShrink: 0,
-          bgcolor: '#FFFFFF',
-          borderRight: `1px solid ${OUTLINE}`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 2.5 }}>
-          <Box
-            sx={{
-              width: 48,
-              height: 48,
-              borderRadius: '0.875rem',
-              bgcolor: PALE_BLUE,
-              border: '1px solid #BFDBFE',
-              display: 'grid',
-              placeItems: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <Box component="img" src="/assets/images/logo_brand.png" alt="" sx={{ width: 34, height: 34 }} />
-          </Box>
-          <Box>
-            <Typography sx={{ fontWeight: 800, fontSize: '1.0625rem', color: '#0F172A', lineHeight: 1.2 }}>
-              VELANI
-            </Typography>
-            <Typography sx={{ fontSize: '0.75rem', color: '#64748B' }}>Velanita</Typography>
-          </Box>
+    <Box
+      component="nav"
+      aria-label="Navigasi utama"
+      sx={{
+        width: 240,
+        flexShrink: 0,
+        bgcolor: '#FFFFFF',
+        borderRight: `1px solid ${OUTLINE}`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 2.5 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '0.875rem',
+            bgcolor: PALE_BLUE,
+            border: '1px solid #BFDBFE',
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <Box component="img" src="/assets/images/logo_brand.png" alt="" sx={{ width: 34, height: 34 }} />
         </Box>
-        <Divider />
-        <List sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5 }}>
-          {STUDENT_TABS.map((tab, i) => {
-            const on = i === selected;
-            return (
-              <ListItem key={tab.label} disablePadding>
-                <ListItemButton
-                  aria-current={on ? 'page' : undefined}
-                  onClick={() => onItemTapped(i)}
-                  sx={{
-                    borderRadius: '0.75rem',
-                    mb: 0.5,
-                    bgcolor: on ? PALE_BLUE : 'transparent',
-                    color: on ? BLUE : '#64748B',
-                    '&:hover': { bgcolor: on ? PALE_BLUE : '#F8FAFC' },
-                  }}
-                >
-                  <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
-                    {on ? tab.selectedIcon : tab.icon}
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={tab.label}
-                    slotProps={{ primary: { sx: { fontWeight: on ? 600 : 500, fontSize: '0.9375rem' } } }}
-                  />
-                </ListItemButton>
-              </ListItem>
-            );
-          })}
-        </List>
-        <Divider />
-        <Box sx={{ px: 1.5, pt: 1.5 }}>
-          <ListItemButton onClick={() => void confirmLogout()} sx={{ borderRadius: '0.75rem', color: RED }}>
-            <ListItemIcon sx={{ color: RED, minWidth: 40 }}>
-              <LogoutIcon />
-            </ListItemIcon>
-            <ListItemText
-              primary="Keluar"
-              slotProps={{ primary: { sx: { fontWeight: 600, fontSize: '0.9375rem' } } }}
-            />
-          </ListItemButton>
+        <Box>
+          <Typography sx={{ fontWeight: 800, fontSize: '1.0625rem', color: '#0F172A', lineHeight: 1.2 }}>
+            VELANI
+          </Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: '#64748B' }}>Velanita</Typography>
         </Box>
-        <Typography sx={{ px: 3, py: 2, fontSize: '0.75rem', color: '#64748B' }}>v1.0.0</Typography>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: 1200, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Divider />
+      <List sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5 }}>
+        {STUDENT_TABS.map((tab, i) => {
+          const on = i === selected;
+          return (
+            <ListItem key={tab.label} disablePadding>
+              <ListItemButton
+                aria-current={on ? 'page' : undefined}
+                onClick={() => onItemTapped(i)}
+                sx={{
+                  borderRadius: '0.75rem',
+                  mb: 0.5,
+                  bgcolor: on ? PALE_BLUE : 'transparent',
+                  color: on ? BLUE : '#64748B',
+                  '&:hover': { bgcolor: on ? PALE_BLUE : '#F8FAFC' },
+                }}
+              >
+                <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
+                  {on ? tab.selectedIcon : tab.icon}
+                </ListItemIcon>
+                <ListItemText
+                  primary={tab.label}
+                  slotProps={{ primary: { sx: { fontWeight: on ? 600 : 500, fontSize: '0.9375rem' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+      <Divider />
+      <Box sx={{ px: 1.5, pt: 1.5 }}>
+        <ListItemButton onClick={() => void confirmLogout()} sx={{ borderRadius: '0.75rem', color: RED }}>
+          <ListItemIcon sx={{ color: RED, minWidth: 40 }}>
+            <LogoutIcon />
+          </ListItemIcon>
+          <ListItemText
+            primary="Keluar"
+            slotProps={{ primary: { sx: { fontWeight: 600, fontSize: '0.9375rem' } } }}
+          />
+        </ListItemButton>
       </Box>
+      <Typography sx={{ px: 3, py: 2, fontSize: '0.75rem', color: '#64748B' }}>v1.0.0</Typography>
     </Box>
   );
 }
