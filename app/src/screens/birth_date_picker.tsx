@@ -1,8 +1,12 @@
+import { createContext, useContext } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import dayjs, { type Dayjs } from 'dayjs';
 
 const NAVY = '#1E40AF';
@@ -18,21 +22,41 @@ function datePickerTheme(outer: Theme): Theme {
   return pickerTheme;
 }
 
+type Done = (value?: Dayjs) => void;
+const DoneContext = createContext<Done>(() => undefined);
+
+/**
+ * Cancel and OK. OK hands over whatever date is shown as chosen: the toolkit's
+ * own OK stays silent when that date equals the opening one (tapping the 1st
+ * of January 2008 and then OK would do nothing).
+ */
+function DoneActionBar() {
+  const onDone = useContext(DoneContext);
+  const { value } = usePickerContext<Dayjs | null>();
+  const t = usePickerTranslations();
+  return (
+    <DialogActions>
+      <Button onClick={() => onDone(undefined)}>{t.cancelButtonLabel}</Button>
+      <Button onClick={() => onDone(value ?? undefined)}>{t.okButtonLabel}</Button>
+    </DialogActions>
+  );
+}
+
 /** The date picker: 1 January 1990 to today, opening on 1 January 2008, toolkit texts in English. */
-export function BirthDatePicker({ onDone }: { onDone: (value?: Dayjs) => void }) {
+export function BirthDatePicker({ onDone }: { onDone: Done }) {
   return (
     // The date toolkit (and its English texts) loads with the picker, not with the app's first screen.
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <ThemeProvider theme={datePickerTheme}>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          defaultValue={OPENING_DATE}
-          minDate={FIRST_DATE}
-          maxDate={dayjs()}
-          onAccept={(value) => onDone(value ?? undefined)}
-          onCancel={() => onDone(undefined)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
+        <DoneContext.Provider value={onDone}>
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={OPENING_DATE}
+            minDate={FIRST_DATE}
+            maxDate={dayjs()}
+            slots={{ actionBar: DoneActionBar }}
+          />
+        </DoneContext.Provider>
       </ThemeProvider>
     </LocalizationProvider>
   );
