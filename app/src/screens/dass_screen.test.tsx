@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DassSubmitResult } from '../models/dass_model';
 import { ApiService } from '../services/api_service';
+import { MessengerHost } from '../widgets/messenger';
 import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { DassScreen } from './dass_screen';
 
@@ -78,5 +79,25 @@ describe('questionnaire', () => {
     await act(async () => finish(local));
     expect(screen.getByRole('heading', { name: 'Verifikasi Ekspresi Wajah' })).toBeInTheDocument();
     expect(screen.queryByText(/Pertanyaan \d+ dari 21/)).toBeNull();
+  });
+
+  it('a failed submission shows its error and leaves the student on item 21 with the answers', async () => {
+    vi.spyOn(ApiService.instance, 'submitDassAnswers').mockRejectedValue(new Error('Gagal mengirim'));
+    render(
+      <>
+        <Navigator useHistory={false} initial={<DassScreen />} />
+        <MessengerHost />
+      </>,
+    );
+    for (let n = 1; n <= 21; n++) {
+      fireEvent.click(option('Sering'));
+      if (n < 21) fireEvent.click(main());
+    }
+    await act(async () => fireEvent.click(main()));
+    expect(await screen.findByText('Gagal mengirim')).toBeInTheDocument();
+    expect(screen.getByText('Pertanyaan 21 dari 21')).toBeInTheDocument();
+    expect(option('Sering')).toHaveAttribute('aria-checked', 'true');
+    expect(main()).toHaveTextContent('Selesai');
+    expect(main()).toBeEnabled();
   });
 });
