@@ -259,3 +259,73 @@ test('a counselor registered under open registration lands in the counselor shel
   await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
   await expectBackLeavesApp(page);
 });
+
+test('a 360 × 640 phone, upright and on its side: nothing runs off the side and every screen is reachable', async ({
+  page,
+  serverUrl,
+}) => {
+  const noSideScroll = async (where: string) => {
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    expect(overflow, where).toBeLessThanOrEqual(0);
+  };
+
+  // On its side the onboarding column is taller than the window: it scrolls to the button.
+  await page.setViewportSize({ width: 640, height: 360 });
+  await gotoApp(page, serverUrl);
+  const start = page.getByRole('button', { name: 'Mulai Sekarang' });
+  await noSideScroll('onboarding, landscape');
+  await start.scrollIntoViewIfNeeded();
+  await expect(start).toBeInViewport();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await noSideScroll('onboarding');
+  await start.click();
+
+  await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
+  await noSideScroll('sign-in');
+  await page.getByRole('button', { name: 'Belum punya akun? Daftar sekarang' }).click();
+  await noSideScroll('registration');
+  const submit = page.getByRole('button', { name: 'Daftar Sekarang' });
+  await submit.scrollIntoViewIfNeeded();
+  await expect(submit).toBeInViewport();
+  await page.getByRole('button', { name: 'Sudah punya akun? Masuk sekarang' }).click();
+
+  await page.getByRole('button', { name: 'Masuk sebagai Tamu' }).click();
+  const home = top(page).getByRole('main');
+  await expect(home.getByRole('heading', { name: 'Tamu! 👋' })).toBeVisible();
+  await noSideScroll('home');
+  const mindfulness = home.getByRole('button', { name: /Mindfulness & Relaksasi/ });
+  await mindfulness.scrollIntoViewIfNeeded();
+  await expect(mindfulness).toBeInViewport();
+  await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeInViewport();
+});
+
+test('keyboard: dialogs take the focus, keep it inside and give it back', async ({ page, serverUrl }) => {
+  await openSignIn(page, serverUrl);
+  const link = page.getByRole('button', { name: 'Lupa password?' });
+  await link.focus();
+  await page.keyboard.press('Enter');
+  const forgot = page.getByRole('dialog', { name: 'Lupa Password' });
+  await expect(forgot.getByRole('textbox', { name: 'Username terdaftar' })).toBeFocused();
+  // Round the dialog's controls: the focus never leaves it.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await forgot.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(forgot).toBeHidden();
+  await expect(link).toBeFocused();
+
+  await page.getByRole('button', { name: 'Masuk sebagai Tamu' }).click();
+  const tabs = page.getByRole('navigation', { name: 'Navigasi utama' });
+  const profile = tabs.getByRole('button', { name: 'Profil' });
+  await profile.focus();
+  await page.keyboard.press('Enter');
+  const guest = page.getByRole('dialog', { name: 'Perlu Masuk Akun' });
+  await expect(guest).toBeVisible();
+  expect(await guest.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(guest).toBeHidden();
+  await expect(profile).toBeFocused();
+});
