@@ -27,6 +27,9 @@ export const AppColors = Object.freeze({
 
 const FONT_FAMILY = '"Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif';
 const HTML_FONT_SIZE = 16;
+const APP_BAR_ICON_VAR = '--velani-app-bar-icon';
+// The toolkit's own colour for a default icon button (action.active of the light palette).
+const DEFAULT_ICON_COLOUR = 'rgba(0, 0, 0, 0.54)';
 
 /** Logical pixels as rem, so text follows the clamped root font size. */
 export const rem = (px: number): string => `${px / HTML_FONT_SIZE}rem`;
@@ -69,6 +72,7 @@ function buildLightTheme(): Theme {
               backgroundImage: 'none',
               boxShadow: 'none',
               color: AppColors.darkText,
+              [APP_BAR_ICON_VAR]: AppColors.darkText,
               // The bar's title: a Typography h6 directly in the Toolbar, centred.
               '& .MuiToolbar-root > .MuiTypography-h6': {
                 flex: 1,
@@ -79,6 +83,15 @@ function buildLightTheme(): Theme {
                 letterSpacing: '-0.3px',
               },
             },
+          },
+        },
+        // A default icon button takes the app bar's icon colour inside a bar; its own colour prop or sx still wins.
+        MuiIconButton: {
+          styleOverrides: {
+            root: ({ ownerState }) =>
+              ownerState.color === 'default'
+                ? { color: `var(${APP_BAR_ICON_VAR}, ${DEFAULT_ICON_COLOUR})` }
+                : {},
           },
         },
         MuiCard: {
