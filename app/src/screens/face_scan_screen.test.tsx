@@ -46,7 +46,8 @@ function renderScan(
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const startButton = () => screen.getByRole('button', { name: /Mulai Scan Wajah|Menghitung mundur/ });
-const countdownShown = () => screen.queryByRole('timer')?.textContent ?? null;
+/** What the capture's live region says: the countdown digit, then the analysing notice. */
+const announced = () => screen.getByRole('status').textContent;
 
 beforeAll(stubMediaPlayback);
 beforeEach(() => {
@@ -62,23 +63,24 @@ describe('countdown and capture', () => {
     const media = fakeMediaDevices();
     renderScan(media);
     await advance(0);
+    // The live region is in place, silent, before the countdown, so its changes are announced.
+    expect(announced()).toBe('');
     fireEvent.click(startButton());
     fireEvent.click(startButton());
-    expect(countdownShown()).toBe('3');
+    expect(announced()).toBe('3');
     expect(startButton()).toBeDisabled();
     expect(startButton()).toHaveTextContent('Menghitung mundur...');
     expect(screen.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' })).toBeDisabled();
     expect(screen.getByTestId('pulse-outline')).toBeInTheDocument();
 
     await advance(1000);
-    expect(countdownShown()).toBe('2');
+    expect(announced()).toBe('2');
     await advance(1000);
-    expect(countdownShown()).toBe('1');
+    expect(announced()).toBe('1');
     await advance(999);
-    expect(screen.queryByText('Menganalisis ekspresi...')).toBeNull();
+    expect(announced()).toBe('1');
     await advance(1);
-    expect(countdownShown()).toBeNull();
-    expect(screen.getByText('Menganalisis ekspresi...')).toBeInTheDocument();
+    expect(announced()).toBe('Menganalisis ekspresi...');
     // No frame ever arrives here, so the still times out: the picture's message, not the opening one.
     await advance(9_999);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -125,7 +127,14 @@ describe('countdown and capture', () => {
     const restore = stubVideoFrames();
     try {
       const media = fakeMediaDevices();
-      renderScan(media, scriptedRuntime(null));
+      const runtime = scriptedRuntime(null);
+      const loadModel = vi.fn(async () => runtime);
+      render(
+        <Navigator
+          useHistory={false}
+          initial={<FaceScanScreen result={RESULT} camera={createCameraLayer(media)} loadModel={loadModel} />}
+        />,
+      );
       await advance(0);
       fireEvent.click(startButton());
       await advance(3000);
@@ -136,10 +145,56 @@ describe('countdown and capture', () => {
       await advance(0);
       expect(startButton()).toBeEnabled();
       expect(media.getUserMedia).toHaveBeenCalledTimes(2);
+      // "Coba Lagi" opens the camera again; the model stays loaded.
+      expect(loadModel).toHaveBeenCalledTimes(1);
     } finally {
       restore();
     }
   });
+});
+
+describe('a capture that fails', () => {
+  it.each([
+    [
+      'the camera goes off during the countdown',
+      (stream: ReturnType<typeof fakeStream>) => (stream.tracks[0]!.readyState = 'ended'),
+      null,
+      FACE_SCAN_MESSAGES.cameraOff,
+      'Capture and analyze error: Error: Kamera belum siap',
+    ],
+    [
+      'the analysis throws',
+      () => undefined,
+      new Error('model crashed'),
+      FACE_SCAN_MESSAGES.analysisFailed,
+      'Capture and analyze error: Error: model crashed',
+    ],
+  ] as const)(
+    '%s: its message, no expression, both ways on',
+    async (_name, during, thrown, message, logLine) => {
+      const restore = stubVideoFrames();
+      const log = captureDebugLog();
+      try {
+        const stream = fakeStream();
+        const runtime = scriptedRuntime({ label: 'happy', confidence: 0.9 });
+        if (thrown) runtime.runInference.mockRejectedValue(thrown);
+        renderScan(fakeMediaDevices({ getUserMedia: async () => stream }), runtime);
+        await advance(0);
+        fireEvent.click(startButton());
+        await advance(1000);
+        during(stream);
+        await advance(2000);
+        expect(screen.getByRole('alert')).toHaveTextContent(message);
+        expect(screen.queryByText(/Ekspresi Terdeteksi/)).toBeNull();
+        expect(log.lines).toContain(logLine);
+        expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeEnabled();
+        expect(screen.getByRole('button', { name: 'Lewati & Lihat Hasil' })).toBeEnabled();
+      } finally {
+        log.stop();
+        restore();
+      }
+    },
+  );
 });
 
 describe('opening the camera', () => {
@@ -210,15 +265,25 @@ describe('opening the camera', () => {
     }
   });
 
-  it('closing releases the camera and the model', async () => {
-    const stream = fakeStream();
-    const runtime = scriptedRuntime(null);
-    const view = renderScan(fakeMediaDevices({ getUserMedia: async () => stream }), runtime);
-    await advance(0);
-    expect(stream.tracks[0]!.readyState).toBe('live');
-    view.unmount();
-    expect(stream.tracks[0]!.readyState).toBe('ended');
-    expect(runtime.dispose).toHaveBeenCalled();
+  it('closing during the countdown releases the camera, the model and the timer', async () => {
+    const restore = stubVideoFrames();
+    try {
+      const stream = fakeStream();
+      const runtime = scriptedRuntime(null);
+      const view = renderScan(fakeMediaDevices({ getUserMedia: async () => stream }), runtime);
+      await advance(0);
+      expect(stream.tracks[0]!.readyState).toBe('live');
+      fireEvent.click(startButton());
+      await advance(1000);
+      view.unmount();
+      expect(stream.tracks[0]!.readyState).toBe('ended');
+      expect(runtime.dispose).toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+      await advance(5000);
+      expect(runtime.runInference).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
   });
 });
 

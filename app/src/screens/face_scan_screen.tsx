@@ -174,6 +174,8 @@ export function FaceScanScreen({
 
   useEffect(() => {
     alive.current = true;
+    // The camera does not wait for the model: the runtime is a large download, and the first
+    // capture awaits it anyway.
     void ensureModel();
     void initCamera();
     const onVisibility = () => {
@@ -460,44 +462,51 @@ function CameraView({
             <Preview controller={controller} />
           ) : (
             <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress sx={{ color: argb(BLUE) }} />
+              <CircularProgress aria-label="Membuka kamera" sx={{ color: argb(BLUE) }} />
             </Box>
           )}
-          {countdown > 0 && (
-            <Box
-              role="timer"
-              aria-live="assertive"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: 'rgba(0, 0, 0, 0.45)',
-              }}
-            >
-              <Typography sx={{ fontSize: rem(88), fontWeight: 800, color: '#fff', lineHeight: 1 }}>
-                {countdown}
-              </Typography>
-            </Box>
-          )}
-          {isAnalyzing && (
-            <Box
-              role="status"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: rem(12),
-                bgcolor: 'rgba(0, 0, 0, 0.7)',
-              }}
-            >
-              <CircularProgress sx={{ color: '#fff' }} />
-              <Typography sx={{ color: '#fff', fontWeight: 600 }}>Menganalisis ekspresi...</Typography>
-            </Box>
-          )}
+          {/* One live region, there before the countdown starts, so that 3, 2, 1 and the
+              analysing notice are announced (a region inserted with its text often is not). */}
+          <Box
+            role="status"
+            aria-live="assertive"
+            aria-atomic="true"
+            data-testid="capture-status"
+            sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+          >
+            {countdown > 0 && (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: 'rgba(0, 0, 0, 0.45)',
+                }}
+              >
+                <Typography sx={{ fontSize: rem(88), fontWeight: 800, color: '#fff', lineHeight: 1 }}>
+                  {countdown}
+                </Typography>
+              </Box>
+            )}
+            {isAnalyzing && (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: rem(12),
+                  bgcolor: 'rgba(0, 0, 0, 0.7)',
+                }}
+              >
+                <CircularProgress aria-hidden sx={{ color: '#fff' }} />
+                <Typography sx={{ color: '#fff', fontWeight: 600 }}>Menganalisis ekspresi...</Typography>
+              </Box>
+            )}
+          </Box>
         </Box>
       </Box>
       <Button
