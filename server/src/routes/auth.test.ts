@@ -96,6 +96,27 @@ describe('student account', () => {
     expect((await c.get('/api/history/stats')).status).toBe(200);
   });
 
+  it('stores neither the session token nor the password as sent', async () => {
+    const form = studentForm();
+    const c = new TestClient(server.url);
+    const res = await c.post('/api/auth/register', form);
+    const token = decodeURIComponent(c.cookie!.slice(c.cookie!.indexOf('=') + 1));
+    const userId = (res.body.user as { id: number }).id;
+    const sessions = await server.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .execute();
+    expect(sessions).toHaveLength(1);
+    expect(JSON.stringify(sessions)).not.toContain(token);
+    const user = await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    expect(user.password_hash).not.toContain(String(form.password));
+  });
+
   it('refuses a taken username, in any letter case, with 409', async () => {
     const form = studentForm();
     expect((await new TestClient(server.url).post('/api/auth/register', form)).status).toBe(200);
