@@ -250,6 +250,18 @@ describe('logout', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('leaves no user after a guest signs out; the next guest finds the same guest store', async () => {
+    const api = client(await closedPortUrl());
+    api.loginAsGuest();
+    const store = api.currentStore;
+    await api.submitDassAnswers(allAnswered(0));
+    await api.logout();
+    expect([api.currentUser, api.isCurrentGuest]).toEqual([null, true]);
+    api.loginAsGuest();
+    expect(api.currentStore).toBe(store);
+    expect(store.dassHistory).toHaveLength(1);
+  });
+
   it('ends the local session with the server down', async () => {
     const api = client(await closedPortUrl());
     api.sessionCookie = 'sid=1';
