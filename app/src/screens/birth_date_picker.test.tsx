@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../theme/app_theme';
 import { BirthDatePicker } from './birth_date_picker';
@@ -35,5 +35,18 @@ describe('BirthDatePicker', () => {
       await user.click(screen.getByRole('button', { name: button }));
     });
     expect(result).toBe(expected);
+  });
+
+  it('offers the years 1990 to this one', async () => {
+    const user = userEvent.setup();
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <BirthDatePicker onDone={() => undefined} />
+      </ThemeProvider>,
+    );
+    await user.click(screen.getByRole('button', { name: /switch to year view/ }));
+    const years = screen.getAllByRole('radio').map((r) => r.textContent);
+    expect(years[0]).toBe('1990');
+    expect(years.at(-1)).toBe(String(dayjs().year()));
   });
 });

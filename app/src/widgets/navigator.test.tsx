@@ -58,6 +58,20 @@ describe('screen stack', () => {
     expect(rootNavigator().depth()).toBe(1);
   });
 
+  it('a pushed screen takes the focus and gives it back to the control that opened it', async () => {
+    const user = userEvent.setup();
+    function Opener() {
+      const nav = useNavigator();
+      return <button onClick={() => void nav.push(<Page name="B" />)}>open B</button>;
+    }
+    renderApp(<Opener />);
+    await user.click(screen.getByRole('button', { name: 'open B' }));
+    const b = screen.getByRole('heading', { name: 'B' }).closest('[data-screen-active]');
+    expect(b).toContainElement(document.activeElement as HTMLElement);
+    await user.click(screen.getByRole('button', { name: 'close B' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'open B' })).toHaveFocus());
+  });
+
   it('the browser back pops the top screen with no result; on the only screen pop does nothing', async () => {
     renderApp(<Page name="A" />);
     expect(rootNavigator().pop('x')).toBe(false);
