@@ -61,8 +61,12 @@ async function expectHighResult(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Hasil DASS 21 & Scan Wajah' })).toBeVisible();
   await expect(page.getByTestId('result-pill')).toHaveText('Sangat berat');
   for (const title of ['Stres', 'Cemas', 'Depresi']) {
-    await expect(page.getByTestId(`score-${title}`)).toContainText('42');
-    await expect(page.getByTestId(`score-${title}`)).toContainText('Sangat berat');
+    const card = page.getByTestId(`score-${title}`);
+    await expect(card).toContainText('42');
+    const level = card.getByText('Sangat berat', { exact: true });
+    await expect(level).toBeVisible();
+    // The whole level text is readable on a phone too, not cut off.
+    expect(await level.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   }
   await expect(page.getByTestId('referral-card')).toContainText('Perlu Perhatian Khusus');
 }

@@ -278,9 +278,9 @@ function ScoreCard({
             fontSize: rem(11),
             fontWeight: 700,
             color: argb(textColor),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // Wraps rather than clips: "Sangat berat" does not fit a third of a phone on one line.
+            textAlign: 'center',
+            lineHeight: 1.2,
           }}
         >
           {levelOrNormal(score.level)}
