@@ -51,6 +51,29 @@ describe('LoginScreen', () => {
     expect(title()).toBe('Masuk Akun Siswa');
   });
 
+  it('tapping the tab already chosen applies its rule again: the error goes, "Konselor" returns to sign-in', async () => {
+    vi.spyOn(api, 'loadSchools').mockResolvedValue([]);
+    const user = userEvent.setup();
+    renderApp(<LoginScreen />);
+
+    await user.click(screen.getByRole('button', { name: 'Belum punya akun? Daftar sekarang' }));
+    await user.click(screen.getByRole('button', { name: 'Daftar Sekarang' }));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Konseling' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(title()).toBe('Daftar Akun Siswa');
+
+    await user.click(screen.getByRole('button', { name: 'Konselor' }));
+    await user.click(screen.getByRole('button', { name: 'Belum punya akun Guru BK? Daftar sekarang' }));
+    await user.click(screen.getByRole('button', { name: 'Daftar Akun Guru BK' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Mohon lengkapi seluruh kolom data pendaftaran Guru BK.',
+    );
+    await user.click(screen.getByRole('button', { name: 'Konselor' }));
+    expect(title()).toBe('Masuk Portal Guru BK');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows a failed check in the error box without calling the server, and clears it on a mode switch', async () => {
     vi.spyOn(api, 'loadSchools').mockResolvedValue([]);
     const register = vi.spyOn(api, 'register');

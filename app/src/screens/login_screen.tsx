@@ -608,9 +608,9 @@ function RoleSwitch({ role, onChange }: { role: LoginRole; onChange: (r: LoginRo
       fullWidth
       value={role}
       aria-label="Jenis akun"
-      onChange={(_e, value: LoginRole | null) => {
-        if (value !== null) onChange(value);
-      }}
+      // A tap on the tab already chosen comes as null; its rule still applies (error cleared, and
+      // "Konselor" back to sign-in).
+      onChange={(_e, value: LoginRole | null) => onChange(value ?? role)}
       sx={{
         bgcolor: '#F1F5F9',
         borderRadius: '0.875rem',
