@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DassCategoryScore, DassSubmitResult } from '../models/dass_model';
+import { UserModel } from '../models/user_model';
 import { ApiService } from '../services/api_service';
 import { DialogHost } from '../widgets/dialogs';
 import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
@@ -34,7 +35,10 @@ function renderResult(r: DassSubmitResult, isMismatch: boolean) {
   act(() => void nav.push(<DassResultScreen result={r} isMismatch={isMismatch} />));
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  ApiService.instance._currentUser = null;
+});
 
 describe('result screen', () => {
   it('shows the stress level in the system level colours, the fallback text and the three scores', () => {
@@ -50,6 +54,20 @@ describe('result screen', () => {
     expect(screen.getByTestId('score-Stres')).toHaveTextContent('16');
     expect(screen.getByTestId('score-Cemas')).toHaveTextContent('8Ringan');
     expect(screen.getByTestId('score-Depresi')).toHaveTextContent('4Normal');
+  });
+
+  it.each([
+    ['Tinggi', 'rgb(254, 226, 226)', 'rgb(153, 27, 27)', 'rgba(254, 226, 226, 0.502)'],
+    ['Sangat Berat', 'rgb(254, 226, 226)', 'rgb(153, 27, 27)', 'rgba(254, 226, 226, 0.502)'],
+    ['ringan', 'rgb(254, 243, 199)', 'rgb(180, 83, 9)', 'rgba(254, 243, 199, 0.502)'],
+    ['rendah', 'rgb(220, 252, 231)', 'rgb(22, 101, 52)', 'rgba(209, 250, 229, 0.502)'],
+    ['', 'rgb(220, 252, 231)', 'rgb(22, 101, 52)', 'rgba(209, 250, 229, 0.502)'],
+  ])('system level %j: pill %s on %s text, aura %s', (levelSistem, pillBg, pillText, aura) => {
+    // The stress level stays "Ringan" throughout: the colours follow the system level only.
+    renderResult(result({ levelSistem }), false);
+    expect(screen.getByTestId('result-pill')).toHaveStyle({ backgroundColor: pillBg, color: pillText });
+    expect(screen.getByTestId('result-pill')).toHaveTextContent('Ringan');
+    expect(screen.getByTestId('result-aura')).toHaveStyle({ backgroundColor: aura });
   });
 
   it.each([
@@ -84,13 +102,25 @@ describe('result screen', () => {
     },
   );
 
-  it('a guest tapping the counseling tile gets the guest dialog for "Fitur Konseling"', async () => {
-    ApiService.instance.loginAsGuest();
+  it.each([
+    ['a guest', 'tamu'],
+    ['nobody signed in', null],
+  ])('%s tapping the counseling tile gets the guest dialog for "Fitur Konseling"', async (_who, peran) => {
+    ApiService.instance._currentUser = peran === null ? null : UserModel.fromJson({ peran });
     renderResult(result(), false);
     fireEvent.click(screen.getByRole('button', { name: /Konseling dengan Guru BK/ }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(/^Perlu Masuk AkunFitur Konseling memerlukan akun terdaftar/);
     expect(nav.depth()).toBe(2);
+  });
+
+  it('a signed-in student tapping the counseling tile opens counseling on top of the result', () => {
+    ApiService.instance._currentUser = UserModel.fromJson({ peran: 'siswa', username: 'sekar' });
+    renderResult(result(), false);
+    fireEvent.click(screen.getByRole('button', { name: /Konseling dengan Guru BK/ }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav.depth()).toBe(3);
+    expect(screen.getByRole('heading', { name: 'Konseling Online' })).toBeInTheDocument();
   });
 
   it.each(['Tutup', 'Mengerti'])('the EEG dialog closes with "%s"', async (button) => {
