@@ -301,7 +301,10 @@ test('a 360 × 640 phone, upright and on its side: nothing runs off the side and
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeInViewport();
 });
 
-test('keyboard: dialogs take the focus, keep it inside and give it back', async ({ page, serverUrl }) => {
+test('keyboard: the focus shows, and dialogs take it, keep it inside and give it back', async ({
+  page,
+  serverUrl,
+}) => {
   await openSignIn(page, serverUrl);
   const link = page.getByRole('button', { name: 'Lupa password?' });
   await link.focus();
@@ -317,7 +320,20 @@ test('keyboard: dialogs take the focus, keep it inside and give it back', async 
   await expect(forgot).toBeHidden();
   await expect(link).toBeFocused();
 
+  // Every control reached by Tab shows where the focus is.
+  const ringOnNext = async (from: string, to: string) => {
+    await page.getByRole('button', { name: from, exact: true }).focus();
+    await page.keyboard.press('Tab');
+    const next = page.locator(':focus');
+    await expect(next).toHaveAccessibleName(to);
+    const outline = await next.evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(outline, to).not.toBe('none');
+  };
+  await ringOnNext('Masuk', 'Belum punya akun? Daftar sekarang');
+
   await page.getByRole('button', { name: 'Masuk sebagai Tamu' }).click();
+  await ringOnNext('Notifikasi', 'Profil');
+  await ringOnNext('Mulai Kuesioner', 'Chatbot Curhat');
   const tabs = page.getByRole('navigation', { name: 'Navigasi utama' });
   const profile = tabs.getByRole('button', { name: 'Profil' });
   await profile.focus();

@@ -22,6 +22,9 @@ import { showMessage } from '../widgets/messenger';
 import { useNavigator } from '../widgets/navigator';
 import { studentPushedScreens } from './student_features';
 
+// Plain ButtonBase draws nothing on keyboard focus.
+const focusRing = { '&.Mui-focusVisible': { outline: '2px solid #2563EB', outlineOffset: '2px' } } as const;
+
 export const DEFAULT_SHORT_NAME = 'Sekar Lintang';
 export const WISH_LINE = 'Semoga hari ini lebih baik dari kemarin';
 
@@ -104,7 +107,7 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
         <ButtonBase
           aria-label="Profil"
           onClick={() => onTabSelected(4)}
-          sx={{ borderRadius: '50%', border: '2px solid #BFDBFE', p: '2px', flexShrink: 0 }}
+          sx={{ borderRadius: '50%', border: '2px solid #BFDBFE', p: '2px', flexShrink: 0, ...focusRing }}
         >
           <Box
             component="img"
@@ -296,7 +299,14 @@ function FeatureButton({ label, tile, icon, onClick }: FeatureButtonProps) {
     <ButtonBase
       onClick={onClick}
       aria-label={label.replace('\n', ' ')}
-      sx={{ flexDirection: 'column', alignItems: 'stretch', borderRadius: '1rem', gap: 0.75, minWidth: 0 }}
+      sx={{
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        borderRadius: '1rem',
+        gap: 0.75,
+        minWidth: 0,
+        ...focusRing,
+      }}
     >
       <Box sx={{ height: 58, borderRadius: '1rem', bgcolor: tile, display: 'grid', placeItems: 'center' }}>
         {icon}

@@ -552,6 +552,8 @@ export function LoginScreen() {
               fontSize: '0.875rem',
               color: '#475569',
               textAlign: 'center',
+              // Plain ButtonBase draws nothing on keyboard focus.
+              '&.Mui-focusVisible': { outline: '2px solid #2563EB', outlineOffset: '2px' },
             }}
           >
             {isRegisterMode
