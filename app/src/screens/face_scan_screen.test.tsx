@@ -97,7 +97,8 @@ describe('countdown and capture', () => {
       await advance(0);
       fireEvent.click(startButton());
       await advance(3000);
-      expect(screen.getByText('Ekspresi Terdeteksi: Senang / Tenang')).toBeInTheDocument();
+      // The outcome takes the focus of the button that went away with the camera view.
+      expect(screen.getByRole('heading', { name: 'Ekspresi Terdeteksi: Senang / Tenang' })).toHaveFocus();
       expect(screen.getByText('Tingkat keyakinan model: 85%')).toBeInTheDocument();
       expect(screen.getByTestId('compare-questionnaire')).toHaveTextContent('tinggi');
       expect(screen.getByTestId('compare-face')).toHaveTextContent('Senang / Tenang');

@@ -550,6 +550,10 @@ function ResultView({
 }: ResultViewProps) {
   const tone = isMismatch ? ORANGE : GREEN;
   const Icon = isMismatch ? CompareArrowsIcon : CheckCircleIcon;
+  // The pressed button is gone with the camera view: focus the outcome, so it is read out and
+  // the keyboard goes on from here rather than from the top of the page.
+  const outcome = useRef<HTMLHeadingElement>(null);
+  useEffect(() => outcome.current?.focus(), []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: rem(16), overflowY: 'auto' }}>
       <Box
@@ -579,7 +583,14 @@ function ResultView({
         >
           <Icon sx={{ color: argb(tone), fontSize: rem(34) }} />
         </Box>
-        <Typography sx={{ fontSize: rem(18), fontWeight: 700 }}>Ekspresi Terdeteksi: {display}</Typography>
+        <Typography
+          component="h2"
+          ref={outcome}
+          tabIndex={-1}
+          sx={{ fontSize: rem(18), fontWeight: 700, outline: 'none' }}
+        >
+          Ekspresi Terdeteksi: {display}
+        </Typography>
         <Typography sx={{ fontSize: rem(14), color: argb(0xff94a3b8) }}>
           Tingkat keyakinan model: {confidencePercent(confidence)}%
         </Typography>
