@@ -331,6 +331,20 @@ test('keyboard: the focus shows, and dialogs take it, keep it inside and give it
   };
   await ringOnNext('Masuk', 'Belum punya akun? Daftar sekarang');
 
+  // The date field opens its calendar from the keyboard; Escape closes it unchanged.
+  await page.getByRole('button', { name: 'Belum punya akun? Daftar sekarang' }).click();
+  const birth = page.getByLabel('Tanggal Lahir');
+  await birth.focus();
+  await page.keyboard.press('Enter');
+  const calendar = page.getByRole('dialog', { name: 'Tanggal Lahir' });
+  await expect(calendar.getByText('January 2008')).toBeVisible();
+  expect(await calendar.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(calendar).toBeHidden();
+  await expect(birth).toBeFocused();
+  await expect(birth).toHaveValue('');
+  await page.getByRole('button', { name: 'Sudah punya akun? Masuk sekarang' }).click();
+
   await page.getByRole('button', { name: 'Masuk sebagai Tamu' }).click();
   await ringOnNext('Notifikasi', 'Profil');
   await ringOnNext('Mulai Kuesioner', 'Chatbot Curhat');
