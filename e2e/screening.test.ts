@@ -108,7 +108,17 @@ test.describe('screening', () => {
     await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
     await page.getByRole('button', { name: 'Kuesioner', exact: true }).click();
     await expect(top(page).getByText('Pertanyaan 1 dari 21')).toBeVisible();
+    // Hold the submission to look at the questionnaire while it is sent.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/dass/submit', async (route) => {
+      await held;
+      await route.continue();
+    });
     await answerAll(page, 'Sangat sering');
+    await expect(top(page).getByRole('button', { name: 'Mengirim jawaban' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    release();
 
     await expect(page.getByRole('heading', { name: 'Satu Langkah Terakhir' })).toBeVisible({
       timeout: 30_000,

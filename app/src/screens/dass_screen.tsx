@@ -206,7 +206,8 @@ export function DassScreen({ onExit }: DassScreenProps) {
               sx={{ py: '0.75rem', borderRadius: '0.75rem', bgcolor: argb(0xff1e40af) }}
             >
               {isSubmitting ? (
-                <CircularProgress size="1.125rem" thickness={4.9} sx={{ color: '#fff' }} />
+                // Hidden: the button's own label names the state.
+                <CircularProgress aria-hidden size="1.125rem" thickness={4.9} sx={{ color: '#fff' }} />
               ) : isLast ? (
                 'Selesai'
               ) : (
