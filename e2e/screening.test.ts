@@ -123,7 +123,11 @@ test.describe('screening', () => {
     await expect(page.getByRole('heading', { name: 'Satu Langkah Terakhir' })).toBeVisible({
       timeout: 30_000,
     });
+    expect(await axeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
+    // The countdown is read out from the capture's live region.
+    await expect(top(page).getByRole('status')).toHaveText(/^[123]$/);
+    expect(await axeFindings(page)).toEqual([]);
     await expect(page.getByText('Ekspresi Terdeteksi:')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('compare-questionnaire')).toHaveText('tinggi');
     expect(await axeFindings(page)).toEqual([]);
