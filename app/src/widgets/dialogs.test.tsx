@@ -62,6 +62,30 @@ describe('dialogs and sheets as promises', () => {
   });
 });
 
+describe('bottom sheet drag', () => {
+  const drag = (target: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => {
+    const t = [{ identifier: 1, target, clientX: 20, clientY: y, pageX: 20, pageY: y }];
+    fireEvent[type](target, { touches: type === 'touchEnd' ? [] : t, changedTouches: t });
+  };
+
+  it.each([
+    ['well past half its height', 420, undefined, 0],
+    ['only a little', 130, 'pending', 1],
+  ] as const)('dragging the handle down %s', async (_case, toY, answer, dialogs) => {
+    renderApp(<p>page</p>);
+    const sheet = await open(() => showBottomSheet<string>((c) => <Ask {...c} />));
+    const paper = await screen.findByRole('dialog', { name: 'Pertanyaan' });
+    // jsdom lays nothing out: give the sheet a height to drag against.
+    Object.defineProperty(paper, 'clientHeight', { configurable: true, value: 400 });
+    const handle = screen.getByTestId('sheet-handle');
+    drag(handle, 'touchStart', 100);
+    for (let y = 110; y <= toY; y += 10) drag(handle, 'touchMove', y);
+    drag(handle, 'touchEnd', toY);
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(dialogs));
+    expect(sheet.answer()).toBe(answer);
+  });
+});
+
 describe('messenger', () => {
   it('shows one message at a time and hides it after its duration', async () => {
     renderApp(<p>page</p>);
