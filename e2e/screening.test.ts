@@ -71,6 +71,30 @@ async function expectHighResult(page: Page): Promise<void> {
   await expect(page.getByTestId('referral-card')).toContainText('Perlu Perhatian Khusus');
 }
 
+/** Presses Tab until the focused element matches `selector` and has `text` in its name. */
+async function tabTo(page: Page, selector: string, text: string): Promise<void> {
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    const hit = await page.evaluate(
+      ([sel, t]) => {
+        const el = document.activeElement;
+        if (!el || !el.matches(sel!)) return false;
+        return (el.getAttribute('aria-label') ?? el.textContent ?? '').includes(t!);
+      },
+      [selector, text],
+    );
+    if (hit) return;
+  }
+  throw new Error(`Tab never reached ${selector} "${text}"`);
+}
+
+/** The drawn outline of the focused element, e.g. "solid 2px". */
+const focusOutline = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+
 /** Serious or critical accessibility findings on what is shown now. */
 async function axeFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -179,6 +203,35 @@ test.describe('screening', () => {
     await expectHighResult(page);
     await expect(page.getByTestId('mismatch-card')).toHaveCount(0);
   });
+});
+
+test('keyboard only: the answer cards and the result tiles show their focus and work', async ({
+  page,
+  serverUrl,
+}) => {
+  await signIn(page, serverUrl, await registerStudent(serverUrl));
+  await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
+  const screen = top(page);
+  await expect(screen.getByText('Pertanyaan 1 dari 21')).toBeVisible();
+
+  await tabTo(page, '[role="radio"]', 'Tidak pernah');
+  expect(await focusOutline(page)).toBe('solid 2px');
+  await page.keyboard.press('Space');
+  await expect(screen.getByRole('radio', { name: 'Tidak pernah' })).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, 'button', 'Selanjutnya');
+  await page.keyboard.press('Enter');
+  await expect(screen.getByText('Pertanyaan 2 dari 21')).toBeVisible();
+  for (let n = 2; n <= 21; n++) {
+    await screen.getByRole('radio', { name: 'Tidak pernah' }).click();
+    await screen.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
+  }
+
+  await page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' }).click();
+  await expect(page.getByTestId('result-pill')).toHaveText('Normal');
+  await tabTo(page, 'button', 'Konseling dengan Guru BK');
+  expect(await focusOutline(page)).toBe('solid 2px');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Konseling Online' })).toBeVisible();
 });
 
 test.describe('camera set-ups of our own', () => {

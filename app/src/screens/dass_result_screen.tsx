@@ -311,6 +311,8 @@ function ActionTile({ icon, color, background, title, subtitle, onClick }: Actio
         borderRadius: rem(16),
         border: `1px solid ${argb(0xffe2e8f0)}`,
         width: '100%',
+        // ButtonBase draws no focus of its own.
+        '&.Mui-focusVisible': { outline: `2px solid ${argb(0xff2563eb)}`, outlineOffset: '2px' },
       }}
     >
       <Box

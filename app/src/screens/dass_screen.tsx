@@ -163,6 +163,8 @@ export function DassScreen({ onExit }: DassScreenProps) {
                     border: isSelected
                       ? `0.1125rem solid ${argb(0xff2563eb)}`
                       : `0.0625rem solid ${argb(0xffe2e8f0)}`,
+                    // ButtonBase draws no focus of its own.
+                    '&.Mui-focusVisible': { outline: `2px solid ${argb(0xff2563eb)}`, outlineOffset: '2px' },
                   }}
                 >
                   <Box
