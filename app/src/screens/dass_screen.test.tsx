@@ -54,6 +54,19 @@ describe('questionnaire', () => {
     expect(nav.depth()).toBe(asTab ? 2 : 1);
   });
 
+  it('back on the first item as the only screen (after "Ulang Kuesioner") opens the student shell', async () => {
+    let depth = () => 0;
+    function Root() {
+      const n = useNavigator();
+      depth = () => n.depth();
+      return <DassScreen />;
+    }
+    render(<Navigator useHistory={false} initial={<Root />} />);
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Kembali' })[0]!));
+    expect(await screen.findByRole('button', { name: /Mulai Kuesioner/ })).toBeInTheDocument();
+    expect(depth()).toBe(1);
+  });
+
   it('submits once, in item order, and a second "Selesai" while it runs is ignored', async () => {
     let finish: (r: DassSubmitResult) => void = () => undefined;
     const submit = vi
