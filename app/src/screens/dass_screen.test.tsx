@@ -32,8 +32,12 @@ describe('questionnaire', () => {
     fireEvent.click(option('Kadang-kadang'));
     expect(option('Kadang-kadang')).toHaveAttribute('aria-checked', 'true');
     expect(option('Sering')).toHaveAttribute('aria-checked', 'false');
+    // The page turn is announced: the same live region then holds the new counter and item.
+    const region = screen.getByText('Pertanyaan 1 dari 21').closest('[aria-live="polite"]');
+    expect(region).not.toBeNull();
     fireEvent.click(main());
-    expect(screen.getByText('Pertanyaan 2 dari 21')).toBeInTheDocument();
+    expect(region).toHaveTextContent('Pertanyaan 2 dari 21Saya merasa mulut saya kering.');
+    expect(region).toBeInTheDocument();
     expect(main()).toBeDisabled();
 
     fireEvent.click(screen.getAllByRole('button', { name: 'Kembali' })[1]!);

@@ -129,16 +129,23 @@ export function DassScreen({ onExit }: DassScreenProps) {
               '& .MuiLinearProgress-bar': { bgcolor: argb(0xff3b82f6), borderRadius: '0.3125rem' },
             }}
           />
-          <Typography sx={{ fontSize: '0.8125rem', color: argb(0xff64748b) }}>
-            Pertanyaan {currentIndex + 1} dari {items.length}
-          </Typography>
-          <Typography
-            component="h2"
-            id="dass-item-text"
-            sx={{ fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.35 }}
+          {/* Read out on each page turn: the focus stays on the button that turned it. */}
+          <Box
+            aria-live="polite"
+            aria-atomic="true"
+            sx={{ display: 'flex', flexDirection: 'column', gap: '1rem' }}
           >
-            {item.text}
-          </Typography>
+            <Typography sx={{ fontSize: '0.8125rem', color: argb(0xff64748b) }}>
+              Pertanyaan {currentIndex + 1} dari {items.length}
+            </Typography>
+            <Typography
+              component="h2"
+              id="dass-item-text"
+              sx={{ fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.35 }}
+            >
+              {item.text}
+            </Typography>
+          </Box>
           <Box
             role="radiogroup"
             aria-labelledby="dass-item-text"
