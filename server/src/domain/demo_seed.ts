@@ -1,10 +1,10 @@
 // Demo accounts for trying the app: one school, one student with a few results, one active counselor.
 // Passwords are random and shown once; nothing here is a built-in secret.
 import { randomBytes } from 'node:crypto';
-import { scoreDass } from '@velani/dass';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { createAccount, usernameKey } from './accounts.ts';
+import { dassResultRow } from './dass_results.ts';
 
 export const DEMO_SCHOOL = 'SMA Demo VELANI';
 export const DEMO_STUDENT = 'siswa.demo';
@@ -73,24 +73,13 @@ export async function seedDemo(db: Kysely<Database>, now = Date.now()): Promise<
   await db
     .insertInto('dass_results')
     .values(
-      answerSets.map((jawaban, i) => {
-        const r = scoreDass(jawaban);
-        return {
-          user_id: studentId,
-          school_id,
-          skor_stres: r.stres.score,
-          level_stres: r.stres.level,
-          skor_cemas: r.cemas.score,
-          level_cemas: r.cemas.level,
-          skor_depresi: r.depresi.score,
-          level_depresi: r.depresi.level,
-          level_sistem: r.levelSistem,
-          perlu_rujukan: r.perluRujukan ? 1 : 0,
-          rekomendasi: r.rekomendasi,
-          jawaban: JSON.stringify(jawaban),
-          created_at: now - (answerSets.length - i) * 7 * day,
-        } as const;
-      }),
+      answerSets.map((jawaban, i) =>
+        dassResultRow(
+          { userId: studentId, schoolId: school_id },
+          jawaban,
+          now - (answerSets.length - i) * 7 * day,
+        ),
+      ),
     )
     .execute();
   return {

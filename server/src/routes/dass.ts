@@ -7,6 +7,7 @@ import type { Insertable } from 'kysely';
 import { prepareQuery } from '../db/prepared.ts';
 import type { DassResultsTable } from '../db/schema.ts';
 import { sessionUser } from '../domain/access.ts';
+import { dassResultRow } from '../domain/dass_results.ts';
 
 export const INCOMPLETE_ANSWERS =
   'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
@@ -56,21 +57,7 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
     const user = await sessionUser(req);
     let id: number | null = null;
     if (user?.role === 'siswa') {
-      const values: Omit<Insertable<DassResultsTable>, 'id'> = {
-        user_id: user.id,
-        school_id: user.school_id,
-        skor_stres: r.stres.score,
-        level_stres: r.stres.level,
-        skor_cemas: r.cemas.score,
-        level_cemas: r.cemas.level,
-        skor_depresi: r.depresi.score,
-        level_depresi: r.depresi.level,
-        level_sistem: r.levelSistem,
-        perlu_rujukan: r.perluRujukan ? 1 : 0,
-        rekomendasi: r.rekomendasi,
-        jawaban: JSON.stringify(answers),
-        created_at: Date.now(),
-      };
+      const values = dassResultRow({ userId: user.id, schoolId: user.school_id }, answers, Date.now(), r);
       const { rows } = await app.writes.run((trx) => insertResult(trx, values));
       id = rows[0]!.id;
     }
