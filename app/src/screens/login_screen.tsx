@@ -99,6 +99,27 @@ const TITLES: Record<LoginRole, Record<'register' | 'login', { title: string; su
   },
 };
 
+// The registration fields both roles share, with each role's own wording.
+const REGISTER_LABELS: Record<
+  LoginRole,
+  { namaLengkap: string; namaLengkapHint: string; sekolah: string; email: string; emailHint: string }
+> = {
+  siswa: {
+    namaLengkap: 'Nama Lengkap',
+    namaLengkapHint: 'Contoh: Sekar Lintang Maharani',
+    sekolah: 'Asal Sekolah',
+    email: 'Alamat Email',
+    emailHint: 'Contoh: sekar.lintang@gmail.com',
+  },
+  guru_bk: {
+    namaLengkap: 'Nama Lengkap & Gelar',
+    namaLengkapHint: 'Contoh: Nama Lengkap, S.Pd.',
+    sekolah: 'Asal Sekolah / Instansi',
+    email: 'Alamat Email Resmi Sekolah',
+    emailHint: 'Contoh: nama.guru@sman1contoh.sch.id',
+  },
+};
+
 const USERNAME_LABELS: Record<LoginRole, Record<'register' | 'login', string>> = {
   guru_bk: { register: 'Username Akun BK', login: 'NIP / Username Guru BK' },
   siswa: { register: 'Username Akun', login: 'Username / NIS' },
@@ -341,25 +362,35 @@ export function LoginScreen() {
           )}
 
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {isRegisterMode && isBk && (
+            {isRegisterMode && (
               <>
                 <Field
-                  label="Nama Lengkap & Gelar"
-                  hint="Contoh: Nama Lengkap, S.Pd."
+                  label={REGISTER_LABELS[role].namaLengkap}
+                  hint={REGISTER_LABELS[role].namaLengkapHint}
                   icon={<PersonOutlinedIcon />}
                   value={texts.namaLengkap}
                   onChange={setText('namaLengkap')}
                   autoComplete="name"
                 />
-                <Field
-                  label="NIP / No. Induk Pegawai"
-                  hint="Contoh: 19850101 201001 2 001"
-                  icon={<BadgeOutlinedIcon />}
-                  value={texts.nip}
-                  onChange={setText('nip')}
-                />
+                {isBk ? (
+                  <Field
+                    label="NIP / No. Induk Pegawai"
+                    hint="Contoh: 19850101 201001 2 001"
+                    icon={<BadgeOutlinedIcon />}
+                    value={texts.nip}
+                    onChange={setText('nip')}
+                  />
+                ) : (
+                  <Field
+                    label="Kelas"
+                    hint="Contoh: 10 MIPA 1"
+                    icon={<ClassOutlinedIcon />}
+                    value={texts.kelas}
+                    onChange={setText('kelas')}
+                  />
+                )}
                 <SchoolChoice
-                  label="Asal Sekolah / Instansi"
+                  label={REGISTER_LABELS[role].sekolah}
                   schools={schools}
                   selected={customSchool ? CUSTOM_SCHOOL : (selectedSchool ?? '')}
                   onChoose={chooseSchool}
@@ -367,6 +398,12 @@ export function LoginScreen() {
                   text={texts.sekolah}
                   onText={setText('sekolah')}
                 />
+                {!isBk && (
+                  <>
+                    <DateField value={texts.tanggalLahir} onOpen={() => void pickDate()} />
+                    <GenderChoice value={gender} onChange={setGender} />
+                  </>
+                )}
                 <Field
                   label="Nomor WhatsApp / HP"
                   hint="Contoh: 081234567890"
@@ -378,58 +415,8 @@ export function LoginScreen() {
                   autoComplete="tel"
                 />
                 <Field
-                  label="Alamat Email Resmi Sekolah"
-                  hint="Contoh: nama.guru@sman1contoh.sch.id"
-                  icon={<EmailOutlinedIcon />}
-                  value={texts.email}
-                  onChange={setText('email')}
-                  type="email"
-                  inputMode="email"
-                  autoComplete="email"
-                />
-              </>
-            )}
-            {isRegisterMode && !isBk && (
-              <>
-                <Field
-                  label="Nama Lengkap"
-                  hint="Contoh: Sekar Lintang Maharani"
-                  icon={<PersonOutlinedIcon />}
-                  value={texts.namaLengkap}
-                  onChange={setText('namaLengkap')}
-                  autoComplete="name"
-                />
-                <Field
-                  label="Kelas"
-                  hint="Contoh: 10 MIPA 1"
-                  icon={<ClassOutlinedIcon />}
-                  value={texts.kelas}
-                  onChange={setText('kelas')}
-                />
-                <SchoolChoice
-                  label="Asal Sekolah"
-                  schools={schools}
-                  selected={customSchool ? CUSTOM_SCHOOL : (selectedSchool ?? '')}
-                  onChoose={chooseSchool}
-                  custom={customSchool}
-                  text={texts.sekolah}
-                  onText={setText('sekolah')}
-                />
-                <DateField value={texts.tanggalLahir} onOpen={() => void pickDate()} />
-                <GenderChoice value={gender} onChange={setGender} />
-                <Field
-                  label="Nomor WhatsApp / HP"
-                  hint="Contoh: 081234567890"
-                  icon={<PhoneAndroidOutlinedIcon />}
-                  value={texts.noHp}
-                  onChange={setText('noHp')}
-                  type="tel"
-                  inputMode="tel"
-                  autoComplete="tel"
-                />
-                <Field
-                  label="Alamat Email"
-                  hint="Contoh: sekar.lintang@gmail.com"
+                  label={REGISTER_LABELS[role].email}
+                  hint={REGISTER_LABELS[role].emailHint}
                   icon={<EmailOutlinedIcon />}
                   value={texts.email}
                   onChange={setText('email')}
