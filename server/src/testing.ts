@@ -41,6 +41,27 @@ async function withPgClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): P
   }
 }
 
+// The migrator's table check reads the catalog of every schema, and fails when a parallel test file drops
+// its schema in the middle of that read. Test schemas are migrated and dropped one at a time.
+const SCHEMA_LOCK = 7_219_026;
+
+async function underSchemaLock<T>(url: string, fn: () => Promise<T>): Promise<T> {
+  return withPgClient(url, async (c) => {
+    await c.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    try {
+      return await fn();
+    } finally {
+      await c.query('select pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+    }
+  });
+}
+
+/** Runs the migrations on a test server's database, as start-up does (under the schema lock on PostgreSQL). */
+export function migrateTestDb(db: Kysely<Database>) {
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  return pgUrl ? underSchemaLock(pgUrl, () => migrateToLatest(db)) : migrateToLatest(db);
+}
+
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const pgUrl = process.env.TEST_DATABASE_URL;
   const cleanups: Array<() => Promise<void> | void> = [];
@@ -50,7 +71,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     const schema = `velani_test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
     await withPgClient(pgUrl, (c) => c.query(`create schema "${schema}"`));
     cleanups.push(() =>
-      withPgClient(pgUrl, (c) => c.query(`drop schema "${schema}" cascade`)).then(() => undefined),
+      underSchemaLock(pgUrl, () =>
+        withPgClient(pgUrl, (c) => c.query(`drop schema "${schema}" cascade`)),
+      ).then(() => undefined),
     );
     databaseUrl = pgUrl;
     searchPath = schema;
@@ -72,7 +95,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const db = createDb(settings.database, searchPath ? { searchPath, poolSize: 5 } : {});
   cleanups.unshift(() => db.destroy());
   try {
-    await migrateToLatest(db);
+    await migrateTestDb(db);
     const app = await buildApp(settings, db);
     cleanups.unshift(() => app.close());
     await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../domain/accounts.ts';
 import { createSession } from '../domain/sessions.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { migrateTestDb, startTestServer, type TestServer } from '../testing.ts';
 import { uniqueName } from '../test_client.ts';
 import { isUniqueViolation } from './errors.ts';
-import { migrateToLatest } from './migrate.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -55,7 +54,7 @@ async function countWhere(
 
 describe('schema', () => {
   it('is at the latest migration after start, and migrating again changes nothing', async () => {
-    const again = await migrateToLatest(server.db);
+    const again = await migrateTestDb(server.db);
     expect(again.results).toEqual([]);
   });
 
