@@ -4,7 +4,7 @@ import { startServer, type RunningServer, type ServerOptions } from './server';
 export { expect };
 
 /** The runtime logs INFO lines and an accelerator warning through the console; they are not app errors. */
-const IGNORED_CONSOLE = [/INFO:/, /NPU/i, /favicon/i, /Failed to load resource/];
+const IGNORED_CONSOLE = [/INFO:/, /NPU/i];
 
 interface Fixtures {
   /** Base URL of a server shared by this worker's tests (counselor registration open). */
