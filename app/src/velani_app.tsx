@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { OnboardingScreen } from './screens/onboarding_screen';
+import { OnboardingScreen } from './screens/account/onboarding_screen';
 import { AppTheme } from './theme/app_theme';
 import { TextScaleClamp } from './theme/text_scale';
 import { DialogHost } from './widgets/dialogs';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { showBottomSheet, showDialog } from './dialogs';
 import { readableTextOn, showMessage } from './messenger';
 import { PULL_THRESHOLD_PX, PullToRefresh } from './pull_to_refresh';
-import { renderApp } from './test_app';
+import { renderApp } from '../test/render_app';
 
 function Ask({ titleId, close }: { titleId: string; close: (a?: string) => void }) {
   return (

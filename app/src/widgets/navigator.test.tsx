@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showDialog } from './dialogs';
 import { rootNavigator, useNavigator } from './navigator';
-import { renderApp } from './test_app';
+import { renderApp } from '../test/render_app';
 
 function Page({ name }: { name: string }) {
   const nav = useNavigator();

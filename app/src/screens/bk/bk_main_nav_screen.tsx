@@ -21,10 +21,9 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { ApiService } from '../../services/api_service';
 import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../../widgets/bottom_nav_bar';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { rootNavigator } from '../../widgets/navigator';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { useMounted } from '../../widgets/use_mounted';
-import { LoginScreen } from '../login_screen';
+import { signOut } from '../../session/sign_out';
 
 export const BK_TABS: readonly NavDestination[] = [
   { label: 'Dashboard', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon /> },
@@ -78,8 +77,7 @@ function BkProfileTab() {
       confirmHoverColor: '#BE123C',
     });
     if (!yes) return;
-    await ApiService.instance.logout();
-    if (isMounted()) void rootNavigator().resetTo(<LoginScreen />);
+    await signOut(isMounted);
   };
 
   return (

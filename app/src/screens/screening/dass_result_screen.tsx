@@ -17,16 +17,13 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import type { DassCategoryScore, DassSubmitResult } from '../models/dass_model';
-import { ApiService } from '../services/api_service';
-import { argb, rem } from '../theme/app_theme';
-import { showDialog } from '../widgets/dialogs';
-import { showGuestLoginDialog } from '../widgets/guest_dialog';
-import { useNavigator } from '../widgets/navigator';
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
-import { WrapContent } from '../widgets/responsive_layout';
-import { DassScreen } from './dass_screen';
-import { MainNavScreen } from './main_nav_screen';
+import type { DassCategoryScore, DassSubmitResult } from '../../models/dass_model';
+import { argb, rem } from '../../theme/app_theme';
+import { showDialog } from '../../widgets/dialogs';
+import { requireAccount } from '../../session/guest_gate';
+import { useNavigator } from '../../widgets/navigator';
+import { WrapContent } from '../../widgets/responsive_layout';
+import { screens } from '../../routes';
 import {
   levelColors,
   levelOrNormal,
@@ -35,7 +32,7 @@ import {
   SCALE_TEXT_COLORS,
   systemLevelOf,
   withOpacity,
-} from './screening/colors';
+} from './colors';
 
 export interface DassResultScreenProps {
   result: DassSubmitResult;
@@ -49,14 +46,10 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
   const stresLevel = levelOrNormal(result.stres.level);
   const colors = levelColors(systemLevelOf(result.levelSistem));
 
-  const goHome = () => void nav.resetTo(<MainNavScreen />);
-  const retake = () => void nav.resetTo(<DassScreen />);
+  const goHome = () => void nav.resetTo(screens().studentShell());
+  const retake = () => void nav.resetTo(screens().questionnaire());
 
-  const openCounseling = () => {
-    const user = ApiService.instance.currentUser;
-    if (user && !user.isGuest) void nav.push(<PlaceholderScreen title="Konseling Online" />);
-    else void showGuestLoginDialog('Fitur Konseling');
-  };
+  const openCounseling = () => requireAccount('Fitur Konseling', () => void nav.push(screens().counseling()));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100dvh', bgcolor: '#fff' }}>

@@ -9,14 +9,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { DASS_ITEMS, DASS_OPTIONS, type DassItem } from '../models/dass_model';
-import { ApiService } from '../services/api_service';
-import { argb } from '../theme/app_theme';
-import { showMessage } from '../widgets/messenger';
-import { useMounted } from '../widgets/use_mounted';
-import { useNavigator } from '../widgets/navigator';
-import { FaceScanScreen } from './face_scan_screen';
-import { MainNavScreen } from './main_nav_screen';
+import { DASS_ITEMS, DASS_OPTIONS, type DassItem } from '../../models/dass_model';
+import { ApiService } from '../../services/api_service';
+import { argb } from '../../theme/app_theme';
+import { showMessage } from '../../widgets/messenger';
+import { useMounted } from '../../widgets/use_mounted';
+import { useNavigator } from '../../widgets/navigator';
+import { screens } from '../../routes';
 
 export interface DassScreenProps {
   /**
@@ -47,7 +46,7 @@ export function DassScreen({ onExit }: DassScreenProps) {
     if (onExit) onExit();
     else if (nav.canPop()) nav.pop();
     // The only screen (e.g. after "Ulang Kuesioner"): go home rather than leave the student stranded.
-    else void nav.resetTo(<MainNavScreen />);
+    else void nav.resetTo(screens().studentShell());
   };
 
   const goBack = () => {
@@ -61,7 +60,7 @@ export function DassScreen({ onExit }: DassScreenProps) {
     setIsSubmitting(true);
     try {
       const result = await ApiService.instance.submitDassAnswers(answersForSubmission(answers));
-      if (isMounted()) void nav.replace(<FaceScanScreen result={result} />);
+      if (isMounted()) void nav.replace(screens().faceScan(result));
     } catch (error) {
       if (isMounted()) showMessage({ text: error instanceof Error ? error.message : String(error) });
     } finally {

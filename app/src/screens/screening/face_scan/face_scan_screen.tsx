@@ -13,21 +13,20 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
-import type { DassSubmitResult } from '../models/dass_model';
+import type { DassSubmitResult } from '../../../models/dass_model';
 import {
   browserCamera,
   CameraTimeoutError,
   chooseCamera,
   type CameraController,
   type CameraLayer,
-} from '../platform/camera';
-import { debugLog } from '../services/debug_log';
-import { argb, rem } from '../theme/app_theme';
-import { useNavigator } from '../widgets/navigator';
-import { DassResultScreen } from './dass_result_screen';
-import { MainNavScreen } from './main_nav_screen';
-import { confidencePercent, withOpacity } from './screening/colors';
-import { loadExpressionRuntime, type ExpressionRuntime } from './screening/expression_runtime';
+} from '../../../platform/camera';
+import { debugLog } from '../../../services/debug_log';
+import { argb, rem } from '../../../theme/app_theme';
+import { useNavigator } from '../../../widgets/navigator';
+import { screens } from '../../../routes';
+import { confidencePercent, withOpacity } from '../colors';
+import { loadExpressionRuntime, type ExpressionRuntime } from './expression_runtime';
 
 export const FACE_SCAN_MESSAGES = {
   noCamera: 'Kamera tidak terdeteksi pada perangkat ini.',
@@ -264,13 +263,13 @@ export function FaceScanScreen({
   };
 
   const goToResult = () => {
-    void nav.replace(<DassResultScreen result={result} isMismatch={mismatch()} />);
+    void nav.replace(screens().dassResult(result, mismatch()));
   };
 
   const close = () => {
     if (nav.canPop()) nav.pop();
     // Opened from the questionnaire tab, the scan replaced the shell: back goes to a fresh shell.
-    else void nav.resetTo(<MainNavScreen />);
+    else void nav.resetTo(screens().studentShell());
   };
 
   const scanAgain = () => showDetection(null);

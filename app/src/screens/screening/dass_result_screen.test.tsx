@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DassCategoryScore, DassSubmitResult } from '../models/dass_model';
-import { UserModel } from '../models/user_model';
-import { ApiService } from '../services/api_service';
-import { DialogHost } from '../widgets/dialogs';
-import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { DassCategoryScore, DassSubmitResult } from '../../models/dass_model';
+import { UserModel } from '../../models/user_model';
+import { ApiService } from '../../services/api_service';
+import { DialogHost } from '../../widgets/dialogs';
+import { Navigator, useNavigator, type NavigatorApi } from '../../widgets/navigator';
 import { DassResultScreen } from './dass_result_screen';
 
 let nav: NavigatorApi;

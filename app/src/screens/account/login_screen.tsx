@@ -34,11 +34,11 @@ import PhoneAndroidOutlinedIcon from '@mui/icons-material/PhoneAndroidOutlined';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { ApiException, ApiService } from '../services/api_service';
-import { showDialog } from '../widgets/dialogs';
-import { showMessage } from '../widgets/messenger';
-import { useNavigator } from '../widgets/navigator';
-import { useMounted } from '../widgets/use_mounted';
+import { ApiException, ApiService } from '../../services/api_service';
+import { showDialog } from '../../widgets/dialogs';
+import { showMessage } from '../../widgets/messenger';
+import { useNavigator } from '../../widgets/navigator';
+import { useMounted } from '../../widgets/use_mounted';
 import {
   failureText,
   formatTanggalLahir,
@@ -48,26 +48,7 @@ import {
   type LoginFormValues,
   type LoginRole,
 } from './login_form';
-import { MainNavScreen } from './main_nav_screen';
-
-// The counselor portal is a separate chunk: students never download it.
-const BkMainNavScreen = lazy(() =>
-  import('./bk/bk_main_nav_screen').then((m) => ({ default: m.BkMainNavScreen })),
-);
-
-function CounselorShell() {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Memuat" />
-        </Box>
-      }
-    >
-      <BkMainNavScreen />
-    </Suspense>
-  );
-}
+import { screens } from '../../routes';
 
 export const CUSTOM_SCHOOL = '__custom__';
 const NAVY = '#1E40AF';
@@ -239,7 +220,9 @@ export function LoginScreen() {
             ? await api.register(plan.args)
             : await api.login(plan.username, plan.password, { role: plan.role });
       if (!isMounted()) return;
-      void nav.replace(shellAfter(plan, user.peran) === 'counselor' ? <CounselorShell /> : <MainNavScreen />);
+      void nav.replace(
+        shellAfter(plan, user.peran) === 'counselor' ? screens().counselorShell() : screens().studentShell(),
+      );
     } catch (e) {
       if (!isMounted()) return;
       // A failed registration may still have added its school to the list.
@@ -254,7 +237,7 @@ export function LoginScreen() {
     setLoading(true);
     try {
       api.loginAsGuest();
-      void nav.replace(<MainNavScreen />);
+      void nav.replace(screens().studentShell());
     } catch (e) {
       setError(`Gagal masuk sebagai tamu: ${String(e)}`);
       setLoading(false);

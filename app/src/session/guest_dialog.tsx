@@ -5,9 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { LoginScreen } from '../screens/login_screen';
-import { showDialog } from './dialogs';
-import { rootNavigator } from './navigator';
+import { go } from '../routes';
+import { showDialog } from '../widgets/dialogs';
 
 export const GUEST_DIALOG_TEXT =
   ' memerlukan akun terdaftar agar data dan riwayatmu tersimpan dengan aman serta dapat terhubung dengan Guru BK.';
@@ -72,6 +71,6 @@ export async function showGuestLoginDialog(featureName: string): Promise<boolean
       </DialogActions>
     </>
   ));
-  if (answer === true) void rootNavigator().resetTo(<LoginScreen />);
+  if (answer === true) void go.signIn();
   return answer;
 }

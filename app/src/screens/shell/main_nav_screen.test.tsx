@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../models/user_model';
-import { ApiService } from '../services/api_service';
-import { GUEST_DIALOG_TEXT } from '../widgets/guest_dialog';
-import { rootNavigator } from '../widgets/navigator';
-import { renderApp } from '../widgets/test_app';
+import { UserModel } from '../../models/user_model';
+import { ApiService } from '../../services/api_service';
+import { GUEST_DIALOG_TEXT } from '../../session/guest_dialog';
+import { rootNavigator } from '../../widgets/navigator';
+import { renderApp } from '../../test/render_app';
 import { HOME_GUEST_FEATURES, WISH_LINE, homeGreeting } from './home_screen';
 import { MainNavScreen, STUDENT_TABS, tabGuestFeature } from './main_nav_screen';
 

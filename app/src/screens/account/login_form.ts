@@ -1,4 +1,4 @@
-import type { RegisterArgs, RegisterGuruBkArgs } from '../services/api_service';
+import type { RegisterArgs, RegisterGuruBkArgs } from '../../services/api_service';
 
 /** The sign-in screen's role switch: the student tab "Konseling" or the counselor tab "Konselor". */
 export type LoginRole = 'siswa' | 'guru_bk';

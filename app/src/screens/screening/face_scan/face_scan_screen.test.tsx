@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DassSubmitResult, scoreDass } from '../models/dass_model';
-import { createCameraLayer, type MediaDevicesLike } from '../platform/camera';
+import { DassSubmitResult, scoreDass } from '../../../models/dass_model';
+import { createCameraLayer, type MediaDevicesLike } from '../../../platform/camera';
 import {
   fakeMediaDevices,
   fakeStream,
   never,
   stubMediaPlayback,
   stubVideoFrames,
-} from '../platform/camera_fakes';
-import { captureDebugLog } from '../services/debug_log';
-import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
+} from '../../../test/camera_fakes';
+import { captureDebugLog } from '../../../services/debug_log';
+import { Navigator, useNavigator, type NavigatorApi } from '../../../widgets/navigator';
 import { FACE_SCAN_MESSAGES, FaceScanScreen } from './face_scan_screen';
-import { emotionToIndonesian, isMismatch } from '../platform/expression_model';
-import type { ExpressionRuntime } from './screening/expression_runtime';
+import { emotionToIndonesian, isMismatch } from '../../../platform/expression_model';
+import type { ExpressionRuntime } from './expression_runtime';
 
 // The browser's camera and the LiteRT model cannot run under jsdom: the camera layer runs for
 // real over a stand-in for navigator.mediaDevices, and the model is a scripted runtime.

@@ -3,11 +3,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useEffect } from 'react';
-import { useNavigator } from '../widgets/navigator';
+import { loadScreens } from '../../routes';
+import { useNavigator } from '../../widgets/navigator';
 
 // Everything past this screen loads as its own chunk, fetched while the student reads the first screen,
 // so the first paint needs only the frame and this page.
-const loadLoginScreen = () => import('./login_screen');
 
 const TALL = '@media (min-height: 701px)';
 
@@ -15,7 +15,7 @@ const TALL = '@media (min-height: 701px)';
 export function OnboardingScreen() {
   const nav = useNavigator();
   useEffect(() => {
-    const id = setTimeout(() => void loadLoginScreen(), 0);
+    const id = setTimeout(() => void loadScreens().catch(() => undefined), 0);
     return () => clearTimeout(id);
   }, []);
   return (
@@ -105,7 +105,7 @@ export function OnboardingScreen() {
         <Button
           fullWidth
           endIcon={<ArrowForwardIcon />}
-          onClick={() => void loadLoginScreen().then(({ LoginScreen }) => nav.replace(<LoginScreen />))}
+          onClick={() => void loadScreens().then((s) => nav.replace(s.signIn()))}
           sx={{
             height: 56,
             flexShrink: 0,

@@ -18,17 +18,16 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { ApiService } from '../services/api_service';
-import type { UserModel } from '../models/user_model';
-import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../widgets/bottom_nav_bar';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
-import { showGuestLoginDialog } from '../widgets/guest_dialog';
-import { rootNavigator } from '../widgets/navigator';
-import { useResponsive } from '../widgets/responsive_layout';
-import { useMounted } from '../widgets/use_mounted';
-import { HomeScreen } from './home_screen';
-import { LoginScreen } from './login_screen';
-import { studentTabScreens } from './student_features';
+import { ApiService } from '../../services/api_service';
+import type { UserModel } from '../../models/user_model';
+import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../../widgets/bottom_nav_bar';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { showGuestLoginDialog } from '../../session/guest_dialog';
+import { useResponsive } from '../../widgets/responsive_layout';
+import { useMounted } from '../../widgets/use_mounted';
+import { screens } from '../../routes';
+import { isGuestUser } from '../../session/guest_gate';
+import { signOut } from '../../session/sign_out';
 
 /** The five tabs, identical in both layouts. */
 export const STUDENT_TABS: readonly NavDestination[] = [
@@ -41,8 +40,7 @@ export const STUDENT_TABS: readonly NavDestination[] = [
 
 /** Guests (or nobody signed in) reach tabs 3 and 4 only through the guest dialog, with this feature name. */
 export function tabGuestFeature(index: number, user: UserModel | null): string | null {
-  const guest = user === null || user.isGuest;
-  if (!guest) return null;
+  if (!isGuestUser(user)) return null;
   if (index === 3) return 'Fitur Konseling';
   if (index === 4) return 'Profil & Riwayat';
   return null;
@@ -85,13 +83,7 @@ export function MainNavScreen() {
   }, []);
 
   // Created once with the shell, like the tab screens they hold.
-  const [tabs] = useState<ReactNode[]>(() => [
-    <HomeScreen key="home" onTabSelected={onItemTapped} />,
-    studentTabScreens.dass(onItemTapped),
-    studentTabScreens.chat(),
-    studentTabScreens.counseling(),
-    studentTabScreens.history(),
-  ]);
+  const [tabs] = useState<ReactNode[]>(() => screens().studentTabs(onItemTapped));
 
   const selected = isMobile ? mobileIndex : webIndex;
 
@@ -150,8 +142,7 @@ export function MainNavWeb({ selected, onItemTapped }: SidePanelProps) {
       confirmHoverColor: '#BE123C',
     });
     if (!yes) return;
-    await ApiService.instance.logout();
-    if (isMounted()) void rootNavigator().resetTo(<LoginScreen />);
+    await signOut(isMounted);
   };
 
   return (

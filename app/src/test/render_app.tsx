@@ -5,9 +5,9 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { render } from '@testing-library/react';
 import { AppTheme } from '../theme/app_theme';
-import { DialogHost } from './dialogs';
-import { MessengerHost } from './messenger';
-import { Navigator } from './navigator';
+import { DialogHost } from '../widgets/dialogs';
+import { MessengerHost } from '../widgets/messenger';
+import { Navigator } from '../widgets/navigator';
 
 export function renderApp(first: ReactNode) {
   return render(

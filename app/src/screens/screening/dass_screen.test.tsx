@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DassSubmitResult } from '../models/dass_model';
-import { ApiService } from '../services/api_service';
-import { MessengerHost } from '../widgets/messenger';
-import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
+import type { DassSubmitResult } from '../../models/dass_model';
+import { ApiService } from '../../services/api_service';
+import { MessengerHost } from '../../widgets/messenger';
+import { Navigator, useNavigator, type NavigatorApi } from '../../widgets/navigator';
 import { DassScreen } from './dass_screen';
 
 let nav: NavigatorApi;

@@ -10,7 +10,7 @@ export interface ExpressionRuntime {
 }
 
 export async function loadExpressionRuntime(): Promise<ExpressionRuntime> {
-  const mod = await import('../../platform/expression_model');
+  const mod = await import('../../../platform/expression_model');
   const model = await mod.ExpressionModel.load();
   return {
     async runInference(photo) {

@@ -15,12 +15,12 @@ import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import SpaIcon from '@mui/icons-material/Spa';
-import { ApiService } from '../services/api_service';
-import type { UserModel } from '../models/user_model';
-import { showGuestLoginDialog } from '../widgets/guest_dialog';
-import { showMessage } from '../widgets/messenger';
-import { useNavigator } from '../widgets/navigator';
-import { studentPushedScreens } from './student_features';
+import { ApiService } from '../../services/api_service';
+import type { UserModel } from '../../models/user_model';
+import { screens } from '../../routes';
+import { isGuestUser, requireAccount } from '../../session/guest_gate';
+import { showMessage } from '../../widgets/messenger';
+import { useNavigator } from '../../widgets/navigator';
 
 // Plain ButtonBase draws nothing on keyboard focus.
 const focusRing = { '&.Mui-focusVisible': { outline: '2px solid #2563EB', outlineOffset: '2px' } } as const;
@@ -30,7 +30,7 @@ export const WISH_LINE = 'Semoga hari ini lebih baik dari kemarin';
 
 /** The greeting's name and second line for the signed-in user (or nobody). */
 export function homeGreeting(user: UserModel | null): { name: string; line: string } {
-  const school = user && !user.isGuest ? (user.sekolah ?? '').trim() : '';
+  const school = isGuestUser(user) ? '' : (user?.sekolah ?? '').trim();
   return { name: user ? user.namaPanggilan : DEFAULT_SHORT_NAME, line: school !== '' ? school : WISH_LINE };
 }
 
@@ -49,15 +49,11 @@ interface HomeScreenProps {
 export function HomeScreen({ onTabSelected }: HomeScreenProps) {
   const nav = useNavigator();
   const user = ApiService.instance.currentUser;
-  const guest = user === null || user.isGuest;
   const { name, line } = homeGreeting(user);
 
   const open = (screen: ReactNode) => void nav.push(screen);
   /** Signed-in students open the feature; guests get the guest dialog with its name. */
-  const accountOnly = (feature: string, action: () => void) => () => {
-    if (guest) void showGuestLoginDialog(feature);
-    else action();
-  };
+  const accountOnly = (feature: string, action: () => void) => () => requireAccount(feature, action);
 
   return (
     <Box component="main" sx={{ flex: 1, bgcolor: '#F8FAFC', px: { xs: 2.5, sm: 3 }, pt: 3, pb: 4 }}>
@@ -150,7 +146,7 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
           <Button
             size="small"
             endIcon={<ArrowForwardIcon />}
-            onClick={() => open(studentPushedScreens.dass())}
+            onClick={() => open(screens().questionnaire())}
             sx={{
               bgcolor: '#FFFFFF',
               color: '#1E40AF',
@@ -204,13 +200,13 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
           label={'DASS 21 &\nScan Wajah'}
           tile="#ECFDF5"
           icon={<AssignmentIcon sx={{ color: '#10B981', fontSize: 28 }} />}
-          onClick={() => open(studentPushedScreens.dass())}
+          onClick={() => open(screens().questionnaire())}
         />
         <FeatureButton
           label={'Rekomendasi &\nIntervensi'}
           tile="#FDF2F8"
           icon={<SpaIcon sx={{ color: '#EC4899', fontSize: 28 }} />}
-          onClick={() => open(studentPushedScreens.intervention())}
+          onClick={() => open(screens().intervention())}
         />
       </Box>
 
@@ -223,18 +219,18 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
           subtitle="Lihat perkembanganmu"
           icon={<AssignmentOutlinedIcon sx={{ color: '#10B981' }} />}
           tint="#ECFDF5"
-          onClick={accountOnly(HOME_GUEST_FEATURES.history, () => open(studentPushedScreens.history()))}
+          onClick={accountOnly(HOME_GUEST_FEATURES.history, () => open(screens().history()))}
         />
         <SmallCard
           title="Diary Mood"
           subtitle="Catat perasaan harian"
           icon={<EditNoteOutlinedIcon sx={{ color: '#3B82F6' }} />}
           tint="#EFF6FF"
-          onClick={() => open(studentPushedScreens.moodJournal())}
+          onClick={() => open(screens().moodJournal())}
         />
       </Box>
       <WideCard
-        onClick={accountOnly(HOME_GUEST_FEATURES.complaint, () => open(studentPushedScreens.complaint()))}
+        onClick={accountOnly(HOME_GUEST_FEATURES.complaint, () => open(screens().complaint()))}
         leading={
           <Box
             component="img"
@@ -265,7 +261,7 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
         subtitle="Laporkan perundungan atau keluhan secara rahasia."
       />
       <WideCard
-        onClick={() => open(studentPushedScreens.mindfulness())}
+        onClick={() => open(screens().mindfulness())}
         leading={
           <Box
             sx={{

@@ -1,0 +1,54 @@
+// Every screen the app can open after the first one, keyed by journey. Loaded as one chunk by routes.tsx;
+// the counselor portal inside it is a chunk of its own again.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense } from 'react';
+import type { ScreenTable } from './routes';
+import { LoginScreen } from './screens/account/login_screen';
+import { DassResultScreen } from './screens/screening/dass_result_screen';
+import { DassScreen } from './screens/screening/dass_screen';
+import { FaceScanScreen } from './screens/screening/face_scan/face_scan_screen';
+import { HomeScreen } from './screens/shell/home_screen';
+import { MainNavScreen } from './screens/shell/main_nav_screen';
+import { PlaceholderScreen } from './widgets/placeholder_screen';
+
+const BkMainNavScreen = lazy(() =>
+  import('./screens/bk/bk_main_nav_screen').then((m) => ({ default: m.BkMainNavScreen })),
+);
+
+function CounselorShell() {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Memuat" />
+        </Box>
+      }
+    >
+      <BkMainNavScreen />
+    </Suspense>
+  );
+}
+
+export const screenTable: ScreenTable = {
+  signIn: () => <LoginScreen />,
+  studentShell: () => <MainNavScreen />,
+  counselorShell: () => <CounselorShell />,
+  questionnaire: (onExit) => <DassScreen onExit={onExit} />,
+  faceScan: (result) => <FaceScanScreen result={result} />,
+  dassResult: (result, isMismatch) => <DassResultScreen result={result} isMismatch={isMismatch} />,
+  studentTabs: (selectTab) => [
+    <HomeScreen key="home" onTabSelected={selectTab} />,
+    // Back from the questionnaire tab's first item goes to the home tab.
+    <DassScreen key="dass" onExit={() => selectTab(0)} />,
+    <PlaceholderScreen key="chat" title="Chatbot" showBack={false} />,
+    <PlaceholderScreen key="counseling" title="Konseling Online" showBack={false} />,
+    <PlaceholderScreen key="history" title="Profil & Riwayat" showBack={false} />,
+  ],
+  intervention: () => <PlaceholderScreen title="Rekomendasi & Intervensi" />,
+  history: () => <PlaceholderScreen title="Profil & Riwayat" />,
+  moodJournal: () => <PlaceholderScreen title="Diary Mood" />,
+  complaint: () => <PlaceholderScreen title="Kotak Aduan & Curhat" />,
+  mindfulness: () => <PlaceholderScreen title="Mindfulness & Relaksasi" />,
+  counseling: () => <PlaceholderScreen title="Konseling Online" />,
+};
