@@ -3,8 +3,16 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { AccountStatus, Database, Role } from '../db/schema.ts';
 import { ApiError } from './errors.ts';
+import { findOrCreateSchool } from '../repos/schools.ts';
+import {
+  activateUser,
+  findAccountByKey,
+  insertUser,
+  listPendingUsers,
+  usernameKeyExists,
+  type PendingCounselor,
+} from '../repos/users.ts';
 import { hashPassword } from './passwords.ts';
-import { findOrCreateSchool } from './schools.ts';
 
 export const USERNAME_TAKEN = 'Username sudah digunakan.';
 
@@ -28,44 +36,34 @@ export interface NewAccount {
   nip?: string | null;
 }
 
-async function usernameExists(db: Kysely<Database>, key: string): Promise<boolean> {
-  const row = await db.selectFrom('users').select('id').where('username_key', '=', key).executeTakeFirst();
-  return row !== undefined;
-}
-
 /** Creates the account (and its school when new); a taken username is a 409. Returns the user id. */
 export async function createAccount(db: Kysely<Database>, a: NewAccount): Promise<number> {
   const key = usernameKey(a.username);
   // Checked first so a taken name does not cost a password hash; the unique index settles any race.
-  if (await usernameExists(db, key)) throw new ApiError(409, USERNAME_TAKEN);
+  if (await usernameKeyExists(db, key)) throw new ApiError(409, USERNAME_TAKEN);
   const passwordHash = await hashPassword(a.password);
   const now = Date.now();
   try {
     return await db.transaction().execute(async (tx) => {
       const schoolId = await findOrCreateSchool(tx, a.sekolah, now);
-      const row = await tx
-        .insertInto('users')
-        .values({
-          username: a.username.trim(),
-          username_key: key,
-          password_hash: passwordHash,
-          role: a.role,
-          status: a.status,
-          school_id: schoolId,
-          nama_panggilan: a.nama_panggilan,
-          nama_lengkap: a.nama_lengkap,
-          kelas: a.kelas ?? null,
-          tanggal_lahir: a.tanggal_lahir ?? null,
-          no_hp: a.no_hp ?? null,
-          email: a.email ?? null,
-          jenis_kelamin: a.jenis_kelamin ?? null,
-          nip: a.nip ?? null,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+      return insertUser(tx, {
+        username: a.username.trim(),
+        username_key: key,
+        password_hash: passwordHash,
+        role: a.role,
+        status: a.status,
+        school_id: schoolId,
+        nama_panggilan: a.nama_panggilan,
+        nama_lengkap: a.nama_lengkap,
+        kelas: a.kelas ?? null,
+        tanggal_lahir: a.tanggal_lahir ?? null,
+        no_hp: a.no_hp ?? null,
+        email: a.email ?? null,
+        jenis_kelamin: a.jenis_kelamin ?? null,
+        nip: a.nip ?? null,
+        created_at: now,
+        updated_at: now,
+      });
     });
   } catch (err) {
     if (isUniqueViolation(err)) throw new ApiError(409, USERNAME_TAKEN);
@@ -73,48 +71,20 @@ export async function createAccount(db: Kysely<Database>, a: NewAccount): Promis
   }
 }
 
-export interface PendingCounselor {
-  username: string;
-  nama_lengkap: string | null;
-  nip: string | null;
-  sekolah: string;
-  email: string | null;
-  created_at: number;
-}
+export type { PendingCounselor } from '../repos/users.ts';
 
-export async function listPendingCounselors(db: Kysely<Database>): Promise<PendingCounselor[]> {
-  return db
-    .selectFrom('users')
-    .innerJoin('schools', 'schools.id', 'users.school_id')
-    .select([
-      'users.username',
-      'users.nama_lengkap',
-      'users.nip',
-      'schools.name as sekolah',
-      'users.email',
-      'users.created_at',
-    ])
-    .where('users.status', '=', 'pending')
-    .orderBy('users.created_at')
-    .execute();
+export function listPendingCounselors(db: Kysely<Database>): Promise<PendingCounselor[]> {
+  return listPendingUsers(db);
 }
 
 export type ApproveOutcome = 'approved' | 'already_active' | 'not_found' | 'not_counselor';
 
 /** Verifies a pending counselor account so it can sign in. */
 export async function approveCounselor(db: Kysely<Database>, username: string): Promise<ApproveOutcome> {
-  const user = await db
-    .selectFrom('users')
-    .select(['id', 'role', 'status'])
-    .where('username_key', '=', usernameKey(username))
-    .executeTakeFirst();
+  const user = await findAccountByKey(db, usernameKey(username));
   if (!user) return 'not_found';
   if (user.role !== 'guru_bk' && user.role !== 'admin') return 'not_counselor';
   if (user.status === 'active') return 'already_active';
-  await db
-    .updateTable('users')
-    .set({ status: 'active', updated_at: Date.now() })
-    .where('id', '=', user.id)
-    .execute();
+  await activateUser(db, user.id, Date.now());
   return 'approved';
 }

@@ -1,16 +1,13 @@
 // The stored form of one scored DASS-21 run; the route and the demo seed write the same row.
 import { scoreDass, type DassAnswers } from '@velani/dass';
-import type { Insertable } from 'kysely';
-import type { DassResultsTable } from '../db/schema.ts';
-
-export type DassResultRow = Omit<Insertable<DassResultsTable>, 'id'>;
+import type { NewDassResult } from '../repos/dass_results.ts';
 
 export function dassResultRow(
   owner: { userId: number; schoolId: number },
   answers: DassAnswers,
   createdAt: number,
   scoring = scoreDass(answers),
-): DassResultRow {
+): NewDassResult {
   return {
     user_id: owner.userId,
     school_id: owner.schoolId,

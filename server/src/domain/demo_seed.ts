@@ -5,6 +5,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { createAccount, usernameKey } from './accounts.ts';
 import { dassResultRow } from './dass_results.ts';
+import { insertDassResults } from '../repos/dass_results.ts';
+import { schoolIdOfUser, usernamesWithKeys } from '../repos/users.ts';
 
 export const DEMO_SCHOOL = 'SMA Demo VELANI';
 export const DEMO_STUDENT = 'siswa.demo';
@@ -20,15 +22,11 @@ function randomPassword(): string {
 }
 
 export async function seedDemo(db: Kysely<Database>, now = Date.now()): Promise<DemoAccounts> {
-  const existing = await db
-    .selectFrom('users')
-    .select('username')
-    .where('username_key', 'in', [usernameKey(DEMO_STUDENT), usernameKey(DEMO_COUNSELOR)])
-    .execute();
+  const existing = await usernamesWithKeys(db, [usernameKey(DEMO_STUDENT), usernameKey(DEMO_COUNSELOR)]);
   if (existing.length > 0) {
     return {
       created: false,
-      accounts: existing.map((u) => ({ username: u.username, password: null, peran: '' })),
+      accounts: existing.map((username) => ({ username, password: null, peran: '' })),
     };
   }
   const studentPassword = randomPassword();
@@ -59,29 +57,19 @@ export async function seedDemo(db: Kysely<Database>, now = Date.now()): Promise<
     email: 'budi.demo@example.id',
     nip: '19850101 201001 2 001',
   });
-  const { school_id } = await db
-    .selectFrom('users')
-    .select('school_id')
-    .where('id', '=', studentId)
-    .executeTakeFirstOrThrow();
+  const schoolId = await schoolIdOfUser(db, studentId);
   const day = 24 * 60 * 60 * 1000;
   const answerSets = [0, 1, 2].map((base) => {
     const a: Record<string, number> = {};
     for (let i = 1; i <= 21; i++) a[String(i)] = Math.min(3, base + (i % 2));
     return a;
   });
-  await db
-    .insertInto('dass_results')
-    .values(
-      answerSets.map((jawaban, i) =>
-        dassResultRow(
-          { userId: studentId, schoolId: school_id },
-          jawaban,
-          now - (answerSets.length - i) * 7 * day,
-        ),
-      ),
-    )
-    .execute();
+  await insertDassResults(
+    db,
+    answerSets.map((jawaban, i) =>
+      dassResultRow({ userId: studentId, schoolId }, jawaban, now - (answerSets.length - i) * 7 * day),
+    ),
+  );
   return {
     created: true,
     accounts: [

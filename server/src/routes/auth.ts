@@ -2,8 +2,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Database } from '../db/schema.ts';
-import type { Kysely } from 'kysely';
 import { isCounselorRole } from '../domain/access.ts';
 import { createAccount, usernameKey } from '../domain/accounts.ts';
 import { ApiError } from '../domain/errors.ts';
@@ -13,11 +11,11 @@ import {
   clearSessionCookie,
   createSession,
   deleteSession,
-  selectUserWithSchool,
   SESSION_COOKIE,
   setSessionCookie,
 } from '../domain/sessions.ts';
-import { userJson } from '../domain/user_json.ts';
+import { userJson } from '../presenters/user.ts';
+import { findLoginAccount, findUserWithSchool } from '../repos/users.ts';
 import { firstWord, LIMITS, newPassword, optionalText, PASSWORD_MAX, requiredText } from './fields.ts';
 
 export const WRONG_CREDENTIALS = 'Username atau password salah.';
@@ -59,15 +57,10 @@ const registerBkBody = z.object({
   peran: z.literal('guru_bk'),
 });
 
-async function userResponse(db: Kysely<Database>, userId: number) {
-  const user = await selectUserWithSchool(db).where('users.id', '=', userId).executeTakeFirstOrThrow();
-  return { user: userJson(user) };
-}
-
 async function signIn(app: FastifyInstance, reply: FastifyReply, userId: number) {
   const token = await createSession(app.db, userId);
   setSessionCookie(reply, app.settings, token);
-  return userResponse(app.db, userId);
+  return { user: userJson(await findUserWithSchool(app.db, userId)) };
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -79,11 +72,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const keys = { username: usernameKey(username), address: req.ip };
     if (await isLoginBlocked(db, keys)) throw new ApiError(429, TOO_MANY_ATTEMPTS);
 
-    const account = await db
-      .selectFrom('users')
-      .select(['id', 'password_hash', 'role', 'status'])
-      .where('username_key', '=', keys.username)
-      .executeTakeFirst();
+    const account = await findLoginAccount(db, keys.username);
     const passwordOk = account
       ? await verifyPassword(password, account.password_hash)
       : await burnPasswordCheck(password).then(() => false);

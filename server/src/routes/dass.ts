@@ -3,11 +3,9 @@ import { isCompleteAnswerSet, scoreDass, type DassAnswers } from '@velani/dass';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Insertable } from 'kysely';
-import { prepareQuery } from '../db/prepared.ts';
-import type { DassResultsTable } from '../db/schema.ts';
 import { sessionUser } from '../domain/access.ts';
 import { dassResultRow } from '../domain/dass_results.ts';
+import { dassResultInserter } from '../repos/dass_results.ts';
 
 export const INCOMPLETE_ANSWERS =
   'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
@@ -25,30 +23,9 @@ const submitBody = z.object({
   ),
 });
 
-type ResultColumns = Exclude<keyof Insertable<DassResultsTable>, 'id'>;
-
 export async function dassRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const insertResult = prepareQuery<{ id: number }, ResultColumns>((slot) =>
-    app.db
-      .insertInto('dass_results')
-      .values({
-        user_id: slot('user_id'),
-        school_id: slot('school_id'),
-        skor_stres: slot('skor_stres'),
-        level_stres: slot('level_stres'),
-        skor_cemas: slot('skor_cemas'),
-        level_cemas: slot('level_cemas'),
-        skor_depresi: slot('skor_depresi'),
-        level_depresi: slot('level_depresi'),
-        level_sistem: slot('level_sistem'),
-        perlu_rujukan: slot('perlu_rujukan'),
-        rekomendasi: slot('rekomendasi'),
-        jawaban: slot('jawaban'),
-        created_at: slot('created_at'),
-      })
-      .returning('id'),
-  );
+  const insertResult = dassResultInserter(app.db);
 
   api.post('/api/dass/submit', { schema: { body: submitBody } }, async (req) => {
     const answers = req.body.jawaban;
@@ -58,8 +35,7 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
     let id: number | null = null;
     if (user?.role === 'siswa') {
       const values = dassResultRow({ userId: user.id, schoolId: user.school_id }, answers, Date.now(), r);
-      const { rows } = await app.writes.run((trx) => insertResult(trx, values));
-      id = rows[0]!.id;
+      id = await app.writes.run((trx) => insertResult(trx, values));
     }
     return {
       skor: { stres: r.stres.score, cemas: r.cemas.score, depresi: r.depresi.score },

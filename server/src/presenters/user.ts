@@ -1,4 +1,7 @@
+// The user record the app reads after sign-in or registration: the password hash, status, NIP and ids
+// other than the user's own never leave through here.
 import type { Role } from '../db/schema.ts';
+import type { UserWithSchool } from '../repos/users.ts';
 
 export interface UserJson {
   id: number;
@@ -14,21 +17,6 @@ export interface UserJson {
   sekolah: string | null;
 }
 
-export interface UserWithSchool {
-  id: number;
-  username: string;
-  nama_panggilan: string;
-  nama_lengkap: string | null;
-  role: Role;
-  kelas: string | null;
-  tanggal_lahir: string | null;
-  no_hp: string | null;
-  email: string | null;
-  jenis_kelamin: string | null;
-  school_name: string;
-}
-
-/** The user record the app reads after sign-in or registration. */
 export function userJson(u: UserWithSchool): UserJson {
   return {
     id: u.id,

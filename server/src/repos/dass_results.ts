@@ -1,0 +1,120 @@
+// All SQL on the dass_results table.
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import { prepareQuery } from '../db/prepared.ts';
+import type { Database, DassResultsTable } from '../db/schema.ts';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+type ResultColumns = Exclude<keyof Insertable<DassResultsTable>, 'id'>;
+export type NewDassResult = Omit<Insertable<DassResultsTable>, 'id'>;
+
+/** The columns a result list shows: the scores and levels, not the stored answers. */
+const SUMMARY = [
+  'id',
+  'created_at',
+  'skor_stres',
+  'level_stres',
+  'skor_cemas',
+  'level_cemas',
+  'skor_depresi',
+  'level_depresi',
+  'level_sistem',
+  'perlu_rujukan',
+] as const;
+
+function prepareInsert(db: Kysely<Database>) {
+  return prepareQuery<{ id: number }, ResultColumns>((slot) =>
+    db
+      .insertInto('dass_results')
+      .values({
+        user_id: slot('user_id'),
+        school_id: slot('school_id'),
+        skor_stres: slot('skor_stres'),
+        level_stres: slot('level_stres'),
+        skor_cemas: slot('skor_cemas'),
+        level_cemas: slot('level_cemas'),
+        skor_depresi: slot('skor_depresi'),
+        level_depresi: slot('level_depresi'),
+        level_sistem: slot('level_sistem'),
+        perlu_rujukan: slot('perlu_rujukan'),
+        rekomendasi: slot('rekomendasi'),
+        jawaban: slot('jawaban'),
+        created_at: slot('created_at'),
+      })
+      .returning('id'),
+  );
+}
+
+/**
+ * The submission insert, compiled once for `db`'s dialect: the hot write path. The returned function runs
+ * on `db` or on one of its transactions (the group commit's).
+ */
+export function dassResultInserter(db: Kysely<Database>) {
+  const insert = prepareInsert(db);
+  return async (executor: Executor, row: NewDassResult): Promise<number> => {
+    const { rows } = await insert(executor, row);
+    return rows[0]!.id;
+  };
+}
+
+export async function insertDassResults(db: Executor, rows: NewDassResult[]): Promise<void> {
+  await db.insertInto('dass_results').values(rows).execute();
+}
+
+export async function countResultsOf(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('dass_results')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** A student's results, newest first. */
+export function recentResultsOf(db: Kysely<Database>, userId: number, limit: number) {
+  return db
+    .selectFrom('dass_results')
+    .select(SUMMARY)
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export type ResultSummary = Awaited<ReturnType<typeof recentResultsOf>>[number];
+
+/**
+ * The newest result of each student of a school (students without a result are left out). A result counts
+ * for the school it was taken in, and only while the student still belongs to it. Ties in time go to the
+ * later row.
+ */
+export async function latestResultPerStudent(
+  db: Kysely<Database>,
+  schoolId: number,
+): Promise<Array<ResultSummary & { user_id: number }>> {
+  const ranked = db
+    .selectFrom('dass_results')
+    .innerJoin('users', 'users.id', 'dass_results.user_id')
+    .select([...SUMMARY.map((c) => `dass_results.${c}` as const), 'dass_results.user_id'])
+    .select((eb) =>
+      eb.fn
+        .agg<number>('row_number')
+        .over((ob) =>
+          ob
+            .partitionBy('dass_results.user_id')
+            .orderBy('dass_results.created_at', 'desc')
+            .orderBy('dass_results.id', 'desc'),
+        )
+        .as('rank'),
+    )
+    .where('dass_results.school_id', '=', schoolId)
+    .where('users.school_id', '=', schoolId)
+    .where('users.role', '=', 'siswa')
+    .as('ranked');
+  return db
+    .selectFrom(ranked)
+    .select([...SUMMARY, 'user_id'])
+    .where('rank', '=', 1)
+    .orderBy('user_id')
+    .execute();
+}
