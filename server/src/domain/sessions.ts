@@ -52,8 +52,10 @@ function cookieOptions(settings: Settings) {
   return { path: '/', httpOnly: true, sameSite: 'lax' as const, secure: settings.cookieSecure };
 }
 
+// A browser-session cookie (no Max-Age or Expires): closing the browser forgets it, so on a shared school
+// computer the next person does not inherit the session. The row's expires_at still ends it on the server.
 export function setSessionCookie(reply: FastifyReply, settings: Settings, token: string): void {
-  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(settings), maxAge: SESSION_TTL_MS / 1000 });
+  reply.setCookie(SESSION_COOKIE, token, cookieOptions(settings));
 }
 
 export function clearSessionCookie(reply: FastifyReply, settings: Settings): void {

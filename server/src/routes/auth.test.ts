@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveCounselor, listPendingCounselors } from '../domain/accounts.ts';
 import { MAX_FAILURES_PER_USERNAME } from '../domain/login_limiter.ts';
+import { SESSION_TTL_MS } from '../domain/sessions.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { answers, counselorForm, studentForm, TestClient, uniqueName } from '../test_client.ts';
 
@@ -56,6 +57,8 @@ describe('student account', () => {
     expect(setCookie).toMatch(/HttpOnly/i);
     expect(setCookie).toMatch(/SameSite=Lax/i);
     expect(setCookie).not.toMatch(/Secure/i);
+    // A browser-session cookie; the server keeps its own expiry.
+    expect(setCookie).not.toMatch(/Max-Age|Expires/i);
 
     // A fresh sign-in on another client, as the app does after a restart.
     const app = new TestClient(server.url);
@@ -153,6 +156,43 @@ describe('student account', () => {
       expect(res).toMatchObject({ status: 401, body: { error: 'Username atau password salah.' } });
       expect(res.headers.get('set-cookie')).toBeNull();
     }
+  });
+});
+
+describe('session lifetime', () => {
+  it('ends a session on the server when its row expires, whatever the browser keeps', async () => {
+    const c = new TestClient(server.url);
+    const reg = await c.post('/api/auth/register', studentForm());
+    const userId = (reg.body.user as { id: number }).id;
+    const row = await server.db
+      .selectFrom('sessions')
+      .select(['created_at', 'expires_at'])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    expect(row.expires_at - row.created_at).toBe(SESSION_TTL_MS);
+    expect((await c.get('/api/history/stats')).status).toBe(200);
+    await server.db
+      .updateTable('sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', userId)
+      .execute();
+    expect((await c.get('/api/history/stats')).status).toBe(401);
+  });
+
+  it.each([
+    ['no cookie', undefined],
+    ['an unknown token', 'velani_session=bukan-token'],
+    ['an empty cookie', 'velani_session='],
+  ])('answers a sign-out with %s 200, harmlessly', async (_name, cookie) => {
+    const other = new TestClient(server.url);
+    await other.post('/api/auth/register', studentForm());
+    const c = new TestClient(server.url);
+    c.cookie = cookie;
+    const before = await rowCounts(server);
+    const res = await c.post('/api/auth/logout');
+    expect(res).toMatchObject({ status: 200, body: { success: true } });
+    expect(await rowCounts(server)).toEqual(before);
+    expect((await other.get('/api/history/stats')).status).toBe(200);
   });
 });
 
