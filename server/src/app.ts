@@ -2,25 +2,43 @@
 // it the same way.
 import './fastify_types.ts';
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import { CommitBatcher } from './db/commit_batcher.ts';
 import type { Database } from './db/schema.ts';
 import { errorHandler } from './plugins/error_handler.ts';
 import { jsonBody } from './plugins/json_body.ts';
-import { securityHeaders } from './plugins/security_headers.ts';
+import { clientErrorHandler, frameworkErrors } from './plugins/client_errors.ts';
+import { securityHeaders, securityHeaderValues } from './plugins/security_headers.ts';
 import { staticApp } from './plugins/static_app.ts';
 import { registerRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
 import { validatorCompiler } from './validation.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+const KEEP_ALIVE_MS = 72_000;
+
+// A hop count trusts that many proxies counted from this server (X-Forwarded-For read from its right end).
+function trustProxy(setting: Settings['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
 
 export async function buildApp(settings: Settings, db: Kysely<Database>): Promise<FastifyInstance> {
+  const headers = await securityHeaderValues(settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxy(settings.trustProxy),
+    // A client gets this long to send its whole request; a slow body is not held open for ever. Node checks
+    // the clocks at an interval, so that is kept well under the limit.
+    requestTimeout: settings.requestTimeoutMs,
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(250, settings.requestTimeoutMs / 4)) },
+    // A socket with no traffic at all (beyond keep-alive's own idle time) is closed.
+    connectionTimeout: settings.requestTimeoutMs + KEEP_ALIVE_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    frameworkErrors: frameworkErrors(headers) as FastifyServerOptions['frameworkErrors'],
+    clientErrorHandler: clientErrorHandler(headers),
     logger: {
       level: settings.logLevel,
       // Fastify's request log has no headers, but make sure credentials never reach a log line.
@@ -37,7 +55,7 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
   app.setSerializerCompiler(serializerCompiler);
 
   // Security headers first, so that refusals carry them too.
-  await securityHeaders(app, settings);
+  securityHeaders(app, headers);
   jsonBody(app);
   await app.register(fastifyCookie);
   errorHandler(app);

@@ -3,10 +3,12 @@
 //   list-pending                counselor accounts that wait for verification
 //   approve-counselor USERNAME  verify a counselor account so it can sign in
 //   seed-demo                   demo school with a student and a counselor (random passwords, shown once)
+//   sweep                       delete expired sessions and old rate-limit attempts
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { approveCounselor, listPendingCounselors } from './domain/accounts.ts';
 import { DEMO_SCHOOL, seedDemo } from './domain/demo_seed.ts';
+import { sweep } from './domain/housekeeping.ts';
 import { formatSchoolTime } from './domain/time.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
@@ -14,11 +16,12 @@ const USAGE = `usage: npm run admin -- <command>
   migrate                     apply pending migrations
   list-pending                list counselor accounts waiting for verification
   approve-counselor USERNAME  verify a counselor account so it can sign in
-  seed-demo                   create a demo school with a student and a counselor account`;
+  seed-demo                   create a demo school with a student and a counselor account
+  sweep                       delete expired sessions and old rate-limit attempts`;
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...args] = argv;
-  if (!command || !['migrate', 'list-pending', 'approve-counselor', 'seed-demo'].includes(command)) {
+  if (!command || !['migrate', 'list-pending', 'approve-counselor', 'seed-demo', 'sweep'].includes(command)) {
     console.error(USAGE);
     return 2;
   }
@@ -45,6 +48,11 @@ async function main(argv: string[]): Promise<number> {
           `${p.username}\t${p.nama_lengkap ?? '-'}\tNIP ${p.nip ?? '-'}\t${p.sekolah}\t${p.email ?? '-'}\t${registered}`,
         );
       }
+      return 0;
+    }
+    if (command === 'sweep') {
+      const swept = await sweep(db);
+      console.log(`deleted ${swept.sessions} expired sessions and ${swept.attempts} old attempts`);
       return 0;
     }
     if (command === 'seed-demo') {

@@ -2,6 +2,7 @@
 import { buildApp } from './app.ts';
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
 function readSettings(): Settings {
@@ -27,11 +28,18 @@ try {
 }
 const app = await buildApp(settings, db);
 
+// Every process sweeps; the deletes are idempotent, so several processes on one database do no harm.
+const sweeper = setInterval(() => {
+  sweep(db).catch((err: unknown) => app.log.warn({ err }, 'housekeeping sweep failed'));
+}, SWEEP_INTERVAL_MS);
+sweeper.unref();
+
 let stopping = false;
 async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   app.log.info(`${signal} received, shutting down`);
+  clearInterval(sweeper);
   try {
     await app.close();
     await db.destroy();

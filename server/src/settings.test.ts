@@ -35,6 +35,17 @@ describe('settings', () => {
       { cookieSecure: false, port: 8080 },
     ],
     [{ SCHOOL_TIME_ZONE: 'Asia/Makassar' }, { schoolTimeZone: 'Asia/Makassar' }],
+    [{}, { trustProxy: false, registrationLimit: 100, requestTimeoutMs: 30_000 }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [
+      { TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1,loopback' },
+      { trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1', 'loopback'] },
+    ],
+    [
+      { REGISTRATION_LIMIT: '500', REQUEST_TIMEOUT: '10' },
+      { registrationLimit: 500, requestTimeoutMs: 10_000 },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -46,6 +57,11 @@ describe('settings', () => {
     [{ COUNSELOR_REGISTRATION: 'bebas' }, /COUNSELOR_REGISTRATION/],
     [{ SCHOOL_TIME_ZONE: 'Asia/Atlantis' }, /SCHOOL_TIME_ZONE/],
     [{ DATABASE_URL: 'postgres://[bad' }, /DATABASE_URL/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY: trusting every hop/],
+    [{ TRUST_PROXY: '10.0.0.5, proxy.local' }, /TRUST_PROXY.*proxy\.local/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ REGISTRATION_LIMIT: '0' }, /REGISTRATION_LIMIT/],
+    [{ REQUEST_TIMEOUT: 'lama' }, /REQUEST_TIMEOUT/],
   ])('refuses %o with a message naming the setting', (env, pattern) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(pattern);

@@ -1,5 +1,6 @@
 // Environment settings, read and validated once at start. Nothing here has a secret default.
 import { dirname, isAbsolute, resolve } from 'node:path';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
@@ -16,8 +17,15 @@ export interface Settings {
   readonly schoolTimeZone: string;
   readonly appDist: string;
   readonly logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
-  /** Take the client address from X-Forwarded-For (only behind a trusted load balancer). */
-  readonly trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For hops to believe: false (none, the default), a number of proxy hops in front of the
+   * server, or the proxies' addresses (IPs or CIDR ranges).
+   */
+  readonly trustProxy: false | number | string[];
+  /** Registrations per client address per hour. */
+  readonly registrationLimit: number;
+  /** Milliseconds a client may take to send a whole request (headers and body). */
+  readonly requestTimeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -42,6 +50,47 @@ function validTimeZone(tz: string): boolean {
   }
 }
 
+// proxy-addr's names for address ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [ip = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(ip);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
+}
+
+/** "false"/"0"/unset: trust none; a hop count; or a comma-separated list of proxy addresses. */
+const trustProxyText = z
+  .string()
+  .trim()
+  .transform((v, ctx): false | number | string[] => {
+    const lower = v.toLowerCase();
+    if (['', 'false', 'no', 'off', '0'].includes(lower)) return false;
+    if (['true', 'yes', 'on'].includes(lower)) {
+      ctx.addIssue({
+        code: 'custom',
+        message:
+          'trusting every hop lets any client choose its address: give the number of proxies in front of the server, or their addresses',
+      });
+      return z.NEVER;
+    }
+    if (/^\d+$/.test(v)) return Number(v);
+    const entries = v.split(',').map((e) => e.trim());
+    const bad = entries.filter((e) => !isProxyAddress(e));
+    if (bad.length > 0) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `expected a hop count or proxy addresses (IP or CIDR), not ${bad.join(', ')}`,
+      });
+      return z.NEVER;
+    }
+    return entries;
+  });
+
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().trim().min(1).default('127.0.0.1'),
@@ -56,7 +105,9 @@ const envSchema = z.object({
     .default('Asia/Jakarta'),
   APP_DIST: z.string().trim().min(1).default('app/dist'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-  TRUST_PROXY: booleanText.default(false),
+  TRUST_PROXY: trustProxyText.default(false),
+  REGISTRATION_LIMIT: z.coerce.number().int().min(1).max(100000).default(100),
+  REQUEST_TIMEOUT: z.coerce.number().int().min(1).max(600).default(30),
 });
 
 function fromRoot(path: string): string {
@@ -100,5 +151,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     appDist: fromRoot(e.APP_DIST),
     logLevel: e.LOG_LEVEL,
     trustProxy: e.TRUST_PROXY,
+    registrationLimit: e.REGISTRATION_LIMIT,
+    requestTimeoutMs: e.REQUEST_TIMEOUT * 1000,
   };
 }

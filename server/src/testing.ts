@@ -17,6 +17,8 @@ export interface TestServerOptions {
   /** Folder of a built web app to serve; by default none, so only the API answers. */
   appDist?: string;
   schoolTimeZone?: string;
+  /** More settings, as environment variables (REGISTRATION_LIMIT, TRUST_PROXY ...). */
+  env?: Record<string, string>;
 }
 
 export interface TestServer {
@@ -91,6 +93,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     SCHOOL_TIME_ZONE: opts.schoolTimeZone ?? 'Asia/Jakarta',
     APP_DIST: opts.appDist ?? join(tmpdir(), 'velani-no-app-dist'),
     LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
+    ...opts.env,
   });
   const db = createDb(settings.database, searchPath ? { searchPath, poolSize: 5 } : {});
   cleanups.unshift(() => db.destroy());

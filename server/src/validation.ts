@@ -3,6 +3,8 @@ import type { FastifySchemaCompiler } from 'fastify';
 import type { z } from 'zod';
 
 const PATH = '\u0000path\u0000';
+/** Stands for the field's name in a schema's own message: `Kolom "${FIELD}" ...`. */
+export const FIELD = PATH;
 
 const TYPE_NAMES: Record<string, string> = {
   string: 'teks',

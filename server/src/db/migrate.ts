@@ -2,11 +2,13 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
 import { dialectOf, type Dialect } from './dialect.ts';
 import { initialMigration } from './migrations/0001_initial.ts';
+import { attemptsMigration } from './migrations/0002_attempts.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(dialect),
+    '0002_attempts': attemptsMigration(dialect),
   };
 }
 

@@ -47,10 +47,13 @@ export interface SessionsTable {
   expires_at: number;
 }
 
-export interface LoginAttemptsTable {
+/** What an attempts row counts, each with its own window and limit (domain/rate_limits.ts). */
+export type AttemptScope = 'login_username' | 'login_address' | 'register_address';
+
+export interface AttemptsTable {
   id: Generated<number>;
-  /** What the key counts: one username or one client address. */
-  scope: 'username' | 'address';
+  scope: AttemptScope;
+  /** The username key or the client address. */
   key: string;
   created_at: number;
 }
@@ -175,7 +178,7 @@ export interface Database {
   schools: SchoolsTable;
   users: UsersTable;
   sessions: SessionsTable;
-  login_attempts: LoginAttemptsTable;
+  attempts: AttemptsTable;
   dass_results: DassResultsTable;
   vr_sessions: VrSessionsTable;
   mood_notes: MoodNotesTable;

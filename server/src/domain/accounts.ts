@@ -17,7 +17,7 @@ import { hashPassword } from './passwords.ts';
 export const USERNAME_TAKEN = 'Username sudah digunakan.';
 
 export function usernameKey(username: string): string {
-  return username.trim().toLowerCase();
+  return username.normalize('NFC').trim().toLowerCase();
 }
 
 export interface NewAccount {
@@ -47,7 +47,7 @@ export async function createAccount(db: Kysely<Database>, a: NewAccount): Promis
     return await db.transaction().execute(async (tx) => {
       const schoolId = await findOrCreateSchool(tx, a.sekolah, now);
       return insertUser(tx, {
-        username: a.username.trim(),
+        username: a.username.normalize('NFC').trim(),
         username_key: key,
         password_hash: passwordHash,
         role: a.role,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { ApiError } from './errors.ts';
+import {
+  hashPassword,
+  MAX_PARALLEL_HASHES,
+  MAX_WAITING_CHECKS,
+  MAX_WAITING_NEW_HASHES,
+  SERVER_BUSY,
+  verifyPassword,
+} from './passwords.ts';
 
 describe('password hashes', () => {
   it('verify the right password only, and never store it', async () => {
@@ -19,5 +27,28 @@ describe('password hashes', () => {
     ]) {
       expect(await verifyPassword('rahasia123', broken), broken).toBe(false);
     }
+  });
+});
+
+describe('hash queue', () => {
+  it('answers 503 beyond the queue, leaving room for sign-ins while new accounts are refused', async () => {
+    const stored = await hashPassword('rahasia123');
+    const burst = Array.from({ length: 60 }, () => hashPassword('rahasia123'));
+    // The new-account share of the queue is full now; a sign-in still gets in.
+    const signIn = verifyPassword('rahasia123', stored);
+    const outcomes = await Promise.allSettled(burst);
+    const done = outcomes.filter((o) => o.status === 'fulfilled').length;
+    const refused = outcomes.filter((o) => o.status === 'rejected').map((o) => o.reason as ApiError);
+    expect(done).toBe(MAX_PARALLEL_HASHES + MAX_WAITING_NEW_HASHES);
+    expect(refused.length).toBe(60 - done);
+    expect(refused[0]).toBeInstanceOf(ApiError);
+    expect(refused[0]).toMatchObject({ statusCode: 503, message: SERVER_BUSY });
+    expect(await signIn).toBe(true);
+
+    const checks = Array.from({ length: 60 }, () => verifyPassword('rahasia123', stored));
+    const checked = (await Promise.allSettled(checks)).filter((o) => o.status === 'fulfilled').length;
+    expect(checked).toBe(MAX_PARALLEL_HASHES + MAX_WAITING_CHECKS);
+    // Drained: the next one runs.
+    expect(await verifyPassword('rahasia123', stored)).toBe(true);
   });
 });

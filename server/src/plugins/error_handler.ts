@@ -16,7 +16,9 @@ export const CLIENT_ERROR_TEXT: Record<number, string> = {
 
 export function errorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.message });
+    if (err instanceof ApiError) {
+      return reply.code(err.statusCode).headers(err.headers).send({ error: err.message });
+    }
     if (err.code === 'FST_ERR_VALIDATION') return reply.code(400).send({ error: err.message });
     if (err instanceof SyntaxError)
       return reply.code(400).send({ error: 'Isi permintaan bukan JSON yang valid.' });

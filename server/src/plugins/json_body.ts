@@ -1,7 +1,7 @@
 // JSON request bodies, and the cross-site guard that insists on them for state-changing API requests.
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../domain/errors.ts';
-import { isApiPath } from './api_paths.ts';
+import { isApiRequest } from './api_paths.ts';
 
 export const NEEDS_JSON = 'Permintaan harus dikirim dengan Content-Type application/json.';
 
@@ -25,10 +25,11 @@ export function jsonBody(app: FastifyInstance): void {
   });
 
   // CSRF guard (with SameSite=Lax): a cross-site form cannot send application/json without a preflight.
+  // Decided by the matched route, as the router decodes the path: "/%61pi/..." is guarded too.
   app.addHook('onRequest', async (req) => {
     if (
       STATE_CHANGING.has(req.method) &&
-      isApiPath(req.url) &&
+      isApiRequest(req) &&
       !isJsonContentType(req.headers['content-type'])
     ) {
       throw new ApiError(415, NEEDS_JSON);

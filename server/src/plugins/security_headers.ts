@@ -2,7 +2,10 @@
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { isApiPath } from './api_paths.ts';
+import { isApiRequest } from './api_paths.ts';
+
+// The face scan needs this page's camera; nothing needs the microphone or location, and no frame gets any.
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=()';
 
 function helmetOptions(settings: Settings): FastifyHelmetOptions {
   return {
@@ -30,18 +33,20 @@ export async function securityHeaderValues(settings: Settings): Promise<Record<s
   const res = await probe.inject({ method: 'GET', url: '/' });
   await probe.close();
   const skip = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
-  return Object.fromEntries(
-    Object.entries(res.headers)
-      .filter(([k, v]) => !skip.has(k) && typeof v === 'string')
-      .map(([k, v]) => [k, String(v)]),
-  );
+  return {
+    ...Object.fromEntries(
+      Object.entries(res.headers)
+        .filter(([k, v]) => !skip.has(k) && typeof v === 'string')
+        .map(([k, v]) => [k, String(v)]),
+    ),
+    'permissions-policy': PERMISSIONS_POLICY,
+  };
 }
 
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  const headers = await securityHeaderValues(settings);
+export function securityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(headers);
     // Answers of the API are one user's data: no cache may keep them.
-    if (isApiPath(req.url)) reply.header('cache-control', 'no-store');
+    if (isApiRequest(req)) reply.header('cache-control', 'no-store');
   });
 }

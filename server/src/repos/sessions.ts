@@ -55,3 +55,8 @@ export async function findSessionUserByHash(
   const { rows } = await lookup(db, { hash: tokenHash, now });
   return rows[0] ?? null;
 }
+
+export async function deleteExpiredSessions(db: Kysely<Database>, now: number): Promise<number> {
+  const res = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(res.numDeletedRows);
+}

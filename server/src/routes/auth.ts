@@ -5,7 +5,13 @@ import { z } from 'zod';
 import { isCounselorRole } from '../domain/access.ts';
 import { createAccount, usernameKey } from '../domain/accounts.ts';
 import { ApiError } from '../domain/errors.ts';
-import { clearUsernameFailures, isLoginBlocked, recordLoginFailure } from '../domain/login_limiter.ts';
+import {
+  beginAttempt,
+  loginLimits,
+  registrationLimits,
+  TOO_MANY_ATTEMPTS,
+  TOO_MANY_REGISTRATIONS,
+} from '../domain/rate_limits.ts';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords.ts';
 import {
   clearSessionCookie,
@@ -16,10 +22,21 @@ import {
 } from '../domain/sessions.ts';
 import { userJson } from '../presenters/user.ts';
 import { findLoginAccount, findUserWithSchool } from '../repos/users.ts';
-import { firstWord, LIMITS, newPassword, optionalText, PASSWORD_MAX, requiredText } from './fields.ts';
+import {
+  emailText,
+  firstWord,
+  LIMITS,
+  newPassword,
+  optionalText,
+  PASSWORD_MAX,
+  phoneText,
+  requiredText,
+  usernameText,
+} from './fields.ts';
+
+export { TOO_MANY_ATTEMPTS, TOO_MANY_REGISTRATIONS };
 
 export const WRONG_CREDENTIALS = 'Username atau password salah.';
-export const TOO_MANY_ATTEMPTS = 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.';
 export const NOT_A_COUNSELOR = 'Akun ini bukan akun Guru BK.';
 export const COUNSELOR_PENDING =
   'Akun Guru BK Anda masih menunggu verifikasi admin sekolah. Anda dapat masuk setelah akun diverifikasi.';
@@ -27,7 +44,7 @@ export const COUNSELOR_REGISTERED_PENDING =
   'Akun Guru BK berhasil didaftarkan dan menunggu verifikasi admin sekolah. Anda dapat masuk setelah akun diverifikasi.';
 
 const loginBody = z.object({
-  username: requiredText(LIMITS.username),
+  username: usernameText,
   password: z.string().min(1).max(PASSWORD_MAX),
   peran: z.enum(['siswa', 'guru_bk', 'admin']).default('siswa'),
 });
@@ -37,9 +54,9 @@ const registerBody = z.object({
   nama_lengkap: requiredText(LIMITS.name),
   kelas: requiredText(LIMITS.short),
   tanggal_lahir: requiredText(LIMITS.short),
-  username: requiredText(LIMITS.username),
-  no_hp: requiredText(LIMITS.phone),
-  email: requiredText(LIMITS.email),
+  username: usernameText,
+  no_hp: phoneText,
+  email: emailText,
   jenis_kelamin: z.enum(['Laki-laki', 'Perempuan']),
   sekolah: requiredText(LIMITS.school),
   password: newPassword,
@@ -50,9 +67,9 @@ const registerBkBody = z.object({
   nama_lengkap: requiredText(LIMITS.name),
   nip: requiredText(LIMITS.nip),
   sekolah: requiredText(LIMITS.school),
-  username: requiredText(LIMITS.username),
-  no_hp: requiredText(LIMITS.phone),
-  email: requiredText(LIMITS.email),
+  username: usernameText,
+  no_hp: phoneText,
+  email: emailText,
   password: newPassword,
   peran: z.literal('guru_bk'),
 });
@@ -69,26 +86,37 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   api.post('/api/auth/login', { schema: { body: loginBody } }, async (req, reply) => {
     const { username, password, peran } = req.body;
-    const keys = { username: usernameKey(username), address: req.ip };
-    if (await isLoginBlocked(db, keys)) throw new ApiError(429, TOO_MANY_ATTEMPTS);
-
-    const account = await findLoginAccount(db, keys.username);
-    const passwordOk = account
-      ? await verifyPassword(password, account.password_hash)
-      : await burnPasswordCheck(password).then(() => false);
-    if (!account || !passwordOk) {
-      await recordLoginFailure(db, keys);
-      throw new ApiError(401, WRONG_CREDENTIALS);
+    const key = usernameKey(username);
+    // Counted before the check, so guesses in flight count too (domain/rate_limits.ts).
+    const attempt = await beginAttempt(db, loginLimits(key, req.ip), TOO_MANY_ATTEMPTS);
+    let passwordOk: boolean;
+    let account: Awaited<ReturnType<typeof findLoginAccount>>;
+    try {
+      account = await findLoginAccount(db, key);
+      passwordOk = account
+        ? await verifyPassword(password, account.password_hash)
+        : await burnPasswordCheck(password).then(() => false);
+    } catch (err) {
+      await attempt.release(); // not checked (the hash queue was full, the database failed)
+      throw err;
     }
-    await clearUsernameFailures(db, keys.username);
+    if (!account || !passwordOk) throw new ApiError(401, WRONG_CREDENTIALS);
+    // A success takes only its own attempt out of the count: the failures around it still stand.
+    await attempt.release();
 
     if (account.status === 'pending') throw new ApiError(403, COUNSELOR_PENDING);
     if (peran !== 'siswa' && !isCounselorRole(account.role)) throw new ApiError(403, NOT_A_COUNSELOR);
     return signIn(app, reply, account.id);
   });
 
+  // Every valid registration request counts, whatever its outcome: each may cost a password hash.
+  async function countRegistration(ip: string) {
+    return beginAttempt(db, registrationLimits(ip, app.settings.registrationLimit), TOO_MANY_REGISTRATIONS);
+  }
+
   api.post('/api/auth/register', { schema: { body: registerBody } }, async (req, reply) => {
     const b = req.body;
+    await countRegistration(req.ip);
     const userId = await createAccount(db, {
       username: b.username,
       password: b.password,
@@ -108,6 +136,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   api.post('/api/auth/register-bk', { schema: { body: registerBkBody } }, async (req, reply) => {
     const b = req.body;
+    await countRegistration(req.ip);
     const open = app.settings.counselorRegistration === 'open';
     const userId = await createAccount(db, {
       username: b.username,

@@ -1,0 +1,90 @@
+// Rate limits with their counters in the database, so they hold across server processes and under bursts.
+//
+// An attempt is written BEFORE the work it guards (a password check, the hash of a new account), and then
+// the rows of its keys are counted: its own and those of requests still in flight. Each request counts after
+// its own insert has committed, so the k-th insert to commit sees at least k rows: at most `max` requests of
+// a burst get through, on SQLite and PostgreSQL alike. A refused request removes its rows again: it was not
+// checked, so it neither prolongs the block nor fills the table.
+//
+// Sign-in slows a username down instead of locking its owner out: at most 5 password checks per rolling
+// minute. A guesser gets 5 tries a minute (and the per-address limit); the owner, after a stranger's burst,
+// waits at most a minute, not a quarter of an hour. A correct password removes only its own row, so a right
+// guess inside a burst leaves the burst's count standing. Per address, 50 failed checks per 15 minutes (a
+// school's students share one address). Registration: a setting's number per address per hour.
+import type { Kysely } from 'kysely';
+import type { AttemptScope, Database } from '../db/schema.ts';
+import { countAttemptsSince, deleteAttempts, insertAttempts } from '../repos/attempts.ts';
+import { ApiError } from './errors.ts';
+
+export const TOO_MANY_ATTEMPTS = 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.';
+export const TOO_MANY_REGISTRATIONS =
+  'Terlalu banyak pendaftaran dari jaringan ini. Coba lagi dalam satu jam atau hubungi Guru BK.';
+
+const MINUTE = 60 * 1000;
+export const LOGIN_USERNAME_WINDOW_MS = MINUTE;
+/** Password checks of one username per rolling minute. */
+export const MAX_CHECKS_PER_USERNAME = 5;
+export const LOGIN_ADDRESS_WINDOW_MS = 15 * MINUTE;
+/** Failed checks from one address within its window. */
+export const MAX_FAILURES_PER_ADDRESS = 50;
+export const REGISTER_WINDOW_MS = 60 * MINUTE;
+/** The longest window: older rows count for nothing and are swept. */
+export const LONGEST_WINDOW_MS = REGISTER_WINDOW_MS;
+
+export interface Limit {
+  scope: AttemptScope;
+  key: string;
+  windowMs: number;
+  max: number;
+}
+
+/** An attempt that has been counted. */
+export class Attempt {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly ids: number[],
+  ) {}
+
+  /** Takes the attempt out of the count again (a successful sign-in, work that never ran). */
+  async release(): Promise<void> {
+    await deleteAttempts(this.db, this.ids);
+  }
+}
+
+/** Counts an attempt against every limit, or refuses it with a 429 carrying `message` and Retry-After. */
+export async function beginAttempt(
+  db: Kysely<Database>,
+  limits: Limit[],
+  message: string,
+  now = Date.now(),
+): Promise<Attempt> {
+  const ids = await insertAttempts(db, limits, now);
+  for (const limit of limits) {
+    if ((await countAttemptsSince(db, limit, now - limit.windowMs)) > limit.max) {
+      await deleteAttempts(db, ids);
+      throw new ApiError(429, message, { 'retry-after': String(Math.ceil(limit.windowMs / 1000)) });
+    }
+  }
+  return new Attempt(db, ids);
+}
+
+export function loginLimits(usernameKey: string, address: string): Limit[] {
+  return [
+    {
+      scope: 'login_username',
+      key: usernameKey,
+      windowMs: LOGIN_USERNAME_WINDOW_MS,
+      max: MAX_CHECKS_PER_USERNAME,
+    },
+    {
+      scope: 'login_address',
+      key: address,
+      windowMs: LOGIN_ADDRESS_WINDOW_MS,
+      max: MAX_FAILURES_PER_ADDRESS,
+    },
+  ];
+}
+
+export function registrationLimits(address: string, perHour: number): Limit[] {
+  return [{ scope: 'register_address', key: address, windowMs: REGISTER_WINDOW_MS, max: perHour }];
+}
