@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { provideScreens } from './routes';
+import { ApiService } from './services/api_service';
 import { VelaniApp } from './velani_app';
 
 provideScreens(() => import('./screen_table').then((m) => m.screenTable));
@@ -10,3 +11,7 @@ createRoot(document.getElementById('root')!).render(
     <VelaniApp />
   </StrictMode>,
 );
+
+// Every start begins signed out: a session cookie left in this browser (a sign-out that could not reach the
+// server) is ended on the server and cleared, after the first paint has been asked for and without waiting.
+void ApiService.instance.endLeftoverSession();

@@ -42,7 +42,8 @@ const counselor = () => {
 async function statsWithCookie(url: string, cookie: string | null): Promise<number> {
   const probe = new ApiService({ baseUrl: url });
   probe.sessionCookie = cookie;
-  return (await probe._send({ op: 'probe', method: 'GET', path: '/api/history/stats' })).status;
+  return (await probe._send({ op: 'probe', method: 'GET', path: '/api/history/stats', withSession: true }))
+    .status;
 }
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -123,6 +124,31 @@ describe('with counselor approval (the default)', () => {
     await api.submitDassAnswers(allAnswered(0));
     expect(await api.getHistorySummary()).toMatchObject({ totalDass: 0, dassHistory: [] });
     expect(api.schoolStores.get('guest_store')!.dassHistory).toHaveLength(1);
+  });
+
+  // As on a shared computer after a sign-out that could not reach the server: the browser still holds the
+  // student's cookie while the app has forgotten the student.
+  it.each([
+    ['nobody is signed in', async () => undefined, 200],
+    ['a guest has entered', async (a: ApiService) => void a.loginAsGuest(), 401],
+    ['the app has started', (a: ApiService) => a.endLeftoverSession(), 401],
+  ])('a left-behind cookie never files a result under the student when %s', async (_n, enter, oldCookie) => {
+    const form = student();
+    await api.register(form);
+    const cookie = api.sessionCookie;
+    api.clearSession();
+    api.sessionCookie = cookie;
+
+    await enter(api);
+    await api.sessionEnded();
+    await api.submitDassAnswers(allAnswered(3));
+
+    const owner = new ApiService({ baseUrl: server.url });
+    await owner.login(form.username, form.password);
+    expect((await owner.getHistorySummary()).totalDass).toBe(0);
+    // Ending the session is what guest entry and the start add; nobody signed in just never sends it.
+    expect(await statsWithCookie(server.url, cookie)).toBe(oldCookie);
+    expect(log.lines).toEqual([]);
   });
 
   it('refuses a wrong password with the server text, keeping the user signed out', async () => {

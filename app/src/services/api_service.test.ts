@@ -6,7 +6,7 @@ import { ApiException, ApiService } from './api_service';
 
 const fresh = () => new ApiService({ baseUrl: 'http://server.test' });
 const signIn = (api: ApiService, fields: Partial<ConstructorParameters<typeof UserModel>[0]>) => {
-  api._currentUser = new UserModel({ id: 1, username: 'u', namaPanggilan: 'U', peran: 'siswa', ...fields });
+  api.setSession(new UserModel({ id: 1, username: 'u', namaPanggilan: 'U', peran: 'siswa', ...fields }));
 };
 
 describe('school store keys', () => {
@@ -76,13 +76,29 @@ describe('_updateCookie', () => {
 });
 
 describe('_getHeaders', () => {
-  it('sends Cookie only while one is held, in a fresh map each time', () => {
+  const base = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  const guest = new UserModel({ id: 0, username: 'tamu', namaPanggilan: 'Tamu', peran: 'tamu' });
+  const account = new UserModel({ id: 1, username: 'u', namaPanggilan: 'U', peran: 'guru_bk' });
+
+  it.each([
+    ['nobody signed in', false, null, {}],
+    ['a guest signed in', false, guest, {}],
+    ['an account signed in', true, account, {}],
+    ['nobody signed in, for a request that goes with the session', true, null, { withSession: true }],
+    ['a guest signed in, for a request that goes with the session', true, guest, { withSession: true }],
+  ])('with a cookie held and %s, Cookie is sent: %s', (_n, sends, user, req) => {
     const api = fresh();
-    const base = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    expect(api._getHeaders()).toEqual(base);
+    if (user) api.setSession(user);
+    api.sessionCookie = 'sid=1';
+    expect(api._getHeaders(req)).toEqual(sends ? { ...base, Cookie: 'sid=1' } : base);
+  });
+
+  it('sends no Cookie without one, in a fresh map each time', () => {
+    const api = fresh();
+    api.setSession(account);
+    expect(api._getHeaders({ withSession: true })).toEqual(base);
     api.sessionCookie = 'sid=1';
     const headers = api._getHeaders();
-    expect(headers).toEqual({ ...base, Cookie: 'sid=1' });
     headers['X'] = 'y';
     expect(api._getHeaders()).toEqual({ ...base, Cookie: 'sid=1' });
   });
@@ -130,8 +146,9 @@ describe('registerSchool', () => {
 });
 
 describe('guest entry', () => {
-  it('sets the guest user without touching the cookie', () => {
-    const api = fresh();
+  it('sets the guest user and drops the cookie left behind', () => {
+    // Nothing listens there: the request that ends the old session fails, which changes nothing here.
+    const api = new ApiService({ baseUrl: 'http://127.0.0.1:1' });
     api.sessionCookie = 'sid=1';
     const guest = api.loginAsGuest();
     expect(api.currentUser).toBe(guest);
@@ -148,7 +165,7 @@ describe('guest entry', () => {
       jenis_kelamin: null,
       sekolah: 'Pengunjung',
     });
-    expect(api.sessionCookie).toBe('sid=1');
+    expect(api.sessionCookie).toBeNull();
   });
 });
 

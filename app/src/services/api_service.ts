@@ -24,6 +24,12 @@ export interface ApiRequest {
   timeoutMs?: number;
   /** Counselor-portal operations log with "[API BK]". */
   bk?: boolean;
+  /**
+   * Sent with the session cookie whoever is signed in: the account requests that receive a session (a browser
+   * drops the set-cookie of a request sent without credentials) or end one. Every other request carries the
+   * session only while an account is signed in, so a guest never acts as whoever used the device before.
+   */
+  withSession?: boolean;
 }
 
 export interface HttpReply {
@@ -92,12 +98,14 @@ export class ApiService {
 
   readonly baseUrl: string;
   sessionCookie: string | null = null;
-  /** Written only by the account operations. */
+  /** Set through setSession/clearSession. */
   _currentUser: UserModel | null = null;
-  /** Known school names, read through `registeredSchools`. */
+  /** Known school names, read through `registeredSchools`, replaced through `setSchoolNames`. */
   _schoolNames: string[] = [];
   readonly schoolStores = new Map<string, SchoolDataStore>();
   private readonly _timeoutOverride: number | undefined;
+  /** The request ending a session left behind, while it runs; a sign-in waits for it. */
+  private _sessionEnding: Promise<void> | null = null;
 
   constructor(opts: ApiServiceOptions = {}) {
     this.baseUrl = (opts.baseUrl ?? buildSetting()).replace(/\/+$/, '');
@@ -123,7 +131,11 @@ export class ApiService {
   }
 
   get currentStore(): SchoolDataStore {
-    const user = this._currentUser;
+    return this.storeFor(this._currentUser);
+  }
+
+  /** The store of a user's school; the guest store for a guest or nobody. Created empty when first asked for. */
+  storeFor(user: UserModel | null): SchoolDataStore {
     const key = user && !user.isGuest ? this._normalizeSchoolKey(user.sekolah ?? '') : GUEST_STORE_KEY;
     let store = this.schoolStores.get(key);
     if (!store) {
@@ -131,6 +143,31 @@ export class ApiService {
       this.schoolStores.set(key, store);
     }
     return store;
+  }
+
+  /** The signed-in user from now on (an account or a guest). */
+  setSession(user: UserModel): void {
+    this._currentUser = user;
+  }
+
+  /** Forgets the user and the cookie; the stores are kept. */
+  clearSession(): void {
+    this.sessionCookie = null;
+    this._currentUser = null;
+  }
+
+  /** Forgets the cookie alone, once the server has been told (or could not be) that its session is over. */
+  dropCookie(): void {
+    this.sessionCookie = null;
+  }
+
+  setSchoolNames(names: readonly string[]): void {
+    this._schoolNames = [...names];
+  }
+
+  /** Resolves once a running end of a left-behind session is over, so a new session cannot be cleared by it. */
+  sessionEnded(): Promise<void> {
+    return this._sessionEnding ?? Promise.resolve();
   }
 
   get bkDashboardConfig(): BkDashboardConfig {
@@ -149,12 +186,18 @@ export class ApiService {
 
   // ---- the request frame ----
 
-  _getHeaders(): Record<string, string> {
+  /** Whether a request goes with the session: while an account is signed in, or when it asks to. */
+  _sendsSession(req: Pick<ApiRequest, 'withSession'> = {}): boolean {
+    return req.withSession === true || !this.isCurrentGuest;
+  }
+
+  /** The standard headers; "Cookie" only when one is held and the request goes with the session. */
+  _getHeaders(req: Pick<ApiRequest, 'withSession'> = {}): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
-    if (this.sessionCookie !== null) headers['Cookie'] = this.sessionCookie;
+    if (this.sessionCookie !== null && this._sendsSession(req)) headers['Cookie'] = this.sessionCookie;
     return headers;
   }
 
@@ -175,7 +218,12 @@ export class ApiService {
 
   /** Sends one request and reads its body as text; throws on no connection or time-out. */
   async _send(req: ApiRequest): Promise<HttpReply> {
-    const init: RequestInit = { method: req.method, headers: this._getHeaders(), credentials: 'include' };
+    // In a browser the cookie jar is the browser's: credentials decide what Cookie does under Node.
+    const init: RequestInit = {
+      method: req.method,
+      headers: this._getHeaders(req),
+      credentials: this._sendsSession(req) ? 'include' : 'omit',
+    };
     if (req.body !== undefined) init.body = JSON.stringify(req.body);
     const ms = this._timeoutOverride ?? req.timeoutMs;
     if (ms !== undefined) init.signal = AbortSignal.timeout(ms);
@@ -213,12 +261,26 @@ export class ApiService {
     return auth.registerGuruBk(this, args);
   }
 
+  /** Enters as a guest, ending any session left behind on this device first (best effort, not awaited). */
   loginAsGuest(): UserModel {
+    void this.endLeftoverSession();
     return auth.loginAsGuest(this);
   }
 
   logout(): Promise<void> {
     return auth.logout(this);
+  }
+
+  /**
+   * Tells the server to end whatever session this device's cookie still names and drops the cookie, without
+   * touching the signed-in user. Failures are ignored: a guest or nobody sends no credentials anyway.
+   */
+  endLeftoverSession(): Promise<void> {
+    const ending = auth.endLeftoverSession(this).finally(() => {
+      if (this._sessionEnding === ending) this._sessionEnding = null;
+    });
+    this._sessionEnding = ending;
+    return ending;
   }
 
   loadSchools(): Promise<string[]> {

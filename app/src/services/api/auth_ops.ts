@@ -9,9 +9,11 @@ const SCHOOLS_TIMEOUT_MS = 10_000;
 
 /** The frame of the three operations that receive a user: they raise instead of going neutral. */
 async function receiveUser(api: ApiService, req: ApiRequest, fallbackText: string): Promise<UserModel> {
+  // A left-behind session still being ended would otherwise clear the cookie of the new one.
+  await api.sessionEnded();
   let reply;
   try {
-    reply = await api._send(req);
+    reply = await api._send({ ...req, withSession: true });
   } catch (e) {
     if (isTimeout(e)) {
       throw new ApiException('Server tidak merespons. Pastikan backend berjalan dan IP server sudah benar.');
@@ -29,7 +31,7 @@ async function receiveUser(api: ApiService, req: ApiRequest, fallbackText: strin
   }
   if (reply.status === 200 && isPresent(json, 'user')) {
     const user = UserModel.fromJson(asObject(json['user'], 'user'));
-    api._currentUser = user;
+    api.setSession(user);
     return user;
   }
   const error = json['error'];
@@ -119,18 +121,27 @@ export function loginAsGuest(api: ApiService): UserModel {
     kelas: 'Akun Tamu',
     sekolah: 'Pengunjung',
   });
-  api._currentUser = guest;
+  api.setSession(guest);
   return guest;
 }
 
+function sendLogout(api: ApiService, op: string): Promise<unknown> {
+  return api
+    ._send({ op, method: 'POST', path: '/api/auth/logout', timeoutMs: LOGOUT_TIMEOUT_MS, withSession: true })
+    .catch(() => undefined);
+}
+
 export async function logout(api: ApiService): Promise<void> {
-  try {
-    await api._send({ op: 'logout', method: 'POST', path: '/api/auth/logout', timeoutMs: LOGOUT_TIMEOUT_MS });
-  } catch {
-    // The local session ends whatever the server says.
-  }
-  api.sessionCookie = null;
-  api._currentUser = null;
+  // The local session ends whatever the server says, or whether it can be reached at all.
+  await sendLogout(api, 'logout');
+  api.clearSession();
+}
+
+export async function endLeftoverSession(api: ApiService): Promise<void> {
+  const sent = sendLogout(api, 'endLeftoverSession');
+  // The request already carries the cookie; from here on nothing else may.
+  api.dropCookie();
+  await sent;
 }
 
 export function loadSchools(api: ApiService): Promise<string[]> {
@@ -141,10 +152,10 @@ export function loadSchools(api: ApiService): Promise<string[]> {
         const names = list(json, 'schools')
           .map((e) => String(e).trim())
           .filter((n) => n !== '');
-        api._schoolNames = names;
+        api.setSchoolNames(names);
         return [...names];
       },
-      fallback: () => [...api._schoolNames],
+      fallback: () => [...api.registeredSchools],
     },
   );
 }
@@ -153,7 +164,8 @@ export function registerSchool(api: ApiService, name: string): void {
   const trimmed = name.trim();
   if (trimmed === '') return;
   const lower = trimmed.toLowerCase();
-  if (api._schoolNames.some((n) => n.toLowerCase() === lower)) return;
+  const names = api.registeredSchools;
+  if (names.some((n) => n.toLowerCase() === lower)) return;
   // Code-unit order, so upper-case initials come before lower-case ones.
-  api._schoolNames = [...api._schoolNames, trimmed].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  api.setSchoolNames([...names, trimmed].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
 }
