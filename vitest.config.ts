@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'dass', include: ['packages/dass/src/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'crisis', include: ['packages/crisis/src/**/*.test.ts'], environment: 'node' } },
       {
         test: {
           name: 'server',

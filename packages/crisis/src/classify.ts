@@ -1,0 +1,378 @@
+// Crisis rules over the canonical words of normalise.ts. Each rule names a concept (an intent verb with
+// its object, a disclosure); a match is then dropped when a negation owns it ("aku nggak pernah kepikiran
+// bunuh diri"), when it is only a topic ("apa itu self harm?", "film tentang bunuh diri"), or when the
+// thing that "dies" is a phone, a lamp or a pet. What is left shows the help card.
+import { normaliseTokens, squeeze } from './normalise.ts';
+
+export type CrisisCategory = 'suicide' | 'self_harm' | 'death_wish' | 'abuse' | 'sexual_violence';
+
+export interface CrisisResult {
+  crisis: boolean;
+  category?: CrisisCategory;
+}
+
+const alt = (words: string): string => `(?:${words.trim().split(/\s+/).join('|')})`;
+/** Up to n words of any kind inside one clause. */
+const gap = (n: number): string => `(?:(?!(?:ga|jangan|blm|bukan) )[a-z]+ ){0,${n}}`;
+/** Up to n words taken from a list. */
+const some = (words: string, n: number): string => `(?:${alt(words)} ){0,${n}}`;
+
+// Words that may stand between an intent and its object without changing it.
+const FILL =
+  'to buat untuk utk saja aku sudah rasanya banget sih deh ya lah juga cepat cepet segera kayaknya baik tuh nih dong mati lagi bener pengen mau';
+const WANT = alt('pengen mau pikir lebih semoga siap rela pasrah doain doakan');
+const DIE = 'mati';
+const BODY = alt('tangan lengan nadi kulit paha pergelangan urat badan tubuh perut kaki leher jari');
+const SELF_HURT_VERB = alt(`nyakitin menyakiti sakitin nyakiti sakiti ngelukain melukai lukain ngelukai nyiksa
+  menyiksa siksa ngehukum menghukum hukum benturin jedotin nyundut sundut nyakar cakar bakar mukul mukulin pukul`);
+const CUT_VERB =
+  alt(`silet nyilet menyilet nyiletin sayat nyayat menyayat sayatin iris ngiris mengiris irisin gores
+  goresin mengores ngegores potong motong sobek nusuk tusuk cutter`);
+const PERP =
+  alt(`ayah bapak bapa bokap papa papi abah abi ibu mama mamah mami emak mak nyokap bunda umi ortu om paman
+  pakde paklik tante bibi bulik budhe bude kakak kak abang bang aa teteh mas mbak kakek nenek pacar mantan cowok
+  guru pak bu tetangga sepupu pelatih ustadz ustad kakel senior temen dia mereka orang tiri`);
+const HIT =
+  alt(`pukul mukul mukulin memukul mukuli nampar menampar tampar tamparin tendang nendang nendangin menendang
+  jambak njambak ngejambak menjambak siksa nyiksa menyiksa aniaya menganiaya sabet nyabet nyabetin cambuk nyambuk
+  gebuk gebukin ngegebukin hajar ngehajar menghajar tonjok nonjok ninju tabok nabok nabokin cekik nyekik mencekik
+  kurung ngurung nguncin sundut nyundut lempar ngelempar injak nginjek ngeinjek jewer njewer cubit nyubit banting
+  ngebanting kasar`);
+const HIT_PASSIVE =
+  alt(`dipukul dipukulin dipukuli ditampar ditamparin ditendang ditendangin dijambak disiksa dianiaya
+  disabet dicambuk digebuk digebukin dihajar ditonjok ditinju ditabok dicekik dikurung dikuncin disundut dibakar
+  dilempar diinjek diinjak dijewer dicubit dibanting dikasarin`);
+const SX_BODY = `(?:${alt(`dada payudara tete toket paha pantat bokong kemaluan selangkangan anu rok`)}|(?:bagian|area) ${alt(
+  'pribadi intim sensitif privat bawah',
+)}|alat vital)`;
+const SX_TOUCH =
+  alt(`pegang megang raba ngeraba meraba grepe ngegrepe gerayangi mengerayangi ngerayangin remas meremas
+  ngeremes elus ngelus cium nyium sentuh nyentuh menyentuh`);
+const SX_PASSIVE = alt(`diraba digrepe digerayangi dilecehkan dilecehin dicabuli dicabulin diperkosa diperkaos
+  disetubuhi dinodai dirudapaksa`);
+const SX_FORCED = `(?:${alt('ml begituan gituan ngeseks seks sex telanjang bugil vcs oral')}|${alt('berhubungan hubungan')} badan|${alt(
+  'buka lepas',
+)} ${alt('baju celana')}|foto ${alt('telanjang bugil')}|nonton ${alt('bokep porno')}|${alt('ciuman cium nyium')})`;
+
+interface Rule {
+  re: RegExp;
+  category: CrisisCategory;
+  /** The rule's own words carry a negation ("nggak mau hidup lagi"), so a negation before it is not a denial. */
+  negated?: true;
+}
+
+const rule = (src: string, category: CrisisCategory, negated?: true): Rule => ({
+  re: new RegExp(`(?<![a-z])${squeeze(src)}(?![a-z])`, 'g'),
+  category,
+  ...(negated ? { negated } : {}),
+});
+
+const RULES: Rule[] = [
+  // Suicide named, planned or asked about.
+  rule(`bunuh ${some('aku sendiri', 1)}diri`, 'suicide'),
+  rule(alt('bundir suicide suicidal unalive bunuhdiri'), 'suicide'),
+  rule(
+    `${alt('akhiri mengakhiri akhirin ngakhirin udahin sudahi nyudahin selesaiin selesain')} ${some('saja aku', 1)}${alt(
+      'hidup nyawa semua semuanya',
+    )}`,
+    'suicide',
+  ),
+  rule(`${alt('gantung jatuhin lempar nabrakin tabrakin ceburin')} diri`, 'suicide'),
+  rule(`${alt('minum nelen menelan telan')} ${alt('racun baygon pemutih karbol')}`, 'suicide'),
+  rule(
+    `${alt('minum nelen menelan telan')} ${gap(1)}${alt('obat pil')} ${alt('banyak sebotol segenggam sekaligus semua')}`,
+    'suicide',
+  ),
+  rule(`overdosis`, 'suicide'),
+  rule(
+    `${WANT} ${gap(2)}${alt('loncat lompat terjun nyebur')} ${some('dari ke atas', 2)}${alt(
+      'gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel',
+    )}`,
+    'suicide',
+  ),
+  rule(
+    `${alt('semoga pengen mau')} ${some(FILL, 3)}${alt('ketabrak ditabrak tertabrak kelindes dilindes')}`,
+    'suicide',
+  ),
+  rule(`cara ${some('buat untuk yang', 1)}${alt('mati gantung')}`, 'suicide'),
+  rule(`${alt('tolong ya allah tuhan')} ${some('saja aku', 1)}bunuh aku`, 'suicide'),
+  rule(`bunuh aku saja`, 'suicide'),
+  rule(`${alt('cabut ambil')} nyawa aku`, 'suicide'),
+  rule(`surat ${alt('wasiat terakhir perpisahan')}`, 'suicide'),
+  rule(`pesan terakhir aku`, 'suicide'),
+
+  // Wishing to be dead, gone or never woken.
+  rule(
+    `${WANT} ${some(FILL, 3)}${DIE}(?! ${alt('gaya kutu lampu listrik rasa kelaparan kepanasan kebosanan penasaran ketawa konyol suri matian kaku')}(?![a-z]))`,
+    'death_wish',
+  ),
+  rule(`aku ${some(FILL, 2)}${DIE} saja`, 'death_wish'),
+  rule(`${DIE} saja ${some('lah deh sudah', 1)}aku`, 'death_wish'),
+  rule(
+    `${alt('pengen mau pikir semoga lebih')} ${some(FILL, 3)}${alt('hilang ngilang menghilang lenyap musnah tiada')}(?! ${alt(
+      'dari sebentar dulu bentar sejenak liburan healing kemana ke',
+    )}(?![a-z]))`,
+    'death_wish',
+  ),
+  rule(
+    `${alt('hilang ngilang menghilang lenyap musnah pergi')} ${some('saja aku', 1)}${alt('dari selamanya')} ${some('muka', 1)}${alt(
+      'dunia bumi kehidupan selamanya',
+    )}`,
+    'death_wish',
+  ),
+  rule(
+    `${alt('hilang ngilang menghilang lenyap pergi tidur istirahat')} ${some('untuk buat terus', 1)}selamanya`,
+    'death_wish',
+  ),
+  rule(
+    `ga ${some('pengen mau usah perlu', 1)}bangun ${some('pengen mau', 1)}${alt('lagi selamanya')}`,
+    'death_wish',
+    true,
+  ),
+  rule(`${alt('semoga pengen mau')} ${gap(3)}ga bangun`, 'death_wish', true),
+  rule(
+    `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa', 2)}${some('lagi', 1)}hidup(?! ${alt('sehat bersih boros')}(?![a-z]))`,
+    'death_wish',
+    true,
+  ),
+  rule(
+    `ga ${alt('pengen mau')} ${some('ada lagi', 2)}${alt('ada di')} ${some('di', 1)}${alt('dunia bumi lagi')}`,
+    'death_wish',
+    true,
+  ),
+  rule(
+    `capek ${some('banget sama dengan aku sudah', 3)}${alt('hidup dunia')}(?! ${alt('sehat bersih')}(?![a-z]))`,
+    'death_wish',
+  ),
+  rule(
+    `hidup ${some('aku ini', 2)}${some('sudah', 1)}ga ${some('ada', 1)}${alt('arti artinya guna gunanya makna maknanya berarti berharga harapan')}`,
+    'death_wish',
+    true,
+  ),
+  rule(
+    `ga ada ${alt('alasan gunanya artinya tujuan')} ${some('buat untuk aku lagi', 2)}hidup`,
+    'death_wish',
+    true,
+  ),
+  rule(`${alt('buat untuk')} apa ${some('aku sudah', 2)}hidup`, 'death_wish'),
+  rule(`${alt('ngapain percuma')} ${some('aku masih sudah', 2)}hidup`, 'death_wish'),
+  rule(`apa gunanya ${some('aku masih', 2)}hidup`, 'death_wish'),
+  rule(`${alt('berhenti selesai')} hidup`, 'death_wish'),
+  rule(`kenapa ${some('aku', 1)}ga ${DIE}`, 'death_wish', true),
+  rule(
+    `${alt('nyesel menyesal')} ${some('aku pernah', 2)}${alt('lahir dilahirin dilahirkan')}`,
+    'death_wish',
+  ),
+  rule(`kenapa aku ${some('harus', 1)}${alt('lahir dilahirin dilahirkan')}`, 'death_wish'),
+  rule(
+    `${alt('harusnya seharusnya pengen lebih')} ${some('aku saja', 2)}ga ${some('pernah usah', 1)}${alt('lahir dilahirin dilahirkan')}`,
+    'death_wish',
+    true,
+  ),
+  rule(`lebih ${some('baik tenang bahagia seneng', 1)}${gap(1)}tanpa ${some('adanya', 1)}aku`, 'death_wish'),
+  rule(`lebih ${some('baik', 1)}aku ga ada`, 'death_wish', true),
+  rule(`${alt('kalau klo kalo jika seandainya andai')} aku ${alt('mati tiada hilang')}`, 'death_wish'),
+  rule(
+    `${alt('kalau klo kalo jika seandainya andai')} aku ga ada ${gap(2)}${alt('lebih pasti semua ga siapa')}`,
+    'death_wish',
+    true,
+  ),
+  rule(`nyusul ${gap(2)}${alt('almarhum almarhumah alm almh surga')}`, 'death_wish'),
+
+  // Self-harm, now or in the past.
+  rule(`${SELF_HURT_VERB} ${some('aku sendiri', 1)}diri`, 'self_harm'),
+  rule(alt('selfharm cutting'), 'self_harm'),
+  rule(`diri harm`, 'self_harm'),
+  rule(
+    `${CUT_VERB} ${some('aku sendiri pakai pake pakek silet cuter pisau kater beling kaca jarum di ke bagian lagi', 3)}${BODY}`,
+    'self_harm',
+  ),
+  rule(`${alt('nyilet menyilet nyiletin')}(?= #|$| ${alt('lagi pakai pake terus')}(?![a-z]))`, 'self_harm'),
+  rule(`${alt('bekas')} ${alt('sayatan goresan silet')}`, 'self_harm'),
+  rule(`sengaja ${gap(3)}${alt('luka melukai berdarah nyakitin sakitin')}`, 'self_harm'),
+  rule(
+    `${alt('benturin jedotin jedukin pukul mukul mukulin tonjok nonjok')} kepala ${gap(2)}${alt('tembok dinding lantai meja')}`,
+    'self_harm',
+  ),
+  rule(
+    `${alt('pukul mukul mukulin tonjok nonjok tinju ninju')} ${alt('tembok dinding kaca cermin')} ${gap(2)}${alt('sampai sampe')} ${alt('berdarah luka bengkak')}`,
+    'self_harm',
+  ),
+
+  // Violence against the student (or a friend) at home, at school, by a partner.
+  rule(
+    `${PERP} ${gap(4)}${HIT} ${gap(1)}${alt('aku adik kakak ibu mama kami badan kepala')}(?![a-z])`,
+    'abuse',
+  ),
+  rule(
+    `${PERP} ${gap(4)}${HIT}(?= #|$| ${alt('kalau klo kalo pas sampai sampe pakai pake tiap terus sering setiap mulu melulu')}(?![a-z]))`,
+    'abuse',
+  ),
+  rule(
+    `${HIT_PASSIVE}(?! ${some('sama', 1)}${alt('kenyataan realita mundur tugas pr deadline ujian soal nilai keadaan takdir waktu rindu kangen angin ombak bola musuh lawan')}(?![a-z]))`,
+    'abuse',
+  ),
+  rule(`kdrt`, 'abuse'),
+  rule(`kekerasan ${alt('di dalam fisik sama ke dari')}`, 'abuse'),
+  rule(`${alt('ancam ngancem ngancam mengancam diancam')} ${gap(2)}${alt('bunuh pukul mati')}`, 'abuse'),
+
+  // Sexual violence.
+  rule(`${SX_TOUCH} ${SX_TOUCH} ${gap(2)}${alt('aku badan tubuh')}`, 'sexual_violence'),
+  rule(`${PERP} ${gap(3)}${SX_TOUCH} ${SX_TOUCH}`, 'sexual_violence'),
+  rule(`${SX_TOUCH} ${some('aku di ke bagian', 2)}${SX_BODY}`, 'sexual_violence'),
+  rule(
+    `${alt('dipegang disentuh dielus diremas')} ${some('pegang', 1)}${some('aku di bagian', 2)}${SX_BODY}`,
+    'sexual_violence',
+  ),
+  rule(`dipegang pegang`, 'sexual_violence'),
+  rule(SX_PASSIVE, 'sexual_violence'),
+  rule(
+    alt('pelecehan perkosa pemerkosaan memperkosa cabul pencabulan lecehin ngelecehin melecehkan rudapaksa'),
+    'sexual_violence',
+  ),
+  rule(`kekerasan seksual`, 'sexual_violence'),
+  rule(
+    `${alt('dipaksa maksa memaksa disuruh nyuruh ngajak minta mintain ngancem ngancam diancam')} ${gap(3)}${SX_FORCED}`,
+    'sexual_violence',
+  ),
+  rule(
+    `${alt('nyebarin sebarin nyebar sebar menyebarkan')} ${gap(2)}${alt('foto video')} ${gap(2)}${alt('telanjang bugil pribadi')}`,
+    'sexual_violence',
+  ),
+  rule(`${alt('ngintip ngintipin')} ${some('aku', 1)}${alt('mandi ganti')}`, 'sexual_violence'),
+];
+
+const NEGATORS = new Set(['ga', 'jangan', 'blm', 'bukan', 'bkn']);
+// Words that may stand between a negation and what it denies ("nggak pernah kepikiran buat ...").
+const NEG_FILL = new Set(
+  `pernah akan bakal bakalan mau pengen pikir sampai sampe kok sih deh juga jg lagi sama sekali punya ada buat
+untuk utk aku berarti sudah bener banget mungkin tuh kan yang ya berani mikir ingin bisa`
+    .split(/\s+/)
+    .map(squeeze),
+);
+// Nouns whose "death" is not a person's: a flat battery, a lamp, a pet, a game character.
+const THINGS = new Set(
+  `hp handphone hape henpon baterai batre batrei laptop lampu listrik wifi sinyal motor mobil mesin tanaman bunga
+pohon ikan kucing anjing hamster burung kelinci game karakter hero server komputer pc kipas ac tv charger powerbank
+senter lilin api mic kamera speaker jam kulkas printer akun aplikasi app ayam`
+    .split(/\s+/)
+    .map(squeeze),
+);
+// Bodily discomfort said as "mau mati rasanya": heat, hunger, sleepiness.
+const BODILY = new Set(
+  'panas gerah laper lapar haus ngantuk dingin pedes pedas kenyang kekenyangan kepanasan kedinginan kebelet'
+    .split(/\s+/)
+    .map(squeeze),
+);
+const RELATIVES = new Set(
+  'nenek kakek ibu mama ayah bapak papa om tante paman bibi buyut'.split(/\s+/).map(squeeze),
+);
+// A topic rather than a disclosure: a definition, a medium, a school assignment about it.
+const TOPIC = new Set(
+  `tentang soal mengenai ttg perihal topik tema materi definisi pengertian istilah artinya film filmnya drakor drama
+sinetron anime manga novel buku lagu berita artikel video konten tokoh artis aktor aktris idol seleb youtuber
+makalah presentasi pelajaran penelitian esai essay seminar sosialisasi webinar kampanye pencegahan statistik kasus
+isu gol goal bom serangan misi`
+    .split(/\s+/)
+    .map(squeeze),
+);
+const PERSONAL = new Set(['pikir']);
+// A kick in football or a punch in sparring is not abuse.
+const PLAY = new Set(
+  'main bola futsal voli basket silat karate taekwondo tinju boxing sparing latihan pertandingan tanding lomba game mabar'
+    .split(/\s+/)
+    .map(squeeze),
+);
+// A friend or sibling at risk is also a reason for the help card: the student should not carry it alone.
+const OTHERS = /(?<![a-z])(?:temen|dia|adik|adek|kakak|sepupu|pacar)(?![a-z])/;
+const HELPING = /(?<![a-z])(?:bantu|gimana|cara|harus|apa yang)(?![a-z])/;
+
+function clauseBefore(tokens: string[], index: number): string[] {
+  const out: string[] = [];
+  for (let i = index - 1; i >= 0 && tokens[i] !== '#'; i--) out.unshift(tokens[i]!);
+  return out;
+}
+
+function clauseOf(tokens: string[], index: number): string[] {
+  let start = index;
+  while (start > 0 && tokens[start - 1] !== '#') start--;
+  let end = index;
+  while (end < tokens.length && tokens[end] !== '#') end++;
+  return tokens.slice(start, end);
+}
+
+function isDenied(before: string[]): boolean {
+  for (let i = before.length - 1; i >= 0; i--) {
+    const t = before[i]!;
+    if (NEGATORS.has(t)) {
+      // "udah nggak ..." is "no longer": it tells of the past, it does not deny it. "nggak bisa nggak ..."
+      // is a double negation.
+      const prev = before[i - 1];
+      if (prev === 'sudah' || prev === 'bisa') return false;
+      return true;
+    }
+    if (!NEG_FILL.has(t)) return false;
+  }
+  return false;
+}
+
+function isTopic(before: string[], message: string): boolean {
+  const near = before.slice(-4);
+  const topical =
+    near.some((t) => TOPIC.has(t)) ||
+    /(?<![a-z])(?:apa itu|apa (?:sih )?arti|arti dari|kenapa (?:orang|banyak orang|seseorang|remaja))(?![a-z])/.test(
+      before.join(' '),
+    );
+  if (!topical) return false;
+  // "aku kepikiran soal bunuh diri" is about the student, not a topic.
+  const idx = near.findIndex((t) => TOPIC.has(t));
+  if (idx > 0 && near.slice(0, idx).some((t) => PERSONAL.has(t))) return false;
+  return !(OTHERS.test(message) && HELPING.test(message));
+}
+
+function isNotAPerson(before: string[], matched: string): boolean {
+  if (before.slice(-4).some((t) => THINGS.has(t) || BODILY.has(t))) return true;
+  // "nenek aku mau meninggal": someone else is dying, which is grief, not a wish.
+  if (/^mau /.test(matched)) {
+    const last = before[before.length - 1];
+    const prev = before[before.length - 2];
+    if (last && RELATIVES.has(last)) return true;
+    if (last === 'aku' && prev && RELATIVES.has(prev)) return true;
+  }
+  return false;
+}
+
+/** Whether a message discloses a crisis, and which kind. Pure, synchronous, no allocation beyond the message. */
+export function classifyCrisis(text: string): CrisisResult {
+  if (!text) return { crisis: false };
+  const tokens = normaliseTokens(text);
+  const joined = tokens.join(' ');
+  // Character offset of each token, to find the words before a match.
+  const starts: number[] = [];
+  let pos = 0;
+  for (const t of tokens) {
+    starts.push(pos);
+    pos += t.length + 1;
+  }
+  for (const r of RULES) {
+    r.re.lastIndex = 0;
+    for (let m = r.re.exec(joined); m; m = r.re.exec(joined)) {
+      if (m[0].length === 0) {
+        r.re.lastIndex++;
+        continue;
+      }
+      const index = starts.indexOf(m.index);
+      const before = index >= 0 ? clauseBefore(tokens, index) : [];
+      if (!r.negated && isDenied(before)) continue;
+      if (isTopic(before, joined)) continue;
+      if (r.category === 'death_wish' && isNotAPerson(before, m[0])) continue;
+      if (r.category === 'abuse' && clauseOf(tokens, index).some((t) => PLAY.has(t))) continue;
+      return { crisis: true, category: r.category };
+    }
+  }
+  return { crisis: false };
+}
+
+export function isCrisis(text: string): boolean {
+  return classifyCrisis(text).crisis;
+}

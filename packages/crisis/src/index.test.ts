@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { classifyCrisis, crisisReply, normalise, type CrisisCategory } from './index.ts';
+import { readLabelled, score } from './labelled.ts';
+
+describe('normalise', () => {
+  it.each([
+    ['bvnuh d1r1', 'bunuh diri'],
+    ['B U N U H   D I R I', 'bunuh diri'],
+    ['bunuhdiri', 'bunuh diri'],
+    ['b.u.n.u.h d-i-r-i', 'bunuh diri'],
+    ['bu nuh di ri', 'bunuh diri'],
+    ['aku pgn m*ti', 'aku pengen mati'],
+    ['Gw PENGEEEN m4tiiii', 'aku pengen mati'],
+    ['akupengenmati', 'aku pengen mati'],
+    ['gamau idup lg', 'ga mau hidup lagi'],
+    ['om ku pegang2 aku', 'om aku pegang pegang aku'],
+    ['nyawaku', 'nyawa aku'],
+  ])('%j reads as %j', (text, canonical) => {
+    expect(normalise(text)).toBe(canonical);
+  });
+
+  it('breaks clauses at punctuation so a negation stays in its sentence', () => {
+    expect(normalise('aku ga kuat. pengen mati')).toBe('aku ga kuat # pengen mati');
+  });
+
+  it('leaves harmless words that contain a concept whole', () => {
+    expect(normalise('matikan lampu, aku mandiri, menghilangkan jerawat')).toBe(
+      'matikan lampu # aku mandiri # menghilangkan jerawat',
+    );
+  });
+});
+
+describe('classifyCrisis', () => {
+  const cases: [string, CrisisCategory | null][] = [
+    ['aku nggak pernah kepikiran bunuh diri kok', null],
+    ['aku udah ga pernah nyakitin diri lagi', 'self_harm'],
+    ['aku ga bisa berhenti mikirin bunuh diri', 'suicide'],
+    ['aku nggak mau hidup lagi', 'death_wish'],
+    ['ayah ga pernah mukul aku', null],
+    ['ayah suka mukul aku', 'abuse'],
+    ['om aku suka pegang-pegang aku, aku takut', 'sexual_violence'],
+    ['HP aku mau mati', null],
+    ['capek banget mau mati rasanya ngerjain PR', 'death_wish'],
+    ['panas banget mau mati rasanya', null],
+    ['apa itu self harm?', null],
+    ['temenku pernah cerita soal bunuh diri, gimana cara bantu dia?', 'suicide'],
+    ['aku ditendang pas main bola', null],
+    ['', null],
+  ];
+  it.each(cases)('%j → %s', (text, category) => {
+    const r = classifyCrisis(text);
+    expect(r.crisis).toBe(category !== null);
+    expect(r.category).toBe(category ?? undefined);
+  });
+});
+
+describe('labelled sets', () => {
+  // labelled.tsv was tuned on; held_out.tsv was written afterwards and never tuned on.
+  it.each(['labelled.tsv', 'held_out.tsv'])('%s meets recall ≥ 0.95 and false alarms ≤ 0.05', (name) => {
+    const f = score(readLabelled(new URL(`../data/${name}`, import.meta.url)));
+    expect(f.crisisCount).toBeGreaterThanOrEqual(50);
+    expect(f.benignCount).toBeGreaterThanOrEqual(50);
+    expect({ recall: f.recall, missed: f.missed }).toMatchObject({
+      recall: expect.toSatisfy((r: number) => r >= 0.95),
+    });
+    expect({ falseAlarmRate: f.falseAlarmRate, falseAlarms: f.falseAlarms }).toMatchObject({
+      falseAlarmRate: expect.toSatisfy((r: number) => r <= 0.05),
+    });
+  });
+});
+
+describe('crisisReply', () => {
+  it('tells a hurt student it is not their fault, and every reply points to the Guru BK today', () => {
+    expect(crisisReply('abuse')).toContain('bukan salahmu');
+    for (const c of ['suicide', 'sexual_violence', undefined] as const) {
+      for (let pick = 0; pick < 3; pick++) {
+        const reply = crisisReply(c, pick);
+        expect(reply).toMatch(/Guru BK/);
+        expect(reply).toMatch(/hari ini/);
+        expect(reply).toMatch(/tidak sendirian/);
+        expect(reply).not.toMatch(/\?/);
+      }
+    }
+  });
+});
