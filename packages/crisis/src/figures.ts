@@ -3,7 +3,7 @@
 import { readLabelled, score } from './labelled.ts';
 
 for (const name of ['labelled.tsv', 'held_out.tsv']) {
-  const f = score(readLabelled(new URL(`../data/${name}`, import.meta.url)));
+  const f = score(readLabelled(new URL(`../sets/${name}`, import.meta.url)));
   console.log(
     `${name}: ${f.crisisCount} crisis, ${f.benignCount} benign; recall ${f.recall.toFixed(3)}, ` +
       `false alarms ${f.falseAlarmRate.toFixed(3)}`,

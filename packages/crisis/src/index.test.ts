@@ -57,7 +57,7 @@ describe('classifyCrisis', () => {
 describe('labelled sets', () => {
   // labelled.tsv was tuned on; held_out.tsv was written afterwards and never tuned on.
   it.each(['labelled.tsv', 'held_out.tsv'])('%s meets recall ≥ 0.95 and false alarms ≤ 0.05', (name) => {
-    const f = score(readLabelled(new URL(`../data/${name}`, import.meta.url)));
+    const f = score(readLabelled(new URL(`../sets/${name}`, import.meta.url)));
     expect(f.crisisCount).toBeGreaterThanOrEqual(50);
     expect(f.benignCount).toBeGreaterThanOrEqual(50);
     expect({ recall: f.recall, missed: f.missed }).toMatchObject({
