@@ -30,10 +30,14 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxy(settings.trustProxy),
-    // A client gets this long to send its whole request; a slow body is not held open for ever. Node checks
-    // the clocks at an interval, so that is kept well under the limit.
+    // A client gets this long to send its whole request; a slow body is not held open for ever. Node takes
+    // these only when it creates the server, and checks the clocks at an interval kept under the limit.
     requestTimeout: settings.requestTimeoutMs,
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(250, settings.requestTimeoutMs / 4)) },
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, settings.requestTimeoutMs / 4)),
+    },
     // A socket with no traffic at all (beyond keep-alive's own idle time) is closed.
     connectionTimeout: settings.requestTimeoutMs + KEEP_ALIVE_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,

@@ -2,6 +2,7 @@
 import { buildApp } from './app.ts';
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { complaintOwnerKey } from './domain/complaint_owner.ts';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
@@ -18,6 +19,12 @@ function readSettings(): Settings {
 }
 
 const settings = readSettings();
+try {
+  complaintOwnerKey(settings);
+} catch (err) {
+  console.error(`VELANI server: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 const db = createDb(settings.database);
 try {
   await migrateToLatest(db);

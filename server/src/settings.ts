@@ -26,6 +26,8 @@ export interface Settings {
   readonly registrationLimit: number;
   /** Milliseconds a client may take to send a whole request (headers and body). */
   readonly requestTimeoutMs: number;
+  /** Key of the server's keyed hashes (the owner of an anonymous complaint); null: see complaint_owner.ts. */
+  readonly secret: string | null;
 }
 
 export class SettingsError extends Error {
@@ -108,6 +110,7 @@ const envSchema = z.object({
   TRUST_PROXY: trustProxyText.default(false),
   REGISTRATION_LIMIT: z.coerce.number().int().min(1).max(100000).default(100),
   REQUEST_TIMEOUT: z.coerce.number().int().min(1).max(600).default(30),
+  VELANI_SECRET: z.string().trim().min(32, { message: 'at least 32 characters' }).optional(),
 });
 
 function fromRoot(path: string): string {
@@ -153,5 +156,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     trustProxy: e.TRUST_PROXY,
     registrationLimit: e.REGISTRATION_LIMIT,
     requestTimeoutMs: e.REQUEST_TIMEOUT * 1000,
+    secret: e.VELANI_SECRET ?? null,
   };
 }

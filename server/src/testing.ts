@@ -93,6 +93,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     SCHOOL_TIME_ZONE: opts.schoolTimeZone ?? 'Asia/Jakarta',
     APP_DIST: opts.appDist ?? join(tmpdir(), 'velani-no-app-dist'),
     LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
+    VELANI_SECRET: 'test-only-secret-of-the-server-suite-0123456789',
     ...opts.env,
   });
   const db = createDb(settings.database, searchPath ? { searchPath, poolSize: 5 } : {});

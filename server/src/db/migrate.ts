@@ -3,12 +3,14 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationResultSet } f
 import { dialectOf, type Dialect } from './dialect.ts';
 import { initialMigration } from './migrations/0001_initial.ts';
 import { attemptsMigration } from './migrations/0002_attempts.ts';
+import { supportMigration } from './migrations/0003_support.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(dialect),
     '0002_attempts': attemptsMigration(dialect),
+    '0003_support': supportMigration(dialect),
   };
 }
 

@@ -48,7 +48,8 @@ export interface SessionsTable {
 }
 
 /** What an attempts row counts, each with its own window and limit (domain/rate_limits.ts). */
-export type AttemptScope = 'login_username' | 'login_address' | 'register_address';
+export type AttemptScope =
+  'login_username' | 'login_address' | 'register_address' | 'chat_address' | 'chat_session';
 
 export interface AttemptsTable {
   id: Generated<number>;
@@ -112,6 +113,8 @@ export interface ComplaintsTable {
   status: Generated<ComplaintStatus>;
   tanggapan_bk: string | null;
   responder_id: number | null;
+  /** Anonymous complaints only: keyed hash of the sender's account id, so only the sender finds them. */
+  owner_hash: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -142,6 +145,8 @@ export interface BookingsTable {
   nama_konselor: string;
   /** Day label as the booking screen shows it (e.g. "Hari ini, 05 Okt"). */
   tanggal: string;
+  /** The real day, YYYY-MM-DD in the school's time zone; the slot index uses it. */
+  tanggal_sesi: string | null;
   /** Slot label, e.g. "09:00 - 09:30". */
   jam: string;
   jenis: Generated<string>;

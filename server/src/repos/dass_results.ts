@@ -118,3 +118,34 @@ export async function latestResultPerStudent(
     .orderBy('user_id')
     .execute();
 }
+
+/** A student's results taken in their school, newest first: what the counselor's detail shows. */
+export function resultsOfStudentInSchool(db: Kysely<Database>, studentId: number, schoolId: number) {
+  return db
+    .selectFrom('dass_results')
+    .select(SUMMARY)
+    .where('user_id', '=', studentId)
+    .where('school_id', '=', schoolId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Deletes one result if it is the user's own; false when there is no such result of theirs. */
+export async function deleteResultOf(
+  db: Kysely<Database>,
+  userId: number,
+  resultId: number,
+): Promise<boolean> {
+  const res = await db
+    .deleteFrom('dass_results')
+    .where('id', '=', resultId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
+
+export async function deleteAllResultsOf(db: Kysely<Database>, userId: number): Promise<number> {
+  const res = await db.deleteFrom('dass_results').where('user_id', '=', userId).executeTakeFirst();
+  return Number(res.numDeletedRows);
+}

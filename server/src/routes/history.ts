@@ -1,15 +1,35 @@
-// The student's own counters and DASS-21 history, for the profile screen.
+// The student's own counters and DASS-21 history, for the profile screen, and the deletion of their results.
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { requireStudent } from '../domain/access.ts';
+import { ApiError } from '../domain/errors.ts';
 import { formatSchoolTime } from '../domain/time.ts';
+import { dassHistoryJson } from '../presenters/dass_result.ts';
 import { countBookingsOf, countCompletedVrSessionsOf } from '../repos/activity.ts';
-import { countResultsOf, recentResultsOf } from '../repos/dass_results.ts';
+import {
+  countResultsOf,
+  deleteAllResultsOf,
+  deleteResultOf,
+  recentResultsOf,
+} from '../repos/dass_results.ts';
+
+export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';
+
+const resultParams = z.object({
+  id: z.coerce
+    .number({ error: 'Nomor hasil tes tidak valid.' })
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
+});
 
 /** The profile shows the recent history; older results stay stored for the counselor's reports. */
 export const HISTORY_LIMIT = 100;
 
 export async function historyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = app.withTypeProvider<ZodTypeProvider>();
 
   app.get('/api/history/stats', async (req) => {
     const user = await requireStudent(req);
@@ -29,18 +49,19 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
         latest_level: latest ? latest.level_sistem : '-',
         latest_date: latest ? formatSchoolTime(latest.created_at, tz) : 'Belum ada tes',
       },
-      dass_history: rows.map((r) => ({
-        id: r.id,
-        tanggal: formatSchoolTime(r.created_at, tz),
-        skor_stres: r.skor_stres,
-        level_stres: r.level_stres,
-        skor_cemas: r.skor_cemas,
-        level_cemas: r.level_cemas,
-        skor_depresi: r.skor_depresi,
-        level_depresi: r.level_depresi,
-        level_sistem: r.level_sistem,
-        perlu_rujukan: r.perlu_rujukan === 1,
-      })),
+      dass_history: rows.map((r) => dassHistoryJson(r, tz)),
     };
+  });
+
+  // Another student's result answers as a missing one: ids tell nothing about other accounts.
+  api.delete('/api/dass/results/:id', { schema: { params: resultParams } }, async (req) => {
+    const user = await requireStudent(req);
+    if (!(await deleteResultOf(db, user.id, req.params.id))) throw new ApiError(404, RESULT_NOT_FOUND);
+    return { success: true };
+  });
+
+  api.delete('/api/dass/results', async (req) => {
+    const user = await requireStudent(req);
+    return { success: true, deleted: await deleteAllResultsOf(db, user.id) };
   });
 }

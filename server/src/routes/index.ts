@@ -1,10 +1,14 @@
 // The route registry: one line per API family. A new family is one module plus one line here.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth.ts';
+import { bkRoutes } from './bk.ts';
+import { bkStudentRoutes } from './bk_students.ts';
 import { dassRoutes } from './dass.ts';
 import { healthRoutes } from './health.ts';
 import { historyRoutes } from './history.ts';
+import { moodRoutes } from './mood.ts';
 import { schoolRoutes } from './schools.ts';
+import { vrRoutes } from './vr.ts';
 
 const ROUTE_MODULES: FastifyPluginAsync[] = [
   healthRoutes,
@@ -12,6 +16,10 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   schoolRoutes,
   dassRoutes,
   historyRoutes,
+  vrRoutes,
+  moodRoutes,
+  bkRoutes,
+  bkStudentRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

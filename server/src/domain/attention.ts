@@ -1,0 +1,26 @@
+// Which students a counselor is told about first: the dashboard count, the attention filter and the
+// students' frames all use this one rule on the student's latest result.
+import type { Flag } from '../db/schema.ts';
+
+const SEVERE_LEVELS: ReadonlySet<string> = new Set(['Berat', 'Sangat berat']);
+
+export interface ScoredLevels {
+  perlu_rujukan: Flag | boolean;
+  level_sistem: string;
+  level_stres: string;
+  level_cemas: string;
+  level_depresi: string;
+}
+
+/** True when the latest result calls for referral, has the system level "tinggi", or any severe scale. */
+export function needsAttention(latest: ScoredLevels | null | undefined): boolean {
+  if (!latest) return false;
+  return (
+    latest.perlu_rujukan === 1 ||
+    latest.perlu_rujukan === true ||
+    latest.level_sistem === 'tinggi' ||
+    SEVERE_LEVELS.has(latest.level_stres) ||
+    SEVERE_LEVELS.has(latest.level_cemas) ||
+    SEVERE_LEVELS.has(latest.level_depresi)
+  );
+}

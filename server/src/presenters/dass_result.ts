@@ -1,0 +1,19 @@
+// One stored DASS-21 result as the student's history and the counselor's student detail read it: the
+// scores and levels, never the stored answers.
+import { formatSchoolTime } from '../domain/time.ts';
+import type { ResultSummary } from '../repos/dass_results.ts';
+
+export function dassHistoryJson(r: ResultSummary, timeZone: string) {
+  return {
+    id: r.id,
+    tanggal: formatSchoolTime(r.created_at, timeZone),
+    skor_stres: r.skor_stres,
+    level_stres: r.level_stres,
+    skor_cemas: r.skor_cemas,
+    level_cemas: r.level_cemas,
+    skor_depresi: r.skor_depresi,
+    level_depresi: r.level_depresi,
+    level_sistem: r.level_sistem,
+    perlu_rujukan: r.perlu_rujukan === 1,
+  };
+}

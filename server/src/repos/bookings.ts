@@ -1,0 +1,152 @@
+// All SQL on the bookings table. One active booking per counselor, real date and slot is the unique index's
+// job (migration 0003): an insert that loses the race fails there.
+import type { Kysely } from 'kysely';
+import type { BookingStatus, Database } from '../db/schema.ts';
+
+const ACTIVE: BookingStatus[] = ['menunggu', 'dikonfirmasi'];
+
+export interface BookingRow {
+  id: number;
+  student_id: number;
+  nama_konselor: string;
+  tanggal: string;
+  tanggal_sesi: string | null;
+  jam: string;
+  jenis: string;
+  topik_singkat: string;
+  status: BookingStatus;
+  link_video: string | null;
+  created_at: number;
+  siswa_nama: string | null;
+  siswa_kelas: string | null;
+}
+
+export interface NewBooking {
+  schoolId: number;
+  studentId: number;
+  counselorId: number;
+  namaKonselor: string;
+  tanggal: string;
+  tanggalSesi: string;
+  jam: string;
+  jenis: string;
+  topik: string;
+  now: number;
+}
+
+/** Throws a unique violation when the slot is taken. */
+export async function insertBooking(db: Kysely<Database>, b: NewBooking): Promise<number> {
+  const row = await db
+    .insertInto('bookings')
+    .values({
+      school_id: b.schoolId,
+      student_id: b.studentId,
+      counselor_id: b.counselorId,
+      nama_konselor: b.namaKonselor,
+      tanggal: b.tanggal,
+      tanggal_sesi: b.tanggalSesi,
+      jam: b.jam,
+      jenis: b.jenis,
+      topik_singkat: b.topik,
+      status: 'menunggu',
+      created_at: b.now,
+      updated_at: b.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The slot labels of a counselor's active bookings on one day. */
+export async function bookedSlots(
+  db: Kysely<Database>,
+  counselorId: number,
+  date: string,
+): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('bookings')
+    .select('jam')
+    .where('counselor_id', '=', counselorId)
+    .where('tanggal_sesi', '=', date)
+    .where('status', 'in', ACTIVE)
+    .execute();
+  return new Set(rows.map((r) => r.jam));
+}
+
+function selectBookings(db: Kysely<Database>) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('users', 'users.id', 'bookings.student_id')
+    .select([
+      'bookings.id',
+      'bookings.student_id',
+      'bookings.nama_konselor',
+      'bookings.tanggal',
+      'bookings.tanggal_sesi',
+      'bookings.jam',
+      'bookings.jenis',
+      'bookings.topik_singkat',
+      'bookings.status',
+      'bookings.link_video',
+      'bookings.created_at',
+      (eb) => eb.fn.coalesce('users.nama_lengkap', 'users.nama_panggilan').as('siswa_nama'),
+      'users.kelas as siswa_kelas',
+    ])
+    .orderBy('bookings.created_at', 'desc')
+    .orderBy('bookings.id', 'desc');
+}
+
+export function listBookingsOfStudent(db: Kysely<Database>, studentId: number): Promise<BookingRow[]> {
+  return selectBookings(db).where('bookings.student_id', '=', studentId).execute();
+}
+
+export function listBookingsOfSchool(db: Kysely<Database>, schoolId: number): Promise<BookingRow[]> {
+  return selectBookings(db).where('bookings.school_id', '=', schoolId).execute();
+}
+
+export function findBookingStatus(
+  db: Kysely<Database>,
+  schoolId: number,
+  id: number,
+): Promise<{ status: BookingStatus } | undefined> {
+  return db
+    .selectFrom('bookings')
+    .select('status')
+    .where('id', '=', id)
+    .where('school_id', '=', schoolId)
+    .executeTakeFirst();
+}
+
+/** Moves a booking from `from` to `to`; false when it was not in `from` any more (a concurrent change). */
+export async function moveBooking(
+  db: Kysely<Database>,
+  schoolId: number,
+  id: number,
+  m: { from: BookingStatus; to: BookingStatus; linkVideo?: string | null; now: number },
+): Promise<boolean> {
+  const res = await db
+    .updateTable('bookings')
+    .set({
+      status: m.to,
+      updated_at: m.now,
+      ...(m.linkVideo !== undefined ? { link_video: m.linkVideo } : {}),
+    })
+    .where('id', '=', id)
+    .where('school_id', '=', schoolId)
+    .where('status', '=', m.from)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) > 0;
+}
+
+export async function deleteSchoolBooking(
+  db: Kysely<Database>,
+  schoolId: number,
+  id: number,
+): Promise<boolean> {
+  const res = await db
+    .deleteFrom('bookings')
+    .where('id', '=', id)
+    .where('school_id', '=', schoolId)
+    .executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}

@@ -1,0 +1,102 @@
+// All SQL on the notifications table. A row with a recipient belongs to that counselor; a row without one
+// is for every counselor of its school.
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+export const REFERRAL_NOTIFICATION = 'rujukan_dass';
+
+export interface CounselorScope {
+  id: number;
+  school_id: number;
+}
+
+/** One notification per active counselor (and admin) of the school, written in the caller's transaction. */
+export async function insertReferralNotifications(
+  db: Executor,
+  n: { schoolId: number; studentId: number; level: string; now: number },
+): Promise<void> {
+  await db
+    .insertInto('notifications')
+    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('users')
+        .select((s) => [
+          s.val(n.schoolId).as('school_id'),
+          'users.id',
+          s.val(n.studentId).as('student_id'),
+          s.val(REFERRAL_NOTIFICATION).as('jenis'),
+          s.val(n.level).as('level'),
+          s.val(n.now).as('created_at'),
+        ])
+        .where('users.school_id', '=', n.schoolId)
+        .where('users.role', 'in', ['guru_bk', 'admin'])
+        .where('users.status', '=', 'active'),
+    )
+    .execute();
+}
+
+function visibleTo(db: Kysely<Database>, counselor: CounselorScope) {
+  return db
+    .selectFrom('notifications')
+    .where('notifications.school_id', '=', counselor.school_id)
+    .where((eb) =>
+      eb.or([
+        eb('notifications.recipient_id', '=', counselor.id),
+        eb('notifications.recipient_id', 'is', null),
+      ]),
+    );
+}
+
+/** The counselor's notifications, newest first, with the student's name and class where there is one. */
+export function notificationsFor(db: Kysely<Database>, counselor: CounselorScope, limit: number) {
+  return visibleTo(db, counselor)
+    .leftJoin('users as student', (j) =>
+      j
+        .onRef('student.id', '=', 'notifications.student_id')
+        .on('student.school_id', '=', counselor.school_id),
+    )
+    .select([
+      'notifications.id',
+      'notifications.jenis',
+      'notifications.level',
+      'notifications.dibaca',
+      'notifications.created_at',
+      'notifications.student_id',
+      'student.nama_panggilan as siswa_nama',
+      'student.kelas as siswa_kelas',
+    ])
+    .orderBy('notifications.created_at', 'desc')
+    .orderBy('notifications.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export type NotificationRow = Awaited<ReturnType<typeof notificationsFor>>[number];
+
+export async function countUnreadFor(db: Kysely<Database>, counselor: CounselorScope): Promise<number> {
+  const row = await visibleTo(db, counselor)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('notifications.dibaca', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Marks the given notifications (all of them when `ids` is null) read; returns how many changed. */
+export async function markReadFor(
+  db: Kysely<Database>,
+  counselor: CounselorScope,
+  ids: number[] | null,
+): Promise<number> {
+  let q = db
+    .updateTable('notifications')
+    .set({ dibaca: 1 })
+    .where('school_id', '=', counselor.school_id)
+    .where((eb) => eb.or([eb('recipient_id', '=', counselor.id), eb('recipient_id', 'is', null)]))
+    .where('dibaca', '=', 0);
+  if (ids) q = q.where('id', 'in', ids);
+  const res = await q.executeTakeFirst();
+  return Number(res.numUpdatedRows);
+}

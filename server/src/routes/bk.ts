@@ -1,0 +1,79 @@
+// Counselor portal: the dashboard, the class list and the notifications. Every handler takes the school
+// from the counselor's session, never from the request.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireCounselor } from '../domain/access.ts';
+import { monitoredStudents } from '../domain/monitoring.ts';
+import { dashboardBookingJson, notificationJson } from '../presenters/bk_dashboard.ts';
+import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '../repos/bk_dashboard.ts';
+import { classesOfSchool, countStudentsOfSchool } from '../repos/bk_students.ts';
+import { countUnreadFor, markReadFor, notificationsFor } from '../repos/notifications.ts';
+
+export const NOTIFICATION_LIMIT = 50;
+export const DASHBOARD_BOOKING_LIMIT = 200;
+
+const markReadBody = z
+  .object({ ids: z.array(z.number().int().positive().max(2 ** 31 - 1)).max(500).optional() })
+  .optional();
+
+function byCharacterCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export async function bkRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = app;
+
+  app.get('/api/bk/dashboard', async (req) => {
+    const me = await requireCounselor(req);
+    const tz = app.settings.schoolTimeZone;
+    const school = me.school_id;
+    const [totalSiswa, students, unread, notifications, waiting, bookings, complaints] = await Promise.all([
+      countStudentsOfSchool(db, school),
+      monitoredStudents(db, school, { onlyAttention: true }),
+      countUnreadFor(db, me),
+      notificationsFor(db, me, NOTIFICATION_LIMIT),
+      countWaitingBookings(db, school),
+      openBookingsOfSchool(db, school, DASHBOARD_BOOKING_LIMIT),
+      complaintCounts(db, school),
+    ]);
+    return {
+      stats: {
+        totalSiswa,
+        butuhPerhatian: students.length,
+        notifBelumDibaca: unread,
+        bookingMenunggu: waiting,
+        totalAduan: complaints.total,
+        aduanBelumDiproses: complaints.unprocessed,
+      },
+      notifikasi: notifications.map((n) => notificationJson(n, tz)),
+      bookings: bookings.map((b) => dashboardBookingJson(b, tz)),
+    };
+  });
+
+  // Sorted by character code on both databases (their collations differ), as the app's fallback does.
+  app.get('/api/bk/classes', async (req) => {
+    const me = await requireCounselor(req);
+    const classes = await classesOfSchool(db, me.school_id);
+    return { classes: classes.sort(byCharacterCode) };
+  });
+
+  app.get('/api/bk/notifications', async (req) => {
+    const me = await requireCounselor(req);
+    const tz = app.settings.schoolTimeZone;
+    const [unread, rows] = await Promise.all([
+      countUnreadFor(db, me),
+      notificationsFor(db, me, NOTIFICATION_LIMIT),
+    ]);
+    return { notifBelumDibaca: unread, notifikasi: rows.map((n) => notificationJson(n, tz)) };
+  });
+
+  // With "ids", those notifications; without, all of the counselor's. Ids of others change nothing.
+  api.post('/api/bk/notifications/read', { schema: { body: markReadBody } }, async (req) => {
+    const me = await requireCounselor(req);
+    const ids = req.body?.ids;
+    const updated = ids && ids.length === 0 ? 0 : await markReadFor(db, me, ids ?? null);
+    return { success: true, updated };
+  });
+}

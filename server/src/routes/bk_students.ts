@@ -1,0 +1,115 @@
+// Counselor portal: student monitoring, a student's detail and deletion, and counseling notes. A student
+// or booking of another school answers as a missing one.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireCounselor } from '../domain/access.ts';
+import { ApiError } from '../domain/errors.ts';
+import { monitoredStudents } from '../domain/monitoring.ts';
+import {
+  counselingHistoryJson,
+  studentItemJson,
+  studentProfileJson,
+} from '../presenters/bk_student.ts';
+import { dassHistoryJson } from '../presenters/dass_result.ts';
+import {
+  bookingsOfStudent,
+  deleteStudentOfSchool,
+  findStudentOfSchool,
+  studentOfSchoolBooking,
+} from '../repos/bk_students.ts';
+import { insertCounselingNote, notesOnStudent } from '../repos/counseling_notes.ts';
+import { resultsOfStudentInSchool } from '../repos/dass_results.ts';
+import { requiredText } from './fields.ts';
+
+export const STUDENT_NOT_FOUND = 'Data siswa tidak ditemukan.';
+export const BOOKING_NOT_FOUND = 'Jadwal konseling tidak ditemukan.';
+export const NOTE_TARGET = 'Sertakan tepat satu dari "student_id" atau "booking_id".';
+export const UNKNOWN_STATUS = 'Filter status tidak dikenal.';
+export const COUNSELING_NOTE_MAX = 2000;
+
+const recordId = z.number().int().positive().max(2 ** 31 - 1);
+
+const listQuery = z.object({
+  kelas: z.string().trim().max(60).optional(),
+  status: z.string().trim().max(20).optional(),
+});
+
+const studentParams = z.object({
+  id: z.coerce.number({ error: 'Nomor siswa tidak valid.' }).int().positive().max(2 ** 31 - 1),
+});
+
+const noteBody = z
+  .object({
+    student_id: recordId.optional(),
+    booking_id: recordId.optional(),
+    catatan: requiredText(COUNSELING_NOTE_MAX, { multiline: true }),
+  })
+  .refine((b) => (b.student_id === undefined) !== (b.booking_id === undefined), { error: NOTE_TARGET });
+
+export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = app;
+
+  api.get('/api/bk/students', { schema: { querystring: listQuery } }, async (req) => {
+    const me = await requireCounselor(req);
+    const { kelas, status } = req.query;
+    if (status && status !== 'perhatian') throw new ApiError(400, UNKNOWN_STATUS);
+    const students = await monitoredStudents(db, me.school_id, {
+      ...(kelas && kelas !== 'Semua' ? { kelas } : {}),
+      onlyAttention: status === 'perhatian',
+    });
+    const tz = app.settings.schoolTimeZone;
+    return { students: students.map((s) => studentItemJson(s, tz)) };
+  });
+
+  api.get('/api/bk/students/:id', { schema: { params: studentParams } }, async (req) => {
+    const me = await requireCounselor(req);
+    const student = await findStudentOfSchool(db, me.school_id, req.params.id);
+    if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
+    const [results, bookings, notes] = await Promise.all([
+      resultsOfStudentInSchool(db, student.id, me.school_id),
+      bookingsOfStudent(db, me.school_id, student.id),
+      notesOnStudent(db, me.school_id, student.id),
+    ]);
+    const tz = app.settings.schoolTimeZone;
+    return {
+      student: studentProfileJson(student),
+      dassHistory: results.map((r) => dassHistoryJson(r, tz)),
+      counselingHistory: counselingHistoryJson(bookings, notes, tz),
+    };
+  });
+
+  // Removes the account with its results, notes, bookings and sessions (the schema's cascades).
+  api.delete('/api/bk/students/:id', { schema: { params: studentParams } }, async (req) => {
+    const me = await requireCounselor(req);
+    if (!(await deleteStudentOfSchool(db, me.school_id, req.params.id))) {
+      throw new ApiError(404, STUDENT_NOT_FOUND);
+    }
+    return { success: true };
+  });
+
+  api.post('/api/bk/notes', { schema: { body: noteBody } }, async (req) => {
+    const me = await requireCounselor(req);
+    const { student_id, booking_id, catatan } = req.body;
+    let studentId: number;
+    if (booking_id !== undefined) {
+      const owner = await studentOfSchoolBooking(db, me.school_id, booking_id);
+      if (owner === undefined) throw new ApiError(404, BOOKING_NOT_FOUND);
+      studentId = owner;
+    } else {
+      const student = await findStudentOfSchool(db, me.school_id, student_id!);
+      if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
+      studentId = student.id;
+    }
+    const id = await insertCounselingNote(db, {
+      schoolId: me.school_id,
+      studentId,
+      bookingId: booking_id ?? null,
+      authorId: me.id,
+      catatan,
+      now: Date.now(),
+    });
+    return { success: true, id };
+  });
+}

@@ -1,0 +1,52 @@
+// The student's mood diary.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireStudent } from '../domain/access.ts';
+import { formatSchoolDateLong } from '../domain/time.ts';
+import { insertMoodNote, moodNotesOf } from '../repos/mood_notes.ts';
+import { optionalText, requiredText } from './fields.ts';
+
+export const MOODS = ['Sangat Buruk', 'Buruk', 'Biasa', 'Baik', 'Sangat Baik'] as const;
+export const NOTE_MAX = 200;
+/** The diary shows the recent notes; older ones stay stored. */
+export const MOOD_LIST_LIMIT = 200;
+
+const saveBody = z.object({
+  mood: z.enum(MOODS, { error: 'Pilihan mood tidak dikenal.' }),
+  emoji: requiredText(16),
+  catatan: optionalText(NOTE_MAX, { multiline: true }),
+});
+
+export async function moodRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = app;
+
+  app.get('/api/mood', async (req) => {
+    const user = await requireStudent(req);
+    const tz = app.settings.schoolTimeZone;
+    const rows = await moodNotesOf(db, user.id, MOOD_LIST_LIMIT);
+    return {
+      moods: rows.map((r) => ({
+        id: r.id,
+        tanggal: formatSchoolDateLong(r.created_at, tz),
+        mood: r.mood,
+        emoji: r.emoji,
+        catatan: r.catatan,
+      })),
+    };
+  });
+
+  api.post('/api/mood', { schema: { body: saveBody } }, async (req) => {
+    const user = await requireStudent(req);
+    const id = await insertMoodNote(db, {
+      userId: user.id,
+      schoolId: user.school_id,
+      mood: req.body.mood,
+      emoji: req.body.emoji,
+      catatan: req.body.catatan,
+      now: Date.now(),
+    });
+    return { success: true, id };
+  });
+}

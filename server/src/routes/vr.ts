@@ -1,0 +1,62 @@
+// Relaxation ("VR") sessions: a student opens one when the breathing starts and completes it once at the
+// end; completed sessions are the profile's relaxation count.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireStudent } from '../domain/access.ts';
+import { ApiError } from '../domain/errors.ts';
+import { completeVrSessionOf, insertVrSession } from '../repos/vr_sessions.ts';
+
+export const SCENES = ['pantai', 'hutan', 'bintang'] as const;
+export const SESSION_NOT_FOUND = 'Sesi relaksasi tidak ditemukan.';
+export const SESSION_ALREADY_COMPLETED = 'Sesi relaksasi ini sudah diselesaikan.';
+
+// A self-report on a 1..5 scale, or null when the student gave none.
+const moodRating = z.number().int().min(1).max(5).nullable().optional();
+
+const startBody = z.object({
+  lingkungan: z.enum(SCENES, { error: 'Suasana relaksasi tidak dikenal.' }),
+  mood_pre: moodRating,
+});
+
+const completeBody = z.object({
+  session_id: z
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
+  mood_post: moodRating,
+  durasi_detik: z.number().int().min(0).max(3600).nullable().optional(),
+});
+
+export async function vrRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = app;
+
+  api.post('/api/vr/session/start', { schema: { body: startBody } }, async (req) => {
+    const user = await requireStudent(req);
+    const id = await insertVrSession(db, {
+      userId: user.id,
+      schoolId: user.school_id,
+      lingkungan: req.body.lingkungan,
+      moodPre: req.body.mood_pre ?? null,
+      now: Date.now(),
+    });
+    return { success: true, session_id: id };
+  });
+
+  // Another student's session id answers as a missing one.
+  api.post('/api/vr/session/complete', { schema: { body: completeBody } }, async (req) => {
+    const user = await requireStudent(req);
+    const outcome = await completeVrSessionOf(db, {
+      sessionId: req.body.session_id,
+      userId: user.id,
+      moodPost: req.body.mood_post ?? null,
+      durasiDetik: req.body.durasi_detik ?? null,
+      now: Date.now(),
+    });
+    if (outcome === 'not_found') throw new ApiError(404, SESSION_NOT_FOUND);
+    if (outcome === 'already_completed') throw new ApiError(409, SESSION_ALREADY_COMPLETED);
+    return { success: true };
+  });
+}
