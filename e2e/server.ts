@@ -12,10 +12,13 @@ export interface ServerOptions {
   counselorRegistration?: 'open' | 'approval';
   /** Reuse an existing SQLite file (e.g. to restart a stopped server on the same data). */
   databaseFile?: string;
+  /** Listen on this port (a restart keeps the origin, so the browser's cookie still applies); a free one if unset. */
+  port?: number;
 }
 
 export interface RunningServer {
   url: string;
+  port: number;
   databaseFile: string;
   /** Stops the process (SIGTERM) and waits for it; the data file stays until dispose(). */
   stop(): Promise<void>;
@@ -52,7 +55,7 @@ async function waitHealthy(url: string, child: ChildProcess, output: () => strin
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dir = opts.databaseFile ? null : mkdtempSync(join(tmpdir(), 'velani-e2e-'));
   const databaseFile = opts.databaseFile ?? join(dir!, 'velani.sqlite');
-  const port = await freePort();
+  const port = opts.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
@@ -85,6 +88,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
   return {
     url,
+    port,
     databaseFile,
     stop,
     dispose: async () => {
