@@ -9,12 +9,15 @@ import { dashboardBookingJson, notificationJson } from '../presenters/bk_dashboa
 import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '../repos/bk_dashboard.ts';
 import { classesOfSchool, countStudentsOfSchool } from '../repos/bk_students.ts';
 import { countUnreadFor, markReadFor, notificationsFor } from '../repos/notifications.ts';
+import { recordId } from './ids.ts';
 
 export const NOTIFICATION_LIMIT = 50;
 export const DASHBOARD_BOOKING_LIMIT = 200;
 
 const markReadBody = z
-  .object({ ids: z.array(z.number().int().positive().max(2 ** 31 - 1)).max(500).optional() })
+  .object({
+    ids: z.array(recordId).max(500).optional(),
+  })
   .optional();
 
 function byCharacterCode(a: string, b: string): number {

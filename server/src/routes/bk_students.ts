@@ -6,11 +6,7 @@ import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { ApiError } from '../domain/errors.ts';
 import { monitoredStudents } from '../domain/monitoring.ts';
-import {
-  counselingHistoryJson,
-  studentItemJson,
-  studentProfileJson,
-} from '../presenters/bk_student.ts';
+import { counselingHistoryJson, studentItemJson, studentProfileJson } from '../presenters/bk_student.ts';
 import { dassHistoryJson } from '../presenters/dass_result.ts';
 import {
   bookingsOfStudent,
@@ -21,6 +17,7 @@ import {
 import { insertCounselingNote, notesOnStudent } from '../repos/counseling_notes.ts';
 import { resultsOfStudentInSchool } from '../repos/dass_results.ts';
 import { requiredText } from './fields.ts';
+import { idParam, recordId } from './ids.ts';
 
 export const STUDENT_NOT_FOUND = 'Data siswa tidak ditemukan.';
 export const BOOKING_NOT_FOUND = 'Jadwal konseling tidak ditemukan.';
@@ -28,15 +25,13 @@ export const NOTE_TARGET = 'Sertakan tepat satu dari "student_id" atau "booking_
 export const UNKNOWN_STATUS = 'Filter status tidak dikenal.';
 export const COUNSELING_NOTE_MAX = 2000;
 
-const recordId = z.number().int().positive().max(2 ** 31 - 1);
-
 const listQuery = z.object({
   kelas: z.string().trim().max(60).optional(),
   status: z.string().trim().max(20).optional(),
 });
 
 const studentParams = z.object({
-  id: z.coerce.number({ error: 'Nomor siswa tidak valid.' }).int().positive().max(2 ** 31 - 1),
+  id: idParam('Nomor siswa tidak valid.'),
 });
 
 const noteBody = z

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
 import { dassResultRow } from '../domain/dass_results.ts';
 import { dassResultInserter } from '../repos/dass_results.ts';
+import { insertReferralNotifications } from '../repos/notifications.ts';
 
 export const INCOMPLETE_ANSWERS =
   'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
@@ -34,8 +35,21 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
     const user = await sessionUser(req);
     let id: number | null = null;
     if (user?.role === 'siswa') {
-      const values = dassResultRow({ userId: user.id, schoolId: user.school_id }, answers, Date.now(), r);
-      id = await app.writes.run((trx) => insertResult(trx, values));
+      const now = Date.now();
+      const values = dassResultRow({ userId: user.id, schoolId: user.school_id }, answers, now, r);
+      // A result that calls for referral alerts the school's counselors, in the same commit as the result.
+      id = await app.writes.run(async (trx) => {
+        const resultId = await insertResult(trx, values);
+        if (r.perluRujukan) {
+          await insertReferralNotifications(trx, {
+            schoolId: user.school_id,
+            studentId: user.id,
+            level: r.levelSistem,
+            now,
+          });
+        }
+        return resultId;
+      });
     }
     return {
       skor: { stres: r.stres.score, cemas: r.cemas.score, depresi: r.depresi.score },

@@ -13,15 +13,12 @@ import {
   deleteResultOf,
   recentResultsOf,
 } from '../repos/dass_results.ts';
+import { idParam } from './ids.ts';
 
 export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';
 
 const resultParams = z.object({
-  id: z.coerce
-    .number({ error: 'Nomor hasil tes tidak valid.' })
-    .int()
-    .positive()
-    .max(2 ** 31 - 1),
+  id: idParam('Nomor hasil tes tidak valid.'),
 });
 
 /** The profile shows the recent history; older results stay stored for the counselor's reports. */

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { requireStudent } from '../domain/access.ts';
 import { ApiError } from '../domain/errors.ts';
 import { completeVrSessionOf, insertVrSession } from '../repos/vr_sessions.ts';
+import { recordId } from './ids.ts';
 
 export const SCENES = ['pantai', 'hutan', 'bintang'] as const;
 export const SESSION_NOT_FOUND = 'Sesi relaksasi tidak ditemukan.';
@@ -20,11 +21,7 @@ const startBody = z.object({
 });
 
 const completeBody = z.object({
-  session_id: z
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31 - 1),
+  session_id: recordId,
   mood_post: moodRating,
   durasi_detik: z.number().int().min(0).max(3600).nullable().optional(),
 });
