@@ -108,6 +108,7 @@ describe('serving the built app', () => {
   it.each([
     ['GET', '/api/tidak-ada'],
     ['POST', '/api/tidak-ada'],
+    ['GET', '/%61pi/tidak-ada'],
     ['GET', '/assets/hilang-B4x_9zQa.js'],
   ])('%s %s is a 404 with an error, not the app', async (method, path) => {
     const res = await new TestClient(server.url).request(method, path, method === 'POST' ? {} : undefined);

@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { isApiPath } from './api_paths.ts';
+import { isApiRequest } from './api_paths.ts';
 import { NOT_FOUND } from './error_handler.ts';
 
 // Vite's build names look like index-B4x_9zQa.js: content-hashed, so they can be cached for good.
@@ -44,7 +44,7 @@ export async function staticApp(app: FastifyInstance, settings: Settings): Promi
     const path = req.url.split('?')[0] ?? '';
     // Screens are client-side: a path without a file extension gets the app; a missing file stays a 404.
     const looksLikeFile = (path.split('/').pop() ?? '').includes('.');
-    if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path) && !looksLikeFile) {
+    if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && !isApiRequest(req) && !looksLikeFile) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: NOT_FOUND });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveCounselor, listPendingCounselors } from '../domain/accounts.ts';
-import { MAX_CHECKS_PER_USERNAME } from '../domain/rate_limits.ts';
 import { SESSION_TTL_MS } from '../domain/sessions.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { answers, counselorForm, studentForm, TestClient, uniqueName } from '../test_client.ts';
@@ -252,68 +251,6 @@ describe('counselor sign-in and registration', () => {
     expect(res.headers.get('set-cookie')).toMatch(/velani_session=/);
     // A counselor is not a student: the student-only history answers 403.
     expect((await c.get('/api/history/stats')).status).toBe(403);
-  });
-});
-
-describe('sign-in rate limit', () => {
-  it('locks a username after repeated failures, even for the right password, without locking others', async () => {
-    const form = studentForm();
-    await new TestClient(server.url).post('/api/auth/register', form);
-    const wrong = { username: form.username, password: 'bukan-ini', peran: 'siswa' };
-    for (let i = 0; i < MAX_CHECKS_PER_USERNAME; i++) {
-      expect((await new TestClient(server.url).post('/api/auth/login', wrong)).status).toBe(401);
-    }
-    for (const password of ['bukan-ini', form.password]) {
-      const res = await new TestClient(server.url).post('/api/auth/login', { ...wrong, password });
-      expect(res).toMatchObject({
-        status: 429,
-        body: { error: 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.' },
-      });
-    }
-    const other = studentForm();
-    await new TestClient(server.url).post('/api/auth/register', other);
-    const ok = await new TestClient(server.url).post('/api/auth/login', {
-      username: other.username,
-      password: other.password,
-    });
-    expect(ok.status).toBe(200);
-  });
-
-  it('does not count successful sign-ins, and a right guess does not wipe the failures around it', async () => {
-    const form = studentForm();
-    await new TestClient(server.url).post('/api/auth/register', form);
-    const good = { username: form.username, password: form.password };
-    const bad = { username: form.username, password: 'keliru-lagi' };
-    const status = async (body: object) =>
-      (await new TestClient(server.url).post('/api/auth/login', body)).status;
-    for (let i = 0; i < MAX_CHECKS_PER_USERNAME + 2; i++) expect(await status(good)).toBe(200);
-    for (let i = 0; i < MAX_CHECKS_PER_USERNAME - 1; i++) expect(await status(bad)).toBe(401);
-    expect(await status(good)).toBe(200);
-    expect(await status(bad)).toBe(401);
-    const limited = await new TestClient(server.url).post('/api/auth/login', bad);
-    expect(limited.status).toBe(429);
-    expect(limited.headers.get('retry-after')).toBe('60');
-    expect(await status(good)).toBe(429);
-  });
-
-  it('checks at most the limit of a burst of parallel guesses at one username', async () => {
-    const form = studentForm();
-    await new TestClient(server.url).post('/api/auth/register', form);
-    const guesses = Array.from({ length: 100 }, (_, i) =>
-      new TestClient(server.url).post('/api/auth/login', { username: form.username, password: `tebak-${i}` }),
-    );
-    const statuses = (await Promise.all(guesses)).map((r) => r.status);
-    const checked = statuses.filter((s) => s === 401).length;
-    expect(checked).toBeLessThanOrEqual(MAX_CHECKS_PER_USERNAME);
-    expect(statuses.filter((s) => s === 429).length).toBe(100 - checked);
-    // What stays counted is what was checked: refused guesses leave no rows behind.
-    const rows = await server.db
-      .selectFrom('attempts')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('scope', '=', 'login_username')
-      .where('key', '=', String(form.username).toLowerCase())
-      .executeTakeFirstOrThrow();
-    expect(Number(rows.n)).toBe(checked);
   });
 });
 

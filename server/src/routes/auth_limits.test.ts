@@ -1,12 +1,14 @@
-// Registration limits per client address, counted in the database.
+// Sign-in and registration limits, counted in the database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOO_MANY_REGISTRATIONS } from '../domain/rate_limits.ts';
+import { MAX_CHECKS_PER_USERNAME, TOO_MANY_REGISTRATIONS } from '../domain/rate_limits.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { counselorForm, studentForm, TestClient } from '../test_client.ts';
 
 const LIMIT = 5;
 let server: TestServer;
+let signInServer: TestServer;
 beforeAll(async () => {
+  signInServer = await startTestServer();
   // One proxy hop in front: each test address comes in X-Forwarded-For.
   server = await startTestServer({
     counselorRegistration: 'open',
@@ -14,7 +16,7 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  await server?.close();
+  await Promise.all([server?.close(), signInServer?.close()]);
 });
 
 function register(address: string, form = studentForm()) {
@@ -55,5 +57,70 @@ describe('registration limit per address', () => {
     expect(created).toBeLessThanOrEqual(LIMIT);
     expect(statuses.filter((s) => s === 429).length).toBe(40 - created);
     expect(await userCount()).toBe(before + created);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('locks a username after repeated failures, even for the right password, without locking others', async () => {
+    const form = studentForm();
+    await new TestClient(signInServer.url).post('/api/auth/register', form);
+    const wrong = { username: form.username, password: 'bukan-ini', peran: 'siswa' };
+    for (let i = 0; i < MAX_CHECKS_PER_USERNAME; i++) {
+      expect((await new TestClient(signInServer.url).post('/api/auth/login', wrong)).status).toBe(401);
+    }
+    for (const password of ['bukan-ini', form.password]) {
+      const res = await new TestClient(signInServer.url).post('/api/auth/login', { ...wrong, password });
+      expect(res).toMatchObject({
+        status: 429,
+        body: { error: 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.' },
+      });
+    }
+    const other = studentForm();
+    await new TestClient(signInServer.url).post('/api/auth/register', other);
+    const ok = await new TestClient(signInServer.url).post('/api/auth/login', {
+      username: other.username,
+      password: other.password,
+    });
+    expect(ok.status).toBe(200);
+  });
+
+  it('does not count successful sign-ins, and a right guess does not wipe the failures around it', async () => {
+    const form = studentForm();
+    await new TestClient(signInServer.url).post('/api/auth/register', form);
+    const good = { username: form.username, password: form.password };
+    const bad = { username: form.username, password: 'keliru-lagi' };
+    const status = async (body: object) =>
+      (await new TestClient(signInServer.url).post('/api/auth/login', body)).status;
+    for (let i = 0; i < MAX_CHECKS_PER_USERNAME + 2; i++) expect(await status(good)).toBe(200);
+    for (let i = 0; i < MAX_CHECKS_PER_USERNAME - 1; i++) expect(await status(bad)).toBe(401);
+    expect(await status(good)).toBe(200);
+    expect(await status(bad)).toBe(401);
+    const limited = await new TestClient(signInServer.url).post('/api/auth/login', bad);
+    expect(limited.status).toBe(429);
+    expect(limited.headers.get('retry-after')).toBe('60');
+    expect(await status(good)).toBe(429);
+  });
+
+  it('checks at most the limit of a burst of parallel guesses at one username', async () => {
+    const form = studentForm();
+    await new TestClient(signInServer.url).post('/api/auth/register', form);
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      new TestClient(signInServer.url).post('/api/auth/login', {
+        username: form.username,
+        password: `tebak-${i}`,
+      }),
+    );
+    const statuses = (await Promise.all(guesses)).map((r) => r.status);
+    const checked = statuses.filter((s) => s === 401).length;
+    expect(checked).toBeLessThanOrEqual(MAX_CHECKS_PER_USERNAME);
+    expect(statuses.filter((s) => s === 429).length).toBe(100 - checked);
+    // What stays counted is what was checked: refused guesses leave no rows behind.
+    const rows = await signInServer.db
+      .selectFrom('attempts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('scope', '=', 'login_username')
+      .where('key', '=', String(form.username).toLowerCase())
+      .executeTakeFirstOrThrow();
+    expect(Number(rows.n)).toBe(checked);
   });
 });
