@@ -129,12 +129,23 @@ export function findActiveCounselorByName(
 export async function insertCounselor(
   db: Kysely<Database>,
   schoolId: number,
-  f: CounselorFields,
+  f: CounselorFields & { aktif: 0 | 1 },
   now: number,
 ): Promise<number> {
   const row = await db
     .insertInto('counselors')
-    .values({ school_id: schoolId, user_id: null, ...f, aktif: 1, created_at: now, updated_at: now })
+    .values({
+      school_id: schoolId,
+      user_id: null,
+      nama: f.nama,
+      role: f.role,
+      specialist: f.specialist,
+      experience: f.experience,
+      status: f.status,
+      aktif: f.aktif,
+      created_at: now,
+      updated_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -150,7 +161,15 @@ export async function updateCounselor(
 ): Promise<boolean> {
   const res = await db
     .updateTable('counselors')
-    .set({ ...f, updated_at: now })
+    .set({
+      nama: f.nama,
+      role: f.role,
+      specialist: f.specialist,
+      experience: f.experience,
+      status: f.status,
+      aktif: f.aktif,
+      updated_at: now,
+    })
     .where('id', '=', id)
     .where('school_id', '=', schoolId)
     .executeTakeFirst();

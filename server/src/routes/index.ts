@@ -3,6 +3,10 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth.ts';
 import { bkRoutes } from './bk.ts';
 import { bkStudentRoutes } from './bk_students.ts';
+import { chatRoutes } from './chat.ts';
+import { complaintRoutes } from './complaints.ts';
+import { counselingRoutes } from './counseling.ts';
+import { counselorRoutes } from './counselors.ts';
 import { dassRoutes } from './dass.ts';
 import { healthRoutes } from './health.ts';
 import { historyRoutes } from './history.ts';
@@ -20,6 +24,10 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   moodRoutes,
   bkRoutes,
   bkStudentRoutes,
+  complaintRoutes,
+  counselorRoutes,
+  counselingRoutes,
+  chatRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

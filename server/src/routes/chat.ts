@@ -1,0 +1,52 @@
+// The chat companion, for everyone (guests too). Nothing of the conversation is stored or logged: the
+// reply engine is pure, and the only row written is a rate-limit counter keyed by address or account.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { sessionUser } from '../domain/access.ts';
+import { replyTo } from '../domain/chatbot.ts';
+import { beginAttempt, type Limit } from '../domain/rate_limits.ts';
+
+export const TOO_MANY_MESSAGES = 'Terlalu banyak pesan dalam waktu singkat. Tunggu sebentar, lalu coba lagi.';
+export const CHAT_WINDOW_MS = 60 * 1000;
+/** Messages per signed-in account per minute: faster than anyone types. */
+export const MAX_PER_ACCOUNT = 20;
+/** Per address per minute; a school's students share one address. */
+export const MAX_PER_ADDRESS = 240;
+export const MESSAGE_MAX = 4000;
+/** A long conversation is cut by the engine, not refused: its body may be larger than other requests'. */
+export const CHAT_BODY_LIMIT = 512 * 1024;
+
+const chatBody = z.object({
+  message: z
+    .string()
+    .trim()
+    .min(1, { error: 'Pesan tidak boleh kosong.' })
+    .max(MESSAGE_MAX, { error: `Pesan terlalu panjang (maksimal ${MESSAGE_MAX} karakter).` }),
+  history: z.array(z.unknown()).nullish(),
+});
+
+export function chatLimits(address: string, userId: number | null): Limit[] {
+  const limits: Limit[] = [
+    { scope: 'chat_address', key: address, windowMs: CHAT_WINDOW_MS, max: MAX_PER_ADDRESS },
+  ];
+  if (userId !== null) {
+    limits.push({
+      scope: 'chat_session',
+      key: String(userId),
+      windowMs: CHAT_WINDOW_MS,
+      max: MAX_PER_ACCOUNT,
+    });
+  }
+  return limits;
+}
+
+export async function chatRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+
+  api.post('/api/chat', { bodyLimit: CHAT_BODY_LIMIT, schema: { body: chatBody } }, async (req) => {
+    const user = await sessionUser(req);
+    await beginAttempt(app.db, chatLimits(req.ip, user?.id ?? null), TOO_MANY_MESSAGES);
+    return replyTo(req.body.message, req.body.history ?? []);
+  });
+}

@@ -1,0 +1,114 @@
+// The complaint box: students send and follow their complaints; the school's counselors answer them.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '../domain/access.ts';
+import { complaintOwnerHash } from '../domain/complaint_owner.ts';
+import { ApiError } from '../domain/errors.ts';
+import { complaintForCounselor, complaintForSender } from '../presenters/complaint.ts';
+import {
+  answerComplaint,
+  deleteOwnComplaint,
+  deleteSchoolComplaint,
+  insertComplaint,
+  listComplaintsOf,
+  listComplaintsOfSchool,
+} from '../repos/complaints.ts';
+import { LIMITS, optionalText, requiredText } from './fields.ts';
+
+export const CATEGORIES = [
+  'bullying',
+  'akademik',
+  'kesehatan_mental',
+  'guru_sekolah',
+  'teman_keluarga',
+  'lainnya',
+] as const;
+
+export const UNKNOWN_CATEGORY = 'Kategori aduan tidak dikenal.';
+export const UNKNOWN_STATUS = 'Status aduan harus "diproses_bk" atau "selesai".';
+export const COMPLAINT_NOT_FOUND = 'Aduan tidak ditemukan.';
+export const COMPLAINT_SENT = 'Aduanmu telah tersampaikan dengan aman ke Guru BK.';
+
+export const idParams = z.object({ id: z.coerce.number().int().min(1).max(2_147_483_647) });
+
+const submitBody = z.object({
+  judul: requiredText(200),
+  isi_aduan: requiredText(5000, { multiline: true }),
+  kategori: z.enum(CATEGORIES, { error: UNKNOWN_CATEGORY }),
+  // Anonymous unless the sender clearly chose otherwise.
+  mode_anonim: z.boolean().default(true),
+  nama_pengirim: optionalText(LIMITS.name),
+  kontak_opsional: optionalText(200),
+});
+
+const answerBody = z.object({
+  tanggapan_bk: requiredText(5000, { multiline: true }),
+  status: z.enum(['diproses_bk', 'selesai'], { error: UNKNOWN_STATUS }),
+});
+
+export async function complaintRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db, settings } = app;
+  const tz = settings.schoolTimeZone;
+
+  api.post('/api/aduan', { schema: { body: submitBody } }, async (req) => {
+    const user = await requireStudent(req);
+    const b = req.body;
+    const now = Date.now();
+    const anonymous = b.mode_anonim;
+    const id = await insertComplaint(db, {
+      school_id: user.school_id,
+      // An anonymous row keeps neither the account nor a name: only the keyed hash leads back to it.
+      user_id: anonymous ? null : user.id,
+      owner_hash: anonymous ? complaintOwnerHash(settings, user.id) : null,
+      mode_anonim: anonymous ? 1 : 0,
+      nama_pengirim: anonymous ? null : (b.nama_pengirim ?? user.nama_lengkap ?? user.nama_panggilan),
+      kontak_opsional: b.kontak_opsional,
+      kategori: b.kategori,
+      judul: b.judul,
+      isi_aduan: b.isi_aduan,
+      status: 'terkirim',
+      tanggapan_bk: null,
+      responder_id: null,
+      created_at: now,
+      updated_at: now,
+    });
+    return { success: true, message: COMPLAINT_SENT, id };
+  });
+
+  api.get('/api/aduan/my', async (req) => {
+    const user = await requireStudent(req);
+    const rows = await listComplaintsOf(db, user.id, complaintOwnerHash(settings, user.id));
+    return { aduan: rows.map((r) => complaintForSender(r, tz)) };
+  });
+
+  api.get('/api/aduan/bk-list', async (req) => {
+    const user = await requireCounselor(req);
+    const rows = await listComplaintsOfSchool(db, user.school_id);
+    return { aduan: rows.map((r) => complaintForCounselor(r, tz)) };
+  });
+
+  api.put('/api/aduan/:id/tanggapi', { schema: { params: idParams, body: answerBody } }, async (req) => {
+    const user = await requireCounselor(req);
+    const found = await answerComplaint(db, user.school_id, req.params.id, {
+      tanggapan: req.body.tanggapan_bk,
+      status: req.body.status,
+      responderId: user.id,
+      now: Date.now(),
+    });
+    if (!found) throw new ApiError(404, COMPLAINT_NOT_FOUND);
+    return { success: true, message: 'Tanggapan tersimpan.' };
+  });
+
+  // The sender deletes their own; a counselor of the school deletes any of the school's.
+  api.delete('/api/aduan/:id', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(req);
+    const id = req.params.id;
+    const deleted = isCounselorRole(user.role)
+      ? (await requireCounselor(req), await deleteSchoolComplaint(db, user.school_id, id))
+      : await deleteOwnComplaint(db, id, user.id, complaintOwnerHash(settings, user.id));
+    if (!deleted) throw new ApiError(404, COMPLAINT_NOT_FOUND);
+    return { success: true, message: 'Aduan dihapus.' };
+  });
+}

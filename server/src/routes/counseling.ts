@@ -1,0 +1,208 @@
+// Availability and bookings: a student asks for a slot, the school's counselors confirm and complete it.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { BookingStatus } from '../db/schema.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import { isCounselorRole, requireCounselor, requireStudent, requireUser } from '../domain/access.ts';
+import {
+  isSlotLabel,
+  resolveDayLabel,
+  slotHasBegun,
+  slotStates,
+  type SchoolDay,
+} from '../domain/availability.ts';
+import { ApiError } from '../domain/errors.ts';
+import { bookingJson } from '../presenters/booking.ts';
+import { whatsappNumber } from '../presenters/counselor.ts';
+import {
+  bookedSlots,
+  deleteSchoolBooking,
+  findBookingStatus,
+  insertBooking,
+  listBookingsOfSchool,
+  listBookingsOfStudent,
+  moveBooking,
+} from '../repos/bookings.ts';
+import { findActiveCounselorByName, type CounselorRow } from '../repos/counselors.ts';
+import { idParams } from './complaints.ts';
+import { LIMITS, optionalText, requiredText } from './fields.ts';
+
+export const UNKNOWN_DAY =
+  'Tanggal konseling tidak dikenal. Pilih salah satu dari lima hari sekolah berikutnya.';
+export const UNKNOWN_SLOT = 'Jam sesi tidak dikenal. Pilih salah satu jam sesi yang tersedia.';
+export const COUNSELOR_UNKNOWN = 'Konselor tidak ditemukan atau sedang tidak aktif.';
+export const SLOT_TAKEN = 'Jadwal ini sudah diambil siswa lain. Silakan pilih jam lain.';
+export const SLOT_PASSED = 'Jam sesi ini sudah lewat. Silakan pilih jam lain.';
+export const BOOKING_NOT_FOUND = 'Jadwal konseling tidak ditemukan.';
+export const BOOKING_SENT = 'Jadwal konseling berhasil diajukan. Tunggu konfirmasi Guru BK.';
+export const BOOKING_CHANGED = 'Status jadwal ini baru saja diubah. Muat ulang daftar jadwal.';
+export const INVALID_LINK = 'Tautan video harus berupa alamat yang diawali https:// atau http://.';
+
+/** The only moves a counselor makes: confirm a waiting booking, complete a confirmed one. */
+export const TRANSITIONS: Partial<Record<BookingStatus, BookingStatus>> = {
+  menunggu: 'dikonfirmasi',
+  dikonfirmasi: 'selesai',
+};
+
+const availabilityQuery = z.object({
+  nama_konselor: requiredText(LIMITS.name),
+  tanggal: requiredText(LIMITS.short),
+});
+
+const bookBody = z.object({
+  nama_konselor: requiredText(LIMITS.name),
+  tanggal: requiredText(LIMITS.short),
+  jam: requiredText(LIMITS.short),
+  metode: z.enum(['chat', 'video'], { error: 'Metode konseling harus "chat" atau "video".' }).default('chat'),
+  catatan: optionalText(200, { multiline: true }),
+});
+
+const statusBody = z.object({
+  status: requiredText(LIMITS.short),
+  link_video: optionalText(500).refine((v) => v === null || /^https?:\/\/\S+$/i.test(v), {
+    error: INVALID_LINK,
+  }),
+});
+
+export async function counselingRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = app;
+  const tz = app.settings.schoolTimeZone;
+
+  async function counselorAndDay(schoolId: number, nama: string, label: string, now: number) {
+    const day = resolveDayLabel(label, now, tz);
+    if (!day) throw new ApiError(400, UNKNOWN_DAY);
+    const counselor = await findActiveCounselorByName(db, schoolId, nama);
+    if (!counselor) throw new ApiError(404, COUNSELOR_UNKNOWN);
+    return { day, counselor };
+  }
+
+  async function slotsOf(counselor: CounselorRow, day: SchoolDay, now: number) {
+    return slotStates(day, await bookedSlots(db, counselor.id, day.date), now, tz);
+  }
+
+  api.get('/api/counseling/availability', { schema: { querystring: availabilityQuery } }, async (req) => {
+    const user = await requireUser(req);
+    const now = Date.now();
+    const { day, counselor } = await counselorAndDay(
+      user.school_id,
+      req.query.nama_konselor,
+      req.query.tanggal,
+      now,
+    );
+    const slots = await slotsOf(counselor, day, now);
+    return {
+      success: true,
+      tanggal: day.storedLabel,
+      tanggal_sesi: day.date,
+      slots,
+      available_count: slots.filter((s) => s.available).length,
+    };
+  });
+
+  api.post('/api/counseling/book', { schema: { body: bookBody } }, async (req, reply) => {
+    const user = await requireStudent(req);
+    const b = req.body;
+    if (!isSlotLabel(b.jam)) throw new ApiError(400, UNKNOWN_SLOT);
+    const now = Date.now();
+    const { day, counselor } = await counselorAndDay(user.school_id, b.nama_konselor, b.tanggal, now);
+    const refuse = async (error: string) =>
+      reply.code(409).send({
+        success: false,
+        code: 'SLOT_TAKEN',
+        error,
+        available_slots: (await slotsOf(counselor, day, now)).filter((s) => s.available).map((s) => s.label),
+      });
+    if (slotHasBegun(day, b.jam, now, tz)) return refuse(SLOT_PASSED);
+
+    const booking = {
+      schoolId: user.school_id,
+      studentId: user.id,
+      counselorId: counselor.id,
+      namaKonselor: counselor.nama,
+      tanggal: day.storedLabel,
+      tanggalSesi: day.date,
+      jam: b.jam,
+      jenis: b.metode,
+      topik: b.catatan ?? '',
+      now,
+    };
+    let id: number;
+    try {
+      // No check before the insert: the unique index over active bookings decides who gets the slot.
+      id = await insertBooking(db, booking);
+    } catch (err) {
+      if (isUniqueViolation(err)) return refuse(SLOT_TAKEN);
+      throw err;
+    }
+    return {
+      success: true,
+      message: BOOKING_SENT,
+      konselor_phone: whatsappNumber(counselor.phone) ?? '',
+      booking: bookingJson(
+        {
+          id,
+          student_id: user.id,
+          nama_konselor: counselor.nama,
+          tanggal: booking.tanggal,
+          tanggal_sesi: booking.tanggalSesi,
+          jam: booking.jam,
+          jenis: booking.jenis,
+          topik_singkat: booking.topik,
+          status: 'menunggu',
+          link_video: null,
+          created_at: now,
+          siswa_nama: user.nama_lengkap ?? user.nama_panggilan,
+          siswa_kelas: user.kelas,
+        },
+        tz,
+      ),
+    };
+  });
+
+  // One path, two views: a student's own bookings, or all of a counselor's school.
+  api.get('/api/counseling/my-bookings', async (req) => {
+    const user = await requireUser(req);
+    let rows;
+    if (isCounselorRole(user.role)) {
+      const counselor = await requireCounselor(req);
+      rows = await listBookingsOfSchool(db, counselor.school_id);
+    } else {
+      rows = await listBookingsOfStudent(db, user.id);
+    }
+    return { bookings: rows.map((r) => bookingJson(r, tz)) };
+  });
+
+  api.post(
+    '/api/counseling/bookings/:id/status',
+    { schema: { params: idParams, body: statusBody } },
+    async (req) => {
+      const user = await requireCounselor(req);
+      const id = req.params.id;
+      const current = await findBookingStatus(db, user.school_id, id);
+      if (!current) throw new ApiError(404, BOOKING_NOT_FOUND);
+      const to = req.body.status;
+      if (TRANSITIONS[current.status] !== to) {
+        throw new ApiError(400, `Status jadwal tidak bisa diubah dari "${current.status}" ke "${to}".`);
+      }
+      const moved = await moveBooking(db, user.school_id, id, {
+        from: current.status,
+        to: to as BookingStatus,
+        // A confirmation sets the link it carries (none or "" clears it); completing keeps the link.
+        ...(to === 'dikonfirmasi' ? { linkVideo: req.body.link_video } : {}),
+        now: Date.now(),
+      });
+      if (!moved) throw new ApiError(409, BOOKING_CHANGED);
+      return { success: true, status: to };
+    },
+  );
+
+  api.delete('/api/counseling/bookings/:id', { schema: { params: idParams } }, async (req) => {
+    const user = await requireCounselor(req);
+    if (!(await deleteSchoolBooking(db, user.school_id, req.params.id))) {
+      throw new ApiError(404, BOOKING_NOT_FOUND);
+    }
+    return { success: true, message: 'Jadwal konseling dihapus.' };
+  });
+}

@@ -1,0 +1,97 @@
+// The school's counselor directory: students see who they can book; counselors add, edit and deactivate.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { isUniqueViolation } from '../db/errors.ts';
+import { isCounselorRole, requireCounselor, requireUser } from '../domain/access.ts';
+import { ApiError } from '../domain/errors.ts';
+import { counselorJson } from '../presenters/counselor.ts';
+import {
+  addAccountEntries,
+  findCounselor,
+  insertCounselor,
+  listCounselors,
+  updateCounselor,
+  type CounselorFields,
+} from '../repos/counselors.ts';
+import { idParams } from './complaints.ts';
+import { LIMITS, requiredText } from './fields.ts';
+
+export const INACTIVE_STATUS = 'Nonaktif';
+export const NAME_TAKEN = 'Nama konselor sudah dipakai konselor aktif lain di sekolah ini.';
+export const COUNSELOR_NOT_FOUND = 'Konselor tidak ditemukan.';
+
+const listQuery = z.object({
+  // The app names its school; the session's school is what counts.
+  sekolah: z.string().max(500).optional(),
+});
+
+const counselorBody = z.object({
+  nama: requiredText(LIMITS.name),
+  role: requiredText(120),
+  specialist: requiredText(160),
+  experience: requiredText(120),
+  status: requiredText(LIMITS.short).default('Tersedia'),
+});
+
+export async function counselorRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = app;
+
+  api.get('/api/counselors', { schema: { querystring: listQuery } }, async (req) => {
+    const user = await requireUser(req);
+    await addAccountEntries(db, user.school_id, Date.now());
+    // The management sheet lists deactivated entries too; students only see who they can book.
+    const rows = await listCounselors(db, user.school_id, { withInactive: isCounselorRole(user.role) });
+    return { counselors: rows.map(counselorJson) };
+  });
+
+  async function save(
+    schoolId: number,
+    write: (f: CounselorFields & { aktif: 0 | 1 }) => Promise<number | null>,
+    f: CounselorFields,
+  ) {
+    const aktif = f.status.toLowerCase() === INACTIVE_STATUS.toLowerCase() ? 0 : 1;
+    let id: number | null;
+    try {
+      id = await write({ ...f, status: aktif ? f.status : INACTIVE_STATUS, aktif });
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new ApiError(409, NAME_TAKEN);
+      throw err;
+    }
+    if (id === null) throw new ApiError(404, COUNSELOR_NOT_FOUND);
+    const row = await findCounselor(db, schoolId, id);
+    return { success: true, counselor: row ? counselorJson(row) : null };
+  }
+
+  api.post('/api/counselors', { schema: { body: counselorBody } }, async (req) => {
+    const user = await requireCounselor(req);
+    const now = Date.now();
+    return save(user.school_id, (f) => insertCounselor(db, user.school_id, f, now), req.body);
+  });
+
+  api.put('/api/counselors/:id', { schema: { params: idParams, body: counselorBody } }, async (req) => {
+    const user = await requireCounselor(req);
+    const id = req.params.id;
+    return save(
+      user.school_id,
+      async (f) => ((await updateCounselor(db, user.school_id, id, f, Date.now())) ? id : null),
+      req.body,
+    );
+  });
+
+  // Deactivation: hidden from students, kept for the bookings that name it; an edit brings it back.
+  api.delete('/api/counselors/:id', { schema: { params: idParams } }, async (req) => {
+    const user = await requireCounselor(req);
+    const row = await findCounselor(db, user.school_id, req.params.id);
+    if (!row) throw new ApiError(404, COUNSELOR_NOT_FOUND);
+    await updateCounselor(
+      db,
+      user.school_id,
+      row.id,
+      { ...row, status: INACTIVE_STATUS, aktif: 0 },
+      Date.now(),
+    );
+    return { success: true, message: 'Konselor dinonaktifkan.' };
+  });
+}
