@@ -1,12 +1,17 @@
 // Read-only counts and lists of the school's bookings and complaints for the counselor dashboard.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { BookingRow } from './bookings.ts';
 
 /** The school's open bookings (waiting first, then confirmed; newest first within each), with the student. */
-export function openBookingsOfSchool(db: Kysely<Database>, schoolId: number, limit: number) {
+export function openBookingsOfSchool(
+  db: Kysely<Database>,
+  schoolId: number,
+  limit: number,
+): Promise<BookingRow[]> {
   return db
     .selectFrom('bookings')
-    .leftJoin('users as student', 'student.id', 'bookings.student_id')
+    .innerJoin('users as student', 'student.id', 'bookings.student_id')
     .select([
       'bookings.id',
       'bookings.student_id',
@@ -16,9 +21,10 @@ export function openBookingsOfSchool(db: Kysely<Database>, schoolId: number, lim
       'bookings.link_video',
       'bookings.nama_konselor',
       'bookings.tanggal',
+      'bookings.tanggal_sesi',
       'bookings.jam',
       'bookings.created_at',
-      'student.nama_panggilan as siswa_nama',
+      (eb) => eb.fn.coalesce('student.nama_lengkap', 'student.nama_panggilan').as('siswa_nama'),
       'student.kelas as siswa_kelas',
     ])
     .where('bookings.school_id', '=', schoolId)
@@ -29,8 +35,6 @@ export function openBookingsOfSchool(db: Kysely<Database>, schoolId: number, lim
     .limit(limit)
     .execute();
 }
-
-export type DashboardBookingRow = Awaited<ReturnType<typeof openBookingsOfSchool>>[number];
 
 export async function countWaitingBookings(db: Kysely<Database>, schoolId: number): Promise<number> {
   const row = await db

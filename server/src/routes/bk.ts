@@ -5,7 +5,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { monitoredStudents } from '../domain/monitoring.ts';
-import { dashboardBookingJson, notificationJson } from '../presenters/bk_dashboard.ts';
+import { bookingJson } from '../presenters/booking.ts';
+import { notificationJson } from '../presenters/notification.ts';
 import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '../repos/bk_dashboard.ts';
 import { classesOfSchool, countStudentsOfSchool } from '../repos/bk_students.ts';
 import { countUnreadFor, markReadFor, notificationsFor } from '../repos/notifications.ts';
@@ -51,7 +52,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
         aduanBelumDiproses: complaints.unprocessed,
       },
       notifikasi: notifications.map((n) => notificationJson(n, tz)),
-      bookings: bookings.map((b) => dashboardBookingJson(b, tz)),
+      bookings: bookings.map((b) => bookingJson(b, tz)),
     };
   });
 
