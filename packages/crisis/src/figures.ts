@@ -1,9 +1,12 @@
-// Prints recall and false-alarm rate on the tuned and the held-out set:
+// Prints recall and false-alarm rate on every set (sets that are not written yet are skipped):
 //   node --import tsx packages/crisis/src/figures.ts
+import { existsSync } from 'node:fs';
 import { readLabelled, score } from './labelled.ts';
 
-for (const name of ['labelled.tsv', 'held_out.tsv']) {
-  const f = score(readLabelled(new URL(`../sets/${name}`, import.meta.url)));
+for (const name of ['labelled.tsv', 'held_out.tsv', 'blind.tsv', 'fresh.tsv']) {
+  const url = new URL(`../sets/${name}`, import.meta.url);
+  if (!existsSync(url)) continue;
+  const f = score(readLabelled(url));
   console.log(
     `${name}: ${f.crisisCount} crisis, ${f.benignCount} benign; recall ${f.recall.toFixed(3)}, ` +
       `false alarms ${f.falseAlarmRate.toFixed(3)}`,
