@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { isCounselorRole } from '../domain/access.ts';
-import { createAccount, usernameKey } from '../domain/accounts.ts';
+import { createAccount, usernameKey, type NewAccount } from '../domain/accounts.ts';
 import { ApiError } from '../domain/errors.ts';
 import {
   beginAttempt,
@@ -109,15 +109,22 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return signIn(app, reply, account.id);
   });
 
-  // Every valid registration request counts, whatever its outcome: each may cost a password hash.
-  async function countRegistration(ip: string) {
-    return beginAttempt(db, registrationLimits(ip, app.settings.registrationLimit), TOO_MANY_REGISTRATIONS);
+  // Every valid registration request counts, whatever its outcome (each may cost a password hash), except
+  // one the full hash queue turned away: that one did no work.
+  async function countedRegistration(ip: string, a: NewAccount): Promise<number> {
+    const limits = registrationLimits(ip, app.settings.registrationLimit);
+    const attempt = await beginAttempt(db, limits, TOO_MANY_REGISTRATIONS);
+    try {
+      return await createAccount(db, a);
+    } catch (err) {
+      if (err instanceof ApiError && err.statusCode === 503) await attempt.release();
+      throw err;
+    }
   }
 
   api.post('/api/auth/register', { schema: { body: registerBody } }, async (req, reply) => {
     const b = req.body;
-    await countRegistration(req.ip);
-    const userId = await createAccount(db, {
+    const userId = await countedRegistration(req.ip, {
       username: b.username,
       password: b.password,
       role: 'siswa',
@@ -136,9 +143,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   api.post('/api/auth/register-bk', { schema: { body: registerBkBody } }, async (req, reply) => {
     const b = req.body;
-    await countRegistration(req.ip);
     const open = app.settings.counselorRegistration === 'open';
-    const userId = await createAccount(db, {
+    const userId = await countedRegistration(req.ip, {
       username: b.username,
       password: b.password,
       role: 'guru_bk',

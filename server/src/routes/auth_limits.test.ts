@@ -1,6 +1,7 @@
 // Sign-in and registration limits, counted in the database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_CHECKS_PER_USERNAME, TOO_MANY_REGISTRATIONS } from '../domain/rate_limits.ts';
+import { SERVER_BUSY } from '../domain/passwords.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { counselorForm, studentForm, TestClient } from '../test_client.ts';
 
@@ -31,6 +32,30 @@ async function userCount() {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+describe('a full password-hash queue', () => {
+  it('answers 503 with an error text, and the refused registrations do not count', async () => {
+    const before = await userCount();
+    const burst = Array.from({ length: 60 }, (_, i) => register(`192.0.2.${i + 1}`));
+    const answers = await Promise.all(burst);
+    const created = answers.filter((r) => r.status === 200).length;
+    const busy = answers.filter((r) => r.status === 503);
+    expect(created + busy.length).toBe(60);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const r of busy) {
+      expect(r.body).toEqual({ error: SERVER_BUSY });
+      expect(r.headers.get('retry-after')).toBe('5');
+    }
+    expect(await userCount()).toBe(before + created);
+    const counted = await server.db
+      .selectFrom('attempts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('scope', '=', 'register_address')
+      .where('key', 'like', '192.0.2.%')
+      .executeTakeFirstOrThrow();
+    expect(Number(counted.n)).toBe(created);
+  });
+});
 
 describe('registration limit per address', () => {
   it('lets the limit through, student and counselor forms together, then refuses with 429', async () => {
