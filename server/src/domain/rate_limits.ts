@@ -9,8 +9,9 @@
 // Sign-in slows a username down instead of locking its owner out: at most 5 password checks per rolling
 // minute. A guesser gets 5 tries a minute (and the per-address limit); the owner, after a stranger's burst,
 // waits at most a minute, not a quarter of an hour. A correct password removes only its own row, so a right
-// guess inside a burst leaves the burst's count standing. Per address, 50 failed checks per 15 minutes (a
-// school's students share one address). Registration: a setting's number per address per hour.
+// guess inside a burst leaves the burst's count standing. Per address, 100 failed or unfinished checks per
+// 15 minutes: a school's students share one address, and at the morning rush their sign-ins in flight count
+// too. Registration: a setting's number per address per hour.
 import type { Kysely } from 'kysely';
 import type { AttemptScope, Database } from '../db/schema.ts';
 import { countAttemptsSince, deleteAttempts, insertAttempts } from '../repos/attempts.ts';
@@ -25,8 +26,8 @@ export const LOGIN_USERNAME_WINDOW_MS = MINUTE;
 /** Password checks of one username per rolling minute. */
 export const MAX_CHECKS_PER_USERNAME = 5;
 export const LOGIN_ADDRESS_WINDOW_MS = 15 * MINUTE;
-/** Failed checks from one address within its window. */
-export const MAX_FAILURES_PER_ADDRESS = 50;
+/** Failed (or still running) checks from one address within its window. */
+export const MAX_FAILURES_PER_ADDRESS = 100;
 export const REGISTER_WINDOW_MS = 60 * MINUTE;
 /** The longest window: older rows count for nothing and are swept. */
 export const LONGEST_WINDOW_MS = REGISTER_WINDOW_MS;
