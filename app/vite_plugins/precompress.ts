@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -30,7 +30,7 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        const outDir = join(config.root, config.build.outDir);
+        const outDir = resolve(config.root, config.build.outDir);
         for (const path of files(outDir)) {
           if (!COMPRESSIBLE.test(path)) continue;
           const data = readFileSync(path);

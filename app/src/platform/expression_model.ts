@@ -3,7 +3,8 @@
 //
 // Nothing of LiteRT is imported statically: the runtime module, its wasm and the model are
 // fetched only when a face scan creates an ExpressionModel, so the mapping functions below can
-// be imported anywhere without weighing on the first load.
+// be imported anywhere without weighing on the first load. The wasm and the model are fetched
+// by us, side by side, so that the screen can show their progress and abort a stalled load.
 import type { CompiledModel, CompileOptions, Tensor } from '@litertjs/core';
 import { debugLog } from '../services/debug_log';
 import { buildModelInput, decodeImage, inputGeometry, outputClasses, type RgbaImage } from './image_ops';
@@ -45,18 +46,46 @@ export interface LiteRtRuntime {
   createTensor(data: Float32Array, shape: number[]): LiteRtTensor;
 }
 
+/** Bytes received so far over the files being fetched; `total` is null while any size is unknown. */
+export interface DownloadProgress {
+  readonly loaded: number;
+  readonly total: number | null;
+}
+
+/** Reads a file's bytes, reporting each chunk as (bytes so far, size or null). */
+export type ReadBytes = (
+  url: string,
+  onProgress?: (loaded: number, total: number | null) => void,
+  signal?: AbortSignal,
+) => Promise<Uint8Array>;
+
 export interface ExpressionModelOptions {
   /** URL of the folder holding LiteRT's wasm builds (served as application/wasm). */
   wasmDir?: string;
   modelUrl?: string;
   labelsUrl?: string;
-  /** How the runtime is obtained; by default @litertjs/core is imported and loaded once per page. */
-  loadRuntime?: (wasmDir: string) => Promise<LiteRtRuntime>;
-  readBytes?: (url: string) => Promise<Uint8Array>;
-  readText?: (url: string) => Promise<string>;
+  /** How the runtime is obtained; by default @litertjs/core is loaded once per page, its wasm read by `read`. */
+  loadRuntime?: (wasmDir: string, read: (url: string) => Promise<Uint8Array>) => Promise<LiteRtRuntime>;
+  readBytes?: ReadBytes;
+  readText?: (url: string, signal?: AbortSignal) => Promise<string>;
   decode?: (photo: Blob | Uint8Array) => Promise<RgbaImage>;
   log?: (line: string) => void;
+  /** Told as the runtime's wasm and the model arrive. */
+  onProgress?: (progress: DownloadProgress) => void;
+  /** Aborts the downloads; the load then fails (and is logged) like any other. */
+  signal?: AbortSignal;
 }
+
+declare const __EXPRESSION_ASSETS__:
+  { litertDir: string; modelVersion: string; labelsVersion: string } | undefined;
+
+// The build names each asset by its content (a versioned folder for LiteRT, a version query for
+// the model and labels), so the service worker's long-term cache never serves an old copy.
+const assets =
+  typeof __EXPRESSION_ASSETS__ === 'undefined'
+    ? { litertDir: 'litert/', modelVersion: '', labelsVersion: '' }
+    : __EXPRESSION_ASSETS__;
+const versioned = (path: string, version: string) => (version ? `${path}?v=${version}` : path);
 
 const base = (): string => import.meta.env?.BASE_URL ?? '/';
 
@@ -72,16 +101,43 @@ function wrapModel(m: CompiledModel): LiteRtModel {
 
 let pageRuntime: Promise<LiteRtRuntime> | undefined;
 
-/** LiteRT's loadLiteRt may run once per page; every model shares that one runtime. */
-export function loadPageRuntime(wasmDir: string): Promise<LiteRtRuntime> {
+// What the runtime prints (its own INFO lines) is for developers, not the console's error list.
+const runtimePrint = (line: string) => debugLog(`LiteRT: ${line}`);
+
+/**
+ * LiteRT's loadLiteRt may run once per page; every model shares that one runtime. Its wasm is
+ * read with `read` (the build LiteRT would pick for this browser) and handed over as bytes.
+ */
+export function loadPageRuntime(
+  wasmDir: string,
+  read: (url: string) => Promise<Uint8Array> = async (url) =>
+    new Uint8Array(await (await fetchOk(url)).arrayBuffer()),
+): Promise<LiteRtRuntime> {
   if (pageRuntime === undefined) {
     const loading = (async (): Promise<LiteRtRuntime> => {
       const core = await import('@litertjs/core');
-      await (core.getGlobalLiteRtPromise() ?? core.loadLiteRt(wasmDir));
-      return {
+      const wrap = (): LiteRtRuntime => ({
         loadAndCompile: async (model, options) => wrapModel(await core.loadAndCompile(model, options)),
         createTensor: (data, shape) => new core.Tensor(data, shape),
-      };
+      });
+      const running = core.getGlobalLiteRtPromise();
+      if (running) {
+        await running;
+        return wrap();
+      }
+      const name = (await core.supportsFeature('relaxedSimd'))
+        ? 'litert_wasm_internal'
+        : 'litert_wasm_compat_internal';
+      const wasmBinary = await read(`${wasmDir}${name}.wasm`);
+      // The wasm loader takes its settings from a global Module object, and clears it.
+      const g = globalThis as { Module?: unknown };
+      g.Module = { wasmBinary, print: runtimePrint, printErr: runtimePrint };
+      try {
+        await core.loadLiteRt(`${wasmDir}${name}.js`);
+      } finally {
+        g.Module = undefined;
+      }
+      return wrap();
     })();
     // A failed load (network, wasm) may be retried by the next scan.
     loading.catch(() => {
@@ -92,11 +148,41 @@ export function loadPageRuntime(wasmDir: string): Promise<LiteRtRuntime> {
   return pageRuntime;
 }
 
-async function fetchOk(url: string): Promise<Response> {
-  const res = await fetch(url);
+async function fetchOk(url: string, signal?: AbortSignal): Promise<Response> {
+  const res = await fetch(url, { signal });
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
   return res;
 }
+
+/**
+ * A response's bytes, chunk by chunk. The size is Content-Length only for an uncompressed body:
+ * a compressed one's Content-Length counts other bytes than the stream delivers.
+ */
+export const readBytesWithProgress: ReadBytes = async (url, onProgress, signal) => {
+  const res = await fetchOk(url, signal);
+  const encoding = res.headers.get('content-encoding');
+  const length = Number(res.headers.get('content-length'));
+  const total = (!encoding || encoding === 'identity') && length > 0 ? length : null;
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  onProgress?.(0, total);
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.length;
+    onProgress?.(loaded, total);
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
+};
 
 /** Label lines: split at line feeds, trimmed, empty lines dropped. */
 export function parseLabels(text: string): string[] {
@@ -146,15 +232,16 @@ export class ExpressionModel {
 
   constructor(options: ExpressionModelOptions = {}) {
     this.opts = {
-      wasmDir: options.wasmDir ?? `${base()}litert/`,
-      modelUrl: options.modelUrl ?? `${base()}assets/fer2013_model.tflite`,
-      labelsUrl: options.labelsUrl ?? `${base()}assets/labels.txt`,
+      wasmDir: options.wasmDir ?? `${base()}${assets.litertDir}`,
+      modelUrl: options.modelUrl ?? versioned(`${base()}assets/fer2013_model.tflite`, assets.modelVersion),
+      labelsUrl: options.labelsUrl ?? versioned(`${base()}assets/labels.txt`, assets.labelsVersion),
       loadRuntime: options.loadRuntime ?? loadPageRuntime,
-      readBytes:
-        options.readBytes ?? (async (url) => new Uint8Array(await (await fetchOk(url)).arrayBuffer())),
-      readText: options.readText ?? (async (url) => (await fetchOk(url)).text()),
+      readBytes: options.readBytes ?? readBytesWithProgress,
+      readText: options.readText ?? (async (url, signal) => (await fetchOk(url, signal)).text()),
       decode: options.decode ?? decodeImage,
       log: options.log ?? debugLog,
+      onProgress: options.onProgress ?? (() => undefined),
+      signal: options.signal ?? new AbortController().signal,
     };
   }
 
@@ -185,8 +272,30 @@ export class ExpressionModel {
   private async loadOnce(): Promise<void> {
     if (this.disposed || this.model !== null) return;
     try {
-      const runtime = await this.opts.loadRuntime(this.opts.wasmDir);
-      const bytes = await this.opts.readBytes(this.opts.modelUrl);
+      const { readBytes, signal } = this.opts;
+      // Each file's share of the progress; the total is known once every size is.
+      const files = new Map<string, { loaded: number; total: number | null }>();
+      const read = (url: string) =>
+        readBytes(
+          url,
+          (loaded, total) => {
+            files.set(url, { loaded, total });
+            let sum = 0;
+            let size: number | null = 0;
+            for (const f of files.values()) {
+              sum += f.loaded;
+              size = size === null || f.total === null ? null : size + f.total;
+            }
+            this.opts.onProgress({ loaded: sum, total: size });
+          },
+          signal,
+        );
+      // The model is fetched alongside the runtime rather than after it.
+      const [runtime, bytes] = await Promise.all([
+        this.opts.loadRuntime(this.opts.wasmDir, read),
+        read(this.opts.modelUrl),
+      ]);
+      signal.throwIfAborted();
       const model = await runtime.loadAndCompile(bytes, { accelerator: 'wasm' });
       if (this.disposed) {
         model.delete();
@@ -194,7 +303,7 @@ export class ExpressionModel {
       }
       this.model = model;
       this.runtime = runtime;
-      this.labelList = parseLabels(await this.opts.readText(this.opts.labelsUrl));
+      this.labelList = parseLabels(await this.opts.readText(this.opts.labelsUrl, signal));
     } catch (error) {
       this.opts.log(`Error loading AI model: ${errorText(error)}`);
       if (!this.disposed) this.labelList = [...FALLBACK_LABELS];
@@ -240,11 +349,6 @@ export class ExpressionModel {
       this.busy--;
       if (this.disposed && this.busy === 0) this.release();
     }
-  }
-
-  /** Same as runInference, under the name the face scan's state uses. */
-  _runInference(photo: Blob | Uint8Array): Promise<InferenceResult> {
-    return this.runInference(photo);
   }
 
   /** Releases the model; later calls report a failure. Safe to call twice or while loading. */
@@ -315,9 +419,3 @@ export function isMismatch(levelSistem: string, label: string | null | undefined
   if (label === null || label === undefined) return false;
   return getDassStressCategory(levelSistem) !== emotionToStressCategory(label);
 }
-
-// The names the face scan's source uses for the same functions.
-export const _emotionToIndonesian = emotionToIndonesian;
-export const _emotionToStressCategory = emotionToStressCategory;
-export const _getDassStressCategory = getDassStressCategory;
-export const _isMismatch = isMismatch;

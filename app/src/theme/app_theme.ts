@@ -23,6 +23,20 @@ export const AppColors = Object.freeze({
   red: argb(0xffef4444),
   white: argb(0xffffffff),
   black: argb(0xff000000),
+  // The dark face scan screen.
+  nightBackground: argb(0xff0f172a),
+  nightCard: argb(0xff1e293b),
+  nightText: argb(0xffcbd5e1),
+  nightBrightText: argb(0xffe2e8f0),
+  nightMutedText: argb(0xff94a3b8),
+  nightBorder: argb(0xff475569),
+  nightDisabled: argb(0xff334155),
+  scanBlue: argb(0xff3b82f6),
+  orange: argb(0xfffb923c),
+  warningCard: argb(0xff451a03),
+  warningBorder: argb(0xff9a3412),
+  warningTitle: argb(0xfffed7aa),
+  warningText: argb(0xfffdba74),
 });
 
 const FONT_FAMILY = '"Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif';

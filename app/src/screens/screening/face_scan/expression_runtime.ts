@@ -9,9 +9,31 @@ export interface ExpressionRuntime {
   dispose(): void;
 }
 
-export async function loadExpressionRuntime(): Promise<ExpressionRuntime> {
+/** Bytes of the runtime and the model received so far; `total` is null while a size is unknown. */
+export interface ModelLoadProgress {
+  readonly loaded: number;
+  readonly total: number | null;
+}
+
+export interface ModelLoadOptions {
+  onProgress?: (progress: ModelLoadProgress) => void;
+  /** Aborts the downloads (the screen's stall time-out). */
+  signal?: AbortSignal;
+}
+
+/** Resolves with a loaded model, or rejects: the screen never gets a model that cannot answer. */
+export type LoadExpressionRuntime = (options?: ModelLoadOptions) => Promise<ExpressionRuntime>;
+
+export const loadExpressionRuntime: LoadExpressionRuntime = async (options = {}) => {
   const mod = await import('../../../platform/expression_model');
-  const model = await mod.ExpressionModel.load();
+  const model = await mod.ExpressionModel.load({
+    onProgress: options.onProgress,
+    signal: options.signal,
+  });
+  if (!model.isLoaded) {
+    model.dispose();
+    throw new Error('the expression model did not load');
+  }
   return {
     async runInference(photo) {
       const r = await model.runInference(photo);
@@ -21,4 +43,4 @@ export async function loadExpressionRuntime(): Promise<ExpressionRuntime> {
     isMismatch: mod.isMismatch,
     dispose: () => model.dispose(),
   };
-}
+};

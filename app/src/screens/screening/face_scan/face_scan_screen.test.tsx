@@ -70,7 +70,8 @@ describe('countdown and capture', () => {
     expect(announced()).toBe('3');
     expect(startButton()).toBeDisabled();
     expect(startButton()).toHaveTextContent('Menghitung mundur...');
-    expect(screen.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' })).toBeDisabled();
+    // Skipping stays possible while a capture runs: a slow model must not hold the student here.
+    expect(screen.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' })).toBeEnabled();
     expect(screen.getByTestId('pulse-outline')).toBeInTheDocument();
 
     await advance(1000);

@@ -1,0 +1,349 @@
+// The face scan's state machine: preparing → camera → counting down → analysing → result, or
+// → error. The state is a pure reducer; the hook runs the camera, the countdown and the model
+// around it. The state is also kept in a ref that each dispatch updates at once, so that timers,
+// camera promises and page-visibility callbacks read the current state, not a render's copy.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  CameraTimeoutError,
+  chooseCamera,
+  type CameraController,
+  type CameraLayer,
+} from '../../../platform/camera';
+import { debugLog } from '../../../services/debug_log';
+import { useInterval } from '../../../widgets/use_interval';
+import type { ExpressionRuntime, LoadExpressionRuntime, ModelLoadProgress } from './expression_runtime';
+
+export const FACE_SCAN_MESSAGES = {
+  noCamera: 'Kamera tidak terdeteksi pada perangkat ini.',
+  openTimeout: 'Kamera tidak merespons. Pastikan kamera aktif lalu tekan Coba Lagi.',
+  openFailed: (error: string) => `Kamera tidak dapat diakses (${error}). Pastikan izin kamera aktif.`,
+  pictureTimeout: 'Kamera tidak merespons. Pastikan kamera aktif lalu coba lagi.',
+  cameraOff: 'Kamera mati atau tidak dapat diakses. Nyalakan kamera lalu coba lagi.',
+  analysisFailed: 'Ekspresi wajah tidak dapat dianalisis. Coba lagi atau lewati langkah ini.',
+  modelFailed: 'Model ekspresi wajah gagal dimuat. Periksa koneksi internet lalu tekan Coba Lagi.',
+  none: 'Kamera belum dapat diakses.',
+} as const;
+
+/** A load that receives nothing for this long has stalled (a slow one that progresses goes on). */
+export const MODEL_STALL_TIMEOUT_MS = 20_000;
+
+export interface Detection {
+  label: string;
+  confidence: number;
+}
+
+export type ModelState =
+  { status: 'loading'; progress: ModelLoadProgress | null } | { status: 'ready' } | { status: 'failed' };
+
+export interface FaceScanState {
+  controller: CameraController | null;
+  isCameraReady: boolean;
+  isCapturing: boolean;
+  isAnalyzing: boolean;
+  countdown: number;
+  detection: Detection | null;
+  errorMessage: string | null;
+  model: ModelState;
+}
+
+export type FaceScanAction =
+  | { type: 'cameraOpening' }
+  | { type: 'controllerCreated'; controller: CameraController }
+  | { type: 'cameraReady' }
+  | { type: 'showError'; message: string | null }
+  | { type: 'captureStarted' }
+  | { type: 'tick' }
+  | { type: 'captureEnded'; detection: Detection | null; message: string | null }
+  | { type: 'scanAgain' }
+  | { type: 'modelLoading' }
+  | { type: 'modelProgress'; progress: ModelLoadProgress }
+  | { type: 'modelReady' }
+  | { type: 'modelFailed' };
+
+export const initialFaceScanState: FaceScanState = {
+  controller: null,
+  isCameraReady: false,
+  isCapturing: false,
+  isAnalyzing: false,
+  countdown: 0,
+  detection: null,
+  errorMessage: null,
+  model: { status: 'loading', progress: null },
+};
+
+export function faceScanReducer(state: FaceScanState, action: FaceScanAction): FaceScanState {
+  switch (action.type) {
+    case 'cameraOpening':
+      return { ...state, controller: null, isCameraReady: false };
+    case 'controllerCreated':
+      return { ...state, controller: action.controller };
+    case 'cameraReady':
+      return { ...state, isCameraReady: true, errorMessage: null };
+    case 'showError':
+      return { ...state, errorMessage: action.message };
+    case 'captureStarted':
+      return { ...state, isCapturing: true, isAnalyzing: false, countdown: 3 };
+    case 'tick':
+      // At 1 the photo is due: the countdown ends and the analysis begins.
+      return state.countdown <= 1
+        ? { ...state, countdown: 0, isAnalyzing: true }
+        : { ...state, countdown: state.countdown - 1 };
+    case 'captureEnded':
+      return {
+        ...state,
+        isCapturing: false,
+        isAnalyzing: false,
+        countdown: 0,
+        detection: action.detection ?? state.detection,
+        errorMessage: action.message ?? state.errorMessage,
+      };
+    case 'scanAgain':
+      return { ...state, detection: null };
+    case 'modelLoading':
+      return { ...state, model: { status: 'loading', progress: null } };
+    case 'modelProgress':
+      return state.model.status === 'loading'
+        ? { ...state, model: { status: 'loading', progress: action.progress } }
+        : state;
+    case 'modelReady':
+      return { ...state, model: { status: 'ready' } };
+    case 'modelFailed':
+      // A camera message already shown stays; "Coba Lagi" retries the model as well.
+      return {
+        ...state,
+        model: { status: 'failed' },
+        errorMessage: state.errorMessage ?? FACE_SCAN_MESSAGES.modelFailed,
+      };
+  }
+}
+
+const errorText = (e: unknown): string => String(e);
+
+class ModelStalledError extends Error {
+  constructor(ms: number) {
+    super(`no progress for ${ms} ms`);
+    this.name = 'ModelStalledError';
+  }
+}
+
+export interface FaceScanOptions {
+  camera: CameraLayer;
+  loadModel: LoadExpressionRuntime;
+  modelStallTimeoutMs?: number;
+}
+
+export function useFaceScan({
+  camera,
+  loadModel,
+  modelStallTimeoutMs = MODEL_STALL_TIMEOUT_MS,
+}: FaceScanOptions) {
+  const stateRef = useRef(initialFaceScanState);
+  const [state, setState] = useState(initialFaceScanState);
+  const dispatch = useCallback((action: FaceScanAction) => {
+    stateRef.current = faceScanReducer(stateRef.current, action);
+    setState(stateRef.current);
+  }, []);
+
+  const alive = useRef(false);
+  const initSeq = useRef(0);
+  const modelRef = useRef<Promise<ExpressionRuntime | null> | null>(null);
+  const runtimeRef = useRef<ExpressionRuntime | null>(null);
+  const abortModel = useRef<(() => void) | null>(null);
+
+  const ensureModel = useCallback((): Promise<ExpressionRuntime | null> => {
+    if (modelRef.current) return modelRef.current;
+    const controller = new AbortController();
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () => reject(controller.signal.reason as Error));
+    });
+    const arm = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(
+        () => controller.abort(new ModelStalledError(modelStallTimeoutMs)),
+        modelStallTimeoutMs,
+      );
+    };
+    arm();
+    dispatch({ type: 'modelLoading' });
+    const pending = loadModel({
+      signal: controller.signal,
+      onProgress: (progress) => {
+        arm();
+        if (alive.current && modelRef.current === loading) dispatch({ type: 'modelProgress', progress });
+      },
+    });
+    const loading: Promise<ExpressionRuntime | null> = Promise.race([pending, stalled]).then(
+      (rt) => {
+        clearTimeout(watchdog);
+        // Closed (or re-mounted) meanwhile: this model belongs to nobody.
+        if (!alive.current || modelRef.current !== loading) {
+          rt.dispose();
+          return null;
+        }
+        runtimeRef.current = rt;
+        dispatch({ type: 'modelReady' });
+        return rt;
+      },
+      (error: unknown) => {
+        clearTimeout(watchdog);
+        controller.abort();
+        // A model that arrives after its time-out is not used.
+        void pending.then(
+          (rt) => rt.dispose(),
+          () => undefined,
+        );
+        // Closing the screen aborts the load too; that is no error.
+        if (alive.current) debugLog(`Error loading AI model: ${errorText(error)}`);
+        if (modelRef.current !== loading) return null;
+        modelRef.current = null; // "Coba Lagi" tries again
+        if (alive.current) dispatch({ type: 'modelFailed' });
+        return null;
+      },
+    );
+    abortModel.current = () => {
+      clearTimeout(watchdog);
+      controller.abort();
+    };
+    modelRef.current = loading;
+    return loading;
+  }, [dispatch, loadModel, modelStallTimeoutMs]);
+
+  const initCamera = useCallback(async () => {
+    const seq = ++initSeq.current;
+    const current = () => alive.current && seq === initSeq.current;
+    const previous = stateRef.current.controller;
+    if (previous) {
+      try {
+        previous.dispose();
+      } catch (error) {
+        debugLog(`Previous camera dispose error: ${errorText(error)}`);
+      }
+    }
+    if (!current()) return;
+    dispatch({ type: 'cameraOpening' });
+    try {
+      const cameras = await camera.availableCameras();
+      if (!current()) return;
+      const chosen = chooseCamera(cameras);
+      if (!chosen) {
+        dispatch({ type: 'showError', message: FACE_SCAN_MESSAGES.noCamera });
+        return;
+      }
+      const ctrl = camera.createController(chosen);
+      dispatch({ type: 'controllerCreated', controller: ctrl });
+      await ctrl.initialize();
+      if (!current()) return;
+      dispatch({ type: 'cameraReady' });
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof CameraTimeoutError) {
+        dispatch({ type: 'showError', message: FACE_SCAN_MESSAGES.openTimeout });
+      } else {
+        debugLog(`Camera initialization error: ${errorText(error)}`);
+        dispatch({ type: 'showError', message: FACE_SCAN_MESSAGES.openFailed(errorText(error)) });
+      }
+    }
+  }, [camera, dispatch]);
+
+  useEffect(() => {
+    alive.current = true;
+    // The camera does not wait for the model: the runtime is a large download, and the first
+    // capture awaits it anyway. A load still under way from a moment ago (a development
+    // re-mount) is kept rather than started again.
+    void ensureModel();
+    void initCamera();
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      const s = stateRef.current;
+      if (s.isCapturing || s.isAnalyzing || s.detection) return;
+      if (s.errorMessage !== null || !s.controller || !s.controller.isInitialized) void initCamera();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      alive.current = false;
+      document.removeEventListener('visibilitychange', onVisibility);
+      stateRef.current.controller?.dispose();
+      if (runtimeRef.current) {
+        runtimeRef.current.dispose();
+        runtimeRef.current = null;
+        modelRef.current = null;
+      } else {
+        // Abort a load in flight unless the screen is back at once (a development re-mount).
+        void Promise.resolve().then(() => {
+          if (!alive.current) {
+            abortModel.current?.();
+            modelRef.current = null;
+          }
+        });
+      }
+    };
+  }, [ensureModel, initCamera]);
+
+  const captureAndAnalyze = async () => {
+    const end = (detection: Detection | null, message: string | null) => {
+      if (alive.current) dispatch({ type: 'captureEnded', detection, message });
+    };
+    try {
+      const ctrl = stateRef.current.controller;
+      if (!ctrl || !ctrl.isInitialized) throw new Error('Kamera belum siap');
+      const photo = await ctrl.takePicture();
+      const runtime = await ensureModel();
+      // No model, no expression: the failure view (from the failed load) offers retry and skip.
+      if (!runtime) return end(null, FACE_SCAN_MESSAGES.modelFailed);
+      const outcome = await runtime.runInference(photo);
+      // Never a made-up expression: the student is told and may retry or skip.
+      end(outcome, outcome ? null : FACE_SCAN_MESSAGES.analysisFailed);
+    } catch (error) {
+      if (error instanceof CameraTimeoutError) return end(null, FACE_SCAN_MESSAGES.pictureTimeout);
+      debugLog(`Capture and analyze error: ${errorText(error)}`);
+      const lower = errorText(error).toLowerCase();
+      end(
+        null,
+        lower.includes('kamera') || lower.includes('camera')
+          ? FACE_SCAN_MESSAGES.cameraOff
+          : FACE_SCAN_MESSAGES.analysisFailed,
+      );
+    }
+  };
+
+  const counting = state.isCapturing && state.countdown > 0;
+  useInterval(
+    () => {
+      if (!alive.current) return;
+      const due = stateRef.current.countdown <= 1;
+      dispatch({ type: 'tick' });
+      if (due) void captureAndAnalyze();
+    },
+    counting ? 1000 : null,
+  );
+
+  const startCapture = () => {
+    const s = stateRef.current;
+    if (s.isCapturing) return;
+    if (!s.controller || !s.controller.isInitialized) return;
+    dispatch({ type: 'captureStarted' });
+  };
+
+  const mismatch = (levelSistem: string): boolean => {
+    const d = stateRef.current.detection;
+    const rt = runtimeRef.current;
+    if (!d || !rt) return false;
+    return rt.isMismatch(levelSistem, d.label);
+  };
+
+  const retry = () => {
+    dispatch({ type: 'showError', message: null });
+    if (stateRef.current.model.status === 'failed') void ensureModel();
+    void initCamera();
+  };
+
+  return {
+    state,
+    startCapture,
+    scanAgain: () => dispatch({ type: 'scanAgain' }),
+    retry,
+    mismatch,
+    displayName: (label: string) => runtimeRef.current?.emotionToIndonesian(label) ?? label,
+  };
+}
