@@ -4,6 +4,7 @@ import { dialectOf, type Dialect } from './dialect.ts';
 import { initialMigration } from './migrations/0001_initial.ts';
 import { attemptsMigration } from './migrations/0002_attempts.ts';
 import { supportMigration } from './migrations/0003_support.ts';
+import { portalIndexesMigration } from './migrations/0004_portal_indexes.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -11,6 +12,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0001_initial': initialMigration(dialect),
     '0002_attempts': attemptsMigration(dialect),
     '0003_support': supportMigration(dialect),
+    '0004_portal_indexes': portalIndexesMigration(dialect),
   };
 }
 
