@@ -6,6 +6,7 @@ import type { UserModel } from '../models/user_model';
 import * as auth from './api/auth_ops';
 import * as dass from './api/dass_ops';
 import * as history from './api/history_ops';
+import * as vr from './api/vr_ops';
 import { decodeObject, describeError } from './api/frame';
 import { debugLog } from './debug_log';
 
@@ -303,5 +304,17 @@ export class ApiService {
 
   getHistorySummary(): Promise<HistorySummary> {
     return history.getHistorySummary(this);
+  }
+
+  // ---- relaxation sessions ----
+
+  /** The session id, or null when the server gave none (also for a guest, who records nothing). */
+  startVrSession(lingkungan: string, moodPre: number | null = null): Promise<number | null> {
+    return vr.startVrSession(this, lingkungan, moodPre);
+  }
+
+  /** Counts the finished session locally, then reports it when it has an id. */
+  completeVrSession(sessionId: number | null, moodPost: number | null = null): Promise<void> {
+    return vr.completeVrSession(this, sessionId, moodPost);
   }
 }
