@@ -23,6 +23,40 @@ export const AppColors = Object.freeze({
   red: argb(0xffef4444),
   white: argb(0xffffffff),
   black: argb(0xff000000),
+  // Home, shells, questionnaire and result.
+  blueOutline: argb(0xffbfdbfe),
+  rose: argb(0xffe11d48),
+  roseDark: argb(0xffbe123c),
+  violet: argb(0xff8b5cf6),
+  paleViolet: argb(0xfff5f3ff),
+  pink: argb(0xffec4899),
+  palePink: argb(0xfffdf2f8),
+  teal: argb(0xff0f766e),
+  paleTeal: argb(0xfff0fdfa),
+  darkRed: argb(0xff991b1b),
+  deepOrange: argb(0xffea580c),
+  darkOrange: argb(0xff9a3412),
+  paleOrange: argb(0xfffff7ed),
+  orangeOutline: argb(0xfffed7aa),
+  sheetHandle: argb(0xffcbd5e1),
+  // Sign-in, registration and onboarding.
+  navy: argb(0xff1e40af),
+  navyDark: argb(0xff1e3a8a),
+  linkBlue: argb(0xff1d4ed8),
+  greyBackground: argb(0xfff1f5f9),
+  bodyText: argb(0xff475569),
+  strongText: argb(0xff334155),
+  errorRed: argb(0xffdc2626),
+  errorText: argb(0xffb91c1c),
+  errorBackground: argb(0xfffef2f2),
+  errorOutline: argb(0xfffecaca),
+  greenDark: argb(0xff047857),
+  greenMid: argb(0xff059669),
+  paleGreen: argb(0xffecfdf5),
+  greenOutline: argb(0xff6ee7b7),
+  onboardingNight: argb(0xff0b1533),
+  paleBlueText: argb(0xffdbeafe),
+  slateLight: argb(0xff94a3b8),
   // The dark face scan screen.
   nightBackground: argb(0xff0f172a),
   nightCard: argb(0xff1e293b),
@@ -44,6 +78,8 @@ const HTML_FONT_SIZE = 16;
 const APP_BAR_ICON_VAR = '--velani-app-bar-icon';
 // The toolkit's own colour for a default icon button (action.active of the light palette).
 const DEFAULT_ICON_COLOUR = 'rgba(0, 0, 0, 0.54)';
+// Up to this window width the bar's title is set smaller (phones).
+const NARROW_BAR_MAX = 479.95;
 
 /** Logical pixels as rem, so text follows the clamped root font size. */
 export const rem = (px: number): string => `${px / HTML_FONT_SIZE}rem`;
@@ -90,11 +126,21 @@ function buildLightTheme(): Theme {
               // The bar's title: a Typography h6 directly in the Toolbar, centred.
               '& .MuiToolbar-root > .MuiTypography-h6': {
                 flex: 1,
+                minWidth: 0,
                 textAlign: 'center',
                 color: AppColors.darkText,
                 fontSize: rem(17),
                 fontWeight: 700,
                 letterSpacing: '-0.3px',
+                lineHeight: 1.25,
+                // Fits a 360 phone: a smaller size on narrow bars; a title still too long takes two
+                // lines and is cut after them, never pushing the bar's buttons out.
+                [`@media (max-width: ${NARROW_BAR_MAX}px)`]: { fontSize: rem(15), letterSpacing: '-0.2px' },
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+                overflowWrap: 'break-word',
               },
             },
           },

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
+import { AppColors, rem } from '../theme/app_theme';
+import { ActiveScope } from './navigator';
 
 export interface NavDestination {
   label: string;
@@ -25,9 +27,9 @@ export function BottomNavBar({ destinations, selected, onSelect, label }: Bottom
         value={selected}
         onChange={(_e, value: number) => onSelect(value)}
         sx={{
-          height: 65,
-          bgcolor: '#FFFFFF',
-          borderTop: '1px solid #E2E8F0',
+          height: rem(65),
+          bgcolor: AppColors.white,
+          borderTop: `1px solid ${AppColors.outline}`,
           pb: 'env(safe-area-inset-bottom, 0px)',
           boxSizing: 'content-box',
         }}
@@ -43,10 +45,10 @@ export function BottomNavBar({ destinations, selected, onSelect, label }: Bottom
                 component="span"
                 sx={{
                   display: 'inline-flex',
-                  px: 2,
-                  py: 0.25,
-                  borderRadius: 999,
-                  bgcolor: i === selected ? '#EFF6FF' : 'transparent',
+                  px: rem(16),
+                  py: rem(2),
+                  borderRadius: rem(999),
+                  bgcolor: i === selected ? AppColors.paleBlue : 'transparent',
                 }}
               >
                 {i === selected ? d.selectedIcon : d.icon}
@@ -54,17 +56,17 @@ export function BottomNavBar({ destinations, selected, onSelect, label }: Bottom
             }
             sx={{
               minWidth: 0,
-              px: 0.5,
-              color: '#64748B',
-              '&.Mui-selected': { color: '#2563EB' },
+              px: rem(4),
+              color: AppColors.mutedText,
+              '&.Mui-selected': { color: AppColors.primaryBlue },
               '& .MuiBottomNavigationAction-label': {
-                fontSize: { xs: '0.6875rem', sm: '0.75rem' },
+                fontSize: { xs: rem(11), sm: rem(12) },
                 fontWeight: 600,
-                mt: 0.5,
+                mt: rem(4),
                 whiteSpace: 'nowrap',
               },
               '& .MuiBottomNavigationAction-label.Mui-selected': {
-                fontSize: { xs: '0.6875rem', sm: '0.75rem' },
+                fontSize: { xs: rem(11), sm: rem(12) },
               },
             }}
           />
@@ -81,7 +83,8 @@ interface KeptAliveTabsProps {
 
 /**
  * All tab screens stay mounted; only the selected one is shown. Hidden tabs
- * keep their layout (visibility, not display), so their scroll position survives.
+ * keep their layout (visibility, not display), so their scroll position survives, and are not
+ * active (`useScreenActive`), so a hidden tab never takes the back button.
  */
 export function KeptAliveTabs({ tabs, selected }: KeptAliveTabsProps) {
   return (
@@ -101,7 +104,7 @@ export function KeptAliveTabs({ tabs, selected }: KeptAliveTabsProps) {
             visibility: i === selected ? 'visible' : 'hidden',
           }}
         >
-          {tab}
+          <ActiveScope active={i === selected}>{tab}</ActiveScope>
         </Box>
       ))}
     </Box>

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { AppColors, rem } from '../theme/app_theme';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -22,15 +23,15 @@ export interface ConfirmDialogOptions {
 export async function showConfirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
   const answer = await showDialog<boolean>(({ close, titleId }) => (
     <>
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, fontWeight: 800 }}>
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: rem(10), fontWeight: 800 }}>
         {opts.icon}
         {opts.title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: '#475569' }}>{opts.text}</DialogContentText>
+        <DialogContentText sx={{ color: AppColors.bodyText }}>{opts.text}</DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close(false)} sx={{ color: '#475569', fontWeight: 700 }}>
+      <DialogActions sx={{ px: rem(24), pb: rem(20), gap: rem(8) }}>
+        <Button onClick={() => close(false)} sx={{ color: AppColors.bodyText, fontWeight: 700 }}>
           {opts.cancelLabel ?? 'Batal'}
         </Button>
         <Button
@@ -38,9 +39,9 @@ export async function showConfirmDialog(opts: ConfirmDialogOptions): Promise<boo
           onClick={() => close(true)}
           sx={{
             bgcolor: opts.confirmColor,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontWeight: 700,
-            py: 1.25,
+            py: rem(10),
             '&:hover': { bgcolor: opts.confirmHoverColor ?? opts.confirmColor },
           }}
         >

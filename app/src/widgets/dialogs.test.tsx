@@ -5,6 +5,7 @@ import { showBottomSheet, showDialog } from './dialogs';
 import { readableTextOn, showMessage } from './messenger';
 import { PULL_THRESHOLD_PX, PullToRefresh } from './pull_to_refresh';
 import { renderApp } from '../test/render_app';
+import { AppColors } from '../theme/app_theme';
 
 function Ask({ titleId, close }: { titleId: string; close: (a?: string) => void }) {
   return (
@@ -98,11 +99,11 @@ describe('messenger', () => {
   });
 
   it.each([
-    ['#10B981', '#0F172A'],
-    ['#1D4ED8', '#FFFFFF'],
-    ['rgba(220, 38, 38, 1)', '#FFFFFF'],
-    ['#EF4444', '#0F172A'],
-    ['#FFFFFF', '#0F172A'],
+    ['#10B981', AppColors.darkText],
+    ['#1D4ED8', AppColors.white],
+    ['rgba(220, 38, 38, 1)', AppColors.white],
+    ['#EF4444', AppColors.darkText],
+    ['#FFFFFF', AppColors.darkText],
   ])('text on %s is %s', (background, text) => {
     expect(readableTextOn(background)).toBe(text);
   });

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { AppColors, rem } from '../theme/app_theme';
 import { registerOverlay, type OverlayHandle } from './navigator';
 import { useKeyboardInset } from './use_keyboard_inset';
 
@@ -149,7 +150,7 @@ function DialogFrame({ overlay, onExited }: { overlay: OpenOverlay; onExited: ()
         transition: { onExited },
         paper: {
           'aria-label': ariaLabel,
-          sx: [{ borderRadius: '1.25rem', m: 2 }, ...(Array.isArray(paperSx) ? paperSx : [paperSx])],
+          sx: [{ borderRadius: rem(20), m: rem(16) }, ...(Array.isArray(paperSx) ? paperSx : [paperSx])],
         },
       }}
     >
@@ -180,12 +181,13 @@ function SheetFrame({ overlay, onExited }: { overlay: OpenOverlay; onExited: () 
           'aria-labelledby': titleId,
           sx: [
             {
-              borderTopLeftRadius: '1.5rem',
-              borderTopRightRadius: '1.5rem',
+              borderTopLeftRadius: rem(24),
+              borderTopRightRadius: rem(24),
               maxWidth: `${maxWidthRem}rem`,
               mx: 'auto',
               width: '100%',
               maxHeight: '92dvh',
+              // A measured screen distance, not a design size: stays in px.
               pb: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px))`,
             },
             ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
@@ -197,9 +199,11 @@ function SheetFrame({ overlay, onExited }: { overlay: OpenOverlay; onExited: () 
         <Box
           aria-hidden
           data-testid="sheet-handle"
-          sx={{ pt: 1.5, pb: 1, display: 'flex', justifyContent: 'center', cursor: 'grab' }}
+          sx={{ pt: rem(12), pb: rem(8), display: 'flex', justifyContent: 'center', cursor: 'grab' }}
         >
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1' }} />
+          <Box
+            sx={{ width: rem(40), height: rem(4), borderRadius: rem(2), bgcolor: AppColors.sheetHandle }}
+          />
         </Box>
       )}
       {overlay.render({ close: overlay.close, titleId })}

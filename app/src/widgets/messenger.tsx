@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { argb } from '../theme/app_theme';
+import { AppColors, argb, rem } from '../theme/app_theme';
 
 export interface MessageOptions {
   text: string;
@@ -48,7 +48,7 @@ export function MessengerHost() {
 
   const background =
     current?.color === undefined
-      ? '#1E293B'
+      ? AppColors.nightCard
       : typeof current.color === 'number'
         ? argb(current.color)
         : current.color;
@@ -64,18 +64,18 @@ export function MessengerHost() {
         setOpen(false);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 'calc(5.5rem + env(safe-area-inset-bottom, 0px))', md: '1.5rem' } }}
+      sx={{ bottom: { xs: `calc(${rem(88)} + env(safe-area-inset-bottom, 0px))`, md: rem(24) } }}
     >
       <SnackbarContent
         message={current?.text}
         sx={{
           bgcolor: background,
           color: readableTextOn(background),
-          borderRadius: '0.75rem',
-          fontSize: '0.875rem',
+          borderRadius: rem(12),
+          fontSize: rem(14),
           fontWeight: 600,
-          boxShadow: '0 8px 24px rgba(15, 23, 42, 0.18)',
-          maxWidth: '36rem',
+          boxShadow: `0 ${rem(8)} ${rem(24)} ${argb(0x2e0f172a)}`,
+          maxWidth: rem(576),
         }}
       />
     </Snackbar>
@@ -103,9 +103,9 @@ function luminance([r, g, b]: [number, number, number]): number {
 /** White or dark slate, whichever reads better on `background` (a light green needs dark text). */
 export function readableTextOn(background: string): string {
   const c = channels(background);
-  if (!c) return '#FFFFFF';
+  if (!c) return AppColors.white;
   const l = luminance(c);
   const onWhite = 1.05 / (l + 0.05);
   const onDark = (l + 0.05) / (luminance([15, 23, 42]) + 0.05);
-  return onWhite >= onDark ? '#FFFFFF' : '#0F172A';
+  return onWhite >= onDark ? AppColors.white : AppColors.darkText;
 }

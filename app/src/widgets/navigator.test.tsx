@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showDialog } from './dialogs';
-import { rootNavigator, useNavigator } from './navigator';
+import { ActiveScope, rootNavigator, useBackHandler, useNavigator } from './navigator';
 import { renderApp } from '../test/render_app';
 
 function Page({ name }: { name: string }) {
@@ -169,5 +169,81 @@ describe('screen stack', () => {
     await waitFor(() => expect(answer).toBeUndefined());
     expect(rootNavigator().depth()).toBe(2);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  describe('a screen that takes back over', () => {
+    /** A page whose back handler counts down `steps` and then lets the stack have back. */
+    function Stepper({ name, steps, active = true }: { name: string; steps: number; active?: boolean }) {
+      const [left, setLeft] = useState(steps);
+      useBackHandler(() => {
+        if (left === 0) return false;
+        setLeft((n) => n - 1);
+        return true;
+      });
+      return (
+        <h1>
+          {name} {left}
+          {active ? null : ' (hidden)'}
+        </h1>
+      );
+    }
+
+    async function back() {
+      await act(async () => {
+        window.history.back();
+      });
+      await settle();
+    }
+
+    it('runs the handler instead of a pop, for every back, until it declines', async () => {
+      renderApp(<Page name="A" />);
+      await act(async () => {
+        void rootNavigator().push(<Stepper name="S" steps={2} />);
+      });
+      await settle();
+      await back();
+      expect(heading('S 1')).toBeInTheDocument();
+      await back();
+      expect(heading('S 0')).toBeInTheDocument();
+      expect(rootNavigator().depth()).toBe(2);
+      // Declined: back pops as usual.
+      await back();
+      expect(heading('A')).toBeInTheDocument();
+      expect(rootNavigator().depth()).toBe(1);
+    });
+
+    it('on the first screen, back stays in the app and reaches the handler', async () => {
+      // Without an entry of its own, back would leave for the page before (here: earlier tests' entries).
+      renderApp(<Stepper name="S" steps={3} />);
+      await settle();
+      await back();
+      await back();
+      expect(heading('S 1')).toBeInTheDocument();
+    });
+
+    it('a hidden part of a screen (a kept-alive tab) and a covered screen never take back', async () => {
+      renderApp(
+        <ActiveScope active={false}>
+          <Stepper name="T" steps={5} active={false} />
+        </ActiveScope>,
+      );
+      await act(async () => {
+        void rootNavigator().push(<Stepper name="S" steps={1} />);
+      });
+      await act(async () => {
+        void rootNavigator().push(<Page name="B" />);
+      });
+      await settle();
+      await back();
+      // B popped; S (covered until now) did not count down meanwhile.
+      expect(heading('S 1')).toBeInTheDocument();
+      await back();
+      expect(heading('S 0')).toBeInTheDocument();
+      await back();
+      expect(rootNavigator().depth()).toBe(1);
+      // Alone on the stack now, the hidden part still leaves back alone.
+      await back();
+      expect(screen.getByText('T 5 (hidden)', { selector: 'h1' })).toBeInTheDocument();
+    });
   });
 });

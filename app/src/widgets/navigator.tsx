@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -18,6 +19,11 @@ import {
  * history entry, and a `popstate` to a lower depth pops down to it. `replace`
  * and `resetTo` leave no entry behind, so back from a screen that replaced
  * the first one leaves the app.
+ *
+ * A screen can take the back button over with `useBackHandler` (the
+ * questionnaire goes one item back): while it is shown, the stack keeps one
+ * more history entry for it, so that back lands in the app even on the first
+ * screen, and the handler runs instead of a pop.
  */
 export interface NavigatorApi {
   push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
@@ -46,6 +52,12 @@ interface Overlay {
   dismiss: () => void;
 }
 
+interface BackHandlerEntry {
+  entryId: number;
+  /** True when it dealt with back; false lets the stack pop (or leave the app from the first screen). */
+  handle: () => boolean;
+}
+
 /** Handle of a dialog or sheet registered with the stack (so that back closes it). */
 export interface OverlayHandle {
   /** The overlay has closed by itself; drops its history entry. */
@@ -71,6 +83,9 @@ let nextId = 1;
 export class ScreenStack implements NavigatorApi {
   private entries: Entry[];
   private overlays: Overlay[] = [];
+  private backHandlers: BackHandlerEntry[] = [];
+  /** The handler running for a back press; its history entry is used up meanwhile. */
+  private consuming: BackHandlerEntry | null = null;
   private listeners = new Set<() => void>();
   private readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private history: History | null = null;
@@ -171,8 +186,34 @@ export class ScreenStack implements NavigatorApi {
     };
   }
 
+  /**
+   * Registers a back handler for the screen `entryId`; it counts while that screen is on top
+   * (the last one registered there wins). Returns the unregister function.
+   */
+  addBackHandler(entryId: number, handle: () => boolean): () => void {
+    const entry: BackHandlerEntry = { entryId, handle };
+    this.backHandlers = [...this.backHandlers, entry];
+    this.syncHistory();
+    return () => {
+      if (!this.backHandlers.includes(entry)) return;
+      this.backHandlers = this.backHandlers.filter((h) => h !== entry);
+      this.syncHistory();
+    };
+  }
+
+  private topBackHandler(): BackHandlerEntry | undefined {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return undefined;
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      const h = this.backHandlers[i]!;
+      if (h.entryId === top.id) return h === this.consuming ? undefined : h;
+    }
+    return undefined;
+  }
+
+  /** Screens above the first, the top screen's back handler, then open overlays: one history entry each. */
   private level(): number {
-    return this.entries.length - 1 + this.overlays.length;
+    return this.entries.length - 1 + (this.topBackHandler() ? 1 : 0) + this.overlays.length;
   }
 
   private syncHistory(): void {
@@ -202,15 +243,24 @@ export class ScreenStack implements NavigatorApi {
     const ours = this.traversing;
     this.traversing = false;
     this.browserLevel = arrived;
+    let leave = false;
     if (!ours) {
-      // The user went back: close overlays first, then screens, down to that level.
+      // The user went back: close overlays first, then ask the top screen's handler, then pop screens.
       this.applyingBack = true;
       try {
         while (this.level() > arrived) {
           const overlay = this.overlays[this.overlays.length - 1];
+          const handler = overlay ? undefined : this.topBackHandler();
           if (overlay) {
             this.overlays = this.overlays.slice(0, -1);
             overlay.dismiss();
+          } else if (handler) {
+            // Its history entry is used up: it is handled once per entry.
+            if (this.consumeBack(handler)) break;
+            if (!this.pop(undefined)) {
+              leave = true;
+              break;
+            }
           } else if (!this.pop(undefined)) {
             break;
           }
@@ -219,7 +269,24 @@ export class ScreenStack implements NavigatorApi {
         this.applyingBack = false;
       }
     }
+    if (leave) {
+      // Not handled on the first screen: back goes on, out of the app. Its entry comes back with
+      // the next change of the stack, should there be no page to go back to.
+      this.history?.back();
+      return;
+    }
     this.syncHistory();
+  }
+
+  /** Runs a back handler with its entry set aside; true when it dealt with back. */
+  private consumeBack(handler: BackHandlerEntry): boolean {
+    this.consuming = handler;
+    try {
+      return handler.handle();
+    } finally {
+      // Counts again for the next back, while its screen is on top.
+      this.consuming = null;
+    }
   }
 
   private makeEntry(element: ReactNode, resolve: (v: unknown) => void): Entry {
@@ -245,6 +312,8 @@ export class ScreenStack implements NavigatorApi {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const ScreenActiveContext = createContext<boolean>(true);
+/** The stack entry a screen's content belongs to (for back handlers). */
+const EntryContext = createContext<{ stack: ScreenStack; entryId: number } | null>(null);
 
 let rootStack: ScreenStack | null = null;
 
@@ -265,9 +334,34 @@ export function useNavigator(): NavigatorApi {
   return nav;
 }
 
-/** True while the calling screen is the top of the stack (false while covered). */
+/** True while the calling screen is the top of the stack (false while covered, or in a hidden tab). */
 export function useScreenActive(): boolean {
   return useContext(ScreenActiveContext);
+}
+
+/** Marks part of a screen as shown or not, e.g. a shell's kept-alive tab: hidden parts are not active. */
+export function ActiveScope({ active, children }: { active: boolean; children: ReactNode }) {
+  const outer = useContext(ScreenActiveContext);
+  return <ScreenActiveContext.Provider value={outer && active}>{children}</ScreenActiveContext.Provider>;
+}
+
+/**
+ * Takes the browser's back button over while the calling screen (or tab) is shown: `handler` runs
+ * instead of a pop and returns true when it dealt with back; false lets the stack pop as usual.
+ * `null` switches it off. The latest handler is called, so it may close over fresh state.
+ */
+export function useBackHandler(handler: (() => boolean) | null): void {
+  const scope = useContext(EntryContext);
+  const active = useContext(ScreenActiveContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const enabled = handler !== null;
+  useEffect(() => {
+    if (!scope || !active || !enabled) return undefined;
+    return scope.stack.addBackHandler(scope.entryId, () => latest.current?.() ?? false);
+  }, [scope, active, enabled]);
 }
 
 interface NavigatorProps {
@@ -295,7 +389,7 @@ export function Navigator({ initial, useHistory = true }: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={stack}>
       {entries.map((entry, index) => (
-        <ScreenSlot key={entry.id} entry={entry} active={index === entries.length - 1} />
+        <ScreenSlot key={entry.id} stack={stack} entry={entry} active={index === entries.length - 1} />
       ))}
     </NavigatorContext.Provider>
   );
@@ -309,9 +403,10 @@ const ACTIVE_STYLE = {
 } as const;
 const HIDDEN_STYLE = { display: 'none' } as const;
 
-function ScreenSlot({ entry, active }: { entry: Entry; active: boolean }) {
+function ScreenSlot({ stack, entry, active }: { stack: ScreenStack; entry: Entry; active: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const wasActive = useRef(false);
+  const scope = useMemo(() => ({ stack, entryId: entry.id }), [stack, entry.id]);
 
   useLayoutEffect(() => {
     const node = ref.current;
@@ -337,7 +432,9 @@ function ScreenSlot({ entry, active }: { entry: Entry; active: boolean }) {
       inert={!active}
       style={active ? ACTIVE_STYLE : HIDDEN_STYLE}
     >
-      <ScreenActiveContext.Provider value={active}>{entry.element}</ScreenActiveContext.Provider>
+      <EntryContext.Provider value={scope}>
+        <ScreenActiveContext.Provider value={active}>{entry.element}</ScreenActiveContext.Provider>
+      </EntryContext.Provider>
     </div>
   );
 }

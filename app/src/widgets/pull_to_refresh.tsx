@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { AppColors, rem } from '../theme/app_theme';
 import { useMounted } from './use_mounted';
 
 /** How far (px) the finger must pull before letting go refreshes. */
@@ -87,10 +88,10 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = 'Muat ulang'
         sx={{
           position: 'absolute',
           left: '50%',
-          top: '0.5rem',
+          top: rem(8),
           transform: 'translateX(-50%)',
           zIndex: 2,
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           boxShadow: 1,
           clipPath: 'inset(50%)',
           '&:focus-visible': { clipPath: 'none' },
@@ -111,7 +112,7 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = 'Muat ulang'
       >
         {indicator > 0 && (
           <CircularProgress
-            size={24}
+            size={rem(24)}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / PULL_THRESHOLD_PX) * 100)}
           />

@@ -19,6 +19,7 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { ApiService } from '../../services/api_service';
+import { AppColors } from '../../theme/app_theme';
 import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../../widgets/bottom_nav_bar';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
@@ -48,7 +49,9 @@ export function BkMainNavScreen() {
     <BkProfileTab key="profile" />,
   ]);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
+    >
       <KeptAliveTabs tabs={tabs} selected={selected} />
       <BottomNavBar
         destinations={BK_TABS}
@@ -69,20 +72,23 @@ function BkProfileTab() {
 
   const showLogoutDialog = async () => {
     const yes = await showConfirmDialog({
-      icon: <LogoutIcon sx={{ color: '#E11D48' }} aria-hidden />,
+      icon: <LogoutIcon sx={{ color: AppColors.rose }} aria-hidden />,
       title: 'Keluar Akun Konselor',
       text: 'Apakah Anda yakin ingin keluar dari portal Guru BK?',
       confirmLabel: 'Ya, Keluar',
-      confirmColor: '#E11D48',
-      confirmHoverColor: '#BE123C',
+      confirmColor: AppColors.rose,
+      confirmHoverColor: AppColors.roseDark,
     });
     if (!yes) return;
     await signOut(isMounted);
   };
 
   return (
-    <Box sx={{ flex: 1, bgcolor: '#F8FAFC' }}>
-      <AppBar component="header" sx={{ bgcolor: '#FFFFFF !important', borderBottom: '1px solid #E2E8F0' }}>
+    <Box sx={{ flex: 1, bgcolor: AppColors.pageBackground }}>
+      <AppBar
+        component="header"
+        sx={{ bgcolor: `${AppColors.white} !important`, borderBottom: `1px solid ${AppColors.outline}` }}
+      >
         <Toolbar>
           <Typography variant="h6" component="h1">
             Profil Konselor BK
@@ -102,26 +108,26 @@ function BkProfileTab() {
               width: 72,
               height: 72,
               borderRadius: '50%',
-              border: '3px solid #DBEAFE',
-              bgcolor: '#EFF6FF',
+              border: `3px solid ${AppColors.paleBlueText}`,
+              bgcolor: AppColors.paleBlue,
             }}
           />
           <Typography
             component="h2"
-            sx={{ fontWeight: 800, fontSize: '1.125rem', mt: 1.5, color: '#0F172A' }}
+            sx={{ fontWeight: 800, fontSize: '1.125rem', mt: 1.5, color: AppColors.darkText }}
           >
             {name}
           </Typography>
           <Typography
-            sx={{ color: '#64748B', fontSize: '0.875rem' }}
+            sx={{ color: AppColors.mutedText, fontSize: '0.875rem' }}
           >{`@${user?.username ?? ''} • ${school}`}</Typography>
           {user?.email ? (
-            <Typography sx={{ color: '#64748B', fontSize: '0.8125rem' }}>{user.email}</Typography>
+            <Typography sx={{ color: AppColors.mutedText, fontSize: '0.8125rem' }}>{user.email}</Typography>
           ) : null}
         </Card>
         <Card sx={{ borderRadius: '16px' }}>
-          <ListItemButton onClick={() => void showLogoutDialog()} sx={{ py: 1.75, color: '#E11D48' }}>
-            <ListItemIcon sx={{ color: '#E11D48', minWidth: 40 }}>
+          <ListItemButton onClick={() => void showLogoutDialog()} sx={{ py: 1.75, color: AppColors.rose }}>
+            <ListItemIcon sx={{ color: AppColors.rose, minWidth: 40 }}>
               <LogoutIcon />
             </ListItemIcon>
             <ListItemText primary="Keluar dari Akun" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />

@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -18,11 +12,12 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { DassCategoryScore, DassSubmitResult } from '../../models/dass_model';
-import { argb, rem } from '../../theme/app_theme';
+import { AppColors, argb, rem } from '../../theme/app_theme';
 import { showDialog } from '../../widgets/dialogs';
 import { requireAccount } from '../../session/guest_gate';
 import { useNavigator } from '../../widgets/navigator';
-import { WrapContent } from '../../widgets/responsive_layout';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { IconBadge, ListTile } from '../../widgets/tiles';
 import { screens } from '../../routes';
 import {
   levelColors,
@@ -52,178 +47,169 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
   const openCounseling = () => requireAccount('Fitur Konseling', () => void nav.push(screens().counseling()));
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100dvh', bgcolor: '#fff' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Kembali ke Beranda"
-            title="Kembali ke Beranda"
-            onClick={goHome}
+    <ScreenScaffold
+      title="Hasil DASS 21 & Scan Wajah"
+      onBack={goHome}
+      backLabel="Kembali ke Beranda"
+      background={AppColors.white}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: rem(16),
+          p: rem(20),
+          maxWidth: rem(720),
+          mx: 'auto',
+          width: '100%',
+        }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rem(10) }}>
+          <Box
+            data-testid="result-aura"
+            data-color={argb(colors.aura)}
+            sx={{
+              width: rem(130),
+              height: rem(130),
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: argb(withOpacity(colors.aura, 0.5)),
+            }}
           >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            Hasil DASS 21 &amp; Scan Wajah
-          </Typography>
-          <Box sx={{ width: rem(40) }} />
-        </Toolbar>
-      </AppBar>
-      <WrapContent>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            gap: rem(16),
-            p: rem(20),
-            maxWidth: rem(720),
-            mx: 'auto',
-            width: '100%',
-          }}
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rem(10) }}>
             <Box
-              data-testid="result-aura"
-              data-color={argb(colors.aura)}
               sx={{
-                width: rem(130),
-                height: rem(130),
+                width: rem(100),
+                height: rem(100),
                 borderRadius: '50%',
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: argb(withOpacity(colors.aura, 0.5)),
+                overflow: 'hidden',
+                bgcolor: argb(colors.aura),
               }}
             >
               <Box
+                component="img"
+                src={BRAND_IMAGE}
+                alt=""
+                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              />
+            </Box>
+          </Box>
+          <Typography sx={{ fontSize: rem(13), color: AppColors.mutedText }}>
+            Status Level Stres Kamu
+          </Typography>
+          <Box
+            data-testid="result-pill"
+            sx={{
+              px: rem(20),
+              py: rem(8),
+              borderRadius: rem(999),
+              bgcolor: argb(colors.pillBg),
+              color: argb(colors.pillText),
+            }}
+          >
+            <Typography sx={{ fontWeight: 900, fontSize: rem(18), color: 'inherit' }}>
+              {stresLevel}
+            </Typography>
+          </Box>
+          <Typography
+            sx={{ fontSize: rem(13), color: AppColors.mutedText, textAlign: 'center', maxWidth: rem(520) }}
+          >
+            {recommendationText(result.rekomendasi, stresLevel)}
+          </Typography>
+        </Box>
+
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: rem(10) }}>
+          <ScoreCard
+            title="Stres"
+            score={result.stres}
+            color={SCALE_COLORS.stres}
+            textColor={SCALE_TEXT_COLORS.stres}
+          />
+          <ScoreCard
+            title="Cemas"
+            score={result.cemas}
+            color={SCALE_COLORS.cemas}
+            textColor={SCALE_TEXT_COLORS.cemas}
+          />
+          <ScoreCard
+            title="Depresi"
+            score={result.depresi}
+            color={SCALE_COLORS.depresi}
+            textColor={SCALE_TEXT_COLORS.depresi}
+          />
+        </Box>
+
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(16), mt: rem(8) }}>
+          Rekomendasi Tindak Lanjut
+        </Typography>
+        <ListTile
+          leading={
+            <IconBadge
+              icon={<SupportAgentIcon />}
+              color={AppColors.primaryBlue}
+              background={AppColors.paleBlue}
+            />
+          }
+          title="Konseling dengan Guru BK"
+          subtitle="Bicara langsung dengan Guru BK secara privat & nyaman"
+          onClick={openCounseling}
+        />
+        <ListTile
+          leading={
+            <IconBadge icon={<SensorsIcon />} color={AppColors.greenMid} background={AppColors.paleGreen} />
+          }
+          title="Cek EEG"
+          subtitle="Pemeriksaan EEG untuk analisis aktivitasi otak lebih lanjut"
+          onClick={() => void showEegDialog()}
+        />
+
+        {result.perluRujukan && (
+          <WarningCard
+            testId="referral-card"
+            background={AppColors.errorBackground}
+            border={AppColors.errorOutline}
+            icon={
+              <Box
                 sx={{
-                  width: rem(100),
-                  height: rem(100),
+                  width: rem(40),
+                  height: rem(40),
                   borderRadius: '50%',
-                  overflow: 'hidden',
-                  bgcolor: argb(colors.aura),
+                  bgcolor: AppColors.red,
+                  display: 'grid',
+                  placeItems: 'center',
+                  flexShrink: 0,
                 }}
               >
-                <Box
-                  component="img"
-                  src={BRAND_IMAGE}
-                  alt=""
-                  sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-                />
+                <WarningAmberIcon sx={{ color: AppColors.white }} />
               </Box>
-            </Box>
-            <Typography sx={{ fontSize: rem(13), color: argb(0xff64748b) }}>
-              Status Level Stres Kamu
-            </Typography>
-            <Box
-              data-testid="result-pill"
-              sx={{
-                px: rem(20),
-                py: rem(8),
-                borderRadius: rem(999),
-                bgcolor: argb(colors.pillBg),
-                color: argb(colors.pillText),
-              }}
-            >
-              <Typography sx={{ fontWeight: 900, fontSize: rem(18), color: 'inherit' }}>
-                {stresLevel}
-              </Typography>
-            </Box>
-            <Typography
-              sx={{ fontSize: rem(13), color: argb(0xff64748b), textAlign: 'center', maxWidth: rem(520) }}
-            >
-              {recommendationText(result.rekomendasi, stresLevel)}
-            </Typography>
-          </Box>
-
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: rem(10) }}>
-            <ScoreCard
-              title="Stres"
-              score={result.stres}
-              color={SCALE_COLORS.stres}
-              textColor={SCALE_TEXT_COLORS.stres}
-            />
-            <ScoreCard
-              title="Cemas"
-              score={result.cemas}
-              color={SCALE_COLORS.cemas}
-              textColor={SCALE_TEXT_COLORS.cemas}
-            />
-            <ScoreCard
-              title="Depresi"
-              score={result.depresi}
-              color={SCALE_COLORS.depresi}
-              textColor={SCALE_TEXT_COLORS.depresi}
-            />
-          </Box>
-
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(16), mt: rem(8) }}>
-            Rekomendasi Tindak Lanjut
-          </Typography>
-          <ActionTile
-            icon={<SupportAgentIcon />}
-            color={0xff2563eb}
-            background={0xffeff6ff}
-            title="Konseling dengan Guru BK"
-            subtitle="Bicara langsung dengan Guru BK secara privat & nyaman"
-            onClick={openCounseling}
+            }
+            title="Perlu Perhatian Khusus"
+            titleColor={AppColors.darkRed}
+            text="Kami sarankan untuk segera berkonsultasi dengan Guru BK atau tenaga profesional."
           />
-          <ActionTile
-            icon={<SensorsIcon />}
-            color={0xff059669}
-            background={0xffecfdf5}
-            title="Cek EEG"
-            subtitle="Pemeriksaan EEG untuk analisis aktivitasi otak lebih lanjut"
-            onClick={() => void showEegDialog()}
-          />
-
-          {result.perluRujukan && (
+        )}
+        {isMismatch && (
+          <>
             <WarningCard
-              testId="referral-card"
-              background={0xfffef2f2}
-              border={0xfffecaca}
-              icon={
-                <Box
-                  sx={{
-                    width: rem(40),
-                    height: rem(40),
-                    borderRadius: '50%',
-                    bgcolor: argb(0xffef4444),
-                    display: 'grid',
-                    placeItems: 'center',
-                    flexShrink: 0,
-                  }}
-                >
-                  <WarningAmberIcon sx={{ color: '#fff' }} />
-                </Box>
-              }
-              title="Perlu Perhatian Khusus"
-              titleColor={0xff991b1b}
-              text="Kami sarankan untuk segera berkonsultasi dengan Guru BK atau tenaga profesional."
+              testId="mismatch-card"
+              background={AppColors.paleOrange}
+              border={AppColors.orangeOutline}
+              icon={<CompareArrowsIcon sx={{ color: AppColors.deepOrange, flexShrink: 0 }} />}
+              title="Hasil Tidak Sepenuhnya Konsisten"
+              titleColor={AppColors.darkOrange}
+              text="Ekspresi wajahmu menunjukkan tingkat yang berbeda dari jawaban kuesioner. Coba isi ulang kuesioner dalam kondisi lebih tenang untuk hasil yang lebih akurat."
             />
-          )}
-          {isMismatch && (
-            <>
-              <WarningCard
-                testId="mismatch-card"
-                background={0xfffff7ed}
-                border={0xfffed7aa}
-                icon={<CompareArrowsIcon sx={{ color: argb(0xffea580c), flexShrink: 0 }} />}
-                title="Hasil Tidak Sepenuhnya Konsisten"
-                titleColor={0xff9a3412}
-                text="Ekspresi wajahmu menunjukkan tingkat yang berbeda dari jawaban kuesioner. Coba isi ulang kuesioner dalam kondisi lebih tenang untuk hasil yang lebih akurat."
-              />
-              <Button variant="outlined" fullWidth startIcon={<RefreshIcon />} onClick={retake}>
-                Ulang Kuesioner
-              </Button>
-            </>
-          )}
-          <Button variant="contained" fullWidth onClick={goHome} sx={{ bgcolor: argb(0xff1e40af) }}>
-            Selesai &amp; Kembali ke Beranda
-          </Button>
-        </Box>
-      </WrapContent>
-    </Box>
+            <Button variant="outlined" fullWidth startIcon={<RefreshIcon />} onClick={retake}>
+              Ulang Kuesioner
+            </Button>
+          </>
+        )}
+        <Button variant="contained" fullWidth onClick={goHome} sx={{ bgcolor: AppColors.navy }}>
+          Selesai &amp; Kembali ke Beranda
+        </Button>
+      </Box>
+    </ScreenScaffold>
   );
 }
 
@@ -242,7 +228,7 @@ function ScoreCard({
     <Box
       data-testid={`score-${title}`}
       sx={{
-        border: `1px solid ${argb(0xffe2e8f0)}`,
+        border: `1px solid ${AppColors.outline}`,
         borderTop: `${rem(4)} solid ${argb(color)}`,
         borderRadius: rem(16),
         p: rem(12),
@@ -253,7 +239,7 @@ function ScoreCard({
         minWidth: 0,
       }}
     >
-      <Typography sx={{ fontSize: rem(12), color: argb(0xff64748b) }}>{title}</Typography>
+      <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>{title}</Typography>
       <Typography sx={{ fontSize: rem(28), fontWeight: 800, color: argb(textColor), lineHeight: 1.1 }}>
         {score.score}
       </Typography>
@@ -283,61 +269,13 @@ function ScoreCard({
   );
 }
 
-interface ActionTileProps {
-  icon: ReactNode;
-  color: number;
-  background: number;
-  title: string;
-  subtitle: string;
-  onClick: () => void;
-}
-
-function ActionTile({ icon, color, background, title, subtitle, onClick }: ActionTileProps) {
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        gap: rem(14),
-        p: rem(14),
-        borderRadius: rem(16),
-        border: `1px solid ${argb(0xffe2e8f0)}`,
-        width: '100%',
-        // ButtonBase draws no focus of its own.
-        '&.Mui-focusVisible': { outline: `2px solid ${argb(0xff2563eb)}`, outlineOffset: '2px' },
-      }}
-    >
-      <Box
-        sx={{
-          width: rem(44),
-          height: rem(44),
-          borderRadius: rem(12),
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: argb(background),
-          color: argb(color),
-          flexShrink: 0,
-        }}
-      >
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: rem(15) }}>{title}</Typography>
-        <Typography sx={{ fontSize: rem(12), color: argb(0xff64748b) }}>{subtitle}</Typography>
-      </Box>
-      <ChevronRightIcon sx={{ color: argb(0xff94a3b8) }} />
-    </ButtonBase>
-  );
-}
-
 interface WarningCardProps {
   testId: string;
-  background: number;
-  border: number;
+  background: string;
+  border: string;
   icon: ReactNode;
   title: string;
-  titleColor: number;
+  titleColor: string;
   text: string;
 }
 
@@ -352,15 +290,15 @@ function WarningCard({ testId, background, border, icon, title, titleColor, text
         alignItems: 'flex-start',
         p: rem(16),
         borderRadius: rem(16),
-        bgcolor: argb(background),
-        border: `1px solid ${argb(border)}`,
+        bgcolor: background,
+        border: `1px solid ${border}`,
         width: '100%',
       }}
     >
       {icon}
       <Box>
-        <Typography sx={{ fontWeight: 700, color: argb(titleColor) }}>{title}</Typography>
-        <Typography sx={{ fontSize: rem(13), color: argb(0xff475569) }}>{text}</Typography>
+        <Typography sx={{ fontWeight: 700, color: titleColor }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(13), color: AppColors.bodyText }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -370,20 +308,20 @@ function showEegDialog(): Promise<unknown> {
   return showDialog<void>(({ close, titleId }) => (
     <>
       <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: rem(8), fontWeight: 700 }}>
-        <InfoOutlinedIcon sx={{ color: argb(0xff059669) }} />
+        <InfoOutlinedIcon sx={{ color: AppColors.greenMid }} />
         Cek EEG
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: rem(14), color: argb(0xff475569) }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.bodyText }}>
           Untuk pemeriksaan EEG, silakan hubungi petugas atau tenaga kesehatan terdekat. Petugas siap
           membantumu melakukan pemeriksaan lebih lanjut.
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: rem(24), pb: rem(20), gap: rem(8) }}>
-        <Button onClick={() => close()} sx={{ color: argb(0xff64748b) }}>
+        <Button onClick={() => close()} sx={{ color: AppColors.mutedText }}>
           Tutup
         </Button>
-        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: argb(0xff059669), py: rem(10) }}>
+        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: AppColors.greenMid, py: rem(10) }}>
           Mengerti
         </Button>
       </DialogActions>

@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DassSubmitResult } from '../../models/dass_model';
 import { ApiService } from '../../services/api_service';
 import { MessengerHost } from '../../widgets/messenger';
-import { Navigator, useNavigator, type NavigatorApi } from '../../widgets/navigator';
-import { DassScreen } from './dass_screen';
+import { Navigator, rootNavigator, useNavigator, type NavigatorApi } from '../../widgets/navigator';
+import { renderApp } from '../../test/render_app';
+import { arrowTarget, DassScreen } from './dass_screen';
 
 let nav: NavigatorApi;
 function Probe() {
@@ -32,12 +34,14 @@ describe('questionnaire', () => {
     fireEvent.click(option('Kadang-kadang'));
     expect(option('Kadang-kadang')).toHaveAttribute('aria-checked', 'true');
     expect(option('Sering')).toHaveAttribute('aria-checked', 'false');
-    // The page turn is announced: the same live region then holds the new counter and item.
-    const region = screen.getByText('Pertanyaan 1 dari 21').closest('[aria-live="polite"]');
-    expect(region).not.toBeNull();
+    // The button that turned the page is disabled on the new item: the focus goes to the new
+    // item's heading, which is read out with its counter.
+    main().focus();
     fireEvent.click(main());
-    expect(region).toHaveTextContent('Pertanyaan 2 dari 21Saya merasa mulut saya kering.');
-    expect(region).toBeInTheDocument();
+    const heading = screen.getByRole('heading', { level: 2 });
+    expect(heading).toHaveTextContent('Saya merasa mulut saya kering.');
+    expect(heading).toHaveFocus();
+    expect(heading).toHaveAccessibleDescription('Pertanyaan 2 dari 21');
     expect(main()).toBeDisabled();
 
     fireEvent.click(screen.getAllByRole('button', { name: 'Kembali' })[1]!);
@@ -116,5 +120,64 @@ describe('questionnaire', () => {
     expect(option('Sering')).toHaveAttribute('aria-checked', 'true');
     expect(main()).toHaveTextContent('Selesai');
     expect(main()).toBeEnabled();
+  });
+
+  it('the four options are one radio group: one Tab stop, arrow keys move and choose', async () => {
+    const user = userEvent.setup();
+    render(<Navigator useHistory={false} initial={<DassScreen />} />);
+    const radios = () => screen.getAllByRole('radio');
+    const tabStops = () => radios().filter((r) => r.tabIndex === 0);
+    expect(screen.getByRole('radiogroup')).toHaveAccessibleName('Saya merasa sulit untuk menenangkan diri.');
+    expect(tabStops()).toEqual([option('Tidak pernah')]);
+
+    await user.tab(); // the bar's back arrow
+    await user.tab();
+    expect(option('Tidak pernah')).toHaveFocus();
+    await user.keyboard('{ArrowDown}');
+    expect(option('Kadang-kadang')).toHaveFocus();
+    expect(option('Kadang-kadang')).toHaveAttribute('aria-checked', 'true');
+    await user.keyboard('{ArrowUp}{ArrowUp}');
+    expect(option('Sangat sering')).toHaveFocus();
+    expect(option('Sangat sering')).toHaveAttribute('aria-checked', 'true');
+    expect(tabStops()).toEqual([option('Sangat sering')]);
+    // Tab leaves the group for the buttons below it.
+    await user.tab();
+    expect(screen.getAllByRole('button', { name: 'Kembali' })[1]).toHaveFocus();
+  });
+
+  it.each([
+    ['ArrowDown', 3, 0],
+    ['ArrowRight', 1, 2],
+    ['ArrowUp', 0, 3],
+    ['ArrowLeft', 2, 1],
+    ['Home', 2, 0],
+    ['End', 0, 3],
+    ['Tab', 1, null],
+    [' ', 1, null],
+  ])('%s from option %i goes to %s', (key, from, to) => {
+    expect(arrowTarget(key, from, 4)).toBe(to);
+  });
+
+  it("the browser's back goes one item back with the answers kept, and closes from item 1", async () => {
+    renderApp(<Probe />);
+    await act(async () => void nav.push(<DassScreen />));
+    const labels = ['Tidak pernah', 'Kadang-kadang', 'Sering', 'Sangat sering'];
+    for (const label of labels) {
+      fireEvent.click(option(label));
+      fireEvent.click(main());
+    }
+    expect(screen.getByText('Pertanyaan 5 dari 21')).toBeInTheDocument();
+    const back = async () => {
+      await act(async () => window.history.back());
+      await act(async () => new Promise((r) => setTimeout(r, 30)));
+    };
+    for (let n = 4; n >= 1; n--) {
+      await back();
+      expect(screen.getByText(`Pertanyaan ${n} dari 21`)).toBeInTheDocument();
+      expect(option(labels[n - 1]!)).toHaveAttribute('aria-checked', 'true');
+    }
+    await back();
+    expect(rootNavigator().depth()).toBe(1);
+    expect(screen.getByText('Layar bawah')).toBeInTheDocument();
   });
 });

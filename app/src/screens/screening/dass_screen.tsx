@@ -1,20 +1,18 @@
-import { useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { DASS_ITEMS, DASS_OPTIONS, type DassItem } from '../../models/dass_model';
 import { ApiService } from '../../services/api_service';
-import { argb } from '../../theme/app_theme';
+import { AppColors, rem } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/messenger';
 import { useMounted } from '../../widgets/use_mounted';
-import { useNavigator } from '../../widgets/navigator';
+import { useBackHandler, useNavigator } from '../../widgets/navigator';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { focusRing } from '../../widgets/tiles';
 import { screens } from '../../routes';
 
 export interface DassScreenProps {
@@ -23,6 +21,15 @@ export interface DassScreenProps {
    * shell passes one for its questionnaire tab (back goes to the home tab, not out of the app).
    */
   onExit?: () => void;
+}
+
+/** The option an arrow key moves to from `from` (wrapping), or null for other keys. */
+export function arrowTarget(key: string, from: number, count: number): number | null {
+  if (key === 'ArrowDown' || key === 'ArrowRight') return (from + 1) % count;
+  if (key === 'ArrowUp' || key === 'ArrowLeft') return (from - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
 }
 
 /** The answers keyed by item number as text, in the order the items were first answered. */
@@ -41,6 +48,11 @@ export function DassScreen({ onExit }: DassScreenProps) {
   const [isSubmitting, setIsSubmitting] = useState(false);
   // A second "Selesai" while the first submission runs is ignored.
   const submittingRef = useRef(false);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const optionRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  // Set by a page turn: the new item's heading then takes the focus (the button that turned the
+  // page may be disabled on the new item, which would drop the focus to the page).
+  const turnedRef = useRef(false);
 
   const close = () => {
     if (onExit) onExit();
@@ -49,10 +61,27 @@ export function DassScreen({ onExit }: DassScreenProps) {
     else void nav.resetTo(screens().studentShell());
   };
 
+  const turnTo = (index: number) => {
+    turnedRef.current = true;
+    setCurrentIndex(index);
+  };
+
   const goBack = () => {
     if (currentIndex === 0) close();
-    else setCurrentIndex((i) => i - 1);
+    else turnTo(currentIndex - 1);
   };
+
+  // The phone's (browser's) back does what the back arrow does, so it never drops the answers.
+  useBackHandler(() => {
+    goBack();
+    return true;
+  });
+
+  useEffect(() => {
+    if (!turnedRef.current) return;
+    turnedRef.current = false;
+    headingRef.current?.focus();
+  }, [currentIndex]);
 
   const submitAnswers = async () => {
     if (submittingRef.current) return;
@@ -72,11 +101,16 @@ export function DassScreen({ onExit }: DassScreenProps) {
   const item = items[currentIndex];
   const isLast = currentIndex === items.length - 1;
   const selected = item ? answers.get(item.id) : undefined;
+  // One Tab stop for the group: the chosen option, or the first while none is.
+  const tabStop = Math.max(
+    0,
+    DASS_OPTIONS.findIndex((o) => o.val === selected),
+  );
 
   const onMain = () => {
     if (selected === undefined) return;
     if (isLast) void submitAnswers();
-    else setCurrentIndex((i) => i + 1);
+    else turnTo(currentIndex + 1);
   };
 
   const choose = (val: number) => {
@@ -88,18 +122,16 @@ export function DassScreen({ onExit }: DassScreenProps) {
     });
   };
 
+  const onOptionKey = (event: KeyboardEvent, index: number) => {
+    const target = arrowTarget(event.key, index, DASS_OPTIONS.length);
+    if (target === null) return;
+    event.preventDefault();
+    choose(DASS_OPTIONS[target]!.val);
+    optionRefs.current[target]?.focus();
+  };
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%', bgcolor: '#fff' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Kembali" title="Kembali" onClick={goBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
-            DASS 21 &amp; Scan Wajah
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold title="DASS 21 & Scan Wajah" onBack={goBack} background={AppColors.white} wrap={false}>
       {!item ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <Typography>Pertanyaan tidak dapat dimuat.</Typography>
@@ -110,9 +142,9 @@ export function DassScreen({ onExit }: DassScreenProps) {
             flex: 1,
             display: 'flex',
             flexDirection: 'column',
-            p: '1.25rem',
-            gap: '1rem',
-            maxWidth: '45rem',
+            p: rem(20),
+            gap: rem(16),
+            maxWidth: rem(720),
             width: '100%',
             mx: 'auto',
           }}
@@ -122,73 +154,74 @@ export function DassScreen({ onExit }: DassScreenProps) {
             value={((currentIndex + 1) / items.length) * 100}
             aria-label="Kemajuan kuesioner"
             sx={{
-              height: '0.625rem',
-              borderRadius: '0.3125rem',
-              bgcolor: argb(0xffe2e8f0),
-              '& .MuiLinearProgress-bar': { bgcolor: argb(0xff3b82f6), borderRadius: '0.3125rem' },
+              height: rem(10),
+              borderRadius: rem(5),
+              bgcolor: AppColors.outline,
+              '& .MuiLinearProgress-bar': { bgcolor: AppColors.scanBlue, borderRadius: rem(5) },
             }}
           />
-          {/* Read out on each page turn: the focus stays on the button that turned it. */}
-          <Box
-            aria-live="polite"
-            aria-atomic="true"
-            sx={{ display: 'flex', flexDirection: 'column', gap: '1rem' }}
+          <Typography id="dass-item-counter" sx={{ fontSize: rem(13), color: AppColors.mutedText }}>
+            Pertanyaan {currentIndex + 1} dari {items.length}
+          </Typography>
+          {/* Takes the focus on each page turn, so the new item and its counter are read out. */}
+          <Typography
+            ref={headingRef}
+            component="h2"
+            id="dass-item-text"
+            tabIndex={-1}
+            aria-describedby="dass-item-counter"
+            sx={{ fontSize: rem(22), fontWeight: 700, lineHeight: 1.35, '&:focus': { outline: 'none' } }}
           >
-            <Typography sx={{ fontSize: '0.8125rem', color: argb(0xff64748b) }}>
-              Pertanyaan {currentIndex + 1} dari {items.length}
-            </Typography>
-            <Typography
-              component="h2"
-              id="dass-item-text"
-              sx={{ fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.35 }}
-            >
-              {item.text}
-            </Typography>
-          </Box>
+            {item.text}
+          </Typography>
           <Box
             role="radiogroup"
             aria-labelledby="dass-item-text"
-            sx={{ display: 'flex', flexDirection: 'column', gap: '0.875rem' }}
+            sx={{ display: 'flex', flexDirection: 'column', gap: rem(14) }}
           >
-            {DASS_OPTIONS.map((opt) => {
+            {DASS_OPTIONS.map((opt, index) => {
               const isSelected = selected === opt.val;
               return (
                 <ButtonBase
                   key={opt.val}
+                  ref={(el: HTMLButtonElement | null) => {
+                    optionRefs.current[index] = el;
+                  }}
                   role="radio"
                   aria-checked={isSelected}
                   aria-label={opt.label}
+                  tabIndex={index === tabStop ? 0 : -1}
                   onClick={() => choose(opt.val)}
+                  onKeyDown={(e) => onOptionKey(e, index)}
                   sx={{
                     justifyContent: 'flex-start',
-                    gap: '0.875rem',
-                    p: '0.875rem 1rem',
-                    borderRadius: '0.875rem',
+                    gap: rem(14),
+                    p: `${rem(14)} ${rem(16)}`,
+                    borderRadius: rem(14),
                     textAlign: 'left',
-                    bgcolor: isSelected ? argb(0xffeff6ff) : '#fff',
+                    bgcolor: isSelected ? AppColors.paleBlue : AppColors.white,
                     border: isSelected
-                      ? `0.1125rem solid ${argb(0xff2563eb)}`
-                      : `0.0625rem solid ${argb(0xffe2e8f0)}`,
-                    // ButtonBase draws no focus of its own.
-                    '&.Mui-focusVisible': { outline: `2px solid ${argb(0xff2563eb)}`, outlineOffset: '2px' },
+                      ? `${rem(1.8)} solid ${AppColors.primaryBlue}`
+                      : `${rem(1)} solid ${AppColors.outline}`,
+                    ...focusRing,
                   }}
                 >
                   <Box
                     aria-hidden
                     sx={{
-                      width: '2rem',
-                      height: '2rem',
-                      borderRadius: '0.5rem',
+                      width: rem(32),
+                      height: rem(32),
+                      borderRadius: rem(8),
                       display: 'grid',
                       placeItems: 'center',
                       fontWeight: 700,
-                      bgcolor: isSelected ? argb(0xff2563eb) : argb(0xfff1f5f9),
-                      color: isSelected ? '#fff' : argb(0xff475569),
+                      bgcolor: isSelected ? AppColors.primaryBlue : AppColors.greyBackground,
+                      color: isSelected ? AppColors.white : AppColors.bodyText,
                     }}
                   >
                     {opt.val}
                   </Box>
-                  <Typography sx={{ fontWeight: isSelected ? 700 : 500, fontSize: '1rem' }}>
+                  <Typography sx={{ fontWeight: isSelected ? 700 : 500, fontSize: rem(16) }}>
                     {opt.label}
                   </Typography>
                 </ButtonBase>
@@ -196,13 +229,8 @@ export function DassScreen({ onExit }: DassScreenProps) {
             })}
           </Box>
           <Box sx={{ flex: 1 }} />
-          <Box sx={{ display: 'flex', gap: '0.75rem' }}>
-            <Button
-              variant="outlined"
-              fullWidth
-              onClick={goBack}
-              sx={{ py: '0.75rem', borderRadius: '0.75rem' }}
-            >
+          <Box sx={{ display: 'flex', gap: rem(12) }}>
+            <Button variant="outlined" fullWidth onClick={goBack} sx={{ py: rem(12), borderRadius: rem(12) }}>
               Kembali
             </Button>
             <Button
@@ -211,11 +239,16 @@ export function DassScreen({ onExit }: DassScreenProps) {
               disabled={selected === undefined}
               onClick={onMain}
               aria-label={isSubmitting ? 'Mengirim jawaban' : undefined}
-              sx={{ py: '0.75rem', borderRadius: '0.75rem', bgcolor: argb(0xff1e40af) }}
+              sx={{ py: rem(12), borderRadius: rem(12), bgcolor: AppColors.navy }}
             >
               {isSubmitting ? (
                 // Hidden: the button's own label names the state.
-                <CircularProgress aria-hidden size="1.125rem" thickness={4.9} sx={{ color: '#fff' }} />
+                <CircularProgress
+                  aria-hidden
+                  size={rem(18)}
+                  thickness={4.9}
+                  sx={{ color: AppColors.white }}
+                />
               ) : isLast ? (
                 'Selesai'
               ) : (
@@ -225,6 +258,6 @@ export function DassScreen({ onExit }: DassScreenProps) {
           </Box>
         </Box>
       )}
-    </Box>
+    </ScreenScaffold>
   );
 }

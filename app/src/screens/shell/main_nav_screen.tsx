@@ -27,6 +27,7 @@ import { useResponsive } from '../../widgets/responsive_layout';
 import { useMounted } from '../../widgets/use_mounted';
 import { screens } from '../../routes';
 import { isGuestUser } from '../../session/guest_gate';
+import { AppColors, rem } from '../../theme/app_theme';
 import { signOut } from '../../session/sign_out';
 
 /** The five tabs, identical in both layouts. */
@@ -45,11 +46,6 @@ export function tabGuestFeature(index: number, user: UserModel | null): string |
   if (index === 4) return 'Profil & Riwayat';
   return null;
 }
-
-const BLUE = '#2563EB';
-const PALE_BLUE = '#EFF6FF';
-const OUTLINE = '#E2E8F0';
-const RED = '#E11D48';
 
 /**
  * The student shell: a bottom bar below 768 wide, the side panel (`MainNavWeb`)
@@ -95,7 +91,7 @@ export function MainNavScreen() {
         height: '100dvh',
         display: 'flex',
         flexDirection: isMobile ? 'column' : 'row',
-        bgcolor: isMobile ? 'background.default' : '#F8FAFC',
+        bgcolor: AppColors.pageBackground,
       }}
     >
       {isMobile ? null : <MainNavWeb selected={selected} onItemTapped={onItemTapped} />}
@@ -103,7 +99,7 @@ export function MainNavScreen() {
         <Box
           sx={{
             width: '100%',
-            maxWidth: isMobile ? 'none' : 1200,
+            maxWidth: isMobile ? 'none' : rem(1200),
             display: 'flex',
             flexDirection: 'column',
           }}
@@ -134,12 +130,12 @@ export function MainNavWeb({ selected, onItemTapped }: SidePanelProps) {
 
   const confirmLogout = async () => {
     const yes = await showConfirmDialog({
-      icon: <LogoutIcon sx={{ color: RED }} aria-hidden />,
+      icon: <LogoutIcon sx={{ color: AppColors.rose }} aria-hidden />,
       title: 'Keluar dari Akun?',
       text: 'Kamu akan keluar dari akun ini dan kembali ke halaman masuk.',
       confirmLabel: 'Ya, Keluar',
-      confirmColor: RED,
-      confirmHoverColor: '#BE123C',
+      confirmColor: AppColors.rose,
+      confirmHoverColor: AppColors.roseDark,
     });
     if (!yes) return;
     await signOut(isMounted);
@@ -150,38 +146,43 @@ export function MainNavWeb({ selected, onItemTapped }: SidePanelProps) {
       component="nav"
       aria-label="Navigasi utama"
       sx={{
-        width: 240,
+        width: rem(240),
         flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        borderRight: `1px solid ${OUTLINE}`,
+        bgcolor: AppColors.white,
+        borderRight: `1px solid ${AppColors.outline}`,
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 2.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(12), px: rem(20), py: rem(20) }}>
         <Box
           sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '0.875rem',
-            bgcolor: PALE_BLUE,
-            border: '1px solid #BFDBFE',
+            width: rem(48),
+            height: rem(48),
+            borderRadius: rem(14),
+            bgcolor: AppColors.paleBlue,
+            border: `1px solid ${AppColors.blueOutline}`,
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
           }}
         >
-          <Box component="img" src="/assets/images/logo_brand.png" alt="" sx={{ width: 34, height: 34 }} />
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}assets/images/logo_brand.png`}
+            alt=""
+            sx={{ width: rem(34), height: rem(34) }}
+          />
         </Box>
         <Box>
-          <Typography sx={{ fontWeight: 800, fontSize: '1.0625rem', color: '#0F172A', lineHeight: 1.2 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.darkText, lineHeight: 1.2 }}>
             VELANI
           </Typography>
-          <Typography sx={{ fontSize: '0.75rem', color: '#64748B' }}>Velanita</Typography>
+          <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>Velanita</Typography>
         </Box>
       </Box>
       <Divider />
-      <List sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5 }}>
+      <List sx={{ flex: 1, overflowY: 'auto', px: rem(12), py: rem(12) }}>
         {STUDENT_TABS.map((tab, i) => {
           const on = i === selected;
           return (
@@ -190,19 +191,19 @@ export function MainNavWeb({ selected, onItemTapped }: SidePanelProps) {
                 aria-current={on ? 'page' : undefined}
                 onClick={() => onItemTapped(i)}
                 sx={{
-                  borderRadius: '0.75rem',
-                  mb: 0.5,
-                  bgcolor: on ? PALE_BLUE : 'transparent',
-                  color: on ? BLUE : '#64748B',
-                  '&:hover': { bgcolor: on ? PALE_BLUE : '#F8FAFC' },
+                  borderRadius: rem(12),
+                  mb: rem(4),
+                  bgcolor: on ? AppColors.paleBlue : 'transparent',
+                  color: on ? AppColors.primaryBlue : AppColors.mutedText,
+                  '&:hover': { bgcolor: on ? AppColors.paleBlue : AppColors.pageBackground },
                 }}
               >
-                <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
+                <ListItemIcon sx={{ color: 'inherit', minWidth: rem(40) }}>
                   {on ? tab.selectedIcon : tab.icon}
                 </ListItemIcon>
                 <ListItemText
                   primary={tab.label}
-                  slotProps={{ primary: { sx: { fontWeight: on ? 600 : 500, fontSize: '0.9375rem' } } }}
+                  slotProps={{ primary: { sx: { fontWeight: on ? 600 : 500, fontSize: rem(15) } } }}
                 />
               </ListItemButton>
             </ListItem>
@@ -210,18 +211,23 @@ export function MainNavWeb({ selected, onItemTapped }: SidePanelProps) {
         })}
       </List>
       <Divider />
-      <Box sx={{ px: 1.5, pt: 1.5 }}>
-        <ListItemButton onClick={() => void confirmLogout()} sx={{ borderRadius: '0.75rem', color: RED }}>
-          <ListItemIcon sx={{ color: RED, minWidth: 40 }}>
+      <Box sx={{ px: rem(12), pt: rem(12) }}>
+        <ListItemButton
+          onClick={() => void confirmLogout()}
+          sx={{ borderRadius: rem(12), color: AppColors.rose }}
+        >
+          <ListItemIcon sx={{ color: AppColors.rose, minWidth: rem(40) }}>
             <LogoutIcon />
           </ListItemIcon>
           <ListItemText
             primary="Keluar"
-            slotProps={{ primary: { sx: { fontWeight: 600, fontSize: '0.9375rem' } } }}
+            slotProps={{ primary: { sx: { fontWeight: 600, fontSize: rem(15) } } }}
           />
         </ListItemButton>
       </Box>
-      <Typography sx={{ px: 3, py: 2, fontSize: '0.75rem', color: '#64748B' }}>v1.0.0</Typography>
+      <Typography sx={{ px: rem(24), py: rem(16), fontSize: rem(12), color: AppColors.mutedText }}>
+        v1.0.0
+      </Typography>
     </Box>
   );
 }
