@@ -37,6 +37,18 @@ describe('BirthDatePicker', () => {
     expect(result).toBe(expected);
   });
 
+  it('puts Cancel and OK in the layout’s action-bar row, under the calendar', () => {
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <BirthDatePicker onDone={() => undefined} />
+      </ThemeProvider>,
+    );
+    // Without the layout's class the bar took the grid's first free cell, beside the calendar.
+    const bar = screen.getByRole('button', { name: 'OK' }).parentElement!;
+    expect(bar).toHaveClass('MuiPickersLayout-actionBar');
+    expect(bar).toContainElement(screen.getByRole('button', { name: 'Cancel' }));
+  });
+
   it('offers the years 1990 to this one', async () => {
     const user = userEvent.setup();
     render(

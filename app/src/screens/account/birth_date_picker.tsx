@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
+import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
@@ -8,15 +9,18 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import dayjs, { type Dayjs } from 'dayjs';
+import { AppColors } from '../../theme/app_theme';
 
-const NAVY = '#1E40AF';
 const FIRST_DATE = dayjs('1990-01-01');
 const OPENING_DATE = dayjs('2008-01-01');
 
 let pickerTheme: Theme | null = null;
 function datePickerTheme(outer: Theme): Theme {
   pickerTheme ??= createTheme(
-    { palette: { primary: { main: NAVY } }, typography: { fontFamily: outer.typography.fontFamily } },
+    {
+      palette: { primary: { main: AppColors.navy } },
+      typography: { fontFamily: outer.typography.fontFamily },
+    },
     enUS,
   );
   return pickerTheme;
@@ -28,14 +32,17 @@ const DoneContext = createContext<Done>(() => undefined);
 /**
  * Cancel and OK. OK hands over whatever date is shown as chosen: the toolkit's
  * own OK stays silent when that date equals the opening one (tapping the 1st
- * of January 2008 and then OK would do nothing).
+ * of January 2008 and then OK would do nothing). The layout's class name puts
+ * the bar in the layout's last row, under the calendar; without it the bar took
+ * the grid's first free cell, beside the calendar, and pushed the calendar's
+ * right side out of a phone-width dialog.
  */
-function DoneActionBar() {
+function DoneActionBar({ className, sx }: PickersActionBarProps) {
   const onDone = useContext(DoneContext);
   const { value } = usePickerContext<Dayjs | null>();
   const t = usePickerTranslations();
   return (
-    <DialogActions>
+    <DialogActions className={className} sx={sx}>
       <Button onClick={() => onDone(undefined)}>{t.cancelButtonLabel}</Button>
       <Button onClick={() => onDone(value ?? undefined)}>{t.okButtonLabel}</Button>
     </DialogActions>

@@ -3,6 +3,8 @@ import {
   LoginMessages as M,
   failureText,
   formatTanggalLahir,
+  isValidEmail,
+  isValidIndonesianPhone,
   planSubmit,
   shellAfter,
   type LoginFormValues,
@@ -121,6 +123,27 @@ describe('_handleSubmit checks, in order', () => {
       M.confirmMismatch,
     ],
     ['counselor: consent last', { ...counselorRegistration, consent: false }, M.bkConsent],
+    // the contact checks: after completeness, phone then e-mail, before the password checks
+    ['student: "bukan-email"', { ...studentRegistration, email: 'bukan-email' }, M.emailInvalid],
+    ['student: "08123"', { ...studentRegistration, noHp: '08123' }, M.phoneInvalid],
+    ['student: phone before e-mail', { ...studentRegistration, noHp: '12345', email: 'x' }, M.phoneInvalid],
+    [
+      'student: blank field before a bad e-mail',
+      { ...studentRegistration, email: 'x', kelas: '' },
+      M.studentIncomplete,
+    ],
+    [
+      'student: bad e-mail before a short password',
+      { ...studentRegistration, email: 'a@b', password: '1', consent: false },
+      M.emailInvalid,
+    ],
+    ['counselor: bad e-mail', { ...counselorRegistration, email: 'guru@sekolah' }, M.emailInvalid],
+    ['counselor: bad phone', { ...counselorRegistration, noHp: '+6281' }, M.phoneInvalid],
+    [
+      'counselor: blank field before a bad phone',
+      { ...counselorRegistration, noHp: '1', nip: '' },
+      M.bkIncomplete,
+    ],
   ] as const)('%s', (_name, form, message) => {
     expect(errorOf(form)).toBe(message);
   });
@@ -171,6 +194,48 @@ describe('_handleSubmit checks, in order', () => {
       kind: 'login',
       role: 'guru_bk',
     });
+  });
+});
+
+describe('contact checks', () => {
+  it.each([
+    ['sekar@gmail.com', true],
+    ['nama.guru@sman1contoh.sch.id', true],
+    ['  sekar@gmail.com', false], // planSubmit trims first
+    ['bukan-email', false],
+    ['sekar@gmail', false],
+    ['sekar@@gmail.com', false],
+    ['sekar lintang@gmail.com', false],
+    ['@gmail.com', false],
+    ['sekar@.com', false],
+    ['sekar@gmail..com', false],
+    ['sekar@gmail.com.', false],
+  ])('e-mail %j is valid: %s', (email, valid) => {
+    expect(isValidEmail(email)).toBe(valid);
+  });
+
+  it.each([
+    ['081234567890', true],
+    ['0812 3456 7890', true],
+    ['0812-3456-7890', true],
+    ['+6281234567890', true],
+    ['+62 812-3456-7890', true],
+    ['081234567', true], // 9 digits
+    ['08123456789012', true], // 14 digits
+    ['+62812345678901', true], // 14 digits with 62
+    ['+628123456789012', false], // 15 digits
+    ['08123456', false], // 8 digits
+    ['08123', false],
+    ['081234567890123', false], // 15 digits
+    ['6281234567890', false], // no "+"
+    ['8123456789', false],
+    ['021234567890', false],
+    ['0812.3456.7890', false],
+    ['0812 3456 789a', false],
+    ['+62+812345678', false],
+    ['(0812) 34567890', false],
+  ])('phone %j is valid: %s', (phone, valid) => {
+    expect(isValidIndonesianPhone(phone)).toBe(valid);
   });
 });
 

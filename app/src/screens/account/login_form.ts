@@ -22,6 +22,32 @@ export interface LoginFormValues {
   gender: Gender;
 }
 
+/** The form's ten text fields. */
+export type TextKey =
+  | 'username'
+  | 'password'
+  | 'namaLengkap'
+  | 'nip'
+  | 'kelas'
+  | 'tanggalLahir'
+  | 'noHp'
+  | 'email'
+  | 'sekolah'
+  | 'konfirmasiPassword';
+
+export const EMPTY_TEXTS: Readonly<Record<TextKey, string>> = {
+  username: '',
+  password: '',
+  namaLengkap: '',
+  nip: '',
+  kelas: '',
+  tanggalLahir: '',
+  noHp: '',
+  email: '',
+  sekolah: '',
+  konfirmasiPassword: '',
+};
+
 /** What `_handleSubmit` does with the form: show a check's message, or run one account operation. */
 export type SubmitPlan =
   | { kind: 'error'; message: string }
@@ -40,7 +66,36 @@ export const LoginMessages = {
   studentConsent: 'Anda harus menyetujui ketentuan privasi untuk mendaftar.',
   bkLoginEmpty: 'NIP / Username dan Kata Sandi Guru BK wajib diisi.',
   studentLoginEmpty: 'Username / NIS dan Password wajib diisi.',
+  // Not in Part 1.5: the contact checks of issue 9; the server answers the same texts.
+  emailInvalid: 'Format email tidak valid.',
+  phoneInvalid: 'Nomor HP harus diawali 08 atau +62 dan terdiri dari 9–14 digit.',
 } as const;
+
+/**
+ * An e-mail address a counselor can write to: one "@", no blanks, a name before it and a domain of at
+ * least two dot-separated non-empty parts after it ("nama@sekolah.sch.id").
+ */
+export function isValidEmail(email: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email);
+}
+
+/**
+ * An Indonesian phone number: after removing spaces and dashes, "08" or "+62" followed by digits only,
+ * 9 to 14 digits in all (the "+" is not a digit; "62" counts).
+ */
+export function isValidIndonesianPhone(phone: string): boolean {
+  const compact = phone.replace(/[\s-]/g, '');
+  if (!/^(08|\+62)\d*$/.test(compact)) return false;
+  const digits = compact.replace('+', '').length;
+  return digits >= 9 && digits <= 14;
+}
+
+/** The contact checks, after the completeness check and before the password checks. */
+function contactError(noHp: string, email: string): string | null {
+  if (!isValidIndonesianPhone(noHp)) return LoginMessages.phoneInvalid;
+  if (!isValidEmail(email)) return LoginMessages.emailInvalid;
+  return null;
+}
 
 /** The checks of the submit button, in their order; the first that fails gives the message. */
 export function planSubmit(f: LoginFormValues): SubmitPlan {
@@ -59,7 +114,7 @@ export function planSubmit(f: LoginFormValues): SubmitPlan {
     };
     const required = [args.namaLengkap, args.nip, args.sekolah, args.noHp, args.email, args.username];
     if (required.some((v) => v === '') || f.password === '') return error(LoginMessages.bkIncomplete);
-    const rest = passwordAndConsent(f, LoginMessages.bkConsent);
+    const rest = contactError(args.noHp, args.email) ?? passwordAndConsent(f, LoginMessages.bkConsent);
     return rest ? error(rest) : { kind: 'registerGuruBk', args };
   }
 
@@ -90,7 +145,7 @@ export function planSubmit(f: LoginFormValues): SubmitPlan {
       args.sekolah,
     ];
     if (required.some((v) => v === '') || f.password === '') return error(LoginMessages.studentIncomplete);
-    const rest = passwordAndConsent(f, LoginMessages.studentConsent);
+    const rest = contactError(args.noHp, args.email) ?? passwordAndConsent(f, LoginMessages.studentConsent);
     return rest ? error(rest) : { kind: 'register', args };
   }
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiService } from '../../services/api_service';
 import { renderApp } from '../../test/render_app';
 import { LoginScreen } from './login_screen';
@@ -93,6 +93,40 @@ describe('LoginScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Sudah punya akun? Masuk sekarang' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('every new error, even with the same text, is scrolled into view and takes the focus; sign-in too', async () => {
+    vi.spyOn(api, 'loadSchools').mockResolvedValue([]);
+    const scrolled: Element[] = [];
+    const scrollIntoView = vi.fn(function (this: Element) {
+      scrolled.push(this);
+    });
+    // jsdom has no scrolling: record which element asked to be brought into view.
+    Object.defineProperty(Element.prototype, 'scrollIntoView', { configurable: true, value: scrollIntoView });
+    onTestFinished(() => {
+      delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    });
+    const user = userEvent.setup();
+    renderApp(<LoginScreen />);
+
+    await user.click(screen.getByRole('button', { name: 'Masuk' }));
+    const first = screen.getByRole('alert');
+    expect(first).toHaveTextContent('Username / NIS dan Password wajib diisi.');
+    expect(first).toHaveAttribute('tabindex', '-1');
+    expect(first).toHaveFocus();
+    expect(scrolled).toEqual([first]);
+
+    await user.click(screen.getByRole('button', { name: 'Masuk' }));
+    expect(screen.getByRole('alert')).toHaveFocus();
+    expect(scrolled).toHaveLength(2);
+
+    vi.spyOn(api, 'login').mockRejectedValue(new Error('Exception: Password salah.'));
+    await user.type(screen.getByLabelText('Username / NIS'), 'sekar01');
+    await user.type(screen.getByLabelText('Password'), 'salah99');
+    await user.click(screen.getByRole('button', { name: 'Masuk' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Password salah.'));
+    expect(screen.getByRole('alert')).toHaveFocus();
+    expect(scrolled).toHaveLength(3);
   });
 
   it('picks the first loaded school, and a new school is typed into its own field', async () => {

@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useEffect } from 'react';
 import { loadScreens } from '../../routes';
+import { AppColors } from '../../theme/app_theme';
 import { useNavigator } from '../../widgets/navigator';
 
 // Everything past this screen loads as its own chunk, fetched while the student reads the first screen,
@@ -27,7 +29,7 @@ export function OnboardingScreen() {
         flexDirection: 'column',
         overflowY: 'auto',
         overscrollBehavior: 'none',
-        bgcolor: '#0B1533',
+        bgcolor: AppColors.onboardingNight,
         backgroundImage: 'url(/assets/images/bg_splash.png)',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -70,7 +72,7 @@ export function OnboardingScreen() {
           <Typography
             component="h1"
             sx={{
-              color: '#FFFFFF',
+              color: AppColors.white,
               fontSize: '2.5rem',
               fontWeight: 900,
               letterSpacing: '4px',
@@ -79,11 +81,17 @@ export function OnboardingScreen() {
           >
             VELANI
           </Typography>
-          <Typography sx={{ color: '#DBEAFE', fontSize: '1rem', fontWeight: 700, mt: 0.75 }}>
+          <Typography sx={{ color: AppColors.paleBlueText, fontSize: '1rem', fontWeight: 700, mt: 0.75 }}>
             Velanora
           </Typography>
           <Typography
-            sx={{ color: '#94A3B8', fontSize: '0.9375rem', lineHeight: 1.6, mt: 2, whiteSpace: 'pre-line' }}
+            sx={{
+              color: AppColors.slateLight,
+              fontSize: '0.9375rem',
+              lineHeight: 1.6,
+              mt: 2,
+              whiteSpace: 'pre-line',
+            }}
           >
             {'Teman untuk mendengarkan,\nmemahami, dan mendampingi\nperjalananmu.'}
           </Typography>
@@ -96,7 +104,7 @@ export function OnboardingScreen() {
                   height: 7,
                   mx: '4px',
                   borderRadius: 999,
-                  bgcolor: i === 0 ? '#FFFFFF' : 'rgba(255, 255, 255, 0.3)',
+                  bgcolor: i === 0 ? AppColors.white : alpha(AppColors.white, 0.3),
                 }}
               />
             ))}
@@ -110,12 +118,12 @@ export function OnboardingScreen() {
             height: 56,
             flexShrink: 0,
             borderRadius: '28px',
-            bgcolor: '#FFFFFF',
-            color: '#0F172A',
+            bgcolor: AppColors.white,
+            color: AppColors.darkText,
             fontSize: '1rem',
             fontWeight: 800,
             boxShadow: '0 10px 28px rgba(0, 0, 0, 0.28)',
-            '&:hover': { bgcolor: '#F1F5F9', boxShadow: '0 10px 28px rgba(0, 0, 0, 0.28)' },
+            '&:hover': { bgcolor: AppColors.greyBackground, boxShadow: '0 10px 28px rgba(0, 0, 0, 0.28)' },
           }}
         >
           Mulai Sekarang

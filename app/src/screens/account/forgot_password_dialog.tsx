@@ -1,0 +1,66 @@
+// "Lupa password?" (Part 1.5): a notice to contact the counselor, with no server operation behind it.
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import LockResetIcon from '@mui/icons-material/LockReset';
+import { AppColors } from '../../theme/app_theme';
+import { showDialog } from '../../widgets/dialogs';
+import { showMessage } from '../../widgets/messenger';
+import { fieldSx } from './login_fields';
+
+/** Opens the dialog; "Kirim Permintaan" shows the green notice for 4 seconds. */
+export async function openForgotPassword(): Promise<void> {
+  const send = await showDialog<boolean>(({ close, titleId }) => (
+    <ForgotPasswordDialog titleId={titleId} close={close} />
+  ));
+  if (send === true) {
+    showMessage({
+      text: 'Permintaan reset kata sandi telah diteruskan ke Guru BK.',
+      color: 0xff10b981,
+      durationMs: 4000,
+    });
+  }
+}
+
+function ForgotPasswordDialog({ titleId, close }: { titleId: string; close: (send?: boolean) => void }) {
+  // The typed name goes nowhere: the request is only a notice to contact the counselor.
+  const [username, setUsername] = useState('');
+  return (
+    <>
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, fontWeight: 800 }}>
+        <LockResetIcon sx={{ color: AppColors.navy }} aria-hidden />
+        Lupa Password
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: AppColors.bodyText, mb: 2 }}>
+          Masukkan username terdaftar untuk reset kata sandi melalui Guru BK.
+        </DialogContentText>
+        <TextField
+          value={username}
+          onChange={(e) => setUsername(e.target.value)}
+          placeholder="Username terdaftar"
+          fullWidth
+          autoFocus
+          slotProps={{ htmlInput: { 'aria-label': 'Username terdaftar' } }}
+          sx={fieldSx}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button onClick={() => close(false)} sx={{ color: AppColors.bodyText, fontWeight: 700 }}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ bgcolor: AppColors.navy, py: 1.25, '&:hover': { bgcolor: AppColors.navyDark } }}
+        >
+          Kirim Permintaan
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
