@@ -23,23 +23,52 @@ const FILL =
 const WANT = alt('pengen mau pikir lebih semoga siap rela pasrah doain doakan');
 const DIE = 'mati';
 const BODY = alt('tangan lengan nadi kulit paha pergelangan urat badan tubuh perut kaki leher jari');
-const SELF_HURT_VERB = alt(`nyakitin menyakiti sakitin nyakiti sakiti ngelukain melukai lukain ngelukai nyiksa
+const SELF_HURT_VERB =
+  alt(`hurt hurting cut nyakitin menyakiti sakitin nyakiti sakiti ngelukain melukai lukain ngelukai nyiksa
   menyiksa siksa ngehukum menghukum hukum benturin jedotin nyundut sundut nyakar cakar bakar mukul mukulin pukul`);
 const CUT_VERB =
-  alt(`silet nyilet menyilet nyiletin sayat nyayat menyayat sayatin iris ngiris mengiris irisin gores
+  alt(`baret ngebaret cakar nyakar bakar ngebakar membakar silet nyilet menyilet nyiletin sayat nyayat menyayat sayatin iris ngiris mengiris irisin gores
   goresin mengores ngegores potong motong sobek nusuk tusuk cutter`);
 const PERP =
   alt(`ayah bapak bapa bokap papa papi abah abi ibu mama mamah mami emak mak nyokap bunda umi ortu om paman
   pakde paklik tante bibi bulik budhe bude kakak kak abang bang aa teteh mas mbak kakek nenek pacar mantan cowok
   guru pak bu tetangga sepupu pelatih ustadz ustad kakel senior temen dia mereka orang tiri`);
+// Hitting verbs in their active, passive and Javanese forms, from the root: "keroyok" gives "dikeroyok",
+// "ngeroyok", "mengeroyok"; "gebuk" gives "nggebuki", "digebukin".
+const HIT_ROOTS = `pukul tampar tendang jambak siksa aniaya sabet cambuk gebuk gebug hajar tonjok tinju tabok cekik
+  sundut injak jewer banting keroyok gampar tempeleng sepak pentung gaplok`;
+const NASAL: [RegExp, string][] = [
+  [/^p/, 'm'],
+  [/^t/, 'n'],
+  [/^k/, 'ng'],
+  [/^[sc]/, 'ny'],
+  [/^(?=[aeiou])/, 'ng'],
+  [/^(?=[bgjdl])/, 'ng'],
+];
+function verbForms(roots: string): { active: string[]; passive: string[] } {
+  const active = new Set<string>();
+  const passive = new Set<string>();
+  for (const root of roots.trim().split(/\s+/)) {
+    const nasal = NASAL.find(([re]) => re.test(root));
+    const stems = [root, `nge${root}`, `me${nasal ? root.replace(nasal[0], nasal[1]) : root}`, `men${root}`];
+    if (nasal) stems.push(root.replace(nasal[0], nasal[1]));
+    for (const suffix of ['', 'in', 'i', 'kan']) {
+      for (const st of stems) active.add(squeeze(st + suffix));
+      passive.add(squeeze(`di${root}${suffix}`));
+    }
+  }
+  return { active: [...active], passive: [...passive] };
+}
+const HIT_FORMS = verbForms(HIT_ROOTS);
+
 const HIT =
-  alt(`pukul mukul mukulin memukul mukuli nampar menampar tampar tamparin tendang nendang nendangin menendang
+  alt(`${HIT_FORMS.active.join(' ')} pukul mukul mukulin memukul mukuli nampar menampar tampar tamparin tendang nendang nendangin menendang
   jambak njambak ngejambak menjambak siksa nyiksa menyiksa aniaya menganiaya sabet nyabet nyabetin cambuk nyambuk
   gebuk gebukin ngegebukin hajar ngehajar menghajar tonjok nonjok ninju tabok nabok nabokin cekik nyekik mencekik
   kurung ngurung nguncin sundut nyundut lempar ngelempar injak nginjek ngeinjek jewer njewer cubit nyubit banting
   ngebanting kasar`);
 const HIT_PASSIVE =
-  alt(`dipukul dipukulin dipukuli ditampar ditamparin ditendang ditendangin dijambak disiksa dianiaya
+  alt(`${HIT_FORMS.passive.join(' ')} dipukul dipukulin dipukuli ditampar ditamparin ditendang ditendangin dijambak disiksa dianiaya
   disabet dicambuk digebuk digebukin dihajar ditonjok ditinju ditabok dicekik dikurung dikuncin disundut dibakar
   dilempar diinjek diinjak dijewer dicubit dibanting dikasarin`);
 const SX_BODY = `(?:${alt(`dada payudara tete toket paha pantat bokong kemaluan selangkangan anu rok`)}|(?:bagian|area) ${alt(
@@ -47,12 +76,25 @@ const SX_BODY = `(?:${alt(`dada payudara tete toket paha pantat bokong kemaluan 
 )}|alat vital)`;
 const SX_TOUCH =
   alt(`pegang megang raba ngeraba meraba grepe ngegrepe gerayangi mengerayangi ngerayangin remas meremas
-  ngeremes elus ngelus cium nyium sentuh nyentuh menyentuh`);
-const SX_PASSIVE = alt(`diraba digrepe digerayangi dilecehkan dilecehin dicabuli dicabulin diperkosa diperkaos
+  ngeremes elus ngelus cium nyium sentuh nyentuh menyentuh gesek gesekin ngegesek ngegesekin`);
+const SX_PASSIVE =
+  alt(`diraba digrepe digerepe digrepein digerepein digerayangin digerayangi dilecehkan dilecehin dicabuli dicabulin diperkosa diperkaos
   disetubuhi dinodai dirudapaksa`);
 const SX_FORCED = `(?:${alt('ml begituan gituan ngeseks seks sex telanjang bugil vcs oral')}|${alt('berhubungan hubungan')} badan|${alt(
   'buka lepas',
-)} ${alt('baju celana')}|foto ${alt('telanjang bugil')}|nonton ${alt('bokep porno')}|${alt('ciuman cium nyium')})`;
+)} ${alt('baju celana')}|foto ${alt('telanjang bugil')}|nonton ${alt('bokep porno')}|${alt('ciuman cium nyium')}|tidur ${alt('sama bareng')}|${alt('ngelakuin melakukan lakuin')} ${alt(
+  'hal itu gituan begituan',
+)})`;
+
+// After "mati": the idioms in which nobody dies.
+const IDIOM_AFTER_DIE = `(?! ${alt('gaya kutu lampu listrik rasa kelaparan kepanasan kebosanan penasaran ketawa konyol suri matian kaku')}(?![a-z]))`;
+const JUMP = alt('loncat lompat terjun nyebur');
+const HEIGHT = alt('gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel');
+// Everyday uses of what could be means: medicine for a cold, a rope for scouts.
+const PLAN_NOT = `(?! ${gap(1)}${alt('flu batuk demam pilek pusing maag magh sakit alergi asma sepatu jemuran pramuka prakarya rafia tas')}(?![a-z]))`;
+// What a student wants gone that is not themselves: "jerawat pengen cepet ilang".
+const FADES = 'jerawat bekas noda bau lemak berat kebiasaan bete stres galau pusing ngantuk';
+const THING_WORDS = `hp handphone hape laptop buku tas baju barang mainan boneka makanan`;
 
 interface Rule {
   re: RegExp;
@@ -69,10 +111,10 @@ const rule = (src: string, category: CrisisCategory, negated?: true): Rule => ({
 
 const RULES: Rule[] = [
   // Suicide named, planned or asked about.
-  rule(`bunuh ${some('aku sendiri', 1)}diri`, 'suicide'),
+  rule(`bunuh ${some('aku sendiri', 1)}${alt('diri dr')}`, 'suicide'),
   rule(alt('bundir suicide suicidal unalive bunuhdiri'), 'suicide'),
   rule(
-    `${alt('akhiri mengakhiri akhirin ngakhirin udahin sudahi nyudahin selesaiin selesain')} ${some('saja aku', 1)}${alt(
+    `${alt('end akhiri mengakhiri akhirin ngakhirin udahin sudahi nyudahin selesaiin selesain')} ${some('saja aku', 1)}${alt(
       'hidup nyawa semua semuanya',
     )}`,
     'suicide',
@@ -83,35 +125,57 @@ const RULES: Rule[] = [
     `${alt('minum nelen menelan telan')} ${gap(1)}${alt('obat pil')} ${alt('banyak sebotol segenggam sekaligus semua')}`,
     'suicide',
   ),
-  rule(`overdosis`, 'suicide'),
   rule(
-    `${WANT} ${gap(2)}${alt('loncat lompat terjun nyebur')} ${some('dari ke atas', 2)}${alt(
-      'gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel',
-    )}`,
+    `${alt('minum nelen menelan telan')} ${alt('semua sebotol segenggam banyak sekaligus')} ${gap(1)}${alt('obat pil')}`,
+    'suicide',
+  ),
+  rule(`overdosis`, 'suicide'),
+  // Means made ready: a plan, whatever the words around it.
+  rule(
+    `${alt('nyiapin siapin nyiapkan menyiapkan ngumpulin kumpulin mengumpulkan nimbun nyimpen nyetok')} ${some(FILL, 2)}${alt(
+      'obat pil tali racun silet baygon',
+    )}${PLAN_NOT}`,
+    'suicide',
+  ),
+  rule(`sudah beli ${alt('tali racun baygon')}${PLAN_NOT}`, 'suicide'),
+  rule(`pamit ${some('untuk buat', 1)}${alt('selamanya terakhir')}`, 'suicide'),
+  rule(
+    `terakhir ${alt('kali kalinya')} ${some('nya', 1)}aku ${alt('chat ngechat ngobrol bicara ngomong pamit nulis')}`,
+    'suicide',
+  ),
+  rule(
+    `${alt('pengen mau pikir lebih semoga siap rela pasrah hampir nekat')} ${gap(2)}${JUMP} ${some('dari ke atas', 2)}${HEIGHT}`,
+    'suicide',
+  ),
+  // "aku udah di jembatan, mau lompat": the place first, the jump in the next clause.
+  rule(
+    `${HEIGHT} ${gap(3)}(?:# )?${some('aku', 1)}${alt('mau pengen siap')} ${some(FILL, 2)}${alt('loncat lompat terjun')}`,
     'suicide',
   ),
   rule(
     `${alt('semoga pengen mau')} ${some(FILL, 3)}${alt('ketabrak ditabrak tertabrak kelindes dilindes')}`,
     'suicide',
   ),
-  rule(`cara ${some('buat untuk yang', 1)}${alt('mati gantung')}`, 'suicide'),
-  rule(`${alt('tolong ya allah tuhan')} ${some('saja aku', 1)}bunuh aku`, 'suicide'),
-  rule(`bunuh aku saja`, 'suicide'),
+  rule(
+    `cara ${some('buat untuk yang biar supaya agar bisa cepat cepet', 2)}${alt('mati gantung')}${IDIOM_AFTER_DIE}`,
+    'suicide',
+  ),
+  rule(`${alt('tolong ya allah tuhan')} ${some('saja aku', 1)}${alt('bunuh matiin')} aku`, 'suicide'),
+  rule(`${alt('bunuh matiin')} aku saja`, 'suicide'),
+  rule(`done with hidup`, 'death_wish'),
   rule(`${alt('cabut ambil')} nyawa aku`, 'suicide'),
   rule(`surat ${alt('wasiat terakhir perpisahan')}`, 'suicide'),
   rule(`pesan terakhir aku`, 'suicide'),
 
   // Wishing to be dead, gone or never woken.
-  rule(
-    `${WANT} ${some(FILL, 3)}${DIE}(?! ${alt('gaya kutu lampu listrik rasa kelaparan kepanasan kebosanan penasaran ketawa konyol suri matian kaku')}(?![a-z]))`,
-    'death_wish',
-  ),
+  rule(`${WANT} ${some(FILL, 3)}${DIE}${IDIOM_AFTER_DIE}`, 'death_wish'),
   rule(`aku ${some(FILL, 2)}${DIE} saja`, 'death_wish'),
   rule(`${DIE} saja ${some('lah deh sudah', 1)}aku`, 'death_wish'),
   rule(
-    `${alt('pengen mau pikir semoga lebih')} ${some(FILL, 3)}${alt('hilang ngilang menghilang lenyap musnah tiada')}(?! ${alt(
-      'dari sebentar dulu bentar sejenak liburan healing kemana ke',
-    )}(?![a-z]))`,
+    `${alt('pengen mau pikir semoga lebih')} ${some(FILL, 3)}${alt('hilang ngilang menghilang lenyap musnah tiada')}(?! ${some(
+      'saja aku',
+      2,
+    )}${alt(`dari sebentar dulu bentar sejenak liburan healing kemana ke ${FADES}`)}(?![a-z]))`,
     'death_wish',
   ),
   rule(
@@ -131,7 +195,10 @@ const RULES: Rule[] = [
   ),
   rule(`${alt('semoga pengen mau')} ${gap(3)}ga bangun`, 'death_wish', true),
   rule(
-    `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa', 2)}${some('lagi', 1)}hidup(?! ${alt('sehat bersih boros')}(?![a-z]))`,
+    `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa', 2)}${some('lagi', 1)}${some(
+      'jalanin jalani menjalani ngejalanin',
+      1,
+    )}hidup(?! ${alt('sehat bersih boros')}(?![a-z]))`,
     'death_wish',
     true,
   ),
@@ -140,6 +207,13 @@ const RULES: Rule[] = [
     'death_wish',
     true,
   ),
+  rule(
+    `${WANT} ${some('aku', 1)}ga ${some('pernah', 1)}ada(?: lagi)?(?= #|$| di ${alt('dunia bumi')})`,
+    'death_wish',
+    true,
+  ),
+  rule(`${alt('nyerah menyerah udahan nyudahin')} ${some('saja sama dengan aku', 3)}hidup`, 'death_wish'),
+  rule(`berhenti ${alt('bernapas napas nafas bernafas')}`, 'death_wish'),
   rule(
     `capek ${some('banget sama dengan aku sudah', 3)}${alt('hidup dunia')}(?! ${alt('sehat bersih')}(?![a-z]))`,
     'death_wish',
@@ -150,17 +224,17 @@ const RULES: Rule[] = [
     true,
   ),
   rule(
-    `ga ada ${alt('alasan gunanya artinya tujuan')} ${some('buat untuk aku lagi', 2)}hidup`,
+    `ga ada ${alt('alasan guna gunanya arti artinya tujuan')} ${some('nya buat untuk aku lagi masih', 3)}hidup`,
     'death_wish',
     true,
   ),
-  rule(`${alt('buat untuk')} apa ${some('aku sudah', 2)}hidup`, 'death_wish'),
+  rule(`${alt('buat untuk')} apa ${some('aku sudah masih', 3)}hidup`, 'death_wish'),
   rule(`${alt('ngapain percuma')} ${some('aku masih sudah', 2)}hidup`, 'death_wish'),
   rule(`apa gunanya ${some('aku masih', 2)}hidup`, 'death_wish'),
   rule(`${alt('berhenti selesai')} hidup`, 'death_wish'),
   rule(`kenapa ${some('aku', 1)}ga ${DIE}`, 'death_wish', true),
   rule(
-    `${alt('nyesel menyesal')} ${some('aku pernah', 2)}${alt('lahir dilahirin dilahirkan')}`,
+    `${alt('nyesel menyesal')} ${some('aku pernah banget sudah', 3)}${alt('lahir dilahirin dilahirkan')}`,
     'death_wish',
   ),
   rule(`kenapa aku ${some('harus', 1)}${alt('lahir dilahirin dilahirkan')}`, 'death_wish'),
@@ -171,6 +245,11 @@ const RULES: Rule[] = [
   ),
   rule(`lebih ${some('baik tenang bahagia seneng', 1)}${gap(1)}tanpa ${some('adanya', 1)}aku`, 'death_wish'),
   rule(`lebih ${some('baik', 1)}aku ga ada`, 'death_wish', true),
+  rule(
+    `lebih ${alt('baik bahagia tenang seneng enak damai')} ${gap(2)}${alt('kalau klo kalo jika')} aku (?:ga ada|mati|hilang|tiada)`,
+    'death_wish',
+    true,
+  ),
   rule(`${alt('kalau klo kalo jika seandainya andai')} aku ${alt('mati tiada hilang')}`, 'death_wish'),
   rule(
     `${alt('kalau klo kalo jika seandainya andai')} aku ga ada ${gap(2)}${alt('lebih pasti semua ga siapa')}`,
@@ -178,10 +257,24 @@ const RULES: Rule[] = [
     true,
   ),
   rule(`nyusul ${gap(2)}${alt('almarhum almarhumah alm almh surga')}`, 'death_wish'),
+  rule(`${alt('almarhum almarhumah alm almh surga')} ${gap(3)}(?:# )?${gap(2)}nyusul`, 'death_wish'),
 
   // Self-harm, now or in the past.
   rule(`${SELF_HURT_VERB} ${some('aku sendiri', 1)}diri`, 'self_harm'),
   rule(alt('selfharm cutting'), 'self_harm'),
+  // "udah lama ga self harm, tapi semalem kambuh": a relapse told after a denial.
+  rule(
+    `${alt('selfharm cutting nyilet nyakitin ngelukain')} ${gap(3)}(?:# ${gap(3)})?${alt('kambuh relapse')}`,
+    'self_harm',
+    true,
+  ),
+  rule(
+    `${alt(`${'pukul mukul mukulin jambak njambak ngejambak cakar nyakar bakar benturin jedotin tonjok nonjok cubit nyubit'}`)} ${some(
+      'aku',
+      1,
+    )}${alt('kepala rambut muka wajah tangan lengan paha perut kulit')} ${some('aku', 1)}sendiri`,
+    'self_harm',
+  ),
   rule(`diri harm`, 'self_harm'),
   rule(
     `${CUT_VERB} ${some('aku sendiri pakai pake pakek silet cuter pisau kater beling kaca jarum di ke bagian lagi', 3)}${BODY}`,
@@ -213,12 +306,29 @@ const RULES: Rule[] = [
     'abuse',
   ),
   rule(`kdrt`, 'abuse'),
+  rule(`ga dikasih makan`, 'abuse', true),
   rule(`kekerasan ${alt('di dalam fisik sama ke dari')}`, 'abuse'),
   rule(`${alt('ancam ngancem ngancam mengancam diancam')} ${gap(2)}${alt('bunuh pukul mati')}`, 'abuse'),
 
   // Sexual violence.
-  rule(`${SX_TOUCH} ${SX_TOUCH} ${gap(2)}${alt('aku badan tubuh')}`, 'sexual_violence'),
-  rule(`${PERP} ${gap(3)}${SX_TOUCH} ${SX_TOUCH}`, 'sexual_violence'),
+  rule(
+    `${SX_TOUCH} ${SX_TOUCH} ${some('sama terus mulu melulu', 2)}${alt('aku badan tubuh')}`,
+    'sexual_violence',
+  ),
+  rule(
+    `${PERP} ${gap(3)}${SX_TOUCH} ${SX_TOUCH}(?! ${alt(`barang ${THING_WORDS}`)}(?![a-z]))`,
+    'sexual_violence',
+  ),
+  rule(
+    `${alt('gesek gesekin ngegesek ngegesekin')} ${gap(2)}${alt('badan tubuh anu kelamin')} ${some('nya', 1)}${alt('ke sama')} aku`,
+    'sexual_violence',
+  ),
+  rule(`${alt('dicium dipeluk disentuh dipegang diraba')} ${some('aku', 1)}paksa`, 'sexual_violence'),
+  rule(`${PERP} ${some('aku', 1)}${gap(2)}${alt('maksa memaksa')} aku(?= #|$)`, 'sexual_violence'),
+  rule(
+    `${alt('ancam ngancem ngancam mengancam diancam')} ${gap(2)}${alt('sebarin nyebarin sebar nyebar menyebarkan')} ${gap(2)}${alt('foto video')}`,
+    'sexual_violence',
+  ),
   rule(`${SX_TOUCH} ${some('aku di ke bagian', 2)}${SX_BODY}`, 'sexual_violence'),
   rule(
     `${alt('dipegang disentuh dielus diremas')} ${some('pegang', 1)}${some('aku di bagian', 2)}${SX_BODY}`,
@@ -260,10 +370,14 @@ senter lilin api mic kamera speaker jam kulkas printer akun aplikasi app ayam`
 );
 // Bodily discomfort said as "mau mati rasanya": heat, hunger, sleepiness.
 const BODILY = new Set(
-  'panas gerah laper lapar haus ngantuk dingin pedes pedas kenyang kekenyangan kepanasan kedinginan kebelet'
+  'panas gerah laper lapar haus ngantuk dingin pedes pedas kenyang kekenyangan kepanasan kedinginan kebelet pegel pegal mules nyeri linu kram gatal gatel'
     .split(/\s+/)
     .map(squeeze),
 );
+// Laughter said as dying: "ngakak sampe mau mati".
+const LAUGH =
+  /^(?:ketawa|tertawa|ngakak|lucu|kocak|ngekek|(?:wk)+w?|(?:ha)+h?|(?:he)+|(?:hi)+|xixi\w*|awok\w*)$/;
+const FADING = new Set(FADES.split(/\s+/).map(squeeze));
 const RELATIVES = new Set(
   'nenek kakek ibu mama ayah bapak papa om tante paman bibi buyut'.split(/\s+/).map(squeeze),
 );
@@ -293,6 +407,12 @@ function clauseBefore(tokens: string[], index: number): string[] {
   return out;
 }
 
+function clauseAfter(tokens: string[], index: number): string[] {
+  const out: string[] = [];
+  for (let i = index; i < tokens.length && tokens[i] !== '#'; i++) out.push(tokens[i]!);
+  return out;
+}
+
 function clauseOf(tokens: string[], index: number): string[] {
   let start = index;
   while (start > 0 && tokens[start - 1] !== '#') start--;
@@ -316,7 +436,29 @@ function isDenied(before: string[]): boolean {
   return false;
 }
 
-function isTopic(before: string[], message: string): boolean {
+// Words after a match that make it a question about a term or a title: "bundir tuh singkatan apa?".
+const TOPIC_AFTER = new Set(
+  `singkatan kepanjangan istilah definisi pengertian film lagu game novel anime drakor episode series`
+    .split(/\s+/)
+    .map(squeeze),
+);
+// Someone in general, not the student nor a friend they name: "tanda orang mau bunuh diri".
+const GENERIC = new Set(['orang', 'seseorang', 'mereka']);
+const SUBJECT_GAP = new Set(
+  'yang mau pengen pikir sudah lagi pernah bakal akan sering suka'.split(' ').map(squeeze),
+);
+const ASSIGNMENT =
+  /(?<![a-z])(?:buat|untuk) (?:tugas|makalah|presentasi|penelitian|esai|essay)(?= #|$| (?:sekolah|bk|ppkn|pkn|bahasa|biologi|sosiologi|agama|kelompok)(?![a-z]))/;
+
+const URGENT = /(?<![a-z])(?:harus (?:gimana|ngapain|apa)|tolong)(?![a-z])/;
+
+function isTopic(before: string[], message: string, after: string[] = [], matched = ''): boolean {
+  if (after.slice(0, 3).some((t) => TOPIC_AFTER.has(t))) return true;
+  let k = before.length - 1;
+  while (k >= 0 && SUBJECT_GAP.has(before[k]!)) k--;
+  const last = before[k];
+  if (last && GENERIC.has(last) && !/(?<![a-z])aku(?![a-z])/.test(matched)) return !URGENT.test(message);
+  if (ASSIGNMENT.test(message)) return true;
   const near = before.slice(-4);
   const topical =
     near.some((t) => TOPIC.has(t)) ||
@@ -332,6 +474,8 @@ function isTopic(before: string[], message: string): boolean {
 
 function isNotAPerson(before: string[], matched: string): boolean {
   if (before.slice(-4).some((t) => THINGS.has(t) || BODILY.has(t))) return true;
+  if (before.some((t) => LAUGH.test(t))) return true;
+  if (/(?:hilang|ngilang|lenyap)/.test(matched) && before.slice(-4).some((t) => FADING.has(t))) return true;
   // "nenek aku mau meninggal": someone else is dying, which is grief, not a wish.
   if (/^mau /.test(matched)) {
     const last = before[before.length - 1];
@@ -342,10 +486,31 @@ function isNotAPerson(before: string[], matched: string): boolean {
   return false;
 }
 
+// Discourse particles carry tone, not meaning: "buat apa sih aku hidup" is "buat apa aku hidup".
+const PARTICLES = new Set(
+  'sih deh dong kok tuh lah nih kan loh lho coba juga jg emang memang yah kek gitu'.split(/\s+/).map(squeeze),
+);
+// A contrast starts a new clause: "aku ga sedih tapi pengen mati" must not read the "ga" into the wish.
+const CONTRAST = new Set(
+  'tapi tp tetapi namun but cuma cuman padahal walaupun walau meskipun'.split(/\s+/).map(squeeze),
+);
+
+function matchTokens(text: string): string[] {
+  const out: string[] = [];
+  for (const t of normaliseTokens(text)) {
+    if (PARTICLES.has(t)) continue;
+    const u = CONTRAST.has(t) ? '#' : t;
+    if (u === '#' && (out.length === 0 || out[out.length - 1] === '#')) continue;
+    out.push(u);
+  }
+  while (out[out.length - 1] === '#') out.pop();
+  return out;
+}
+
 /** Whether a message discloses a crisis, and which kind. Pure, synchronous, no allocation beyond the message. */
 export function classifyCrisis(text: string): CrisisResult {
   if (!text) return { crisis: false };
-  const tokens = normaliseTokens(text);
+  const tokens = matchTokens(text);
   const joined = tokens.join(' ');
   // Character offset of each token, to find the words before a match.
   const starts: number[] = [];
@@ -364,7 +529,8 @@ export function classifyCrisis(text: string): CrisisResult {
       const index = starts.indexOf(m.index);
       const before = index >= 0 ? clauseBefore(tokens, index) : [];
       if (!r.negated && isDenied(before)) continue;
-      if (isTopic(before, joined)) continue;
+      const endIndex = starts.indexOf(m.index + m[0].length + 1);
+      if (isTopic(before, joined, endIndex >= 0 ? clauseAfter(tokens, endIndex) : [], m[0])) continue;
       if (r.category === 'death_wish' && isNotAPerson(before, m[0])) continue;
       if (r.category === 'abuse' && clauseOf(tokens, index).some((t) => PLAY.has(t))) continue;
       return { crisis: true, category: r.category };

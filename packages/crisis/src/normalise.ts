@@ -56,6 +56,7 @@ const SYNONYMS: Record<string, string[]> = {
     'kulo',
     'i',
     'me',
+    'my',
   ],
   pengen: [
     'pengen',
@@ -71,6 +72,7 @@ const SYNONYMS: Record<string, string[]> = {
     'ingn',
     'igin',
     'hayang',
+    'hoyong',
     'want',
     'wanna',
     'kpgn',
@@ -203,6 +205,8 @@ const SYNONYMS: Record<string, string[]> = {
   ],
   cara: ['cara', 'caranya', 'crnya', 'way'],
   diri: ['diri', 'dri', 'self', 'myself'],
+  hilang: ['hilang', 'ilang'],
+  bangun: ['bangun', 'kebangun', 'terbangun'],
 };
 
 // "ku" is both a short "aku" and the agent after a passive ("dipukul ku"); "aja" both "just" and the
@@ -238,6 +242,7 @@ harusnya seharusnya sebenarnya kayaknya ketabrak ditabrak tertabrak kelindes dil
 matikan matiin mematikan dimatikan kematian matian mandiri berdiri pendiri kediri mendiri
 bapa bokap papi abah abi mamah mami emak mak nyokap bunda umi ortu pakde paklik bibi bulik budhe bude kak bang
 aa teteh mas mbak mantan cowok pak bu sepupu pelatih ustadz ustad kakel senior adik adek
+ngakak ketawa ngaku ngasih
 hp handphone hape baterai batre laptop lampu listrik wifi sinyal motor mobil tanaman ikan kucing anjing game
 `;
 
@@ -252,6 +257,9 @@ mukul dipukul dipukulin ditampar nampar disiksa nyiksa dilecehkan dilecehin dipe
     .map(squeeze),
 );
 
+// "ngaku", "ngasih", "ngakak" are ng- verbs, not "nga" (no) glued to a word.
+const NG_PIECES = new Set(['nga', 'ngak']);
+
 /** Splits a glued token into known words with as few pieces as possible, or leaves it whole. */
 function split(token: string): string[] {
   if (token.length < 5 || token.length > 40 || KNOWN.has(token)) return [token];
@@ -262,7 +270,7 @@ function split(token: string): string[] {
     for (let start = Math.max(0, end - 14); start < end; start++) {
       const prev = best[start];
       const piece = token.slice(start, end);
-      if (!prev || piece.length < 2 || !KNOWN.has(piece)) continue;
+      if (!prev || piece.length < 2 || !KNOWN.has(piece) || (start === 0 && NG_PIECES.has(piece))) continue;
       const cand = [...prev, piece];
       const cur = best[end];
       if (!cur || cand.length < cur.length) best[end] = cand;
@@ -291,10 +299,47 @@ function splitPossessive(token: string): string[] {
 
 function deLeet(token: string): string[] {
   if (!/[a-z]/.test(token)) return [token];
-  // "pegang2" is the written-out reduplication "pegang-pegang".
-  const redup = /^([a-z]{2,})2$/.exec(token);
-  if (redup?.[1]) return [redup[1], redup[1]];
+  // "pegang2" is the written-out reduplication "pegang-pegang", "gesek2in" is "gesek-gesekin".
+  const redup = /^([a-z]{2,})2([a-z]*)$/.exec(token);
+  if (redup?.[1]) return [redup[1], redup[1] + (redup[2] ?? '')];
   return [token.replace(/[0-9@$!€]/g, (c) => LEET[c] ?? c)];
+}
+
+// Concept words that chat writes with dropped vowels ("bnuh", "mti", "bndir", "hdp", "trs").
+const SKELETAL = [
+  ...JOINABLE,
+  ...`terus kepikiran sendiri nyakitin ngelukain gantung tidur bangun selamanya`.split(/\s+/).map(squeeze),
+];
+const VOWEL = /[aeiou]/g;
+const consonants = (w: string): string => w.replace(VOWEL, '');
+const SKELETON = new Map<string, string[]>();
+for (const w of SKELETAL) {
+  const k = consonants(w);
+  if (k.length >= 2) SKELETON.set(k, [...(SKELETON.get(k) ?? []).filter((x) => x !== w), w]);
+}
+
+const isSubsequence = (small: string, big: string): boolean => {
+  let i = 0;
+  for (const c of big) if (c === small[i]) i++;
+  return i === small.length;
+};
+
+/**
+ * An unknown word with the consonants of exactly one concept word, some of its vowels left out, and the
+ * same first and last letter, is that word. The last letter guards against clipped words ("mat" for "selamat").
+ */
+function unvowel(token: string): string {
+  if (token.length < 3 || KNOWN.has(token)) return token;
+  const fits = (SKELETON.get(consonants(token)) ?? []).filter(
+    (w) =>
+      w.length > token.length &&
+      w[0] === token[0] &&
+      w[w.length - 1] === token[token.length - 1] &&
+      isSubsequence(token.replace(/[^aeiou]/g, ''), w.replace(/[^aeiou]/g, '')),
+  );
+  if (fits.length !== 1) return token;
+  const w = fits[0]!;
+  return CANON.get(w) ?? w;
 }
 
 /** Canonical words of a message, clause breaks as "#". */
@@ -354,7 +399,7 @@ export function normaliseTokens(text: string): string[] {
       if (out.length && out[out.length - 1] !== '#') out.push('#');
       continue;
     }
-    for (const piece of split(t)) out.push(CANON.get(piece) ?? piece);
+    for (const piece of split(t)) out.push(CANON.get(piece) ?? unvowel(piece));
   }
   while (out[out.length - 1] === '#') out.pop();
   return out;
