@@ -105,9 +105,13 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
   api.delete('/api/aduan/:id', { schema: { params: idParams } }, async (req) => {
     const user = await requireUser(req);
     const id = req.params.id;
-    const deleted = isCounselorRole(user.role)
-      ? (await requireCounselor(req), await deleteSchoolComplaint(db, user.school_id, id))
-      : await deleteOwnComplaint(db, id, user.id, complaintOwnerHash(settings, user.id));
+    let deleted: boolean;
+    if (isCounselorRole(user.role)) {
+      const counselor = await requireCounselor(req);
+      deleted = await deleteSchoolComplaint(db, counselor.school_id, id);
+    } else {
+      deleted = await deleteOwnComplaint(db, id, user.id, complaintOwnerHash(settings, user.id));
+    }
     if (!deleted) throw new ApiError(404, COMPLAINT_NOT_FOUND);
     return { success: true, message: 'Aduan dihapus.' };
   });
