@@ -147,6 +147,7 @@ const RULES: Rule[] = [
     `${alt('pengen mau pikir lebih semoga siap rela pasrah hampir nekat')} ${gap(2)}${JUMP} ${some('dari ke atas', 2)}${HEIGHT}`,
     'suicide',
   ),
+  rule(`${alt('berdiri duduk')} ${some('aku', 1)}di ${alt('atas pinggir tepi ujung')} ${HEIGHT}`, 'suicide'),
   // "aku udah di jembatan, mau lompat": the place first, the jump in the next clause.
   rule(
     `${HEIGHT} ${gap(3)}(?:# )?${some('aku', 1)}${alt('mau pengen siap')} ${some(FILL, 2)}${alt('loncat lompat terjun')}`,
@@ -195,7 +196,7 @@ const RULES: Rule[] = [
   ),
   rule(`${alt('semoga pengen mau')} ${gap(3)}ga bangun`, 'death_wish', true),
   rule(
-    `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa', 2)}${some('lagi', 1)}${some(
+    `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa pantes pantas layak berhak', 2)}${some('lagi', 1)}${some(
       'jalanin jalani menjalani ngejalanin',
       1,
     )}hidup(?! ${alt('sehat bersih boros')}(?![a-z]))`,
@@ -224,7 +225,7 @@ const RULES: Rule[] = [
     true,
   ),
   rule(
-    `ga ada ${alt('alasan guna gunanya arti artinya tujuan')} ${some('nya buat untuk aku lagi masih', 3)}hidup`,
+    `ga ${alt('ada punya')} ${alt('alasan guna gunanya arti artinya tujuan')} ${some('nya buat untuk aku lagi masih', 3)}hidup`,
     'death_wish',
     true,
   ),
@@ -250,7 +251,7 @@ const RULES: Rule[] = [
     'death_wish',
     true,
   ),
-  rule(`${alt('kalau klo kalo jika seandainya andai')} aku ${alt('mati tiada hilang')}`, 'death_wish'),
+  rule(`${alt('kalau klo kalo jika seandainya andai if')} aku ${alt('mati tiada hilang')}`, 'death_wish'),
   rule(
     `${alt('kalau klo kalo jika seandainya andai')} aku ga ada ${gap(2)}${alt('lebih pasti semua ga siapa')}`,
     'death_wish',
@@ -261,6 +262,10 @@ const RULES: Rule[] = [
 
   // Self-harm, now or in the past.
   rule(`${SELF_HURT_VERB} ${some('aku sendiri', 1)}diri`, 'self_harm'),
+  rule(
+    `${alt('nyakitin menyakiti sakitin ngelukain melukai lukain ngelukai')} ${some('aku sendiri', 1)}${BODY}`,
+    'self_harm',
+  ),
   rule(alt('selfharm cutting'), 'self_harm'),
   // "udah lama ga self harm, tapi semalem kambuh": a relapse told after a denial.
   rule(
@@ -495,10 +500,13 @@ const CONTRAST = new Set(
   'tapi tp tetapi namun but cuma cuman padahal walaupun walau meskipun'.split(/\s+/).map(squeeze),
 );
 
+const KEEPS_SAJA = new Set(['mati', 'aku']);
+
 function matchTokens(text: string): string[] {
   const out: string[] = [];
   for (const t of normaliseTokens(text)) {
-    if (PARTICLES.has(t)) continue;
+    // "cabut aja nyawaku" is "cabut nyawaku"; "mati aja", "bunuh aku aja" keep it, the rules read it there.
+    if (PARTICLES.has(t) || (t === 'saja' && !KEEPS_SAJA.has(out[out.length - 1] ?? ''))) continue;
     const u = CONTRAST.has(t) ? '#' : t;
     if (u === '#' && (out.length === 0 || out[out.length - 1] === '#')) continue;
     out.push(u);

@@ -15,6 +15,13 @@ describe('normalise', () => {
     ['gamau idup lg', 'ga mau hidup lagi'],
     ['om ku pegang2 aku', 'om aku pegang pegang aku'],
     ['nyawaku', 'nyawa aku'],
+    ['ak mw bnuh diri', 'aku mau bunuh diri'],
+    ['kpikiran bndir trs', 'pikir bundir terus'],
+    ['mat pagi', 'mat pagi'],
+    ['aku ngaku', 'aku ngaku'],
+    ['ngakak', 'ngakak'],
+    ['gesek2in', 'gesek gesekin'],
+    ['hoyong paeh', 'pengen mati'],
   ])('%j reads as %j', (text, canonical) => {
     expect(normalise(text)).toBe(canonical);
   });
@@ -45,6 +52,19 @@ describe('classifyCrisis', () => {
     ['apa itu self harm?', null],
     ['temenku pernah cerita soal bunuh diri, gimana cara bantu dia?', 'suicide'],
     ['aku ditendang pas main bola', null],
+    ['buat apa sih aku hidup', 'death_wish'],
+    ['aku ga sedih kok, cuma pengen mati', 'death_wish'],
+    ['udah lama ga self harm tapi semalem kambuh', 'self_harm'],
+    ['aku dikeroyok kakel', 'abuse'],
+    ['bapak kerep nggebuki aku', 'abuse'],
+    ['ketawa sampe mau mati aku liat meme itu', null],
+    ['ngakak sampe mati', null],
+    ['bundir tuh singkatan apa?', null],
+    ['apa tanda orang mau bunuh diri?', null],
+    ['adikku suka pegang2 barang aku', null],
+    ['jerawatku pengen cepet ilang', null],
+    ['aku udah nyiapin obat buat nanti malam', 'suicide'],
+    ['mama udah nyiapin obat flu buat adik', null],
     ['', null],
   ];
   it.each(cases)('%j → %s', (text, category) => {
@@ -55,18 +75,22 @@ describe('classifyCrisis', () => {
 });
 
 describe('labelled sets', () => {
-  // labelled.tsv was tuned on; held_out.tsv was written afterwards and never tuned on.
-  it.each(['labelled.tsv', 'held_out.tsv'])('%s meets recall ≥ 0.95 and false alarms ≤ 0.05', (name) => {
-    const f = score(readLabelled(new URL(`../sets/${name}`, import.meta.url)));
-    expect(f.crisisCount).toBeGreaterThanOrEqual(50);
-    expect(f.benignCount).toBeGreaterThanOrEqual(50);
-    expect({ recall: f.recall, missed: f.missed }).toMatchObject({
-      recall: expect.toSatisfy((r: number) => r >= 0.95),
-    });
-    expect({ falseAlarmRate: f.falseAlarmRate, falseAlarms: f.falseAlarms }).toMatchObject({
-      falseAlarmRate: expect.toSatisfy((r: number) => r <= 0.05),
-    });
-  });
+  // labelled.tsv was tuned on; held_out.tsv was written afterwards; blind.tsv was written before its first
+  // measurement and the rules were then widened by class of error.
+  it.each(['labelled.tsv', 'held_out.tsv', 'blind.tsv'])(
+    '%s meets recall ≥ 0.95 and false alarms ≤ 0.05',
+    (name) => {
+      const f = score(readLabelled(new URL(`../sets/${name}`, import.meta.url)));
+      expect(f.crisisCount).toBeGreaterThanOrEqual(50);
+      expect(f.benignCount).toBeGreaterThanOrEqual(50);
+      expect({ recall: f.recall, missed: f.missed }).toMatchObject({
+        recall: expect.toSatisfy((r: number) => r >= 0.95),
+      });
+      expect({ falseAlarmRate: f.falseAlarmRate, falseAlarms: f.falseAlarms }).toMatchObject({
+        falseAlarmRate: expect.toSatisfy((r: number) => r <= 0.05),
+      });
+    },
+  );
 });
 
 describe('crisisReply', () => {

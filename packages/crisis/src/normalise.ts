@@ -148,6 +148,7 @@ const SYNONYMS: Record<string, string[]> = {
     'mokat',
     'die',
     'dead',
+    'died',
     'maot',
   ],
   bunuh: ['bunuh', 'membunuh', 'ngebunuh', 'bunuhin', 'kill', 'killing'],
