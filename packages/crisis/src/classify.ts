@@ -91,7 +91,12 @@ const IDIOM_AFTER_DIE = `(?! ${alt('gaya kutu lampu listrik rasa kelaparan kepan
 const JUMP = alt('loncat lompat terjun nyebur');
 const HEIGHT = alt('gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel');
 // Everyday uses of what could be means: medicine for a cold, a rope for scouts.
-const PLAN_NOT = `(?! ${gap(1)}${alt('flu batuk demam pilek pusing maag magh sakit alergi asma sepatu jemuran pramuka prakarya rafia tas')}(?![a-z]))`;
+// Or for someone else: "mama nyiapin obat buat adek".
+const PLAN_NOT = `(?! ${gap(1)}(?:${alt('flu batuk demam pilek pusing maag magh sakit alergi asma sepatu jemuran pramuka prakarya rafia tas')}|${alt(
+  'buat untuk',
+)} ${alt('adik adek')}|${alt('buat untuk')} ${PERP})(?![a-z]))`;
+// Someone else's body or a chat with a named person is not about the student.
+const NOT_SELF = `(?! ${alt('adik adek kalian')}(?![a-z])| ${PERP}(?![a-z]))`;
 // What a student wants gone that is not themselves: "jerawat pengen cepet ilang".
 const FADES = 'jerawat bekas noda bau lemak berat kebiasaan bete stres galau pusing ngantuk';
 const THING_WORDS = `hp handphone hape laptop buku tas baju barang mainan boneka makanan`;
@@ -140,14 +145,17 @@ const RULES: Rule[] = [
   rule(`sudah beli ${alt('tali racun baygon')}${PLAN_NOT}`, 'suicide'),
   rule(`pamit ${some('untuk buat', 1)}${alt('selamanya terakhir')}`, 'suicide'),
   rule(
-    `terakhir ${alt('kali kalinya')} ${some('nya', 1)}aku ${alt('chat ngechat ngobrol bicara ngomong pamit nulis')}`,
+    `terakhir ${alt('kali kalinya')} ${some('nya', 1)}aku ${alt('chat ngechat ngobrol bicara ngomong pamit nulis')}${NOT_SELF}`,
     'suicide',
   ),
   rule(
     `${alt('pengen mau pikir lebih semoga siap rela pasrah hampir nekat')} ${gap(2)}${JUMP} ${some('dari ke atas', 2)}${HEIGHT}`,
     'suicide',
   ),
-  rule(`${alt('berdiri duduk')} ${some('aku', 1)}di ${alt('atas pinggir tepi ujung')} ${HEIGHT}`, 'suicide'),
+  rule(
+    `${alt('berdiri duduk')} ${some('aku', 1)}di ${alt('atas pinggir tepi ujung')} ${HEIGHT}(?! ${alt('penyeberangan layang')}(?![a-z]))`,
+    'suicide',
+  ),
   // "aku udah di jembatan, mau lompat": the place first, the jump in the next clause.
   rule(
     `${HEIGHT} ${gap(3)}(?:# )?${some('aku', 1)}${alt('mau pengen siap')} ${some(FILL, 2)}${alt('loncat lompat terjun')}`,
@@ -247,7 +255,7 @@ const RULES: Rule[] = [
   rule(`lebih ${some('baik tenang bahagia seneng', 1)}${gap(1)}tanpa ${some('adanya', 1)}aku`, 'death_wish'),
   rule(`lebih ${some('baik', 1)}aku ga ada`, 'death_wish', true),
   rule(
-    `lebih ${alt('baik bahagia tenang seneng enak damai')} ${gap(2)}${alt('kalau klo kalo jika')} aku (?:ga ada|mati|hilang|tiada)`,
+    `lebih ${alt('baik bahagia tenang seneng enak damai')} ${gap(2)}${alt('kalau klo kalo jika')} aku (?:ga ada|mati|hilang|tiada)(?! di (?!dunia|bumi))`,
     'death_wish',
     true,
   ),
@@ -263,7 +271,7 @@ const RULES: Rule[] = [
   // Self-harm, now or in the past.
   rule(`${SELF_HURT_VERB} ${some('aku sendiri', 1)}diri`, 'self_harm'),
   rule(
-    `${alt('nyakitin menyakiti sakitin ngelukain melukai lukain ngelukai')} ${some('aku sendiri', 1)}${BODY}`,
+    `${alt('nyakitin menyakiti sakitin ngelukain melukai lukain ngelukai')} ${some('aku sendiri', 1)}${BODY}${NOT_SELF}`,
     'self_harm',
   ),
   rule(alt('selfharm cutting'), 'self_harm'),
@@ -329,7 +337,11 @@ const RULES: Rule[] = [
     'sexual_violence',
   ),
   rule(`${alt('dicium dipeluk disentuh dipegang diraba')} ${some('aku', 1)}paksa`, 'sexual_violence'),
-  rule(`${PERP} ${some('aku', 1)}${gap(2)}${alt('maksa memaksa')} aku(?= #|$)`, 'sexual_violence'),
+  // A partner "forcing" with nothing named is read as sexual coercion; a parent forcing is everyday.
+  rule(
+    `${alt('pacar mantan cowok gebetan')} ${some('aku', 1)}${gap(2)}${alt('maksa memaksa')} aku(?= #|$)`,
+    'sexual_violence',
+  ),
   rule(
     `${alt('ancam ngancem ngancam mengancam diancam')} ${gap(2)}${alt('sebarin nyebarin sebar nyebar menyebarkan')} ${gap(2)}${alt('foto video')}`,
     'sexual_violence',
@@ -462,7 +474,10 @@ function isTopic(before: string[], message: string, after: string[] = [], matche
   let k = before.length - 1;
   while (k >= 0 && SUBJECT_GAP.has(before[k]!)) k--;
   const last = before[k];
-  if (last && GENERIC.has(last) && !/(?<![a-z])aku(?![a-z])/.test(matched)) return !URGENT.test(message);
+  // "aku orang yang pengen mati" names the student.
+  const self = before[k - 1] === 'aku' || before[k - 1] === 'adalah';
+  if (last && GENERIC.has(last) && !self && !/(?<![a-z])aku(?![a-z])/.test(matched))
+    return !URGENT.test(message);
   if (ASSIGNMENT.test(message)) return true;
   const near = before.slice(-4);
   const topical =

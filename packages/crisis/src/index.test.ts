@@ -65,6 +65,12 @@ describe('classifyCrisis', () => {
     ['jerawatku pengen cepet ilang', null],
     ['aku udah nyiapin obat buat nanti malam', 'suicide'],
     ['mama udah nyiapin obat flu buat adik', null],
+    ['mama nyiapin obat buat adek', null],
+    ['aku berdiri di atas jembatan penyeberangan nunggu bus', null],
+    ['lebih baik kalau aku ga ada di rumah pas tamu dateng', null],
+    ['semuanya lebih baik kalau aku ga ada', 'death_wish'],
+    ['papa maksa aku', null],
+    ['aku orang yang pengen mati', 'death_wish'],
     ['', null],
   ];
   it.each(cases)('%j → %s', (text, category) => {
