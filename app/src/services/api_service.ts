@@ -1,11 +1,13 @@
 import type { DassSubmitResult } from '../models/dass_model';
 import type { HistorySummary } from '../models/history_model';
+import type { MoodNote } from '../models/mood_model';
 import type { JsonObject } from '../models/json_reader';
 import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
 import type { UserModel } from '../models/user_model';
 import * as auth from './api/auth_ops';
 import * as dass from './api/dass_ops';
 import * as history from './api/history_ops';
+import * as mood from './api/mood_ops';
 import * as vr from './api/vr_ops';
 import { decodeObject, describeError } from './api/frame';
 import { debugLog } from './debug_log';
@@ -304,6 +306,25 @@ export class ApiService {
 
   getHistorySummary(): Promise<HistorySummary> {
     return history.getHistorySummary(this);
+  }
+
+  deleteDassHistoryItem(id: number): Promise<boolean> {
+    return history.deleteDassHistoryItem(this, id);
+  }
+
+  clearAllDassHistory(): Promise<boolean> {
+    return history.clearAllDassHistory(this);
+  }
+
+  // ---- mood journal ----
+
+  loadMoodNotes(): Promise<MoodNote[]> {
+    return mood.loadMoodNotes(this);
+  }
+
+  /** Null when stored, otherwise the text to show. */
+  saveMoodNote(catatan: string | null, emoji: string, moodLabel: string): Promise<string | null> {
+    return mood.saveMoodNote(this, catatan, emoji, moodLabel);
   }
 
   // ---- relaxation sessions ----

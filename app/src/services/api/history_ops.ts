@@ -20,3 +20,48 @@ export function getHistorySummary(api: ApiService): Promise<HistorySummary> {
     },
   );
 }
+
+const DELETE_ONE_TIMEOUT_MS = 10_000;
+const DELETE_ALL_TIMEOUT_MS = 12_000;
+
+/** Deletes one of the student's results; true when the server did, and then it leaves the store too. */
+export function deleteDassHistoryItem(api: ApiService, id: number): Promise<boolean> {
+  return api._call(
+    {
+      op: 'deleteDassHistoryItem',
+      method: 'DELETE',
+      path: `/api/dass/results/${id}`,
+      timeoutMs: DELETE_ONE_TIMEOUT_MS,
+    },
+    {
+      read: () => {
+        const history = api.currentStore.dassHistory;
+        replaceAll(
+          history,
+          history.filter((item) => item.id !== id),
+        );
+        return true;
+      },
+      fallback: () => false,
+    },
+  );
+}
+
+/** Deletes all of the student's results; true when the server did, and then the store is emptied too. */
+export function clearAllDassHistory(api: ApiService): Promise<boolean> {
+  return api._call(
+    {
+      op: 'clearAllDassHistory',
+      method: 'DELETE',
+      path: '/api/dass/results',
+      timeoutMs: DELETE_ALL_TIMEOUT_MS,
+    },
+    {
+      read: () => {
+        replaceAll(api.currentStore.dassHistory, []);
+        return true;
+      },
+      fallback: () => false,
+    },
+  );
+}
