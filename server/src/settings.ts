@@ -28,6 +28,12 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** Key of the server's keyed hashes (the owner of an anonymous complaint); null: see complaint_owner.ts. */
   readonly secret: string | null;
+  /** The Sejiwa (Kemenkes) hotline shown on the app's emergency card. */
+  readonly sejiwaHotline: string;
+  /** The youth-counseling foundation's WhatsApp number; null: its row is left out (no unverified number). */
+  readonly pulihWhatsapp: string | null;
+  /** The online-meeting room offered to confirmed bookings; null when none is set. */
+  readonly defaultMeetingLink: string | null;
 }
 
 export class SettingsError extends Error {
@@ -93,6 +99,22 @@ const trustProxyText = z
     return entries;
   });
 
+/** A phone number as people write it: digits, spaces, "+", "-", "()" and words such as "ext". */
+const helpLine = z
+  .string()
+  .trim()
+  .max(40)
+  .regex(/^[+(]?\d[\d\s()+\-a-zA-Z.]*$/, { message: 'expected a phone number' });
+
+function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().trim().min(1).default('127.0.0.1'),
@@ -111,6 +133,14 @@ const envSchema = z.object({
   REGISTRATION_LIMIT: z.coerce.number().int().min(1).max(100000).default(100),
   REQUEST_TIMEOUT: z.coerce.number().int().min(1).max(600).default(30),
   VELANI_SECRET: z.string().trim().min(32, { message: 'at least 32 characters' }).optional(),
+  SEJIWA_HOTLINE: helpLine.default('119 ext 8'),
+  PULIH_WHATSAPP: helpLine.optional(),
+  DEFAULT_MEETING_LINK: z
+    .string()
+    .trim()
+    .max(500)
+    .refine(isWebAddress, { message: 'expected an http(s) address' })
+    .optional(),
 });
 
 function fromRoot(path: string): string {
@@ -157,5 +187,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     registrationLimit: e.REGISTRATION_LIMIT,
     requestTimeoutMs: e.REQUEST_TIMEOUT * 1000,
     secret: e.VELANI_SECRET ?? null,
+    sejiwaHotline: e.SEJIWA_HOTLINE,
+    pulihWhatsapp: e.PULIH_WHATSAPP ?? null,
+    defaultMeetingLink: e.DEFAULT_MEETING_LINK ?? null,
   };
 }

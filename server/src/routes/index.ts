@@ -5,6 +5,7 @@ import { bkRoutes } from './bk.ts';
 import { bkStudentRoutes } from './bk_students.ts';
 import { chatRoutes } from './chat.ts';
 import { complaintRoutes } from './complaints.ts';
+import { configRoutes } from './config.ts';
 import { counselingRoutes } from './counseling.ts';
 import { counselorRoutes } from './counselors.ts';
 import { dassRoutes } from './dass.ts';
@@ -28,6 +29,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   counselorRoutes,
   counselingRoutes,
   chatRoutes,
+  configRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
