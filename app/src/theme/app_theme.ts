@@ -71,6 +71,11 @@ export const AppColors = Object.freeze({
   warningBorder: argb(0xff9a3412),
   warningTitle: argb(0xfffed7aa),
   warningText: argb(0xfffdba74),
+  // Breathing, games and videos (the wellbeing activities).
+  breathAccent: argb(0xff3b49df),
+  skyBlue: argb(0xff38bdf8),
+  cyan: argb(0xff06b6d4),
+  videoRed: argb(0xffdc2626),
 });
 
 const FONT_FAMILY = '"Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif';
