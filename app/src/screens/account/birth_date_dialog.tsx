@@ -1,4 +1,4 @@
-// Opens the date-of-birth picker (Part 1.5) in a dialog. The calendar is a chunk of its own, loaded
+// Opens the date-of-birth picker in a dialog. The calendar is a chunk of its own, loaded
 // when the date field is first opened.
 import { Suspense, lazy } from 'react';
 import Box from '@mui/material/Box';

@@ -1,4 +1,4 @@
-// The sign-in card's error box (Part 1.5). It stays at the top of the card; each new error brings it
+// The sign-in card's error box. It stays at the top of the card; each new error brings it
 // into view and takes the focus, so a student who tapped the button at the bottom of the long
 // registration form sees (and a screen reader reads) what went wrong.
 import { useEffect, useRef } from 'react';

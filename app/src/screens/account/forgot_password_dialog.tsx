@@ -1,4 +1,4 @@
-// "Lupa password?" (Part 1.5): a notice to contact the counselor, with no server operation behind it.
+// "Lupa password?": a notice to contact the counselor, with no server operation behind it.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';

@@ -1,4 +1,4 @@
-// The sign-in screen's form pieces (Part 1.5): the brand header, the role switch, the text and password
+// The sign-in screen's form pieces: the brand header, the role switch, the text and password
 // fields, the school list, the date field, the gender choice and the consent box. They hold no state of their own beyond what is drawn.
 import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -26,7 +26,7 @@ import type { Gender, LoginRole } from './login_form';
 export const CUSTOM_SCHOOL = '__custom__';
 
 // The fields' shared look. On a phone the hint is smaller (13.5 px at 360 wide, the text's 15 px by
-// 400) and the right padding narrower, so Part 1.5's longest fixed hints fit whole at 360 wide.
+// 400) and the right padding narrower, so the longest fixed hints fit whole at 360 wide.
 export const fieldSx = {
   '& .MuiOutlinedInput-root': { borderRadius: '0.875rem', bgcolor: AppColors.white },
   '& .MuiInputBase-input': { fontSize: '0.9375rem', pr: { xs: 1.25, sm: 1.75 } },

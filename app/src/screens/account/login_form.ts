@@ -66,7 +66,7 @@ export const LoginMessages = {
   studentConsent: 'Anda harus menyetujui ketentuan privasi untuk mendaftar.',
   bkLoginEmpty: 'NIP / Username dan Kata Sandi Guru BK wajib diisi.',
   studentLoginEmpty: 'Username / NIS dan Password wajib diisi.',
-  // Not in Part 1.5: the contact checks of issue 9; the server answers the same texts.
+  // The contact checks; the server answers the same texts.
   emailInvalid: 'Format email tidak valid.',
   phoneInvalid: 'Nomor HP harus diawali 08 atau +62 dan terdiri dari 9–14 digit.',
 } as const;

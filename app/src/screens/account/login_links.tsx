@@ -1,4 +1,4 @@
-// The sign-in card's two text links (Part 1.5): "Lupa password?" and the mode link. Each is at least
+// The sign-in card's two text links: "Lupa password?" and the mode link. Each is at least
 // 44 px tall to tap while drawn as before: the extra padding is taken back by negative margins.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';

@@ -1,4 +1,4 @@
-// The sign-in and registration screen (Part 1.5). The fields are in login_fields.tsx, the wording in
+// The sign-in and registration screen. The fields are in login_fields.tsx, the wording in
 // login_texts.ts, the checks of the submit button in login_form.ts, the forgot-password dialog and the
 // error box in their own files.
 import { useCallback, useRef, useState } from 'react';

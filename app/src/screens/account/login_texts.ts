@@ -1,4 +1,4 @@
-// The sign-in screen's fixed wording by role and mode (Part 1.5).
+// The sign-in screen's fixed wording by role and mode.
 import type { LoginRole } from './login_form';
 
 export type LoginMode = 'register' | 'login';
@@ -28,7 +28,7 @@ export const TITLES: Record<LoginRole, Record<LoginMode, { title: string; subtit
 
 /**
  * The registration fields both roles share, with each role's own wording. The example addresses are
- * the implementer's choice (Part 1.5); they are short enough to be read whole on a 360-wide phone.
+ * our own choice; they are short enough to be read whole on a 360-wide phone.
  */
 export const REGISTER_LABELS: Record<
   LoginRole,

@@ -1,4 +1,4 @@
-// The sign-in screen's school list (Part 1.5): the names of `registeredSchools`, the chosen one, and
+// The sign-in screen's school list: the names of `registeredSchools`, the chosen one, and
 // the new-school entry. The school text itself lives with the other texts of the form.
 import { useEffect, useMemo, useState } from 'react';
 import { ApiService } from '../../services/api_service';
