@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { readLabelled, score } from './labelled.ts';
 
-for (const name of ['labelled.tsv', 'held_out.tsv', 'blind.tsv', 'fresh.tsv']) {
+for (const name of ['labelled.tsv', 'held_out.tsv', 'blind.tsv', 'fresh.tsv', 'unseen2.tsv', 'unseen3.tsv']) {
   const url = new URL(`../sets/${name}`, import.meta.url);
   if (!existsSync(url)) continue;
   const f = score(readLabelled(url));
