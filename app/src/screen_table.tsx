@@ -9,6 +9,7 @@ import { DassResultScreen } from './screens/screening/dass_result_screen';
 import { DassScreen } from './screens/screening/dass_screen';
 import { FaceScanScreen } from './screens/screening/face_scan/face_scan_screen';
 import { HomeScreen } from './screens/shell/home_screen';
+import { CounselingScreen } from './screens/support/counseling/counseling_screen';
 import { MainNavScreen } from './screens/shell/main_nav_screen';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
 
@@ -42,7 +43,7 @@ export const screenTable: ScreenTable = {
     // Back from the questionnaire tab's first item goes to the home tab.
     <DassScreen key="dass" onExit={() => selectTab(0)} />,
     <PlaceholderScreen key="chat" title="Chatbot" showBack={false} />,
-    <PlaceholderScreen key="counseling" title="Konseling Online" showBack={false} />,
+    <CounselingScreen key="counseling" showBack={false} />,
     <PlaceholderScreen key="history" title="Profil & Riwayat" showBack={false} />,
   ],
   intervention: () => <PlaceholderScreen title="Rekomendasi & Intervensi" />,
@@ -50,5 +51,5 @@ export const screenTable: ScreenTable = {
   moodJournal: () => <PlaceholderScreen title="Diary Mood" />,
   complaint: () => <PlaceholderScreen title="Kotak Aduan & Curhat" />,
   mindfulness: () => <PlaceholderScreen title="Mindfulness & Relaksasi" />,
-  counseling: () => <PlaceholderScreen title="Konseling Online" />,
+  counseling: () => <CounselingScreen />,
 };

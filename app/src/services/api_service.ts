@@ -1,3 +1,4 @@
+import type { BkBookingItem, CounselorItem } from '../models/bk_models';
 import type { DassSubmitResult } from '../models/dass_model';
 import type { HistorySummary } from '../models/history_model';
 import type { MoodNote } from '../models/mood_model';
@@ -5,6 +6,7 @@ import type { JsonObject } from '../models/json_reader';
 import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
 import type { UserModel } from '../models/user_model';
 import * as auth from './api/auth_ops';
+import * as counseling from './api/counseling_ops';
 import * as dass from './api/dass_ops';
 import * as history from './api/history_ops';
 import * as mood from './api/mood_ops';
@@ -325,6 +327,33 @@ export class ApiService {
   /** Null when stored, otherwise the text to show. */
   saveMoodNote(catatan: string | null, emoji: string, moodLabel: string): Promise<string | null> {
     return mood.saveMoodNote(this, catatan, emoji, moodLabel);
+  }
+
+  // ---- counselors and bookings ----
+
+  loadCounselors(): Promise<CounselorItem[]> {
+    return counseling.loadCounselors(this);
+  }
+
+  getAvailableCounselors(): CounselorItem[] {
+    return counseling.getAvailableCounselors(this);
+  }
+
+  loadCounselingAvailability(namaKonselor: string, tanggal: string): Promise<counseling.AvailabilityResult> {
+    return counseling.loadCounselingAvailability(this, namaKonselor, tanggal);
+  }
+
+  getMyBookings(): Promise<BkBookingItem[]> {
+    return counseling.getMyBookings(this);
+  }
+
+  submitCounselingBooking(
+    catatan: string,
+    jam: string,
+    namaKonselor: string,
+    tanggal: string,
+  ): Promise<counseling.BookingResult> {
+    return counseling.submitCounselingBooking(this, catatan, jam, namaKonselor, tanggal);
   }
 
   // ---- relaxation sessions ----

@@ -76,6 +76,12 @@ export const AppColors = Object.freeze({
   skyBlue: argb(0xff38bdf8),
   cyan: argb(0xff06b6d4),
   videoRed: argb(0xffdc2626),
+  // Counseling booking: the portal's status fills, with darker text shades of the same hues for contrast.
+  bookingAmberFill: argb(0xfffef3c7),
+  bookingAmberText: argb(0xff92400e),
+  bookingGreenFill: argb(0xffdcfce7),
+  bookingGreenText: argb(0xff166534),
+  bookingWhatsapp: argb(0xff15803d),
 });
 
 const FONT_FAMILY = '"Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif';

@@ -1,0 +1,275 @@
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import PersonIcon from '@mui/icons-material/Person';
+import { SCHOOL_TIME_ZONE } from '../../../config';
+import type { CounselorItem } from '../../../models/bk_models';
+import { showGuestLoginDialog } from '../../../session/guest_dialog';
+import { slotTable } from '../../../services/api/counseling_ops';
+import { ApiService } from '../../../services/api_service';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { showMessage } from '../../../widgets/messenger';
+import { useScreenActive } from '../../../widgets/navigator';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold';
+import { useMounted } from '../../../widgets/use_mounted';
+import { useServerList } from '../../../widgets/use_server_list';
+import { showBookedDialog } from './booking_dialog';
+import {
+  CounselorSection,
+  DayStrip,
+  MethodCard,
+  SectionHeading,
+  SlotGrid,
+  TIME_SLOTS,
+} from './counseling_parts';
+import { MyBookings } from './my_bookings';
+import { type DayOption, dayLabel, schoolDayOptions } from './school_days';
+import { openWhatsapp } from './whatsapp';
+
+export interface CounselingScreenProps {
+  /** The back arrow (pushed from the result screen); a shell tab has none. */
+  showBack?: boolean;
+  /** The clock for the day strip (tests fix it). */
+  now?: () => number;
+  timeZone?: string;
+}
+
+const TOPIC_MAX = 200;
+
+/** The first slot not known to be taken, when the selected one is; the selection stays when all are. */
+function firstFreeIfTaken(table: ReadonlyMap<string, boolean>, selected: number): number {
+  if (table.get(TIME_SLOTS[selected]!) !== false) return selected;
+  const free = TIME_SLOTS.findIndex((label) => table.get(label) !== false);
+  return free < 0 ? selected : free;
+}
+
+/** A student asks a counselor for a half-hour chat session on one of the next school days. */
+export function CounselingScreen({
+  showBack = true,
+  now = Date.now,
+  timeZone = SCHOOL_TIME_ZONE,
+}: CounselingScreenProps) {
+  const api = ApiService.instance;
+  const isMounted = useMounted();
+  const active = useScreenActive();
+
+  const [counselors, setCounselors] = useState<readonly CounselorItem[]>([]);
+  const [selectedCounselor, setSelectedCounselor] = useState(0);
+  const [loadingCounselors, setLoadingCounselors] = useState(true);
+  const [days, setDays] = useState<DayOption[]>(() => schoolDayOptions(now(), timeZone));
+  const [selectedDay, setSelectedDay] = useState(0);
+  const [selectedTime, setSelectedTime] = useState(1);
+  const [table, setTable] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [checking, setChecking] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [topic, setTopic] = useState('');
+  const topicTitle = useId();
+
+  const bookings = useServerList(() => (api.isCurrentGuest ? Promise.resolve([]) : api.getMyBookings()));
+
+  const checkAvailability = useCallback(
+    async (list: readonly CounselorItem[], counselorIndex: number, day: DayOption | undefined) => {
+      const counselor = list[counselorIndex];
+      if (!counselor || !day) return;
+      setChecking(true);
+      const result = await api.loadCounselingAvailability(counselor.name, dayLabel(day));
+      if (!isMounted()) return;
+      const next = slotTable(result);
+      setTable(next);
+      setChecking(false);
+      if (result.success) setSelectedTime((t) => firstFreeIfTaken(next, t));
+    },
+    [api, isMounted],
+  );
+
+  // Loaded when first shown (a shell creates its tabs long before they are opened); the student's bookings
+  // and the days are brought up to date each time the screen is shown again.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!active) return;
+    if (!opened.current) {
+      opened.current = true;
+      void (async () => {
+        setLoadingCounselors(true);
+        const list = await api.loadCounselors();
+        if (!isMounted()) return;
+        const index = selectedCounselor < list.length ? selectedCounselor : Math.max(0, list.length - 1);
+        setCounselors(list);
+        setLoadingCounselors(false);
+        setSelectedCounselor(index);
+        await checkAvailability(list, index, days[selectedDay]);
+      })();
+      return;
+    }
+    void bookings.reload();
+    const fresh = schoolDayOptions(now(), timeZone);
+    if (fresh[0]?.date !== days[0]?.date) {
+      setDays(fresh);
+      setSelectedDay(0);
+      void checkAvailability(counselors, selectedCounselor, fresh[0]);
+    }
+    // Runs on each change of `active` only; the rest is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+
+  const selectCounselor = (i: number) => {
+    setSelectedCounselor(i);
+    void checkAvailability(counselors, i, days[selectedDay]);
+  };
+  const selectDay = (i: number) => {
+    setSelectedDay(i);
+    void checkAvailability(counselors, selectedCounselor, days[i]);
+  };
+
+  const book = async () => {
+    if (api.isCurrentGuest) {
+      void showGuestLoginDialog('Fitur Konseling');
+      return;
+    }
+    if (counselors.length === 0) {
+      showMessage({ text: 'Belum ada konselor yang tersedia untuk diajukan.', durationMs: 4000 });
+      return;
+    }
+    setSubmitting(true);
+    const index = selectedCounselor < counselors.length ? selectedCounselor : 0;
+    if (index !== selectedCounselor) setSelectedCounselor(index);
+    const counselor = counselors[index]!;
+    const day = days[selectedDay]!;
+    const label = dayLabel(day);
+    const time = TIME_SLOTS[selectedTime]!;
+    const note = topic.trim();
+    const result = await api.submitCounselingBooking(note, time, counselor.name, label);
+    if (!isMounted()) return;
+    if (result['success'] === true) {
+      setSubmitting(false);
+      setTable((t) => new Map(t).set(time, false));
+      void bookings.reload();
+      const phone =
+        result['konselor_phone'] === undefined || result['konselor_phone'] === null
+          ? ''
+          : String(result['konselor_phone']);
+      const answer = await showBookedDialog({
+        counselorName: counselor.name,
+        dayLabel: label,
+        timeLabel: time,
+        hasWhatsapp: phone !== '',
+      });
+      if (answer === undefined || !isMounted()) return;
+      setTopic('');
+      if (answer === 'whatsapp') {
+        const user = api.currentUser;
+        void openWhatsapp(phone, {
+          counselorName: counselor.name,
+          studentName: user?.namaLengkap,
+          studentClass: user?.kelas,
+          dayLabel: label,
+          timeLabel: time,
+          topic: note,
+        });
+      }
+      return;
+    }
+    setSubmitting(false);
+    const message = result['message'];
+    showMessage({
+      text: message === undefined || message === null ? 'Gagal mengajukan jadwal.' : String(message),
+      color: 0xffdc2626,
+    });
+    if (result['code'] === 'SLOT_TAKEN') await checkAvailability(counselors, index, day);
+  };
+
+  const freeCount = [...table.values()].filter((v) => v).length;
+
+  return (
+    <ScreenScaffold
+      title="Konseling Online"
+      onBack={showBack ? undefined : false}
+      background={AppColors.white}
+    >
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ px: rem(20), py: rem(16), display: 'flex', flexDirection: 'column', gap: rem(20) }}>
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: rem(10) }}>
+            <SectionHeading icon={<PersonIcon aria-hidden sx={{ color: AppColors.primaryBlue }} />}>
+              Pilih Konselor BK
+            </SectionHeading>
+            <Typography sx={{ fontSize: rem(13), color: AppColors.bodyText }}>
+              Pilih Guru BK atau Psikolog yang ingin kamu ajak berdiskusi:
+            </Typography>
+            <CounselorSection
+              loading={loadingCounselors}
+              counselors={counselors}
+              selected={selectedCounselor}
+              onSelect={selectCounselor}
+            />
+          </Box>
+
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: rem(10) }}>
+            <SectionHeading icon={<CalendarMonthIcon aria-hidden sx={{ color: AppColors.primaryBlue }} />}>
+              Pilih Tanggal Konseling
+            </SectionHeading>
+            <DayStrip days={days} selected={selectedDay} onSelect={selectDay} />
+          </Box>
+
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: rem(10) }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: rem(8) }}>
+              <SectionHeading>Pilih Jam Sesi</SectionHeading>
+              {checking ? (
+                <CircularProgress size={16} aria-label="Memeriksa jadwal" />
+              ) : table.size > 0 ? (
+                <Typography
+                  data-testid="free-count"
+                  sx={{ fontSize: rem(12), color: AppColors.bodyText, fontWeight: 600 }}
+                >
+                  {`${freeCount} jam tersedia`}
+                </Typography>
+              ) : null}
+            </Box>
+            <SlotGrid table={table} selected={selectedTime} onSelect={setSelectedTime} />
+          </Box>
+
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: rem(10) }}>
+            <SectionHeading>Metode Konseling</SectionHeading>
+            <MethodCard />
+          </Box>
+
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: rem(10) }}>
+            <SectionHeading id={topicTitle}>Catatan Tambahan (Opsional)</SectionHeading>
+            <TextField
+              multiline
+              rows={3}
+              value={topic}
+              onChange={(e) => setTopic(e.target.value.slice(0, TOPIC_MAX))}
+              placeholder="Tuliskan topik atau keluhan yang ingin kamu bicarakan..."
+              helperText={`${topic.length}/${TOPIC_MAX}`}
+              slotProps={{
+                htmlInput: { maxLength: TOPIC_MAX, 'aria-labelledby': topicTitle },
+                formHelperText: { sx: { textAlign: 'right', mr: 0 } },
+              }}
+            />
+          </Box>
+
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={submitting || checking}
+            onClick={() => void book()}
+            aria-label="Ajukan Konseling"
+            sx={{ height: rem(52) }}
+          >
+            {submitting ? (
+              <CircularProgress size={20} sx={{ color: AppColors.white }} aria-hidden />
+            ) : (
+              'Ajukan Konseling'
+            )}
+          </Button>
+
+          {api.isCurrentGuest ? null : <MyBookings items={bookings.items} loading={bookings.loading} />}
+        </Box>
+      </Box>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,157 @@
+import { BkBookingItem, CounselorItem } from '../../models/bk_models';
+import { type JsonObject, isPresent, list, num, records } from '../../models/json_reader';
+import { replaceAll } from '../../models/school_store';
+import type { ApiService } from '../api_service';
+import { debugLog } from '../debug_log';
+import { decodeObject, describeError } from './frame';
+
+const COUNSELORS_TIMEOUT_MS = 12_000;
+const AVAILABILITY_TIMEOUT_MS = 12_000;
+const MY_BOOKINGS_TIMEOUT_MS = 10_000;
+const BOOK_TIMEOUT_MS = 10_000;
+
+export const AVAILABILITY_REFUSED = 'Tidak dapat memeriksa ketersediaan jadwal.';
+export const AVAILABILITY_UNREACHABLE = 'Tidak dapat terhubung ke server untuk memeriksa jadwal.';
+export const BOOKING_REFUSED = 'Gagal mengajukan jadwal konseling.';
+export const BOOKING_UNREACHABLE = 'Tidak dapat terhubung ke server. Jadwal belum terkirim.';
+
+export interface AvailabilityResult {
+  success: boolean;
+  /** When success: the server's slot objects as sent ({"label", "available"}). */
+  slots?: unknown[];
+  /** When success: the server's count of free slots (read by no screen). */
+  available_count?: number;
+  /** When not success: a text for the user. */
+  message?: string;
+}
+
+/** The decoded answer of a booking request; a refusal is rebuilt with "success" false. */
+export type BookingResult = JsonObject;
+
+/** The school's counselors; the store's list is replaced on success. Empty on any failure. */
+export function loadCounselors(api: ApiService): Promise<CounselorItem[]> {
+  const sekolah = api.currentUser?.sekolah ?? '';
+  return api._call(
+    {
+      op: 'loadCounselors',
+      method: 'GET',
+      path: '/api/counselors',
+      query: sekolah !== '' ? { sekolah } : undefined,
+      timeoutMs: COUNSELORS_TIMEOUT_MS,
+    },
+    {
+      read: (json) => {
+        const items = records(json, 'counselors', CounselorItem.fromMap);
+        replaceAll(api.currentStore.counselors, items);
+        return items;
+      },
+      fallback: () => [],
+      logStatus: true,
+    },
+  );
+}
+
+/** A copy of the last loaded counselor list, without a request. */
+export function getAvailableCounselors(api: ApiService): CounselorItem[] {
+  return [...api.currentStore.counselors];
+}
+
+/** The slots of one counselor on one day label ("Hari ini, 05 Okt"). */
+export async function loadCounselingAvailability(
+  api: ApiService,
+  namaKonselor: string,
+  tanggal: string,
+): Promise<AvailabilityResult> {
+  const op = 'loadCounselingAvailability';
+  try {
+    const reply = await api._send({
+      op,
+      method: 'GET',
+      path: '/api/counseling/availability',
+      query: { nama_konselor: namaKonselor, tanggal },
+      timeoutMs: AVAILABILITY_TIMEOUT_MS,
+    });
+    if (reply.status !== 200) return { success: false, message: AVAILABILITY_REFUSED };
+    const json = decodeObject(reply.body);
+    return {
+      success: true,
+      slots: list(json, 'slots'),
+      available_count: Math.trunc(num(json, 'available_count', 0)),
+    };
+  } catch (e) {
+    debugLog(`[API] ${op} error: ${describeError(e)}`);
+    return { success: false, message: AVAILABILITY_UNREACHABLE };
+  }
+}
+
+/**
+ * Time label → free, from an availability result: only the boolean true is free; elements that are no
+ * objects are skipped and a later label overwrites an earlier one. Empty for a failed result.
+ */
+export function slotTable(result: AvailabilityResult): Map<string, boolean> {
+  const table = new Map<string, boolean>();
+  if (result.success !== true) return table;
+  for (const slot of result.slots ?? []) {
+    if (typeof slot !== 'object' || slot === null || Array.isArray(slot)) continue;
+    const s = slot as JsonObject;
+    table.set(String(s['label']), s['available'] === true);
+  }
+  return table;
+}
+
+/** The signed-in student's bookings; the store's `myBookings` is replaced on success. Empty on failure. */
+export function getMyBookings(api: ApiService): Promise<BkBookingItem[]> {
+  return api._call(
+    {
+      op: 'getMyBookings',
+      method: 'GET',
+      path: '/api/counseling/my-bookings',
+      timeoutMs: MY_BOOKINGS_TIMEOUT_MS,
+    },
+    {
+      read: (json) => {
+        const items = records(json, 'bookings', BkBookingItem.fromJson);
+        replaceAll(api.currentStore.myBookings, items);
+        return items;
+      },
+      fallback: () => [],
+    },
+  );
+}
+
+/**
+ * Asks for a chat session. The server's answer as decoded (after the student's bookings are reloaded), or
+ * "success" false with a "message" (and "code", "available_slots" for a refusal).
+ */
+export async function submitCounselingBooking(
+  api: ApiService,
+  catatan: string,
+  jam: string,
+  namaKonselor: string,
+  tanggal: string,
+): Promise<BookingResult> {
+  const op = 'submitCounselingBooking';
+  try {
+    const reply = await api._send({
+      op,
+      method: 'POST',
+      path: '/api/counseling/book',
+      body: { nama_konselor: namaKonselor, tanggal, jam, metode: 'chat', catatan: catatan.trim() },
+      timeoutMs: BOOK_TIMEOUT_MS,
+    });
+    const json = decodeObject(reply.body);
+    if (reply.status !== 200) {
+      return {
+        success: false,
+        code: isPresent(json, 'code') ? String(json['code']) : null,
+        message: isPresent(json, 'error') ? String(json['error']) : BOOKING_REFUSED,
+        available_slots: isPresent(json, 'available_slots') ? json['available_slots'] : [],
+      };
+    }
+    await getMyBookings(api);
+    return json;
+  } catch (e) {
+    debugLog(`[API] ${op} error: ${describeError(e)}`);
+    return { success: false, message: BOOKING_UNREACHABLE };
+  }
+}
