@@ -22,6 +22,8 @@ export interface ScreenTable {
   moodJournal(): ReactNode;
   complaint(): ReactNode;
   mindfulness(): ReactNode;
+  relaxation(): ReactNode;
+  games(): ReactNode;
   counseling(): ReactNode;
 }
 

@@ -8,9 +8,12 @@ import { LoginScreen } from './screens/account/login_screen';
 import { DassResultScreen } from './screens/screening/dass_result_screen';
 import { DassScreen } from './screens/screening/dass_screen';
 import { FaceScanScreen } from './screens/screening/face_scan/face_scan_screen';
+import { HistoryScreen } from './screens/screening/history/history_screen';
+import { InterventionScreen } from './screens/screening/intervention/intervention_screen';
 import { HomeScreen } from './screens/shell/home_screen';
 import { CounselingScreen } from './screens/support/counseling/counseling_screen';
 import { MainNavScreen } from './screens/shell/main_nav_screen';
+import { MoodJournalScreen } from './screens/wellbeing/mood/mood_journal_screen';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
 
 const BkMainNavScreen = lazy(() =>
@@ -44,12 +47,14 @@ export const screenTable: ScreenTable = {
     <DassScreen key="dass" onExit={() => selectTab(0)} />,
     <PlaceholderScreen key="chat" title="Chatbot" showBack={false} />,
     <CounselingScreen key="counseling" showBack={false} />,
-    <PlaceholderScreen key="history" title="Profil & Riwayat" showBack={false} />,
+    <HistoryScreen key="history" showBack={false} />,
   ],
-  intervention: () => <PlaceholderScreen title="Rekomendasi & Intervensi" />,
-  history: () => <PlaceholderScreen title="Profil & Riwayat" />,
-  moodJournal: () => <PlaceholderScreen title="Diary Mood" />,
+  intervention: () => <InterventionScreen />,
+  history: () => <HistoryScreen />,
+  moodJournal: () => <MoodJournalScreen />,
   complaint: () => <PlaceholderScreen title="Kotak Aduan & Curhat" />,
   mindfulness: () => <PlaceholderScreen title="Mindfulness & Relaksasi" />,
+  relaxation: () => <PlaceholderScreen title="Relaksasi" />,
+  games: () => <PlaceholderScreen title="Game Anti Stres" />,
   counseling: () => <CounselingScreen />,
 };

@@ -71,6 +71,11 @@ export const AppColors = Object.freeze({
   warningBorder: argb(0xff9a3412),
   warningTitle: argb(0xfffed7aa),
   warningText: argb(0xfffdba74),
+  // Mood diary choice and the history's safe tag.
+  moodAmber: argb(0xfff59e0b),
+  moodAmberFill: argb(0xfffef3c7),
+  safeGreen: argb(0xff16a34a),
+  safeGreenFill: argb(0xfff0fdf4),
   // Breathing, games and videos (the wellbeing activities).
   breathAccent: argb(0xff3b49df),
   skyBlue: argb(0xff38bdf8),

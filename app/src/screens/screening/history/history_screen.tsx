@@ -1,0 +1,202 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CleaningServicesOutlinedIcon from '@mui/icons-material/CleaningServicesOutlined';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
+import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
+import { HistorySummary } from '../../../models/history_model';
+import { ApiService } from '../../../services/api_service';
+import { signOut } from '../../../session/sign_out';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { showMessage } from '../../../widgets/messenger';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold';
+import { useMounted } from '../../../widgets/use_mounted';
+import { useServerList } from '../../../widgets/use_server_list';
+import { HistoryRow, MetricTile } from './history_row';
+import { ProfileCard } from './profile_card';
+
+export const HISTORY_TEXTS = {
+  deletedOne: 'Log riwayat berhasil dihapus.',
+  deleteOneFailed: 'Gagal menghapus log. Periksa koneksi ke server.',
+  clearedAll: 'Seluruh riwayat skrining telah dibersihkan.',
+  clearAllFailed: 'Gagal membersihkan riwayat. Periksa koneksi ke server.',
+} as const;
+
+interface HistoryScreenProps {
+  /** A back arrow that pops the screen (default); the shell's tab has none. */
+  showBack?: boolean;
+}
+
+/** The student's profile, counters and screening history from the server, with deletion and sign-out. */
+export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
+  const api = ApiService.instance;
+  const isMounted = useMounted();
+  // A list of one: the shared loader gives the mounted guard and lets the latest load win.
+  const loaded = useServerList(async () => [await api.getHistorySummary()]);
+  const [spinner, setSpinner] = useState(false);
+  const summary = loaded.items[0] ?? null;
+  const shown = summary ?? HistorySummary.empty();
+  const isLoading = loaded.loading || spinner;
+
+  const refresh = async () => {
+    setSpinner(true);
+    await loaded.reload();
+    if (isMounted()) setSpinner(false);
+  };
+
+  const afterWrite = async (ok: boolean, success: string, failure: string) => {
+    if (!isMounted()) return;
+    await loaded.reload();
+    if (isMounted()) showMessage({ text: ok ? success : failure });
+  };
+
+  const confirmDeleteSingleItem = async (id: number) => {
+    const yes = await showConfirmDialog({
+      title: 'Hapus Riwayat Tes',
+      icon: <DeleteOutlinedIcon sx={{ color: AppColors.red }} />,
+      text: 'Apakah Anda yakin ingin menghapus data hasil skrining ini dari log?',
+      confirmLabel: 'Hapus',
+      confirmColor: AppColors.red,
+    });
+    if (!yes) return;
+    const ok = await api.deleteDassHistoryItem(id);
+    await afterWrite(ok, HISTORY_TEXTS.deletedOne, HISTORY_TEXTS.deleteOneFailed);
+  };
+
+  const confirmClearAllHistory = async () => {
+    const yes = await showConfirmDialog({
+      title: 'Hapus Semua Riwayat',
+      icon: <CleaningServicesOutlinedIcon sx={{ color: AppColors.red }} />,
+      text: 'Semua log riwayat hasil skrining DASS-21 Anda akan dibersihkan. Lanjutkan?',
+      confirmLabel: 'Bersihkan',
+      confirmColor: AppColors.red,
+    });
+    if (!yes) return;
+    const ok = await api.clearAllDassHistory();
+    await afterWrite(ok, HISTORY_TEXTS.clearedAll, HISTORY_TEXTS.clearAllFailed);
+  };
+
+  const logout = () => signOut(isMounted);
+
+  const confirmLogout = async () => {
+    const yes = await showConfirmDialog({
+      title: 'Keluar dari Akun?',
+      icon: <LogoutIcon sx={{ color: AppColors.red }} />,
+      text: 'Kamu akan keluar dari akun ini dan kembali ke halaman masuk.',
+      confirmLabel: 'Ya, Keluar',
+      confirmColor: AppColors.red,
+    });
+    if (yes) await logout();
+  };
+
+  return (
+    <ScreenScaffold
+      title="Profil & Riwayat"
+      onBack={showBack ? undefined : false}
+      actions={
+        <Box sx={{ display: 'flex', flexShrink: 0 }}>
+          <IconButton aria-label="Segarkan" title="Segarkan" onClick={() => void refresh()}>
+            <RefreshIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Keluar"
+            title="Keluar"
+            onClick={() => void logout()}
+            sx={{ color: AppColors.red }}
+          >
+            <LogoutIcon />
+          </IconButton>
+        </Box>
+      }
+    >
+      {isLoading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: rem(48) }}>
+          <CircularProgress aria-label="Memuat riwayat" />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={loaded.reload} sx={{ flex: 1 }}>
+          <Box
+            sx={{ px: { xs: rem(20), sm: rem(24) }, pt: rem(8), pb: rem(32), display: 'grid', gap: rem(16) }}
+          >
+            <ProfileCard user={api.currentUser} />
+            <Box sx={{ display: 'flex', gap: rem(10) }}>
+              <MetricTile icon={<AssignmentOutlinedIcon />} value={shown.totalDass} caption="Skrining" />
+              <MetricTile icon={<SelfImprovementIcon />} value={shown.totalVr} caption="Relaksasi" />
+              <MetricTile
+                icon={<SupportAgentOutlinedIcon />}
+                value={shown.totalBooking}
+                caption="Konseling"
+              />
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8), mt: rem(8) }}>
+              <Typography
+                component="h2"
+                sx={{ flex: 1, fontSize: rem(17), fontWeight: 800, color: AppColors.darkText }}
+              >
+                Riwayat Skrining Berkala
+              </Typography>
+              {shown.dassHistory.length > 0 && (
+                <Button
+                  size="small"
+                  startIcon={<CleaningServicesOutlinedIcon />}
+                  onClick={() => void confirmClearAllHistory()}
+                  sx={{ color: AppColors.errorRed, fontWeight: 700, minHeight: rem(40) }}
+                >
+                  Hapus Semua
+                </Button>
+              )}
+            </Box>
+            {shown.dassHistory.length === 0 ? (
+              <Card sx={{ p: rem(20), textAlign: 'center' }} data-testid="empty-history">
+                <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: AppColors.strongText }}>
+                  Belum ada riwayat tes DASS-21.
+                </Typography>
+                <Typography sx={{ fontSize: rem(13), color: AppColors.mutedText, mt: rem(4) }}>
+                  Mulai tes pertamamu di tab Skrining.
+                </Typography>
+              </Card>
+            ) : (
+              <Box
+                component="ul"
+                aria-label="Riwayat skrining"
+                sx={{ p: 0, m: 0, display: 'grid', gap: rem(12) }}
+              >
+                {shown.dassHistory.map((item, i) => (
+                  <HistoryRow
+                    key={`${item.id}-${i}`}
+                    item={item}
+                    onDelete={() => void confirmDeleteSingleItem(item.id)}
+                  />
+                ))}
+              </Box>
+            )}
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<LogoutIcon />}
+              onClick={() => void confirmLogout()}
+              sx={{
+                mt: rem(8),
+                color: AppColors.red,
+                borderColor: AppColors.red,
+                '&:hover': { borderColor: AppColors.red },
+              }}
+            >
+              Keluar dari Akun
+            </Button>
+          </Box>
+        </PullToRefresh>
+      )}
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,163 @@
+import { useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { ApiService } from '../../../services/api_service';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { showMessage } from '../../../widgets/messenger';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold';
+import { useMounted } from '../../../widgets/use_mounted';
+import { useServerList } from '../../../widgets/use_server_list';
+import { MOOD_OPTIONS, MoodOptions, moodLabel } from './mood_options';
+import { currentWeek, WeekStrip } from './week_strip';
+
+export const NOTE_MAX = 200;
+export const MOOD_SAVED_TEXT = 'Diary mood berhasil disimpan!';
+const MESSAGE_MS = 4000;
+
+interface MoodJournalScreenProps {
+  /** The day the week strip is built around; today by default. */
+  today?: Date;
+}
+
+/** The mood diary: today's mood with an optional note, and the notes the server has. */
+export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
+  const api = ApiService.instance;
+  const isMounted = useMounted();
+  const [week] = useState(() => currentWeek(today ?? new Date()));
+  const [selectedDay, setSelectedDay] = useState(week.today);
+  const [selectedMood, setSelectedMood] = useState(3);
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const notes = useServerList(() => api.loadMoodNotes());
+  const questionId = useId();
+
+  const saveMood = async () => {
+    if (saving) return;
+    const text = note.trim();
+    const { emoji } = MOOD_OPTIONS[selectedMood]!;
+    setSaving(true);
+    const error = await api.saveMoodNote(text === '' ? null : text, emoji, moodLabel(selectedMood));
+    if (!isMounted()) return;
+    if (error === null) {
+      setNote('');
+      await notes.reload();
+      if (!isMounted()) return;
+      setSaving(false);
+      showMessage({ text: MOOD_SAVED_TEXT, color: AppColors.safeGreen, durationMs: MESSAGE_MS });
+    } else {
+      setSaving(false);
+      showMessage({ text: error, color: AppColors.rose });
+    }
+  };
+
+  return (
+    <ScreenScaffold title="Diary Mood" background={AppColors.white}>
+      <Box sx={{ px: { xs: rem(20), sm: rem(24) }, pt: rem(8), pb: rem(32), display: 'grid', gap: rem(20) }}>
+        <WeekStrip week={week} selected={selectedDay} onSelect={setSelectedDay} />
+        <Box>
+          <Typography
+            id={questionId}
+            component="h2"
+            sx={{ fontSize: rem(16), fontWeight: 800, color: AppColors.darkText, mb: rem(12) }}
+          >
+            Bagaimana perasaanmu hari ini?
+          </Typography>
+          <MoodOptions selected={selectedMood} onSelect={setSelectedMood} labelledBy={questionId} />
+        </Box>
+        <TextField
+          label="Catatan (Opsional)"
+          placeholder="Tulis perasaan atau hal yang terjadi hari ini..."
+          multiline
+          rows={3}
+          value={note}
+          onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX))}
+          helperText={`${note.length}/${NOTE_MAX}`}
+          slotProps={{
+            htmlInput: { maxLength: NOTE_MAX },
+            formHelperText: { sx: { textAlign: 'right' } },
+            inputLabel: { shrink: true },
+          }}
+        />
+        <Button variant="contained" fullWidth disabled={saving} onClick={() => void saveMood()}>
+          {saving ? (
+            <CircularProgress size={rem(22)} aria-label="Menyimpan" sx={{ color: 'inherit' }} />
+          ) : (
+            'Simpan'
+          )}
+        </Button>
+        <Box>
+          <Typography
+            component="h2"
+            sx={{ fontSize: rem(16), fontWeight: 800, color: AppColors.darkText, mb: rem(12) }}
+          >
+            Riwayat Mood
+          </Typography>
+          {notes.loading ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', py: rem(16) }}>
+              <CircularProgress aria-label="Memuat catatan mood" />
+            </Box>
+          ) : notes.items.length === 0 ? (
+            <Box
+              sx={{
+                display: 'flex',
+                gap: rem(10),
+                alignItems: 'center',
+                p: rem(16),
+                borderRadius: rem(14),
+                bgcolor: AppColors.greyBackground,
+                color: AppColors.bodyText,
+              }}
+            >
+              <InfoOutlinedIcon aria-hidden />
+              <Typography sx={{ fontSize: rem(13) }}>
+                Belum ada catatan mood. Catatan yang kamu simpan akan muncul di sini.
+              </Typography>
+            </Box>
+          ) : (
+            <Box component="ul" aria-label="Riwayat mood" sx={{ p: 0, m: 0, display: 'grid', gap: rem(10) }}>
+              {notes.items.map((n, i) => (
+                <Card
+                  component="li"
+                  key={`${n.id}-${i}`}
+                  data-testid="mood-note"
+                  sx={{ listStyle: 'none', p: rem(14), display: 'flex', alignItems: 'center', gap: rem(12) }}
+                >
+                  <Box aria-hidden sx={{ fontSize: rem(30), lineHeight: 1 }}>
+                    {n.emoji}
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box
+                      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: rem(8), alignItems: 'baseline' }}
+                    >
+                      <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>{n.date}</Typography>
+                      <Typography sx={{ fontSize: rem(14), fontWeight: 800, color: AppColors.greenDark }}>
+                        {n.mood}
+                      </Typography>
+                    </Box>
+                    <Typography
+                      sx={{
+                        fontSize: rem(13),
+                        color: AppColors.strongText,
+                        mt: rem(2),
+                        overflowWrap: 'anywhere',
+                      }}
+                    >
+                      {n.note}
+                    </Typography>
+                  </Box>
+                  <ChevronRightIcon aria-hidden sx={{ color: AppColors.slateLight }} />
+                </Card>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </ScreenScaffold>
+  );
+}
