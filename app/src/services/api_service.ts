@@ -1,3 +1,11 @@
+import type {
+  BkComplaintPreview,
+  BkDashboardData,
+  BkNotificationList,
+  BkStudentDetailData,
+  BkStudentItem,
+  Loaded,
+} from '../models/bk_student_models';
 import type { BkBookingItem, CounselorItem } from '../models/bk_models';
 import type { DassSubmitResult } from '../models/dass_model';
 import type { HistorySummary } from '../models/history_model';
@@ -6,6 +14,7 @@ import type { JsonObject } from '../models/json_reader';
 import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
 import type { UserModel } from '../models/user_model';
 import * as auth from './api/auth_ops';
+import * as bk from './api/bk_ops';
 import * as counseling from './api/counseling_ops';
 import * as dass from './api/dass_ops';
 import * as history from './api/history_ops';
@@ -366,5 +375,57 @@ export class ApiService {
   /** Counts the finished session locally, then reports it when it has an id. */
   completeVrSession(sessionId: number | null, moodPost: number | null = null): Promise<void> {
     return vr.completeVrSession(this, sessionId, moodPost);
+  }
+
+  // ---- counselor portal: dashboard, notifications, students ----
+
+  async getBkDashboard(): Promise<BkDashboardData> {
+    return (await bk.fetchBkDashboard(this)).value;
+  }
+
+  /** The dashboard with whether the server answered. */
+  fetchBkDashboard(): Promise<Loaded<BkDashboardData>> {
+    return bk.fetchBkDashboard(this);
+  }
+
+  async getBkStudents(filter: bk.StudentFilter = {}): Promise<BkStudentItem[]> {
+    return (await bk.fetchBkStudents(this, filter)).value;
+  }
+
+  /** The student list with whether the server answered. */
+  fetchBkStudents(filter: bk.StudentFilter = {}): Promise<Loaded<BkStudentItem[]>> {
+    return bk.fetchBkStudents(this, filter);
+  }
+
+  getBkClasses(): Promise<string[]> {
+    return bk.getBkClasses(this);
+  }
+
+  deleteBkStudentRemote(id: number): Promise<boolean> {
+    return bk.deleteBkStudentRemote(this, id);
+  }
+
+  async getBkStudentDetail(studentId: number): Promise<BkStudentDetailData | null> {
+    return (await bk.fetchBkStudentDetail(this, studentId)).value;
+  }
+
+  fetchBkStudentDetail(studentId: number): Promise<Loaded<BkStudentDetailData | null>> {
+    return bk.fetchBkStudentDetail(this, studentId);
+  }
+
+  saveBkNote(id: number, catatan: string, opts: { isStudentId?: boolean } = {}): Promise<boolean> {
+    return bk.saveBkNote(this, id, catatan, opts);
+  }
+
+  fetchBkComplaintPreviews(): Promise<Loaded<BkComplaintPreview[]>> {
+    return bk.fetchBkComplaintPreviews(this);
+  }
+
+  fetchBkNotifications(): Promise<Loaded<BkNotificationList>> {
+    return bk.fetchBkNotifications(this);
+  }
+
+  markBkNotificationsRead(ids: readonly number[]): Promise<boolean> {
+    return bk.markBkNotificationsRead(this, ids);
   }
 }

@@ -1,0 +1,283 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import type { BkStudentItem } from '../../../models/bk_student_models';
+import { ApiService } from '../../../services/api_service';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { showBottomSheet } from '../../../widgets/dialogs';
+import { showMessage } from '../../../widgets/messenger';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { WrapContent } from '../../../widgets/responsive_layout';
+import { useMounted } from '../../../widgets/use_mounted';
+import { LoadFailedState, useReloadOnShow } from '../bk_common';
+import { StudentCard } from './student_card';
+import { StudentDetailSheet } from './student_detail_sheet';
+
+export const NO_STUDENTS_TEXT = 'Tidak ada siswa ditemukan';
+const ALL = 'Semua';
+const ATTENTION = 'Butuh Perhatian';
+
+/** The search over what is loaded: name, username or class contain the lower-cased (untrimmed) query. */
+export function filterStudents(students: readonly BkStudentItem[], query: string): readonly BkStudentItem[] {
+  if (query.trim() === '') return students;
+  const q = query.toLowerCase();
+  return students.filter(
+    (s) =>
+      s.namaPanggilan.toLowerCase().includes(q) ||
+      s.username.toLowerCase().includes(q) ||
+      (s.kelas ?? '').toLowerCase().includes(q),
+  );
+}
+
+/** The counselor's list of the school's students with their latest DASS-21 scores. */
+export function BkStudentsScreen() {
+  const isMounted = useMounted();
+  const [students, setStudents] = useState<readonly BkStudentItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [selectedKelas, setSelectedKelas] = useState(ALL);
+  const [selectedStatus, setSelectedStatus] = useState(ALL);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [kelasOptions, setKelasOptions] = useState<readonly string[]>([ALL]);
+  const seq = useRef(0);
+  // The filters of the next load, readable from callbacks made before they changed.
+  const filters = useRef({ kelas: ALL, status: ALL });
+
+  const loadStudents = useCallback(async () => {
+    const mine = ++seq.current;
+    setIsLoading(true);
+    const { kelas, status } = filters.current;
+    const got = await ApiService.instance.fetchBkStudents({
+      kelas: kelas === ALL ? null : kelas,
+      status: status === ATTENTION ? 'perhatian' : null,
+    });
+    if (!isMounted() || mine !== seq.current) return;
+    setStudents(got.value);
+    setFailed(!got.ok);
+    setIsLoading(false);
+  }, [isMounted]);
+
+  const loadClasses = useCallback(async () => {
+    const classes = await ApiService.instance.getBkClasses();
+    if (!isMounted()) return;
+    const options = [ALL, ...classes];
+    setKelasOptions(options);
+    if (!options.includes(filters.current.kelas)) {
+      filters.current = { ...filters.current, kelas: ALL };
+      setSelectedKelas(ALL);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    void loadStudents();
+    void loadClasses();
+  }, [loadStudents, loadClasses]);
+  useReloadOnShow(() => {
+    void loadStudents();
+    void loadClasses();
+  });
+
+  const chooseStatus = (status: string) => {
+    filters.current = { ...filters.current, status };
+    setSelectedStatus(status);
+    void loadStudents();
+  };
+  const chooseKelas = (kelas: string) => {
+    filters.current = { ...filters.current, kelas };
+    setSelectedKelas(kelas);
+    void loadStudents();
+  };
+
+  const shown = useMemo(() => filterStudents(students, searchQuery), [students, searchQuery]);
+
+  const showStudentDetail = async (s: BkStudentItem) => {
+    const answer = await showBottomSheet<boolean>(
+      ({ close, titleId }) => (
+        <StudentDetailSheet
+          studentId={s.id}
+          studentName={s.namaPanggilan}
+          onDeleted={() => close(true)}
+          onClose={() => close(undefined)}
+          titleId={titleId}
+        />
+      ),
+      { maxWidthRem: 56 },
+    );
+    if (answer === true && isMounted()) void loadStudents();
+  };
+
+  const deleteStudent = async (s: BkStudentItem) => {
+    const yes = await showConfirmDialog({
+      icon: <DeleteIcon sx={{ color: AppColors.rose }} aria-hidden />,
+      title: 'Hapus Data Siswa',
+      text: (
+        <>
+          {`Apakah Anda yakin ingin menghapus akun & seluruh data siswa "${s.namaPanggilan}" (@${s.username})?`}
+          <br />
+          <br />
+          Tindakan ini permanen dan menghapus hasil tes, catatan konseling, serta jadwal siswa tersebut.
+        </>
+      ),
+      confirmLabel: 'Hapus Data',
+      confirmColor: AppColors.rose,
+      confirmHoverColor: AppColors.roseDark,
+    });
+    if (!yes) return;
+    const ok = await ApiService.instance.deleteBkStudentRemote(s.id);
+    if (!isMounted()) return;
+    if (ok) {
+      showMessage({ text: `Data siswa "${s.namaPanggilan}" berhasil dihapus`, color: 0xff0f172a });
+      void loadStudents();
+      void loadClasses();
+    } else {
+      showMessage({
+        text: `Gagal menghapus data "${s.namaPanggilan}". Periksa koneksi ke server.`,
+        color: 0xffe11d48,
+      });
+    }
+  };
+
+  const chipSx = (selected: boolean, rose: boolean) => ({
+    fontWeight: 700,
+    bgcolor: selected ? (rose ? AppColors.paleRose : AppColors.paleBlue) : AppColors.white,
+    color: selected ? (rose ? AppColors.rose : AppColors.linkBlue) : AppColors.bodyText,
+    border: `1px solid ${selected ? (rose ? AppColors.rose : AppColors.primaryBlue) : AppColors.outline}`,
+  });
+
+  let body;
+  if (isLoading) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: rem(48) }}>
+        <CircularProgress aria-label="Memuat daftar siswa" />
+      </Box>
+    );
+  } else if (failed) {
+    body = <LoadFailedState onRetry={() => void loadStudents()} />;
+  } else if (shown.length === 0) {
+    body = (
+      <Box sx={{ textAlign: 'center', py: rem(48), color: AppColors.mutedText }}>
+        <SearchOffIcon sx={{ fontSize: rem(48), color: AppColors.slateLight }} aria-hidden />
+        <Typography sx={{ mt: rem(8), fontWeight: 600 }}>{NO_STUDENTS_TEXT}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        component="ul"
+        aria-label="Daftar siswa"
+        sx={{
+          m: 0,
+          p: 0,
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr', lg: '1fr 1fr' },
+          gap: rem(10),
+        }}
+      >
+        {shown.map((s, i) => (
+          <StudentCard
+            key={`${s.id}-${i}`}
+            student={s}
+            onOpen={() => void showStudentDetail(s)}
+            onDelete={s.id > 0 ? () => void deleteStudent(s) : undefined}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
+      <AppBar
+        component="header"
+        sx={{ bgcolor: `${AppColors.white} !important`, borderBottom: `1px solid ${AppColors.outline}` }}
+      >
+        <Toolbar
+          sx={{ flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', py: rem(8) }}
+        >
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.darkText }}>
+            Monitoring & Riwayat Siswa
+          </Typography>
+          <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>
+            Data Skrining DASS-21 & Status Kesehatan Mental
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ bgcolor: AppColors.white, px: rem(16), py: rem(12) }}>
+        <WrapContent>
+          <TextField
+            value={searchQuery}
+            onChange={(e) => setSearchQuery(e.target.value)}
+            placeholder="Cari nama siswa, NIS, atau kelas..."
+            fullWidth
+            size="small"
+            slotProps={{
+              htmlInput: { 'aria-label': 'Cari siswa' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon aria-hidden />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8), mt: rem(10), flexWrap: 'wrap' }}>
+            <Chip
+              label="Semua"
+              onClick={() => chooseStatus(ALL)}
+              aria-pressed={selectedStatus === ALL}
+              sx={chipSx(selectedStatus === ALL, false)}
+            />
+            <Chip
+              label="⚠️ Butuh Perhatian"
+              onClick={() => chooseStatus(ATTENTION)}
+              aria-pressed={selectedStatus === ATTENTION}
+              sx={chipSx(selectedStatus === ATTENTION, true)}
+            />
+            <Box sx={{ flex: 1 }} />
+            <TextField
+              select
+              size="small"
+              value={selectedKelas}
+              onChange={(e) => chooseKelas(e.target.value)}
+              slotProps={{ select: { inputProps: { 'aria-label': 'Filter kelas' } } }}
+              sx={{ minWidth: rem(140) }}
+            >
+              {kelasOptions.map((k) => (
+                <MenuItem key={k} value={k}>
+                  {k === ALL ? 'Semua Kelas' : `Kelas ${k}`}
+                </MenuItem>
+              ))}
+            </TextField>
+          </Box>
+        </WrapContent>
+      </Box>
+      <Divider />
+      <PullToRefresh onRefresh={loadStudents} sx={{ flex: 1, minHeight: 0 }}>
+        <Box component="main" aria-busy={isLoading} sx={{ p: rem(16), pb: rem(32) }}>
+          <WrapContent>{body}</WrapContent>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}

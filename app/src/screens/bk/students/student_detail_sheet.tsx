@@ -1,0 +1,351 @@
+// One student's DASS-21 history, counseling record and notes, opened as a sheet from the monitoring list.
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import type { DassHistoryItem } from '../../../models/dass_model';
+import type { BkCounselingHistoryItem, BkStudentDetailData, Loaded } from '../../../models/bk_student_models';
+import { ApiService } from '../../../services/api_service';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { showMessage } from '../../../widgets/messenger';
+import { useMounted } from '../../../widgets/use_mounted';
+import { LoadFailedState } from '../bk_common';
+
+const MESSAGE_MS = 4000;
+
+export interface StudentDetailSheetProps {
+  studentId: number;
+  studentName: string;
+  /** After a successful deletion (the list closes the sheet with true). */
+  onDeleted: () => void;
+  /** Closes the sheet without an answer. */
+  onClose: () => void;
+  titleId: string;
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Typography
+      component="h3"
+      sx={{ fontWeight: 800, fontSize: rem(15), color: AppColors.darkText, mt: rem(8) }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function Grey({ children }: { children: string }) {
+  return <Typography sx={{ color: AppColors.mutedText, fontSize: rem(13) }}>{children}</Typography>;
+}
+
+function DassHistoryCard({ item }: { item: DassHistoryItem }) {
+  return (
+    <Box
+      component="li"
+      sx={{ listStyle: 'none', border: `1px solid ${AppColors.outline}`, borderRadius: rem(12), p: rem(12) }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: rem(8), alignItems: 'center' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(13), color: AppColors.darkText }}>
+          {`Tanggal: ${item.tanggal}`}
+        </Typography>
+        {item.perluRujukan && (
+          <Box
+            component="span"
+            sx={{
+              fontSize: rem(11),
+              fontWeight: 700,
+              color: AppColors.roseDark,
+              bgcolor: AppColors.roseFill,
+              px: rem(8),
+              py: rem(2),
+              borderRadius: rem(8),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            Rujukan Diperlukan
+          </Box>
+        )}
+      </Box>
+      <Typography sx={{ fontSize: rem(12), color: AppColors.bodyText, mt: rem(4), whiteSpace: 'pre-wrap' }}>
+        {`• Stres: ${item.skorStres} (${item.levelStres})  |  • Cemas: ${item.skorCemas} (${item.levelCemas})  |  • Depresi: ${item.skorDepresi} (${item.levelDepresi})`}
+      </Typography>
+    </Box>
+  );
+}
+
+function CounselingRecordCard({ item }: { item: BkCounselingHistoryItem }) {
+  return (
+    <Box
+      component="li"
+      sx={{
+        listStyle: 'none',
+        bgcolor: AppColors.paleGreen,
+        border: `1px solid ${AppColors.greenOutline}`,
+        borderRadius: rem(12),
+        p: rem(12),
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: rem(8), alignItems: 'baseline' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(13), color: AppColors.greenDark }}>
+          {item.topikSingkat}
+        </Typography>
+        <Typography sx={{ fontSize: rem(11), color: AppColors.bodyText, whiteSpace: 'nowrap' }}>
+          {item.dibuat}
+        </Typography>
+      </Box>
+      {item.catatan !== undefined && (
+        <Typography
+          sx={{ fontSize: rem(13), color: AppColors.strongText, mt: rem(4), whiteSpace: 'pre-wrap' }}
+        >
+          {item.catatan}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export function StudentDetailSheet({
+  studentId,
+  studentName,
+  onDeleted,
+  onClose,
+  titleId,
+}: StudentDetailSheetProps) {
+  const isMounted = useMounted();
+  const [detail, setDetail] = useState<Loaded<BkStudentDetailData | null> | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [note, setNote] = useState('');
+  const [isSaving, setIsSaving] = useState(false);
+  const actionable = studentId > 0;
+
+  const loadDetail = useCallback(async () => {
+    setIsLoading(true);
+    const got = await ApiService.instance.fetchBkStudentDetail(studentId);
+    if (!isMounted()) return;
+    setDetail(got);
+    setIsLoading(false);
+  }, [isMounted, studentId]);
+
+  useEffect(() => {
+    void loadDetail();
+  }, [loadDetail]);
+
+  const saveNote = async () => {
+    const text = note.trim();
+    if (text === '') {
+      showMessage({ text: 'Catatan masih kosong.', color: 0xffe11d48, durationMs: MESSAGE_MS });
+      return;
+    }
+    setIsSaving(true);
+    const ok = await ApiService.instance.saveBkNote(studentId, text);
+    if (!isMounted()) return;
+    if (ok) {
+      setNote('');
+      await loadDetail();
+      if (!isMounted()) return;
+      setIsSaving(false);
+      showMessage({
+        text: 'Catatan konseling berhasil disimpan!',
+        color: 0xff16a34a,
+        durationMs: MESSAGE_MS,
+      });
+    } else {
+      setIsSaving(false);
+      showMessage({
+        text: 'Gagal menyimpan catatan. Periksa koneksi ke server.',
+        color: 0xffe11d48,
+        durationMs: MESSAGE_MS,
+      });
+    }
+  };
+
+  const deleteStudent = async () => {
+    const yes = await showConfirmDialog({
+      icon: <DeleteIcon sx={{ color: AppColors.rose }} aria-hidden />,
+      title: 'Hapus Data Siswa',
+      text: `Apakah Anda yakin ingin menghapus seluruh log & data siswa "${studentName}"?`,
+      confirmLabel: 'Hapus Data',
+      confirmColor: AppColors.rose,
+      confirmHoverColor: AppColors.roseDark,
+    });
+    if (!yes) return;
+    const ok = await ApiService.instance.deleteBkStudentRemote(studentId);
+    if (!isMounted()) return;
+    if (ok) onDeleted();
+    else
+      showMessage({
+        text: 'Gagal menghapus data siswa. Periksa koneksi ke server.',
+        color: 0xffe11d48,
+        durationMs: MESSAGE_MS,
+      });
+  };
+
+  const data = detail?.value ?? null;
+  const failed = detail !== null && !detail.ok;
+
+  return (
+    <Box sx={{ height: '88dvh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: rem(8), px: rem(20), pb: rem(10) }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            id={titleId}
+            component="h2"
+            sx={{ fontWeight: 800, fontSize: rem(20), color: AppColors.darkText }}
+          >
+            {studentName}
+          </Typography>
+          <Typography sx={{ fontSize: rem(13), color: AppColors.mutedText }}>
+            Riwayat Skrining & Rekam Konseling Siswa
+          </Typography>
+        </Box>
+        {actionable && (
+          <IconButton
+            onClick={() => void deleteStudent()}
+            aria-label="Hapus Siswa dari Monitoring"
+            title="Hapus Siswa dari Monitoring"
+            sx={{ color: AppColors.rose }}
+          >
+            <DeleteOutlinedIcon />
+          </IconButton>
+        )}
+        <IconButton onClick={onClose} aria-label="Tutup" title="Tutup">
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Divider />
+      {isLoading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Memuat detail siswa" />
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            px: rem(20),
+            py: rem(12),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: rem(10),
+          }}
+        >
+          {failed ? (
+            <LoadFailedState onRetry={() => void loadDetail()} />
+          ) : (
+            <>
+              <Heading>📊 Riwayat Tes DASS-21</Heading>
+              {data && data.dassHistory.length > 0 ? (
+                <Box
+                  component="ul"
+                  sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: rem(8) }}
+                >
+                  {data.dassHistory.map((h, i) => (
+                    <DassHistoryCard key={`${h.id}-${i}`} item={h} />
+                  ))}
+                </Box>
+              ) : (
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8), flexWrap: 'wrap' }}>
+                  {data && (
+                    <Box
+                      component="span"
+                      sx={{
+                        fontSize: rem(11),
+                        fontWeight: 700,
+                        color: AppColors.bodyText,
+                        bgcolor: AppColors.greyBackground,
+                        px: rem(8),
+                        py: rem(2),
+                        borderRadius: rem(8),
+                      }}
+                    >
+                      Belum tes
+                    </Box>
+                  )}
+                  <Grey>Belum ada riwayat tes DASS.</Grey>
+                </Box>
+              )}
+              <Heading>📝 Rekam Jejak Konseling & Catatan Guru BK</Heading>
+              {data && data.counselingHistory.length > 0 ? (
+                <Box
+                  component="ul"
+                  sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: rem(8) }}
+                >
+                  {data.counselingHistory.map((c, i) => (
+                    <CounselingRecordCard key={i} item={c} />
+                  ))}
+                </Box>
+              ) : (
+                <Grey>Belum ada catatan konseling sebelumnya.</Grey>
+              )}
+            </>
+          )}
+          {actionable && !failed && (
+            <Box
+              component="section"
+              aria-labelledby={`${titleId}-note`}
+              sx={{
+                mt: rem(8),
+                p: rem(14),
+                borderRadius: rem(14),
+                bgcolor: AppColors.pageBackground,
+                border: `1px solid ${AppColors.outline}`,
+              }}
+            >
+              <Typography
+                id={`${titleId}-note`}
+                component="h3"
+                sx={{ fontWeight: 800, fontSize: rem(14), mb: rem(8) }}
+              >
+                Tambah Catatan Konseling Baru
+              </Typography>
+              <Box
+                sx={{
+                  display: 'flex',
+                  gap: rem(10),
+                  alignItems: 'flex-end',
+                  flexDirection: { xs: 'column', sm: 'row' },
+                }}
+              >
+                <TextField
+                  value={note}
+                  onChange={(e) => setNote(e.target.value)}
+                  multiline
+                  minRows={3}
+                  maxRows={3}
+                  fullWidth
+                  placeholder="Tulis observasi, rekomendasi, atau tindak lanjut..."
+                  slotProps={{ htmlInput: { 'aria-label': 'Catatan konseling baru', maxLength: 2000 } }}
+                  sx={{ bgcolor: AppColors.white }}
+                />
+                <Button
+                  variant="contained"
+                  onClick={() => void saveNote()}
+                  disabled={isSaving}
+                  startIcon={
+                    isSaving ? (
+                      <CircularProgress size={rem(16)} sx={{ color: AppColors.white }} />
+                    ) : (
+                      <SaveIcon />
+                    )
+                  }
+                  sx={{ whiteSpace: 'nowrap', flexShrink: 0, alignSelf: { xs: 'stretch', sm: 'flex-end' } }}
+                >
+                  Simpan Catatan
+                </Button>
+              </Box>
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,190 @@
+// Counselor portal: dashboard, notifications, student monitoring, student detail and notes. Each read comes
+// in two forms: the neutral value alone, and `Loaded` (the same value with whether the server answered), so
+// a screen can tell a failed load from an empty one.
+import {
+  BkComplaintPreview,
+  BkDashboardData,
+  BkNotificationList,
+  BkStudentDetailData,
+  BkStudentItem,
+  type Loaded,
+} from '../../models/bk_student_models';
+import { type JsonObject, list, records } from '../../models/json_reader';
+import type { ApiRequest, ApiService } from '../api_service';
+
+const DASHBOARD_TIMEOUT_MS = 12_000;
+const STUDENTS_TIMEOUT_MS = 12_000;
+const CLASSES_TIMEOUT_MS = 4_000;
+const DELETE_STUDENT_TIMEOUT_MS = 12_000;
+const DETAIL_TIMEOUT_MS = 12_000;
+const NOTE_TIMEOUT_MS = 4_000;
+const COMPLAINTS_TIMEOUT_MS = 12_000;
+const NOTIFICATIONS_TIMEOUT_MS = 12_000;
+const MARK_READ_TIMEOUT_MS = 4_000;
+
+/** One read: its value and `ok` when the server answered 200 with a readable body. */
+function load<T>(
+  api: ApiService,
+  req: Omit<ApiRequest, 'bk'>,
+  read: (json: JsonObject) => T,
+  neutral: () => T,
+  logStatus = true,
+): Promise<Loaded<T>> {
+  return api._call<Loaded<T>>(
+    { ...req, bk: true },
+    {
+      read: (json) => ({ ok: true, value: read(json) }),
+      fallback: () => ({ ok: false, value: neutral() }),
+      logStatus,
+    },
+  );
+}
+
+/** A write whose answer is only its status: true exactly on 200. */
+function write(api: ApiService, req: Omit<ApiRequest, 'bk'>): Promise<boolean> {
+  return api._call({ ...req, bk: true }, { read: () => true, fallback: () => false });
+}
+
+/** A filter value that is sent: given, not empty and not "Semua". */
+function filterValue(value: string | null | undefined): string | undefined {
+  return value && value !== 'Semua' ? value : undefined;
+}
+
+export function fetchBkDashboard(api: ApiService): Promise<Loaded<BkDashboardData>> {
+  return load(
+    api,
+    { op: 'getBkDashboard', method: 'GET', path: '/api/bk/dashboard', timeoutMs: DASHBOARD_TIMEOUT_MS },
+    (json) => BkDashboardData.fromJson(json),
+    BkDashboardData.empty,
+  );
+}
+
+export interface StudentFilter {
+  kelas?: string | null;
+  status?: string | null;
+}
+
+export function fetchBkStudents(
+  api: ApiService,
+  { kelas, status }: StudentFilter = {},
+): Promise<Loaded<BkStudentItem[]>> {
+  return load(
+    api,
+    {
+      op: 'getBkStudents',
+      method: 'GET',
+      path: '/api/bk/students',
+      query: { kelas: filterValue(kelas), status: filterValue(status) },
+      timeoutMs: STUDENTS_TIMEOUT_MS,
+    },
+    (json) => records(json, 'students', BkStudentItem.fromJson),
+    () => [],
+  );
+}
+
+/** The distinct classes of the store's students, trimmed, in character-code order. */
+function storeClasses(api: ApiService): string[] {
+  const names = new Set<string>();
+  for (const s of api.currentStore.students) {
+    const k = s.kelas?.trim();
+    if (k) names.add(k);
+  }
+  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export async function getBkClasses(api: ApiService): Promise<string[]> {
+  const got = await load(
+    api,
+    { op: 'getBkClasses', method: 'GET', path: '/api/bk/classes', timeoutMs: CLASSES_TIMEOUT_MS },
+    (json) => list(json, 'classes').map((c) => String(c)),
+    () => storeClasses(api),
+    false,
+  );
+  return got.value;
+}
+
+export function deleteBkStudentRemote(api: ApiService, id: number): Promise<boolean> {
+  // A placeholder id names no record: nothing is sent.
+  if (!(id > 0)) return Promise.resolve(false);
+  return api._call(
+    {
+      op: 'deleteBkStudentRemote',
+      method: 'DELETE',
+      path: `/api/bk/students/${id}`,
+      timeoutMs: DELETE_STUDENT_TIMEOUT_MS,
+      bk: true,
+    },
+    { read: () => true, fallback: () => false },
+  );
+}
+
+export function fetchBkStudentDetail(
+  api: ApiService,
+  studentId: number,
+): Promise<Loaded<BkStudentDetailData | null>> {
+  if (!(studentId > 0)) return Promise.resolve({ ok: false, value: null });
+  return load<BkStudentDetailData | null>(
+    api,
+    {
+      op: 'getBkStudentDetail',
+      method: 'GET',
+      path: `/api/bk/students/${studentId}`,
+      timeoutMs: DETAIL_TIMEOUT_MS,
+    },
+    (json) => BkStudentDetailData.fromJson(json),
+    () => null,
+  );
+}
+
+export function saveBkNote(
+  api: ApiService,
+  id: number,
+  catatan: string,
+  { isStudentId = true }: { isStudentId?: boolean } = {},
+): Promise<boolean> {
+  if (!(id > 0)) return Promise.resolve(false);
+  return write(api, {
+    op: 'saveBkNote',
+    method: 'POST',
+    path: '/api/bk/notes',
+    body: isStudentId ? { student_id: id, catatan } : { booking_id: id, catatan },
+    timeoutMs: NOTE_TIMEOUT_MS,
+  });
+}
+
+/** The dashboard's inbox preview of the school's complaints (anonymous ones as "Anonim"). */
+export function fetchBkComplaintPreviews(api: ApiService): Promise<Loaded<BkComplaintPreview[]>> {
+  return load(
+    api,
+    { op: 'getBkComplaints', method: 'GET', path: '/api/aduan/bk-list', timeoutMs: COMPLAINTS_TIMEOUT_MS },
+    (json) => records(json, 'aduan', BkComplaintPreview.fromJson),
+    () => [],
+  );
+}
+
+export function fetchBkNotifications(api: ApiService): Promise<Loaded<BkNotificationList>> {
+  return load(
+    api,
+    {
+      op: 'getBkNotifications',
+      method: 'GET',
+      path: '/api/bk/notifications',
+      timeoutMs: NOTIFICATIONS_TIMEOUT_MS,
+    },
+    (json) => BkNotificationList.fromJson(json),
+    BkNotificationList.empty,
+  );
+}
+
+/** Marks the given notifications read (only real ids are sent); true when the server did. */
+export function markBkNotificationsRead(api: ApiService, ids: readonly number[]): Promise<boolean> {
+  const real = ids.filter((id) => id > 0);
+  if (real.length === 0) return Promise.resolve(false);
+  return write(api, {
+    op: 'markBkNotificationsRead',
+    method: 'POST',
+    path: '/api/bk/notifications/read',
+    body: { ids: real },
+    timeoutMs: MARK_READ_TIMEOUT_MS,
+  });
+}
