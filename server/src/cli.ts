@@ -4,12 +4,18 @@
 //   approve-counselor USERNAME  verify a counselor account so it can sign in
 //   seed-demo                   demo school with a student and a counselor (random passwords, shown once)
 //   sweep                       delete expired sessions and old rate-limit attempts
+//   audit [--student USERNAME] [--since YYYY-MM-DD]   counselors' actions on student data
+//   list-reset-requests         counselor accounts that asked for a new password
+//   reset-password USERNAME     set a new password (shown once) and end the account's sessions
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { approveCounselor, listPendingCounselors } from './domain/accounts.ts';
+import { listAudit, startOfSchoolDay } from './domain/audit.ts';
+import { adminResetPassword } from './domain/password_reset.ts';
 import { DEMO_SCHOOL, seedDemo } from './domain/demo_seed.ts';
 import { sweep } from './domain/housekeeping.ts';
 import { formatSchoolTime } from './domain/time.ts';
+import { counselorResetRequests } from './repos/password_resets.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 const USAGE = `usage: npm run admin -- <command>
@@ -17,19 +23,61 @@ const USAGE = `usage: npm run admin -- <command>
   list-pending                list counselor accounts waiting for verification
   approve-counselor USERNAME  verify a counselor account so it can sign in
   seed-demo                   create a demo school with a student and a counselor account
-  sweep                       delete expired sessions and old rate-limit attempts`;
+  sweep                       delete expired sessions and old rate-limit attempts
+  audit [--student USERNAME] [--since YYYY-MM-DD]
+                              list counselors' actions on student data (oldest first)
+  list-reset-requests         list counselor accounts that asked for a new password
+  reset-password USERNAME     set a new password (shown once) and end the account's sessions`;
+
+const COMMANDS = [
+  'migrate',
+  'list-pending',
+  'approve-counselor',
+  'seed-demo',
+  'sweep',
+  'audit',
+  'list-reset-requests',
+  'reset-password',
+];
+
+/** The options of "audit", or null when they are malformed. */
+function auditOptions(args: string[]): { student?: string; since?: string } | null {
+  const out: { student?: string; since?: string } = {};
+  for (let i = 0; i < args.length; i += 2) {
+    const value = args[i + 1];
+    if (value === undefined || value.startsWith('--')) return null;
+    if (args[i] === '--student' && out.student === undefined) out.student = value;
+    else if (args[i] === '--since' && out.since === undefined) out.since = value;
+    else return null;
+  }
+  return out;
+}
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...args] = argv;
-  if (!command || !['migrate', 'list-pending', 'approve-counselor', 'seed-demo', 'sweep'].includes(command)) {
+  if (!command || !COMMANDS.includes(command)) {
     console.error(USAGE);
     return 2;
   }
-  if (command === 'approve-counselor' && args.length !== 1) {
-    console.error('usage: npm run admin -- approve-counselor USERNAME');
+  if ((command === 'approve-counselor' || command === 'reset-password') && args.length !== 1) {
+    console.error(`usage: npm run admin -- ${command} USERNAME`);
+    return 2;
+  }
+  const auditArgs = command === 'audit' ? auditOptions(args) : {};
+  if (!auditArgs) {
+    console.error('usage: npm run admin -- audit [--student USERNAME] [--since YYYY-MM-DD]');
     return 2;
   }
   const settings = loadSettings();
+  let since: number | undefined;
+  if (auditArgs.since !== undefined) {
+    const start = startOfSchoolDay(auditArgs.since, settings.schoolTimeZone);
+    if (start === null) {
+      console.error(`--since: expected a date as YYYY-MM-DD, not ${auditArgs.since}`);
+      return 2;
+    }
+    since = start;
+  }
   const db = createDb(settings.database);
   try {
     // Every command works on an up-to-date schema.
@@ -65,7 +113,48 @@ async function main(argv: string[]): Promise<number> {
       for (const a of demo.accounts) console.log(`  ${a.peran}\t${a.username}\t${a.password}`);
       return 0;
     }
+    if (command === 'audit') {
+      const rows = await listAudit(db, {
+        ...(auditArgs.student !== undefined ? { student: auditArgs.student } : {}),
+        ...(since !== undefined ? { since } : {}),
+      });
+      if (rows.length === 0) console.log('no audit entries match');
+      for (const r of rows) {
+        const record = r.record_kind ? `${r.record_kind} ${r.record_id}` : '-';
+        console.log(
+          [
+            formatSchoolTime(r.created_at, settings.schoolTimeZone),
+            r.actor_username,
+            r.action,
+            `student ${r.student_username ?? '-'}`,
+            record,
+            r.detail ?? '-',
+            r.school_name ?? '-',
+          ].join('\t'),
+        );
+      }
+      return 0;
+    }
+    if (command === 'list-reset-requests') {
+      const requests = await counselorResetRequests(db);
+      if (requests.length === 0) console.log('no counselor account has asked for a new password');
+      for (const r of requests) {
+        const asked = formatSchoolTime(r.created_at, settings.schoolTimeZone);
+        console.log(`${r.username}\t${r.role}\t${r.nama_lengkap ?? '-'}\t${r.sekolah}\t${asked}`);
+      }
+      return 0;
+    }
     const username = args[0]!;
+    if (command === 'reset-password') {
+      const reset = await adminResetPassword(db, username);
+      if (!reset.found) {
+        console.error(`no account named ${username}`);
+        return 1;
+      }
+      console.log(`new password for ${username} (shown only now; every session of the account has ended):`);
+      console.log(`  ${reset.password}`);
+      return 0;
+    }
     const outcome = await approveCounselor(db, username);
     const messages = {
       approved: [0, `approved: ${username} can now sign in`],

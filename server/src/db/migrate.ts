@@ -5,6 +5,7 @@ import { initialMigration } from './migrations/0001_initial.ts';
 import { attemptsMigration } from './migrations/0002_attempts.ts';
 import { supportMigration } from './migrations/0003_support.ts';
 import { portalIndexesMigration } from './migrations/0004_portal_indexes.ts';
+import { auditResetsMigration } from './migrations/0005_audit_resets.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -13,6 +14,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_attempts': attemptsMigration(dialect),
     '0003_support': supportMigration(dialect),
     '0004_portal_indexes': portalIndexesMigration(dialect),
+    '0005_audit_resets': auditResetsMigration(dialect),
   };
 }
 

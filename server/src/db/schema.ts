@@ -49,7 +49,13 @@ export interface SessionsTable {
 
 /** What an attempts row counts, each with its own window and limit (domain/rate_limits.ts). */
 export type AttemptScope =
-  'login_username' | 'login_address' | 'register_address' | 'chat_address' | 'chat_session';
+  | 'login_username'
+  | 'login_address'
+  | 'register_address'
+  | 'chat_address'
+  | 'chat_session'
+  | 'reset_username'
+  | 'reset_address';
 
 export interface AttemptsTable {
   id: Generated<number>;
@@ -179,6 +185,30 @@ export interface NotificationsTable {
   created_at: number;
 }
 
+/** One counselor (or admin) action on student data; never its content. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  school_id: number | null;
+  /** Null for the admin command line. */
+  actor_id: number | null;
+  actor_username: string;
+  action: string;
+  student_id: number | null;
+  /** The student's username key at the time: the row outlives the account. */
+  student_username: string | null;
+  record_kind: string | null;
+  record_id: number | null;
+  /** A status move such as "menunggu>dikonfirmasi"; never free text. */
+  detail: string | null;
+  created_at: number;
+}
+
+/** The newest unanswered "Lupa password?" request of an account. */
+export interface PasswordResetRequestsTable {
+  user_id: number;
+  created_at: number;
+}
+
 export interface Database {
   schools: SchoolsTable;
   users: UsersTable;
@@ -192,6 +222,8 @@ export interface Database {
   bookings: BookingsTable;
   counseling_notes: CounselingNotesTable;
   notifications: NotificationsTable;
+  audit_log: AuditLogTable;
+  password_reset_requests: PasswordResetRequestsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -89,3 +89,24 @@ export function loginLimits(usernameKey: string, address: string): Limit[] {
 export function registrationLimits(address: string, perHour: number): Limit[] {
   return [{ scope: 'register_address', key: address, windowMs: REGISTER_WINDOW_MS, max: perHour }];
 }
+
+export const TOO_MANY_RESET_REQUESTS =
+  'Terlalu banyak permintaan reset kata sandi. Coba lagi dalam beberapa menit.';
+
+/** "Lupa password?" requests: the sign-in numbers, counted apart so they never block a sign-in. */
+export function resetRequestLimits(usernameKey: string, address: string): Limit[] {
+  return [
+    {
+      scope: 'reset_username',
+      key: usernameKey,
+      windowMs: LOGIN_USERNAME_WINDOW_MS,
+      max: MAX_CHECKS_PER_USERNAME,
+    },
+    {
+      scope: 'reset_address',
+      key: address,
+      windowMs: LOGIN_ADDRESS_WINDOW_MS,
+      max: MAX_FAILURES_PER_ADDRESS,
+    },
+  ];
+}

@@ -100,3 +100,57 @@ export async function markReadFor(
   const res = await q.executeTakeFirst();
   return Number(res.numUpdatedRows);
 }
+
+export const RESET_NOTIFICATION = 'reset_password';
+
+/**
+ * A student's password-reset request, one notification per active counselor of the school; nothing when
+ * an unread one for the same student is still waiting, so repeated requests do not flood the bell.
+ */
+export async function insertResetNotifications(
+  db: Executor,
+  n: { schoolId: number; studentId: number; now: number },
+): Promise<void> {
+  const waiting = await db
+    .selectFrom('notifications')
+    .select('id')
+    .where('school_id', '=', n.schoolId)
+    .where('student_id', '=', n.studentId)
+    .where('jenis', '=', RESET_NOTIFICATION)
+    .where('dibaca', '=', 0)
+    .executeTakeFirst();
+  if (waiting) return;
+  await db
+    .insertInto('notifications')
+    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('users')
+        .select((s) => [
+          s.val(n.schoolId).as('school_id'),
+          'users.id',
+          s.val(n.studentId).as('student_id'),
+          s.val(RESET_NOTIFICATION).as('jenis'),
+          s.val(null).as('level'),
+          s.val(n.now).as('created_at'),
+        ])
+        .where('users.school_id', '=', n.schoolId)
+        .where('users.role', 'in', ['guru_bk', 'admin'])
+        .where('users.status', '=', 'active'),
+    )
+    .execute();
+}
+
+/** Once a counselor has set the new password, the school's reset notifications for the student are done. */
+export async function markResetNotificationsRead(
+  db: Executor,
+  n: { schoolId: number; studentId: number },
+): Promise<void> {
+  await db
+    .updateTable('notifications')
+    .set({ dibaca: 1 })
+    .where('school_id', '=', n.schoolId)
+    .where('student_id', '=', n.studentId)
+    .where('jenis', '=', RESET_NOTIFICATION)
+    .execute();
+}

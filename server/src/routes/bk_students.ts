@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
+import { audited, recordAudit } from '../domain/audit.ts';
 import { ApiError } from '../domain/errors.ts';
 import { monitoredStudents } from '../domain/monitoring.ts';
 import { counselingHistoryJson, studentItemJson, studentProfileJson } from '../presenters/bk_student.ts';
@@ -67,6 +68,7 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
       bookingsOfStudent(db, me.school_id, student.id),
       notesOnStudent(db, me.school_id, student.id),
     ]);
+    await recordAudit(db, me, { action: 'student.view', studentId: student.id });
     const tz = app.settings.schoolTimeZone;
     return {
       student: studentProfileJson(student),
@@ -78,7 +80,9 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
   // Removes the account with its results, notes, bookings and sessions (the schema's cascades).
   api.delete('/api/bk/students/:id', { schema: { params: studentParams } }, async (req) => {
     const me = await requireCounselor(req);
-    if (!(await deleteStudentOfSchool(db, me.school_id, req.params.id))) {
+    const id = req.params.id;
+    const entry = { action: 'student.delete', studentId: id } as const;
+    if (!(await audited(db, me, entry, (tx) => deleteStudentOfSchool(tx, me.school_id, id)))) {
       throw new ApiError(404, STUDENT_NOT_FOUND);
     }
     return { success: true };
@@ -97,13 +101,17 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
       if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
       studentId = student.id;
     }
-    const id = await insertCounselingNote(db, {
-      schoolId: me.school_id,
-      studentId,
-      bookingId: booking_id ?? null,
-      authorId: me.id,
-      catatan,
-      now: Date.now(),
+    const id = await db.transaction().execute(async (tx) => {
+      const noteId = await insertCounselingNote(tx, {
+        schoolId: me.school_id,
+        studentId,
+        bookingId: booking_id ?? null,
+        authorId: me.id,
+        catatan,
+        now: Date.now(),
+      });
+      await recordAudit(tx, me, { action: 'note.create', studentId, record: { kind: 'note', id: noteId } });
+      return noteId;
     });
     return { success: true, id };
   });

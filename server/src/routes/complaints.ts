@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '../domain/access.ts';
+import { audited } from '../domain/audit.ts';
 import { complaintOwnerHash } from '../domain/complaint_owner.ts';
 import { ApiError } from '../domain/errors.ts';
 import { complaintForCounselor, complaintForSender } from '../presenters/complaint.ts';
@@ -91,12 +92,20 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
 
   api.put('/api/aduan/:id/tanggapi', { schema: { params: idParams, body: answerBody } }, async (req) => {
     const user = await requireCounselor(req);
-    const found = await answerComplaint(db, user.school_id, req.params.id, {
-      tanggapan: req.body.tanggapan_bk,
-      status: req.body.status,
-      responderId: user.id,
-      now: Date.now(),
-    });
+    const id = req.params.id;
+    const entry = {
+      action: 'complaint.answer',
+      record: { kind: 'complaint', id },
+      detail: req.body.status,
+    } as const;
+    const found = await audited(db, user, entry, (tx) =>
+      answerComplaint(tx, user.school_id, id, {
+        tanggapan: req.body.tanggapan_bk,
+        status: req.body.status,
+        responderId: user.id,
+        now: Date.now(),
+      }),
+    );
     if (!found) throw new ApiError(404, COMPLAINT_NOT_FOUND);
     return { success: true, message: 'Tanggapan tersimpan.' };
   });
@@ -108,7 +117,10 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
     let deleted: boolean;
     if (isCounselorRole(user.role)) {
       const counselor = await requireCounselor(req);
-      deleted = await deleteSchoolComplaint(db, counselor.school_id, id);
+      const entry = { action: 'complaint.delete', record: { kind: 'complaint', id } } as const;
+      deleted = await audited(db, counselor, entry, (tx) =>
+        deleteSchoolComplaint(tx, counselor.school_id, id),
+      );
     } else {
       deleted = await deleteOwnComplaint(db, id, user.id, complaintOwnerHash(settings, user.id));
     }

@@ -12,6 +12,7 @@ import {
   slotStates,
   type SchoolDay,
 } from '../domain/availability.ts';
+import { audited } from '../domain/audit.ts';
 import { ApiError } from '../domain/errors.ts';
 import { bookingJson } from '../presenters/booking.ts';
 import { whatsappNumber } from '../presenters/counselor.ts';
@@ -186,13 +187,20 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
       if (TRANSITIONS[current.status] !== to) {
         throw new ApiError(400, `Status jadwal tidak bisa diubah dari "${current.status}" ke "${to}".`);
       }
-      const moved = await moveBooking(db, user.school_id, id, {
-        from: current.status,
-        to: to as BookingStatus,
-        // A confirmation sets the link it carries (none or "" clears it); completing keeps the link.
-        ...(to === 'dikonfirmasi' ? { linkVideo: req.body.link_video } : {}),
-        now: Date.now(),
-      });
+      const entry = {
+        action: 'booking.status',
+        record: { kind: 'booking', id },
+        detail: `${current.status}>${to}`,
+      } as const;
+      const moved = await audited(db, user, entry, (tx) =>
+        moveBooking(tx, user.school_id, id, {
+          from: current.status,
+          to: to as BookingStatus,
+          // A confirmation sets the link it carries (none or "" clears it); completing keeps the link.
+          ...(to === 'dikonfirmasi' ? { linkVideo: req.body.link_video } : {}),
+          now: Date.now(),
+        }),
+      );
       if (!moved) throw new ApiError(409, BOOKING_CHANGED);
       return { success: true, status: to };
     },
@@ -200,7 +208,9 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
 
   api.delete('/api/counseling/bookings/:id', { schema: { params: idParams } }, async (req) => {
     const user = await requireCounselor(req);
-    if (!(await deleteSchoolBooking(db, user.school_id, req.params.id))) {
+    const id = req.params.id;
+    const entry = { action: 'booking.delete', record: { kind: 'booking', id } } as const;
+    if (!(await audited(db, user, entry, (tx) => deleteSchoolBooking(tx, user.school_id, id)))) {
       throw new ApiError(404, BOOKING_NOT_FOUND);
     }
     return { success: true, message: 'Jadwal konseling dihapus.' };

@@ -12,6 +12,7 @@ import { dassRoutes } from './dass.ts';
 import { healthRoutes } from './health.ts';
 import { historyRoutes } from './history.ts';
 import { moodRoutes } from './mood.ts';
+import { passwordResetRoutes } from './password_reset.ts';
 import { schoolRoutes } from './schools.ts';
 import { vrRoutes } from './vr.ts';
 
@@ -30,6 +31,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   counselingRoutes,
   chatRoutes,
   configRoutes,
+  passwordResetRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

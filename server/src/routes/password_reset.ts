@@ -1,0 +1,47 @@
+// "Lupa password?": the request from the sign-in screen, and the new password a counselor sets from the
+// student's detail.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireCounselor } from '../domain/access.ts';
+import { usernameKey } from '../domain/accounts.ts';
+import { ApiError } from '../domain/errors.ts';
+import { requestPasswordReset, resetStudentPassword } from '../domain/password_reset.ts';
+import { beginAttempt, resetRequestLimits, TOO_MANY_RESET_REQUESTS } from '../domain/rate_limits.ts';
+import { findStudentOfSchool } from '../repos/bk_students.ts';
+import { STUDENT_NOT_FOUND } from './bk_students.ts';
+import { usernameText } from './fields.ts';
+import { idParam } from './ids.ts';
+
+export const RESET_REQUEST_SENT = 'Permintaan reset kata sandi telah diteruskan ke Guru BK.';
+
+const resetRequestBody = z.object({ username: usernameText });
+
+const studentParams = z.object({ id: idParam('Nomor siswa tidak valid.') });
+
+export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = app;
+
+  // The same answer for every valid username, existing or not.
+  api.post('/api/auth/reset-request', { schema: { body: resetRequestBody } }, async (req) => {
+    const { username } = req.body;
+    await beginAttempt(db, resetRequestLimits(usernameKey(username), req.ip), TOO_MANY_RESET_REQUESTS);
+    await requestPasswordReset(db, username);
+    return { success: true, message: RESET_REQUEST_SENT };
+  });
+
+  api.post(
+    '/api/bk/students/:id/reset-password',
+    { schema: { params: studentParams } },
+    async (req, reply) => {
+      const me = await requireCounselor(req);
+      const student = await findStudentOfSchool(db, me.school_id, req.params.id);
+      if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
+      const password = await resetStudentPassword(db, me, student.id);
+      // Shown once: no cache may keep it.
+      reply.header('cache-control', 'no-store');
+      return { success: true, password };
+    },
+  );
+}
