@@ -84,12 +84,16 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
             inputLabel: { shrink: true },
           }}
         />
-        <Button variant="contained" fullWidth disabled={saving} onClick={() => void saveMood()}>
-          {saving ? (
-            <CircularProgress size={rem(22)} aria-label="Menyimpan" sx={{ color: 'inherit' }} />
-          ) : (
-            'Simpan'
-          )}
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={saving}
+          startIcon={
+            saving ? <CircularProgress aria-hidden size={rem(18)} sx={{ color: 'inherit' }} /> : undefined
+          }
+          onClick={() => void saveMood()}
+        >
+          Simpan
         </Button>
         <Box>
           <Typography
