@@ -10,12 +10,9 @@ import { DassScreen } from './screens/screening/dass_screen';
 import { FaceScanScreen } from './screens/screening/face_scan/face_scan_screen';
 import { HistoryScreen } from './screens/screening/history/history_screen';
 import { InterventionScreen } from './screens/screening/intervention/intervention_screen';
-import { HistoryScreen } from './screens/screening/history/history_screen';
-import { InterventionScreen } from './screens/screening/intervention/intervention_screen';
 import { HomeScreen } from './screens/shell/home_screen';
 import { CounselingScreen } from './screens/support/counseling/counseling_screen';
 import { MainNavScreen } from './screens/shell/main_nav_screen';
-import { MoodJournalScreen } from './screens/wellbeing/mood/mood_journal_screen';
 import { MoodJournalScreen } from './screens/wellbeing/mood/mood_journal_screen';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
 
@@ -57,8 +54,6 @@ export const screenTable: ScreenTable = {
   moodJournal: () => <MoodJournalScreen />,
   complaint: () => <PlaceholderScreen title="Kotak Aduan & Curhat" />,
   mindfulness: () => <PlaceholderScreen title="Mindfulness & Relaksasi" />,
-  relaxation: () => <PlaceholderScreen title="Relaksasi" />,
-  games: () => <PlaceholderScreen title="Game Anti Stres" />,
   relaxation: () => <PlaceholderScreen title="Relaksasi" />,
   games: () => <PlaceholderScreen title="Game Anti Stres" />,
   counseling: () => <CounselingScreen />,

@@ -76,11 +76,6 @@ export const AppColors = Object.freeze({
   moodAmberFill: argb(0xfffef3c7),
   safeGreen: argb(0xff16a34a),
   safeGreenFill: argb(0xfff0fdf4),
-  // Mood diary choice and the history's safe tag.
-  moodAmber: argb(0xfff59e0b),
-  moodAmberFill: argb(0xfffef3c7),
-  safeGreen: argb(0xff16a34a),
-  safeGreenFill: argb(0xfff0fdf4),
   // Breathing, games and videos (the wellbeing activities).
   breathAccent: argb(0xff3b49df),
   skyBlue: argb(0xff38bdf8),
