@@ -11,6 +11,8 @@ import { FaceScanScreen } from './screens/screening/face_scan/face_scan_screen';
 import { HistoryScreen } from './screens/screening/history/history_screen';
 import { InterventionScreen } from './screens/screening/intervention/intervention_screen';
 import { HomeScreen } from './screens/shell/home_screen';
+import { ChatScreen } from './screens/support/chat/chat_screen';
+import { ComplaintScreen } from './screens/support/complaints/complaint_screen';
 import { CounselingScreen } from './screens/support/counseling/counseling_screen';
 import { MainNavScreen } from './screens/shell/main_nav_screen';
 import { MoodJournalScreen } from './screens/wellbeing/mood/mood_journal_screen';
@@ -45,14 +47,14 @@ export const screenTable: ScreenTable = {
     <HomeScreen key="home" onTabSelected={selectTab} />,
     // Back from the questionnaire tab's first item goes to the home tab.
     <DassScreen key="dass" onExit={() => selectTab(0)} />,
-    <PlaceholderScreen key="chat" title="Chatbot" showBack={false} />,
+    <ChatScreen key="chat" />,
     <CounselingScreen key="counseling" showBack={false} />,
     <HistoryScreen key="history" showBack={false} />,
   ],
   intervention: () => <InterventionScreen />,
   history: () => <HistoryScreen />,
   moodJournal: () => <MoodJournalScreen />,
-  complaint: () => <PlaceholderScreen title="Kotak Aduan & Curhat" />,
+  complaint: () => <ComplaintScreen />,
   mindfulness: () => <PlaceholderScreen title="Mindfulness & Relaksasi" />,
   relaxation: () => <PlaceholderScreen title="Relaksasi" />,
   games: () => <PlaceholderScreen title="Game Anti Stres" />,

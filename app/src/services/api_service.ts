@@ -7,6 +7,9 @@ import type {
   Loaded,
 } from '../models/bk_student_models';
 import type { BkBookingItem, CounselorItem } from '../models/bk_models';
+import type { AppConfig } from '../models/app_config_model';
+import type { ChatReply } from '../models/chat_model';
+import type { ComplaintModel } from '../models/complaint_model';
 import type { DassSubmitResult } from '../models/dass_model';
 import type { HistorySummary } from '../models/history_model';
 import type { MoodNote } from '../models/mood_model';
@@ -16,6 +19,9 @@ import type { UserModel } from '../models/user_model';
 import * as auth from './api/auth_ops';
 import * as bk from './api/bk_ops';
 import * as counseling from './api/counseling_ops';
+import * as chat from './api/chat_ops';
+import * as complaints from './api/complaint_ops';
+import * as config from './api/config_ops';
 import * as dass from './api/dass_ops';
 import * as history from './api/history_ops';
 import * as mood from './api/mood_ops';
@@ -363,6 +369,38 @@ export class ApiService {
     tanggal: string,
   ): Promise<counseling.BookingResult> {
     return counseling.submitCounselingBooking(this, catatan, jam, namaKonselor, tanggal);
+  }
+
+  // ---- chat companion, complaint box and the server's runtime settings ----
+
+  /** The server's reply object, or the local rules' answer; never throws. */
+  sendChatMessage(message: string, history: readonly chat.ChatHistoryEntry[]): Promise<ChatReply> {
+    return chat.sendChatMessage(this, message, history);
+  }
+
+  _generateLocalChatbotReply(message: string): string {
+    return chat.generateLocalChatbotReply(message);
+  }
+
+  submitComplaint(args: complaints.SubmitComplaintArgs): Promise<complaints.ComplaintResult> {
+    return complaints.submitComplaint(this, args);
+  }
+
+  getMyComplaints(): Promise<ComplaintModel[]> {
+    return complaints.getMyComplaints(this);
+  }
+
+  deleteComplaint(id: number): Promise<boolean> {
+    return complaints.deleteComplaint(this, id);
+  }
+
+  /** Read once per run; the built-in help lines until the server has answered. */
+  loadAppConfig(): Promise<AppConfig> {
+    return config.loadAppConfig(this);
+  }
+
+  get knownAppConfig(): AppConfig {
+    return config.knownAppConfig(this);
   }
 
   // ---- relaxation sessions ----

@@ -39,6 +39,15 @@ export const AppColors = Object.freeze({
   paleOrange: argb(0xfffff7ed),
   orangeOutline: argb(0xfffed7aa),
   sheetHandle: argb(0xffcbd5e1),
+  // Chat companion and complaint box.
+  onlineGreen: argb(0xff22c55e),
+  emergencyCard: argb(0xfffff1f2),
+  emergencyOutline: argb(0xfffecdd3),
+  categoryAmber: argb(0xfff59e0b),
+  categoryPaleAmber: argb(0xfffffbeb),
+  statusAmberFill: argb(0xfffef3c7),
+  statusAmberText: argb(0xffb45309),
+  statusGreenText: argb(0xff065f46),
   // Sign-in, registration and onboarding.
   navy: argb(0xff1e40af),
   navyDark: argb(0xff1e3a8a),

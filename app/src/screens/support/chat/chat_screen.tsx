@@ -1,0 +1,417 @@
+// The chat companion for venting ("curhat"), the third student tab. The conversation lives only here.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SendIcon from '@mui/icons-material/Send';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import type { AppConfig } from '../../../models/app_config_model';
+import { type ChatMessage, chatMessage } from '../../../models/chat_model';
+import { ApiService } from '../../../services/api_service';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { useMounted } from '../../../widgets/use_mounted';
+import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
+import { readReply, screenFallback } from './chat_fallback';
+
+const BRAND_IMAGE = `${import.meta.env.BASE_URL}assets/images/logo_brand.png`;
+
+export const QUICK_CHIPS = [
+  ['Aku lagi stres tugas', 'Aku lagi stres banget sama tugas sekolah'],
+  ['Coba latihan napas', 'Boleh bimbing aku latihan napas?'],
+  ['Tips redakan cemas', 'Boleh kasih tips untuk meredakan rasa cemas?'],
+  ['Hanya ingin cerita', 'Aku hanya ingin bercerita tentang hariku...'],
+] as const;
+
+function welcomeMessages(name: string): ChatMessage[] {
+  return [
+    chatMessage('assistant', `Halo ${name}! 👋\nAku VELANI (Velanora).`),
+    chatMessage(
+      'assistant',
+      'Ruang ini aman buat kamu ceritain apa pun yang lagi mengganjal—tentang sekolah, tugas, teman, atau perasaanmu hari ini. Ada yang mau kamu ceritakan?',
+    ),
+  ];
+}
+
+export function ChatScreen() {
+  const api = ApiService.instance;
+  const isMounted = useMounted();
+  const helpLines = useHelpLines();
+  // The user signed in when the shell opened is greeted, also after a reset.
+  const [name] = useState(() => api.currentUser?.namaPanggilan ?? 'Teman');
+  const [messages, setMessages] = useState<ChatMessage[]>(() => welcomeMessages(name));
+  const messagesRef = useRef(messages);
+  const [input, setInput] = useState('');
+  const [waiting, setWaiting] = useState(false);
+  const waitingRef = useRef(false);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const update = useCallback((next: (list: ChatMessage[]) => ChatMessage[]) => {
+    messagesRef.current = next(messagesRef.current);
+    setMessages(messagesRef.current);
+  }, []);
+
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => {
+      const el = listRef.current;
+      if (!el || typeof el.scrollTo !== 'function') return;
+      el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    });
+  }, []);
+
+  useEffect(scrollToBottom, [messages.length, waiting, scrollToBottom]);
+
+  const initWelcome = () => update(() => welcomeMessages(name));
+
+  const sendMessage = async (chipMessage?: string) => {
+    const text = chipMessage ?? input.trim();
+    if (text === '' || waitingRef.current) return;
+    if (chipMessage === undefined) setInput('');
+    update((list) => [...list, chatMessage('user', text)]);
+    waitingRef.current = true;
+    setWaiting(true);
+    let flagged = false;
+    let answer: { reply: string; crisis: boolean };
+    try {
+      const history = messagesRef.current
+        .filter((m) => m.role === 'user' || m.role === 'assistant')
+        .map((m) => ({ role: m.role, content: m.content }));
+      const result = await api.sendChatMessage(text, history);
+      flagged = result['crisis'] === true;
+      answer = readReply(text, result);
+    } catch {
+      answer = screenFallback(text, flagged);
+    }
+    waitingRef.current = false;
+    if (!isMounted()) return;
+    update((list) => [...list, chatMessage('assistant', answer.reply, answer.crisis)]);
+    setWaiting(false);
+  };
+
+  const confirmReset = async () => {
+    const yes = await showConfirmDialog({
+      title: 'Mulai Sesi Baru',
+      icon: <RefreshIcon sx={{ color: AppColors.primaryBlue }} />,
+      text: 'Apakah kamu ingin menghapus percakapan saat ini dan memulai sesi curhat baru?',
+      confirmLabel: 'Mulai Baru',
+      confirmColor: AppColors.primaryBlue,
+    });
+    if (yes && isMounted()) initWelcome();
+  };
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
+      <ChatTopBar onReset={() => void confirmReset()} />
+      <Box
+        role="note"
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: rem(8),
+          px: rem(16),
+          py: rem(8),
+          bgcolor: AppColors.paleBlue,
+          color: AppColors.navy,
+        }}
+      >
+        <InfoOutlinedIcon aria-hidden sx={{ fontSize: rem(18), mt: rem(1) }} />
+        <Typography sx={{ fontSize: rem(12), color: AppColors.navy, lineHeight: 1.4 }}>
+          VELANI adalah pendamping curhat awal, bukan psikolog. Untuk situasi darurat, hubungi Guru BK
+          sekolah.
+        </Typography>
+      </Box>
+
+      <Box
+        ref={listRef}
+        component="main"
+        aria-label="Percakapan"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: rem(16), py: rem(16) }}
+      >
+        <Box
+          role="log"
+          aria-live="polite"
+          sx={{ display: 'flex', flexDirection: 'column', gap: rem(12), maxWidth: rem(760), mx: 'auto' }}
+        >
+          {messages.map((m, i) => (
+            <MessageEntry key={i} message={m} helpLines={helpLines} />
+          ))}
+          {waiting && <TypingRow />}
+        </Box>
+      </Box>
+
+      <Box
+        sx={{
+          display: 'flex',
+          gap: rem(8),
+          overflowX: 'auto',
+          px: rem(16),
+          py: rem(8),
+          flexShrink: 0,
+          scrollbarWidth: 'none',
+        }}
+      >
+        {QUICK_CHIPS.map(([label, message]) => (
+          <Chip
+            key={label}
+            label={label}
+            onClick={() => void sendMessage(message)}
+            variant="outlined"
+            sx={{
+              flexShrink: 0,
+              bgcolor: AppColors.white,
+              borderColor: AppColors.blueOutline,
+              color: AppColors.navy,
+              fontWeight: 600,
+              fontSize: rem(13),
+              height: rem(36),
+            }}
+          />
+        ))}
+      </Box>
+
+      <Box
+        component="form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void sendMessage();
+        }}
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: rem(8),
+          px: rem(12),
+          py: rem(10),
+          bgcolor: AppColors.white,
+          borderTop: `1px solid ${AppColors.outline}`,
+          flexShrink: 0,
+        }}
+      >
+        <InputBase
+          value={input}
+          onChange={(e) => setInput(e.target.value)}
+          onKeyDown={(e) => {
+            // Enter sends; Shift+Enter starts a new line.
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              void sendMessage();
+            }
+          }}
+          placeholder="Ketik pesan curhatmu..."
+          multiline
+          minRows={1}
+          maxRows={4}
+          inputProps={{ 'aria-label': 'Ketik pesan curhatmu...', enterKeyHint: 'send' }}
+          sx={{
+            flex: 1,
+            px: rem(14),
+            py: rem(10),
+            borderRadius: rem(22),
+            bgcolor: AppColors.greyBackground,
+            fontSize: rem(14),
+            color: AppColors.darkText,
+          }}
+        />
+        <IconButton
+          type="submit"
+          aria-label="Kirim pesan"
+          disabled={waiting}
+          sx={{
+            width: rem(40),
+            height: rem(40),
+            mb: rem(2),
+            bgcolor: AppColors.primaryBlue,
+            color: AppColors.white,
+            '&:hover': { bgcolor: AppColors.linkBlue },
+            '&.Mui-disabled': { bgcolor: AppColors.slateLight, color: AppColors.white },
+          }}
+        >
+          <SendIcon sx={{ fontSize: rem(18) }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function BrandPicture({ size }: { size: number }) {
+  return (
+    <Box
+      component="img"
+      src={BRAND_IMAGE}
+      alt=""
+      sx={{ width: rem(size), height: rem(size), borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+    />
+  );
+}
+
+function ChatTopBar({ onReset }: { onReset: () => void }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: rem(68),
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: rem(12),
+        px: rem(16),
+        bgcolor: AppColors.white,
+        borderBottom: `1px solid ${AppColors.outline}`,
+      }}
+    >
+      <Box sx={{ position: 'relative', flexShrink: 0, display: 'flex' }}>
+        <BrandPicture size={44} />
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: rem(12),
+            height: rem(12),
+            borderRadius: '50%',
+            bgcolor: AppColors.onlineGreen,
+            border: `2px solid ${AppColors.white}`,
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.darkText }}>
+          VELANI
+        </Typography>
+        <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>
+          Velanora
+          {/* Darker than the dot's green: the words must stay readable on white. */}
+          <Box component="span" sx={{ color: AppColors.greenDark, fontWeight: 600 }}>
+            {' • Online'}
+          </Box>
+        </Typography>
+      </Box>
+      <Tooltip title="Hapus riwayat & mulai sesi baru">
+        <IconButton
+          aria-label="Hapus riwayat & mulai sesi baru"
+          onClick={onReset}
+          sx={{ width: rem(44), height: rem(44) }}
+        >
+          <RefreshIcon sx={{ color: AppColors.bodyText }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function MessageEntry({ message, helpLines }: { message: ChatMessage; helpLines: AppConfig }) {
+  if (message.role === 'user') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', pl: rem(48) }}>
+        <Typography
+          data-testid="chat-user"
+          sx={{
+            bgcolor: AppColors.primaryBlue,
+            color: AppColors.white,
+            px: rem(14),
+            py: rem(10),
+            borderRadius: rem(18),
+            borderBottomRightRadius: rem(4),
+            fontSize: rem(14),
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {message.content}
+        </Typography>
+      </Box>
+    );
+  }
+  if (message.isCrisis) return <EmergencyCard text={message.content} helpLines={helpLines} />;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: rem(8), pr: rem(36) }}>
+      <BrandPicture size={32} />
+      <Typography
+        data-testid="chat-assistant"
+        sx={{
+          bgcolor: AppColors.white,
+          color: AppColors.darkText,
+          border: `1px solid ${AppColors.outline}`,
+          px: rem(14),
+          py: rem(10),
+          borderRadius: rem(18),
+          borderBottomLeftRadius: rem(4),
+          fontSize: rem(14),
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {message.content}
+      </Typography>
+    </Box>
+  );
+}
+
+function EmergencyCard({ text, helpLines }: { text: string; helpLines: AppConfig }) {
+  return (
+    <Box
+      component="section"
+      aria-label="Bantuan Darurat & Konseling"
+      data-testid="emergency-card"
+      sx={{
+        bgcolor: AppColors.emergencyCard,
+        border: `1px solid ${AppColors.emergencyOutline}`,
+        borderRadius: rem(18),
+        p: rem(16),
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8), mb: rem(8) }}>
+        <WarningAmberIcon aria-hidden sx={{ color: AppColors.roseDark }} />
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(15), color: AppColors.roseDark }}>
+          Bantuan Darurat &amp; Konseling
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: rem(14), color: AppColors.darkText, whiteSpace: 'pre-wrap' }}>
+        {text}
+      </Typography>
+      <Divider sx={{ my: rem(12), borderColor: AppColors.emergencyOutline }} />
+      <EmergencyContacts config={helpLines} />
+    </Box>
+  );
+}
+
+function TypingRow() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8) }}>
+      <BrandPicture size={28} />
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: rem(8),
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.outline}`,
+          px: rem(14),
+          py: rem(8),
+          borderRadius: rem(18),
+        }}
+      >
+        <CircularProgress size={14} aria-hidden />
+        <Typography sx={{ fontSize: rem(13), color: AppColors.mutedText }}>
+          VELANI sedang mengetik...
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

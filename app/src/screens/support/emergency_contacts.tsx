@@ -1,0 +1,117 @@
+// The help contacts of the chat's emergency card, shared with the result screen's help block. The numbers
+// are the server's settings, read once per run and kept, so they show offline too.
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
+import PhoneIcon from '@mui/icons-material/Phone';
+import SchoolIcon from '@mui/icons-material/School';
+import type { AppConfig } from '../../models/app_config_model';
+import { urlOpener } from '../../platform/url_opener';
+import { ApiService } from '../../services/api_service';
+import { debugLog } from '../../services/debug_log';
+import { AppColors, rem } from '../../theme/app_theme';
+import { useMounted } from '../../widgets/use_mounted';
+
+/** The server's help lines once read, the built-in ones until then. */
+export function useHelpLines(): AppConfig {
+  const api = ApiService.instance;
+  const isMounted = useMounted();
+  const [config, setConfig] = useState(() => api.knownAppConfig);
+  useEffect(() => {
+    void api.loadAppConfig().then((c) => {
+      if (isMounted()) setConfig(c);
+    });
+  }, [api, isMounted]);
+  return config;
+}
+
+/** A dialable link for a number as people write it: "119 ext 8" dials 119, pauses, then 8. */
+export function telLink(number: string): string | null {
+  const [main = '', ext] = number.split(/\s*(?:ext\.?|ekst\.?|x)\s*/i);
+  const digits = main.replace(/[^\d+]/g, '');
+  if (!/\d/.test(digits)) return null;
+  const extension = ext?.replace(/\D/g, '') ?? '';
+  return `tel:${digits}${extension ? `,${extension}` : ''}`;
+}
+
+/** A WhatsApp click-to-chat address; a national "08…" number is written as "628…". */
+export function whatsappLink(number: string): string | null {
+  let digits = number.replace(/\D/g, '');
+  if (digits.startsWith('0')) digits = `62${digits.slice(1)}`;
+  return digits.length >= 8 ? `https://wa.me/${digits}` : null;
+}
+
+interface ContactRowProps {
+  icon: ReactNode;
+  name: string;
+  line: string;
+  link: string | null;
+}
+
+function ContactRow({ icon, name, line, link }: ContactRowProps) {
+  const call = () => {
+    if (!link) return;
+    urlOpener.open(link).catch((e: unknown) => debugLog(`[Bantuan] gagal membuka ${link}: ${String(e)}`));
+  };
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: rem(12), py: rem(6) }}>
+      <Box aria-hidden sx={{ color: AppColors.roseDark, display: 'flex', flexShrink: 0 }}>
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(14), color: AppColors.darkText }}>{name}</Typography>
+        <Typography sx={{ fontSize: rem(13), color: AppColors.bodyText }}>{line}</Typography>
+      </Box>
+      {link && (
+        <Button
+          size="small"
+          variant="outlined"
+          onClick={call}
+          aria-label={`Hubungi ${name}`}
+          sx={{
+            flexShrink: 0,
+            minHeight: rem(44),
+            px: rem(12),
+            py: rem(6),
+            fontSize: rem(13),
+            color: AppColors.roseDark,
+            borderColor: AppColors.emergencyOutline,
+            bgcolor: AppColors.white,
+          }}
+        >
+          Hubungi
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The contact rows: the school's Guru BK, Sejiwa, and the foundation only when its number is set. */
+export function EmergencyContacts({ config }: { config: AppConfig }) {
+  return (
+    <Box component="ul" aria-label="Kontak bantuan" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <ContactRow
+        icon={<SchoolIcon />}
+        name="Guru Bimbingan Konseling (BK)"
+        line="Sekolah / Ruang BK"
+        link={null}
+      />
+      <ContactRow
+        icon={<PhoneIcon />}
+        name="Layanan Sejiwa Kemenkes"
+        line={`Hotline ${config.sejiwaHotline} (Gratis 24 Jam)`}
+        link={telLink(config.sejiwaHotline)}
+      />
+      {config.pulihWhatsapp !== null && (
+        <ContactRow
+          icon={<HealthAndSafetyIcon />}
+          name="Yayasan Pulih (Konseling Remaja)"
+          line={`WhatsApp: ${config.pulihWhatsapp}`}
+          link={whatsappLink(config.pulihWhatsapp)}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+import { ComplaintModel } from '../../models/complaint_model';
+import { records } from '../../models/json_reader';
+import { replaceAll } from '../../models/school_store';
+import { debugLog } from '../debug_log';
+import type { ApiService } from '../api_service';
+import { decodeObject, describeError } from './frame';
+
+const COMPLAINT_TIMEOUT_MS = 10_000;
+
+export const COMPLAINT_REFUSED_TEXT = 'Gagal mengirim aduan.';
+export const COMPLAINT_OFFLINE_TEXT = 'Tidak dapat terhubung ke server. Aduan belum terkirim.';
+
+export interface SubmitComplaintArgs {
+  isiAduan: string;
+  judul: string;
+  kategori: string;
+  kontakOpsional: string | null;
+  modeAnonim: boolean;
+  namaPengirim: string | null;
+}
+
+export type ComplaintResult = Readonly<Record<string, unknown>>;
+
+/** The server's answer as it is; a refusal or a lost connection as {"success": false, "message"}. */
+export async function submitComplaint(api: ApiService, a: SubmitComplaintArgs): Promise<ComplaintResult> {
+  const user = api.currentUser;
+  // An anonymous complaint never carries a name, whatever was typed.
+  const nama = a.modeAnonim ? null : (a.namaPengirim ?? user?.namaLengkap ?? user?.namaPanggilan ?? null);
+  try {
+    const reply = await api._send({
+      op: 'submitComplaint',
+      method: 'POST',
+      path: '/api/aduan',
+      body: {
+        judul: a.judul,
+        isi_aduan: a.isiAduan,
+        kategori: a.kategori,
+        mode_anonim: a.modeAnonim,
+        nama_pengirim: nama,
+        kontak_opsional: a.kontakOpsional,
+      },
+      timeoutMs: COMPLAINT_TIMEOUT_MS,
+    });
+    const json = decodeObject(reply.body);
+    if (reply.status === 200) {
+      await getMyComplaints(api);
+      return json;
+    }
+    const error = json['error'];
+    return {
+      success: false,
+      message: error === undefined || error === null ? COMPLAINT_REFUSED_TEXT : String(error),
+    };
+  } catch (e) {
+    debugLog(`[API] submitComplaint error: ${describeError(e)}`);
+    return { success: false, message: COMPLAINT_OFFLINE_TEXT };
+  }
+}
+
+/** The student's complaints in the server's order, mirrored into the store; empty on any failure. */
+export function getMyComplaints(api: ApiService): Promise<ComplaintModel[]> {
+  return api._call(
+    { op: 'getMyComplaints', method: 'GET', path: '/api/aduan/my', timeoutMs: COMPLAINT_TIMEOUT_MS },
+    {
+      read: (json) => {
+        const list = records(json, 'aduan', ComplaintModel.fromJson);
+        replaceAll(api.currentStore.myComplaints, list);
+        return list;
+      },
+      fallback: () => [],
+    },
+  );
+}
+
+/** True when the server deleted it; the store's copies (sender's and counselor's) go too. */
+export function deleteComplaint(api: ApiService, id: number): Promise<boolean> {
+  return api._call(
+    {
+      op: 'deleteComplaint',
+      method: 'DELETE',
+      path: `/api/aduan/${id}`,
+      timeoutMs: COMPLAINT_TIMEOUT_MS,
+    },
+    {
+      read: () => {
+        const store = api.currentStore;
+        replaceAll(
+          store.myComplaints,
+          store.myComplaints.filter((c) => c.id !== id),
+        );
+        replaceAll(
+          store.bkComplaints,
+          store.bkComplaints.filter((c) => c.id !== id),
+        );
+        return true;
+      },
+      fallback: () => false,
+    },
+  );
+}
