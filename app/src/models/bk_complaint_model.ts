@@ -1,0 +1,72 @@
+// A complaint as the counselor sees it: the sender's record with a sender name that always has a value.
+import { type JsonObject, hasKey, isPresent, lenientInt, optText, text } from './json_reader';
+
+export const ANONYMOUS_SENDER = 'Anonim';
+
+export interface BkComplaintFields {
+  id: number;
+  namaPengirim: string;
+  modeAnonim: boolean;
+  kategori: string;
+  judul: string;
+  isiAduan: string;
+  kontakOpsional: string | null;
+  /** "terkirim", "diproses_bk", "selesai", or any other text the server sends. */
+  status: string;
+  tanggapanBk: string | null;
+  dibuat: string;
+}
+
+export class BkComplaintItem implements Readonly<BkComplaintFields> {
+  readonly id: number;
+  readonly namaPengirim: string;
+  readonly modeAnonim: boolean;
+  readonly kategori: string;
+  readonly judul: string;
+  readonly isiAduan: string;
+  readonly kontakOpsional: string | null;
+  readonly status: string;
+  readonly tanggapanBk: string | null;
+  readonly dibuat: string;
+
+  constructor(f: Partial<BkComplaintFields> & { id: number }) {
+    this.id = f.id;
+    this.modeAnonim = f.modeAnonim ?? false;
+    // Whatever a reply names, an anonymous complaint never carries a sender.
+    this.namaPengirim = this.modeAnonim ? ANONYMOUS_SENDER : (f.namaPengirim ?? ANONYMOUS_SENDER);
+    this.kategori = f.kategori ?? 'kesehatan_mental';
+    this.judul = f.judul ?? '';
+    this.isiAduan = f.isiAduan ?? '';
+    this.kontakOpsional = f.kontakOpsional ?? null;
+    this.status = f.status ?? 'terkirim';
+    this.tanggapanBk = f.tanggapanBk ?? null;
+    this.dibuat = f.dibuat ?? '';
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): BkComplaintItem {
+    if (hasKey(json, 'user_id')) {
+      const uid = json['user_id'];
+      if (uid !== null && !(typeof uid === 'number' && Number.isInteger(uid))) {
+        throw new TypeError('"user_id": expected integer or null');
+      }
+    }
+    const anon = json['mode_anonim'];
+    return new BkComplaintItem({
+      id: isPresent(json, 'id') ? lenientInt(json['id']) : 0,
+      namaPengirim: text(json, 'nama_pengirim', ANONYMOUS_SENDER),
+      modeAnonim: anon === 1 || anon === true,
+      kategori: text(json, 'kategori', 'kesehatan_mental'),
+      judul: text(json, 'judul', ''),
+      isiAduan: text(json, 'isi_aduan', ''),
+      kontakOpsional: optText(json, 'kontak_opsional') ?? null,
+      status: text(json, 'status', 'terkirim'),
+      tanggapanBk: optText(json, 'tanggapan_bk') ?? null,
+      dibuat: text(json, 'dibuat', ''),
+    });
+  }
+
+  copyWith(changes: Partial<Omit<BkComplaintFields, 'id'>>): BkComplaintItem {
+    return new BkComplaintItem({ ...this, ...changes });
+  }
+}

@@ -1,0 +1,268 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ChatIcon from '@mui/icons-material/Chat';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import EventIcon from '@mui/icons-material/Event';
+import LinkIcon from '@mui/icons-material/Link';
+import VideocamIcon from '@mui/icons-material/Videocam';
+import type { BkBookingItem } from '../../../models/bk_models';
+import { ApiService } from '../../../services/api_service';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { showMessage } from '../../../widgets/messenger';
+import { useMounted } from '../../../widgets/use_mounted';
+import { useReloadOnShow } from '../bk_common';
+import { BkPageHeader, FilterChips, ListArea, StatusChip } from '../bk_list_parts';
+import { useLoadedList } from '../use_loaded_list';
+import { showApproveDialog, showCompleteDialog } from './booking_dialogs';
+import {
+  APPROVED,
+  APPROVE_FAILED,
+  COMPLETED,
+  COMPLETE_FAILED,
+  DELETED,
+  DELETE_FAILED,
+  EMPTY_TEXT,
+  FILTERS,
+  NOTE_FAILED,
+  bookingAction,
+  bookingChip,
+  filterBookings,
+  studentLine,
+  whenLine,
+} from './booking_texts';
+
+const MESSAGE_MS = 4000;
+
+/** The counselor's appointment requests: filter, approve, complete with a note, delete. */
+export function BkCounselingScreen() {
+  const isMounted = useMounted();
+  const list = useLoadedList(() => ApiService.instance.fetchBkBookings());
+  const [filter, setFilter] = useState<string>('Semua');
+  useReloadOnShow(list.reload);
+  const shown = filterBookings(list.items, filter);
+  const api = ApiService.instance;
+
+  const say = (text: string, failed: boolean) =>
+    showMessage({ text, color: failed ? AppColors.rose : undefined, durationMs: MESSAGE_MS });
+
+  const confirmBooking = async (b: BkBookingItem) => {
+    const link = b.linkVideo || (await api.loadAppConfig()).defaultMeetingLink || '';
+    if (!isMounted()) return;
+    const chosen = await showApproveDialog(b, link);
+    if (chosen === undefined || !isMounted()) return;
+    const ok = await api.updateBookingStatus(b.id, 'dikonfirmasi', chosen);
+    if (!isMounted()) return;
+    void list.reload();
+    say(ok ? APPROVED : APPROVE_FAILED, !ok);
+  };
+
+  const completeBooking = async (b: BkBookingItem) => {
+    let note = await showCompleteDialog();
+    if (note === undefined || !isMounted()) return;
+    const ok = await api.updateBookingStatus(b.id, 'selesai');
+    if (!isMounted()) return;
+    if (!ok) {
+      void list.reload();
+      say(COMPLETE_FAILED, true);
+      return;
+    }
+    // The session is closed; a note that did not reach the server is offered again until it does or is dropped.
+    while (note !== undefined && note !== '') {
+      const saved = await api.saveBkNote(b.id, note, { isStudentId: false });
+      if (!isMounted()) return;
+      if (saved) break;
+      void list.reload();
+      say(NOTE_FAILED, true);
+      note = await showCompleteDialog(note);
+      if (!isMounted()) return;
+      if (note === undefined) return;
+    }
+    void list.reload();
+    say(COMPLETED, false);
+  };
+
+  const confirmDeleteBooking = async (b: BkBookingItem) => {
+    const yes = await showConfirmDialog({
+      icon: <DeleteIcon sx={{ color: AppColors.errorRed }} aria-hidden />,
+      title: 'Hapus Jadwal Konseling',
+      text: `Hapus log jadwal konseling bersama ${b.siswaNama ?? 'Siswa'}?`,
+      confirmLabel: 'Hapus',
+      confirmColor: AppColors.errorRed,
+    });
+    if (!yes || !isMounted()) return;
+    const ok = await api.deleteBooking(b.id);
+    if (!isMounted()) return;
+    await list.reload();
+    if (!isMounted()) return;
+    say(ok ? DELETED : DELETE_FAILED, !ok);
+  };
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
+      <BkPageHeader
+        title="Jadwal Konsultasi Siswa"
+        subtitle="Pengajuan & Manajemen Janji Temu Bimbingan Konseling"
+      />
+      <FilterChips
+        labels={FILTERS}
+        selected={filter}
+        onSelect={setFilter}
+        label="Saring janji temu menurut status"
+      />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <ListArea
+          firstLoad={list.loading && list.items.length === 0}
+          loading={list.loading}
+          failed={list.failed}
+          empty={shown.length === 0}
+          emptyIcon={<EventBusyIcon />}
+          emptyText={EMPTY_TEXT}
+          onRefresh={list.reload}
+        >
+          {shown.map((b, i) => (
+            <BookingCard
+              key={b.id > 0 ? b.id : `x${i}`}
+              booking={b}
+              onApprove={() => void confirmBooking(b)}
+              onComplete={() => void completeBooking(b)}
+              onDelete={() => void confirmDeleteBooking(b)}
+            />
+          ))}
+        </ListArea>
+      </Box>
+    </Box>
+  );
+}
+
+function BookingCard({
+  booking: b,
+  onApprove,
+  onComplete,
+  onDelete,
+}: {
+  booking: BkBookingItem;
+  onApprove: () => void;
+  onComplete: () => void;
+  onDelete: () => void;
+}) {
+  const chip = bookingChip(b.status);
+  const action = bookingAction(b);
+  const video = b.jenis === 'video';
+  const when = whenLine(b);
+  return (
+    <Box
+      component="article"
+      aria-label={`Janji temu ${studentLine(b)}`}
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.outline}`,
+        borderRadius: rem(16),
+        p: rem(16),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rem(10),
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(10) }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: rem(40),
+            height: rem(40),
+            borderRadius: rem(12),
+            bgcolor: AppColors.paleBlue,
+            color: AppColors.primaryBlue,
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          {video ? <VideocamIcon /> : <ChatIcon />}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(15), overflowWrap: 'anywhere' }}>
+            {studentLine(b)}
+          </Typography>
+          <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>
+            {video ? 'Video Konseling' : 'Chat Konseling'}
+          </Typography>
+        </Box>
+        <StatusChip text={chip.text} color={chip.color} background={chip.background} />
+      </Box>
+      {when ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(6), color: AppColors.strongText }}>
+          <EventIcon sx={{ fontSize: rem(16) }} aria-hidden />
+          <Typography sx={{ fontSize: rem(13), fontWeight: 700 }}>{when}</Typography>
+        </Box>
+      ) : null}
+      <Box sx={{ bgcolor: AppColors.greyBackground, borderRadius: rem(12), p: rem(12) }}>
+        <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: AppColors.bodyText }}>
+          Topik Pembahasan:
+        </Typography>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.darkText, whiteSpace: 'pre-wrap' }}>
+          {b.topikSingkat}
+        </Typography>
+      </Box>
+      {b.linkVideo ? (
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: rem(6), minWidth: 0, color: AppColors.linkBlue }}
+        >
+          <LinkIcon sx={{ fontSize: rem(16) }} aria-hidden />
+          <Typography
+            noWrap
+            sx={{ fontSize: rem(13), minWidth: 0 }}
+          >{`Tautan Meet: ${b.linkVideo}`}</Typography>
+        </Box>
+      ) : null}
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8), flexWrap: 'wrap' }}>
+        <Typography sx={{ flex: 1, fontSize: rem(12), color: AppColors.mutedText, minWidth: rem(100) }}>
+          {b.dibuat}
+        </Typography>
+        {b.id > 0 ? (
+          <IconButton
+            aria-label="Hapus jadwal"
+            title="Hapus jadwal"
+            onClick={onDelete}
+            sx={{ color: AppColors.errorRed, bgcolor: AppColors.errorBackground }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        ) : null}
+        {action === 'approve' ? (
+          <Button
+            variant="contained"
+            onClick={onApprove}
+            sx={{
+              py: rem(8),
+              px: rem(16),
+              bgcolor: AppColors.greenDeep,
+              '&:hover': { bgcolor: AppColors.greenDeep },
+            }}
+          >
+            Setujui
+          </Button>
+        ) : null}
+        {action === 'complete' ? (
+          <Button variant="contained" onClick={onComplete} sx={{ py: rem(8), px: rem(16) }}>
+            Selesaikan
+          </Button>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

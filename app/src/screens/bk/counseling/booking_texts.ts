@@ -1,0 +1,54 @@
+import type { BkBookingItem } from '../../../models/bk_models';
+import { AppColors } from '../../../theme/app_theme';
+
+export const FILTERS = ['Semua', 'Menunggu', 'Dikonfirmasi', 'Selesai'] as const;
+
+const FILTER_STATUS: Record<string, string> = {
+  Menunggu: 'menunggu',
+  Dikonfirmasi: 'dikonfirmasi',
+  Selesai: 'selesai',
+};
+
+/** The bookings a filter keeps, in the server's order; an unknown status shows only under "Semua". */
+export function filterBookings(items: readonly BkBookingItem[], filter: string): BkBookingItem[] {
+  const status = FILTER_STATUS[filter];
+  return status === undefined ? [...items] : items.filter((b) => b.status === status);
+}
+
+export interface StatusLook {
+  text: string;
+  color: string;
+  background: string;
+}
+
+export function bookingChip(status: string): StatusLook {
+  if (status === 'dikonfirmasi')
+    return { text: 'Dikonfirmasi', color: AppColors.greenDeep, background: AppColors.greenFill };
+  if (status === 'selesai')
+    return { text: 'Selesai', color: AppColors.bodyText, background: AppColors.greyBackground };
+  return { text: 'Menunggu Persetujuan', color: AppColors.amberDark, background: AppColors.amberFill };
+}
+
+export type BookingAction = 'approve' | 'complete';
+
+/** The status action a card offers; none for a placeholder id or a status without a next step. */
+export function bookingAction(b: BkBookingItem): BookingAction | null {
+  if (!(b.id > 0)) return null;
+  if (b.status === 'menunggu') return 'approve';
+  if (b.status === 'dikonfirmasi') return 'complete';
+  return null;
+}
+
+export const studentLine = (b: BkBookingItem) => `${b.siswaNama ?? 'Siswa'} (${b.siswaKelas ?? '-'})`;
+
+/** When the session is: "{tanggal}, {jam}", or whichever of the two is known. */
+export const whenLine = (b: BkBookingItem) => [b.tanggal, b.jam].filter((s) => s !== '').join(', ');
+
+export const EMPTY_TEXT = 'Belum ada janji temu pada filter ini';
+export const APPROVED = 'Janji temu berhasil dikonfirmasi!';
+export const APPROVE_FAILED = 'Gagal mengonfirmasi janji temu. Periksa koneksi ke server.';
+export const COMPLETED = 'Sesi konseling selesai dan tersimpan di rekam medis siswa.';
+export const COMPLETE_FAILED = 'Gagal menyelesaikan sesi. Periksa koneksi ke server.';
+export const NOTE_FAILED = 'Gagal menyimpan catatan sesi. Periksa koneksi ke server.';
+export const DELETED = 'Log jadwal konseling berhasil dihapus.';
+export const DELETE_FAILED = 'Gagal menghapus jadwal. Periksa koneksi ke server.';

@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import EditIcon from '@mui/icons-material/Edit';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import type { CounselorItem } from '../../../models/bk_models';
+import type { CounselorForm } from '../../../services/api/counselor_admin_ops';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { showDialog } from '../../../widgets/dialogs';
+import { showMessage } from '../../../widgets/messenger';
+import { useMounted } from '../../../widgets/use_mounted';
+
+export const STATUS_OPTIONS = [
+  { value: 'Tersedia', label: 'Tersedia (Siap Sesi Konseling)' },
+  { value: 'Sedang Sesi', label: 'Sedang Sesi (Sibuk)' },
+  { value: 'Cuti', label: 'Cuti / Tidak Tersedia' },
+] as const;
+
+export const FORM_DEFAULTS: CounselorForm = {
+  name: '',
+  role: 'Guru BK / Konselor Ahli',
+  specialist: 'Regulasi Emosi & Manajemen Stres',
+  experience: '5 Tahun Pengalaman',
+  status: 'Tersedia',
+};
+
+export const NAME_REQUIRED = 'Nama konselor tidak boleh kosong!';
+
+/** The form's starting values: the counselor's own, a default where one is missing. */
+export function initialForm(existing?: CounselorItem): CounselorForm {
+  if (!existing) return { ...FORM_DEFAULTS };
+  return {
+    name: existing.name,
+    role: existing.role || FORM_DEFAULTS.role,
+    specialist: existing.specialist || FORM_DEFAULTS.specialist,
+    experience: existing.experience || FORM_DEFAULTS.experience,
+    status: existing.status || FORM_DEFAULTS.status,
+  };
+}
+
+const FIELDS = [
+  { key: 'name', label: 'Nama Lengkap & Gelar', hint: 'Contoh: Ibu Dewinta Kusuma, M.Psi.' },
+  { key: 'role', label: 'Peran / Jabatan', hint: 'Contoh: Guru BK / Konselor Ahli' },
+  { key: 'specialist', label: 'Bidang Spesialisasi', hint: 'Contoh: Regulasi Emosi & Rencana Karier' },
+  { key: 'experience', label: 'Pengalaman Kerja', hint: 'Contoh: 6 Tahun Pengalaman' },
+] as const;
+
+export interface CounselorDialogProps {
+  existing?: CounselorItem;
+  /** Sends the form; null when saved, else the text to show. */
+  save: (form: CounselorForm) => Promise<string | null>;
+}
+
+/** The add or edit dialog; resolves true once saved, undefined when closed without saving. */
+export function showAddEditCounselorDialog(props: CounselorDialogProps): Promise<boolean | undefined> {
+  return showDialog<boolean>(({ close, titleId }) => (
+    <CounselorDialog {...props} titleId={titleId} close={close} />
+  ));
+}
+
+function CounselorDialog({
+  existing,
+  save,
+  titleId,
+  close,
+}: CounselorDialogProps & { titleId: string; close: (answer?: boolean) => void }) {
+  const isMounted = useMounted();
+  const [form, setForm] = useState(() => initialForm(existing));
+  const [saving, setSaving] = useState(false);
+  const editing = existing !== undefined;
+  // A stored status outside the three stays selectable, so it is sent back unchanged unless another is chosen.
+  const options = STATUS_OPTIONS.some((o) => o.value === form.status)
+    ? STATUS_OPTIONS
+    : [...STATUS_OPTIONS, { value: form.status, label: form.status }];
+
+  const onSave = async () => {
+    if (saving) return;
+    if (form.name.trim() === '') {
+      showMessage({ text: NAME_REQUIRED, durationMs: 4000 });
+      return;
+    }
+    setSaving(true);
+    const error = await save(form);
+    if (!isMounted()) return;
+    setSaving(false);
+    if (error === null) close(true);
+    else showMessage({ text: error, color: AppColors.rose, durationMs: 4000 });
+  };
+
+  return (
+    <>
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: rem(10), fontWeight: 800 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: rem(36),
+            height: rem(36),
+            borderRadius: rem(10),
+            bgcolor: AppColors.paleBlue,
+            color: AppColors.primaryBlue,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {editing ? <EditIcon fontSize="small" /> : <PersonAddIcon fontSize="small" />}
+        </Box>
+        {editing ? 'Edit Data Konselor' : 'Tambah Konselor Baru'}
+      </DialogTitle>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: rem(14), pt: `${rem(8)} !important` }}
+      >
+        {FIELDS.map((f) => (
+          <TextField
+            key={f.key}
+            label={f.label}
+            placeholder={f.hint}
+            variant="filled"
+            value={form[f.key]}
+            onChange={(e) => setForm((prev) => ({ ...prev, [f.key]: e.target.value }))}
+            slotProps={{ inputLabel: { shrink: true } }}
+          />
+        ))}
+        <TextField
+          select
+          label="Status Ketersediaan"
+          variant="filled"
+          value={form.status}
+          onChange={(e) => setForm((prev) => ({ ...prev, status: e.target.value }))}
+        >
+          {options.map((o) => (
+            <MenuItem key={o.value} value={o.value}>
+              {o.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </DialogContent>
+      <DialogActions sx={{ px: rem(24), pb: rem(20), gap: rem(8) }}>
+        <Button onClick={() => close()} sx={{ color: AppColors.bodyText, fontWeight: 700 }}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          disabled={saving}
+          onClick={() => void onSave()}
+          startIcon={saving ? <CircularProgress size={rem(16)} aria-hidden /> : null}
+          sx={{ py: rem(10) }}
+        >
+          {editing ? 'Simpan Perubahan' : 'Tambahkan'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+// Counselor portal: the school's bookings, their status changes and deletion. A status change reports success only for a 200 answer and patches nothing.
+import { BkBookingItem } from '../../models/bk_models';
+import type { Loaded } from '../../models/bk_student_models';
+import { records } from '../../models/json_reader';
+import { replaceAll } from '../../models/school_store';
+import type { ApiService } from '../api_service';
+
+const LIST_TIMEOUT_MS = 12_000;
+const STATUS_TIMEOUT_MS = 4_000;
+const DELETE_TIMEOUT_MS = 10_000;
+
+/** The bookings the counselor handles and whether the server answered; the store's copy is replaced on success. */
+export function fetchBkBookings(api: ApiService): Promise<Loaded<BkBookingItem[]>> {
+  return api._call<Loaded<BkBookingItem[]>>(
+    {
+      op: 'getBkBookings',
+      method: 'GET',
+      path: '/api/counseling/my-bookings',
+      timeoutMs: LIST_TIMEOUT_MS,
+      bk: true,
+    },
+    {
+      read: (json) => {
+        const items = records(json, 'bookings', BkBookingItem.fromJson);
+        replaceAll(api.currentStore.bkBookings, items);
+        return { ok: true, value: items };
+      },
+      fallback: () => ({ ok: false, value: [] }),
+      logStatus: true,
+    },
+  );
+}
+
+export async function getBkBookings(api: ApiService): Promise<BkBookingItem[]> {
+  return (await fetchBkBookings(api)).value;
+}
+
+/** Moves a booking to `status` ("dikonfirmasi" with a meeting link, "selesai"); true only on a 200 answer. */
+export function updateBookingStatus(
+  api: ApiService,
+  id: number,
+  status: string,
+  linkVideo: string | null = null,
+): Promise<boolean> {
+  if (!(id > 0)) return Promise.resolve(false);
+  return api._call(
+    {
+      op: 'updateBookingStatus',
+      method: 'POST',
+      path: `/api/counseling/bookings/${id}/status`,
+      body: { status, link_video: linkVideo },
+      timeoutMs: STATUS_TIMEOUT_MS,
+      bk: true,
+    },
+    { read: () => true, fallback: () => false },
+  );
+}
+
+/** Deletes a booking; on success it leaves both booking lists of the store. */
+export function deleteBooking(api: ApiService, id: number): Promise<boolean> {
+  if (!(id > 0)) return Promise.resolve(false);
+  return api._call(
+    {
+      op: 'deleteBooking',
+      method: 'DELETE',
+      path: `/api/counseling/bookings/${id}`,
+      timeoutMs: DELETE_TIMEOUT_MS,
+    },
+    {
+      read: () => {
+        const store = api.currentStore;
+        replaceAll(
+          store.myBookings,
+          store.myBookings.filter((b) => b.id !== id),
+        );
+        replaceAll(
+          store.bkBookings,
+          store.bkBookings.filter((b) => b.id !== id),
+        );
+        return true;
+      },
+      fallback: () => false,
+    },
+  );
+}

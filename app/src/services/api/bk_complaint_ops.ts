@@ -1,0 +1,57 @@
+// Counselor portal: the school's complaints and answering one (deletion is the complaint box's). A write reports success only
+// for a 200 answer; nothing is patched locally, the screen reloads from the server.
+import { BkComplaintItem } from '../../models/bk_complaint_model';
+import type { Loaded } from '../../models/bk_student_models';
+import { records } from '../../models/json_reader';
+import { replaceAll } from '../../models/school_store';
+import type { ApiService } from '../api_service';
+
+const LIST_TIMEOUT_MS = 12_000;
+const RESPOND_TIMEOUT_MS = 4_000;
+
+/** The school's complaints and whether the server answered; the store's copy is replaced on success. */
+export function fetchBkComplaints(api: ApiService): Promise<Loaded<BkComplaintItem[]>> {
+  return api._call<Loaded<BkComplaintItem[]>>(
+    {
+      op: 'getBkComplaints',
+      method: 'GET',
+      path: '/api/aduan/bk-list',
+      timeoutMs: LIST_TIMEOUT_MS,
+      bk: true,
+    },
+    {
+      read: (json) => {
+        const items = records(json, 'aduan', BkComplaintItem.fromJson);
+        replaceAll(api.currentStore.bkComplaints, items);
+        return { ok: true, value: items };
+      },
+      fallback: () => ({ ok: false, value: [] }),
+      logStatus: true,
+    },
+  );
+}
+
+export async function getBkComplaints(api: ApiService): Promise<BkComplaintItem[]> {
+  return (await fetchBkComplaints(api)).value;
+}
+
+/** Answers a complaint and sets its status; true only when the server stored it. */
+export function respondComplaint(
+  api: ApiService,
+  id: number,
+  tanggapanBk: string,
+  status: string,
+): Promise<boolean> {
+  if (!(id > 0)) return Promise.resolve(false);
+  return api._call(
+    {
+      op: 'respondComplaint',
+      method: 'PUT',
+      path: `/api/aduan/${id}/tanggapi`,
+      body: { tanggapan_bk: tanggapanBk, status },
+      timeoutMs: RESPOND_TIMEOUT_MS,
+      bk: true,
+    },
+    { read: () => true, fallback: () => false },
+  );
+}
