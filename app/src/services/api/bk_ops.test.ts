@@ -1,0 +1,203 @@
+// @vitest-environment node
+import { signedInAccount, storeResult, type TestAccount } from '@velani/server/src/routes/portal_testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { answers } from '@velani/server/src/test_client.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BkStudentItem } from '../../models/bk_student_models';
+import { UserModel } from '../../models/user_model';
+import { ApiService } from '../api_service';
+import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
+
+// The portal's reads and writes: success on the real server, failures against the stub.
+
+describe('against the real server', () => {
+  let server: TestServer;
+  let api: ApiService;
+  let referred: TestAccount;
+  let untested: TestAccount;
+  const school = `SMP Portal ${Date.now().toString(36)}`;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    const counselor = await signedInAccount(server, { sekolah: school, role: 'guru_bk', nama: 'Bu Ratna' });
+    referred = await signedInAccount(server, { sekolah: school, kelas: '8A', nama: 'Ana' });
+    untested = await signedInAccount(server, { sekolah: school, kelas: '10B', nama: 'Budi' });
+    const calm = await signedInAccount(server, { sekolah: school, kelas: '8A', nama: 'Cici' });
+    await storeResult(server, calm, Date.now() - 1000, 0);
+    // The student's own submission: the referral notifies the school's counselors.
+    const submitted = await referred.client.post('/api/dass/submit', { jawaban: answers(3) });
+    expect(submitted.status).toBe(200);
+    // A counselor of another school sees none of it.
+    await signedInAccount(server, { sekolah: 'Sekolah Lain', kelas: '7C' });
+
+    api = new ApiService({ baseUrl: server.url });
+    api.sessionCookie = counselor.client.cookie!;
+    api.setSession(
+      new UserModel({
+        id: counselor.id,
+        username: counselor.username,
+        namaPanggilan: 'Bu',
+        peran: 'guru_bk',
+        sekolah: school,
+      }),
+    );
+  });
+  afterAll(() => server?.close());
+
+  it('dashboard: counts, the referral notification; marking it read empties the bell', async () => {
+    const dash = await api.fetchBkDashboard();
+    expect(dash.ok).toBe(true);
+    expect(dash.value).toMatchObject({
+      totalSiswa: 3,
+      butuhPerhatian: 1,
+      notifBelumDibaca: 1,
+      bookingMenunggu: 0,
+    });
+    expect(dash.value.notifikasi[0]).toMatchObject({
+      jenis: 'rujukan_dass',
+      dibaca: false,
+      siswaNama: 'Ana',
+      siswaId: referred.id,
+    });
+
+    const bell = await api.fetchBkNotifications();
+    expect(bell).toMatchObject({ ok: true, value: { notifBelumDibaca: 1 } });
+    expect(await api.markBkNotificationsRead(bell.value.notifikasi.map((n) => n.id))).toBe(true);
+    expect((await api.fetchBkNotifications()).value).toMatchObject({
+      notifBelumDibaca: 0,
+      notifikasi: [{ dibaca: true }],
+    });
+  });
+
+  it('students by class and attention; the untested one has no scores; classes in code order', async () => {
+    const all = await api.fetchBkStudents();
+    expect(all.ok).toBe(true);
+    expect(all.value.map((s) => s.namaPanggilan)).toEqual(['Ana', 'Budi', 'Cici']);
+    expect(all.value.find((s) => s.id === untested.id)?.untested).toBe(true);
+    expect((await api.getBkStudents({ status: 'perhatian' })).map((s) => s.id)).toEqual([referred.id]);
+    expect((await api.getBkStudents({ kelas: '8A', status: 'Semua' })).map((s) => s.namaPanggilan)).toEqual([
+      'Ana',
+      'Cici',
+    ]);
+    expect(await api.getBkClasses()).toEqual(['10B', '8A']);
+  });
+
+  it('a note is saved and listed in the detail; deletion removes the student', async () => {
+    expect(await api.saveBkNote(referred.id, 'Dipanggil untuk konseling lanjutan.')).toBe(true);
+    const detail = await api.fetchBkStudentDetail(referred.id);
+    expect(detail.ok).toBe(true);
+    expect(detail.value!.dassHistory[0]).toMatchObject({ skorStres: 42, perluRujukan: true });
+    expect(detail.value!.counselingHistory[0]).toMatchObject({
+      catatan: 'Dipanggil untuk konseling lanjutan.',
+    });
+
+    expect(await api.deleteBkStudentRemote(untested.id)).toBe(true);
+    expect(await api.deleteBkStudentRemote(untested.id)).toBe(false);
+    expect(await api.getBkStudentDetail(untested.id)).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  const stub = stubServer();
+  const counselorClient = () => {
+    const api = stub.client();
+    api.setSession(
+      new UserModel({ id: 1, username: 'bk', namaPanggilan: 'Bu', peran: 'guru_bk', sekolah: 'SMA Uji' }),
+    );
+    return api;
+  };
+
+  it.each([
+    ['a 500', json({}, 500), '[API BK] getBkStudents HTTP 500'],
+    ['an HTML page', html(), /^\[API BK\] getBkStudents error: SyntaxError/],
+    [
+      'a score as text',
+      json({ students: [{ skor_stres: '3' }] }),
+      /^\[API BK\] getBkStudents error: TypeError/,
+    ],
+    ['a time-out', slow, /^\[API BK\] getBkStudents error: TimeoutError/],
+  ])('the student list after %s: failed, empty, one log line', async (_n, answer, line) => {
+    stub.answer = () => answer;
+    const got = await counselorClient().fetchBkStudents({ kelas: '8A', status: 'perhatian' });
+    expect(got).toEqual({ ok: false, value: [] });
+    expect(stub.log).toEqual([typeof line === 'string' ? line : expect.stringMatching(line)]);
+    expect(stub.seen[0]!.url).toBe('/api/bk/students?kelas=8A&status=perhatian');
+  });
+
+  it('a list answered without its key is loaded and empty, not failed; "Semua" sends no query', async () => {
+    const got = await counselorClient().fetchBkStudents({ kelas: 'Semua', status: null });
+    expect(got).toEqual({ ok: true, value: [] });
+    expect(stub.seen[0]!.url).toBe('/api/bk/students');
+  });
+
+  it.each([
+    ['a 503', json({}, 503), '[API BK] getBkDashboard HTTP 503'],
+    [
+      'totalSiswa as text',
+      json({ stats: { totalSiswa: '4' } }),
+      /^\[API BK\] getBkDashboard error: TypeError/,
+    ],
+  ])('the dashboard after %s is the failed empty payload', async (_n, answer, line) => {
+    stub.answer = () => answer;
+    const got = await counselorClient().fetchBkDashboard();
+    expect(got.ok).toBe(false);
+    expect(got.value).toMatchObject({ totalSiswa: 0, butuhPerhatian: 0, notifikasi: [], bookings: [] });
+    expect(stub.log).toEqual([typeof line === 'string' ? line : expect.stringMatching(line)]);
+  });
+
+  it('the detail after a 404 is none with its log line; a wrong-typed student fails it too', async () => {
+    stub.answer = () => json({ error: 'x' }, 404);
+    const api = counselorClient();
+    expect(await api.fetchBkStudentDetail(4)).toEqual({ ok: false, value: null });
+    stub.answer = () => json({ student: { username: 3 } });
+    expect(await api.getBkStudentDetail(4)).toBeNull();
+    expect(stub.log).toEqual([
+      '[API BK] getBkStudentDetail HTTP 404',
+      expect.stringMatching(/^\[API BK\] getBkStudentDetail error: TypeError/),
+    ]);
+  });
+
+  it("classes fall back to the store's classes, trimmed, distinct, in code order; a non-200 is not logged", async () => {
+    stub.answer = () => json({}, 500);
+    const api = counselorClient();
+    api.currentStore.students.push(
+      ...[' 8A', '10A', '8A', '', '7B'].map(
+        (kelas, id) =>
+          new BkStudentItem({ id, username: 'u', namaPanggilan: 'u', kelas, perluRujukan: false }),
+      ),
+    );
+    expect(await api.getBkClasses()).toEqual(['10A', '7B', '8A']);
+    expect(stub.log).toEqual([]);
+  });
+
+  it('writes: a note as student or booking, false on refusal without a log line, on an error with one', async () => {
+    const api = counselorClient();
+    expect(await api.saveBkNote(3, 'Catatan')).toBe(true);
+    expect(await api.saveBkNote(8, 'Sesi', { isStudentId: false })).toBe(true);
+    expect(stub.seen.map((s) => JSON.parse(s.body))).toEqual([
+      { student_id: 3, catatan: 'Catatan' },
+      { booking_id: 8, catatan: 'Sesi' },
+    ]);
+    stub.answer = () => json({ error: 'x' }, 404);
+    expect(await api.saveBkNote(3, 'Catatan')).toBe(false);
+    expect(await api.deleteBkStudentRemote(3)).toBe(false);
+    expect(stub.log).toEqual([]);
+    const down = stub.client(await closedPortUrl());
+    down.setSession(new UserModel({ id: 1, username: 'bk', namaPanggilan: 'Bu', peran: 'guru_bk' }));
+    expect(await down.saveBkNote(3, 'Catatan')).toBe(false);
+    expect(await down.deleteBkStudentRemote(3)).toBe(false);
+    expect(stub.log).toEqual([
+      expect.stringMatching(/^\[API BK\] saveBkNote error: TypeError: fetch failed/),
+      expect.stringMatching(/^\[API BK\] deleteBkStudentRemote error: TypeError: fetch failed/),
+    ]);
+  });
+
+  it('sends nothing for a placeholder id', async () => {
+    const api = counselorClient();
+    expect(await api.saveBkNote(0, 'x')).toBe(false);
+    expect(await api.deleteBkStudentRemote(0)).toBe(false);
+    expect(await api.fetchBkStudentDetail(-1)).toEqual({ ok: false, value: null });
+    expect(await api.markBkNotificationsRead([0])).toBe(false);
+    expect(stub.seen).toEqual([]);
+  });
+});
