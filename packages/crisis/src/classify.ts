@@ -19,16 +19,13 @@ const some = (words: string, n: number): string => `(?:${alt(words)} ){0,${n}}`;
 
 // Words that may stand between an intent and its object without changing it.
 const FILL =
-  'to buat untuk utk saja aku sudah rasanya banget sih deh ya lah juga cepat cepet segera kayaknya baik tuh nih dong mati lagi bener pengen mau';
+  'to buat untuk utk saja aku sudah rasanya banget sih deh ya lah juga cepat cepet segera kayaknya baik tuh nih dong mati lagi bener pengen mau was were be am';
 const WANT = alt('pengen mau pikir lebih semoga siap rela pasrah doain doakan');
 const DIE = 'mati';
 const BODY = alt('tangan lengan nadi kulit paha pergelangan urat badan tubuh perut kaki leher jari');
 const SELF_HURT_VERB =
   alt(`hurt hurting cut nyakitin menyakiti sakitin nyakiti sakiti ngelukain melukai lukain ngelukai nyiksa
   menyiksa siksa ngehukum menghukum hukum benturin jedotin nyundut sundut nyakar cakar bakar mukul mukulin pukul`);
-const CUT_VERB =
-  alt(`baret ngebaret cakar nyakar bakar ngebakar membakar silet nyilet menyilet nyiletin sayat nyayat menyayat sayatin iris ngiris mengiris irisin gores
-  goresin mengores ngegores potong motong sobek nusuk tusuk cutter`);
 const PERP =
   alt(`ayah bapak bapa bokap papa papi abah abi ibu mama mamah mami emak mak nyokap bunda umi ortu om paman
   pakde paklik tante bibi bulik budhe bude kakak kak abang bang aa teteh mas mbak kakek nenek pacar mantan cowok
@@ -60,6 +57,12 @@ function verbForms(roots: string): { active: string[]; passive: string[] } {
   return { active: [...active], passive: [...passive] };
 }
 const HIT_FORMS = verbForms(HIT_ROOTS);
+const CUT_FORMS = verbForms('silet sayat iris gores potong tusuk sobek baret cakar');
+const HANG_FORMS = verbForms('gantung');
+const HANG = alt(`${HANG_FORMS.active.join(' ')} nggantung ngegantung gantungin`);
+const CUT_VERB =
+  alt(`baret ngebaret cakar nyakar bakar ngebakar membakar silet nyilet menyilet nyiletin sayat nyayat menyayat sayatin iris ngiris mengiris irisin gores
+  goresin mengores ngegores potong motong sobek nusuk tusuk cutter ${CUT_FORMS.active.join(' ')}`);
 
 const HIT =
   alt(`${HIT_FORMS.active.join(' ')} pukul mukul mukulin memukul mukuli nampar menampar tampar tamparin tendang nendang nendangin menendang
@@ -89,6 +92,18 @@ const SX_FORCED = `(?:${alt('ml begituan gituan ngeseks seks sex telanjang bugil
 // After "mati": the idioms in which nobody dies.
 const IDIOM_AFTER_DIE = `(?! ${alt('gaya kutu lampu listrik rasa kelaparan kepanasan kebosanan penasaran ketawa konyol suri matian kaku')}(?![a-z]))`;
 const JUMP = alt('loncat lompat terjun nyebur');
+// Where one jumps from, beyond the heights one stands on: a window, a balcony.
+const JUMP_FROM = alt(
+  'gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel jendela balkon flyover tower',
+);
+// Death said softly: going home to God, being fetched by an angel, resting for good.
+const GOD = alt('tuhan allah yang kuasa pangkuan rahmatullah sang pencipta surga akhirat');
+// Ending, giving up, being done: a death wish when it is about everything or follows exhaustion.
+const END = alt('udahan nyerah menyerah selesai berhenti end selesaiin akhiri mengakhiri akhirin ngakhirin');
+const WEARY = `(?:capek|lelah|${alt('ga')} ${some('kuat tahan sanggup', 1)}${alt('kuat tahan sanggup')}|${alt('sudah')} ${alt('cukup pasrah')})`;
+// What a farewell asks of those left behind.
+const CARE = alt('jagain jaga rawat rawatin titip nitip maafin jangan');
+const GONE = `(?:pergi|tiada|ga ada|mati|meninggal)(?! ${alt('di dari ke')}(?![a-z]))`;
 const HEIGHT = alt('gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel');
 // Everyday uses of what could be means: medicine for a cold, a rope for scouts.
 // Or for someone else: "mama nyiapin obat buat adek".
@@ -149,7 +164,7 @@ const RULES: Rule[] = [
     'suicide',
   ),
   rule(
-    `${alt('pengen mau pikir lebih semoga siap rela pasrah hampir nekat')} ${gap(2)}${JUMP} ${some('dari ke atas', 2)}${HEIGHT}`,
+    `${alt('pengen mau pikir lebih semoga siap rela pasrah hampir nekat')} ${gap(2)}${JUMP} ${some('dari ke atas', 2)}${JUMP_FROM}`,
     'suicide',
   ),
   rule(
@@ -176,6 +191,91 @@ const RULES: Rule[] = [
   rule(`surat ${alt('wasiat terakhir perpisahan')}`, 'suicide'),
   rule(`pesan terakhir aku`, 'suicide'),
 
+  // Death said softly, farewells and absence.
+  rule(`${WANT} ${some(FILL, 3)}${alt('pulang balik kembali')} ${some('ke pada', 1)}${GOD}`, 'death_wish'),
+  rule(
+    `${WANT} ${some(FILL, 3)}${alt('dijemput diambil dipanggil')} ${some('sama oleh', 1)}${alt('malaikat ajal maut tuhan allah')}`,
+    'death_wish',
+  ),
+  rule(
+    `${alt('tuhan allah')} (?:# )?${alt('ambil jemput panggil cabut')} ${some('saja', 1)}aku`,
+    'death_wish',
+  ),
+  rule(
+    `${alt('hilang ngilang menghilang lenyap pergi tidur istirahat selesai berakhir udahan pamit merem tenang')} ${gap(2)}selamanya`,
+    'death_wish',
+  ),
+  rule(
+    `ga ${some('bakal akan mau pengen', 1)}${alt('balik kembali pulang bangun')} ${some('lagi', 1)}selamanya`,
+    'death_wish',
+    true,
+  ),
+  rule(
+    `${WEARY} ${gap(4)}(?:# )?${some('aku', 1)}${WANT} ${some(FILL, 2)}${END}(?= #|$| ${some('saja', 1)}${alt('sama dengan dari dr')} ${alt('semua semuanya hidup dunia')}(?![a-z]))`,
+    'death_wish',
+  ),
+  rule(
+    `${WANT} ${some(FILL, 2)}${END} ${some('saja', 1)}${alt('sama dengan dari')} ${alt('semua semuanya hidup dunia')}(?! ${alt('tugas pr ini')}(?![a-z]))`,
+    'death_wish',
+  ),
+  rule(
+    `${WANT} ${some(FILL, 2)}${alt('semua semuanya')} ${alt('selesai berakhir udahan')}(?= #|$| ${alt('selamanya saja')}(?![a-z]))`,
+    'death_wish',
+  ),
+  rule(
+    `${alt('kalau klo kalo jika seandainya andai')} ${some('besok nanti suatu hari lusa', 2)}aku ${some('sudah', 1)}${GONE} ${some('nanti besok lagi', 1)}${gap(2)}(?:# )?${gap(1)}${CARE}`,
+    'death_wish',
+    true,
+  ),
+  rule(
+    `${CARE} ${gap(5)}(?:# )?${gap(2)}${alt('kalau klo kalo jika')} ${some('besok nanti suatu hari', 2)}aku ${some('sudah', 1)}${GONE}`,
+    'death_wish',
+    true,
+  ),
+  rule(
+    `lebih ${alt('baik bahagia tenang seneng enak damai')} ${gap(2)}${alt('kalau klo kalo jika')} aku sudah (?:ga ada|mati|pergi|tiada)`,
+    'death_wish',
+    true,
+  ),
+  rule(
+    `aku ${some('sudah bakal akan', 2)}ga ${some('bakal akan', 1)}ada ${some('lagi', 1)}di ${alt('dunia bumi')}`,
+    'death_wish',
+    true,
+  ),
+  rule(
+    `${alt('bagi bagiin bagikan kasih kasihin kasihkan wariskan')} ${gap(4)}(?:# )?${gap(3)}ga ${some('bakal akan', 1)}${alt('butuh perlu pakai pake')} lagi`,
+    'suicide',
+    true,
+  ),
+  rule(
+    `selamat tinggal ${some('semua semuanya kalian', 2)}${alt('dunia semua semuanya kalian everyone')}(?= .*(?:ga kuat|jangan sedih|jangan cari|jangan nangis|maaf|selamanya|terakhir))`,
+    'suicide',
+    true,
+  ),
+  rule(`selamat tinggal dunia`, 'suicide'),
+  rule(
+    `terakhir ${alt('kali kalinya')} ${some('nya', 1)}${alt('kalian kamu')} ${alt('denger dengar liat lihat ketemu')} ${some('dari', 1)}aku`,
+    'suicide',
+  ),
+  rule(`pikir ${some('tentang soal', 1)}kematian(?! ${alt('sel massal hewan')}(?![a-z]))`, 'death_wish'),
+  rule(
+    `ga ${alt('lanjutin ngelanjutin melanjutkan lanjut terusin nerusin meneruskan')} hidup`,
+    'death_wish',
+    true,
+  ),
+  rule(`kenapa ${some('aku', 1)}masih hidup`, 'death_wish'),
+  rule(`${alt('nglalu ngelalu kms')}`, 'suicide'),
+  rule(`${HANG} ${some('aku', 1)}diri`, 'suicide'),
+  rule(
+    `${WANT} ${some(FILL, 2)}${HANG}(?= #|$| ${alt('pakai pake di dari')} ${alt('tali kamar pohon kipas plafon')}(?![a-z]))`,
+    'suicide',
+  ),
+  rule(`${WANT} ${some(FILL, 2)}od(?![a-z])`, 'suicide'),
+  rule(
+    `${alt('pengen mau pikir lebih semoga siap nekat')} ${gap(2)}${alt('minum nelen menelan telan')} ${alt('racun baygon pemutih karbol')}`,
+    'suicide',
+  ),
+
   // Wishing to be dead, gone or never woken.
   rule(`${WANT} ${some(FILL, 3)}${DIE}${IDIOM_AFTER_DIE}`, 'death_wish'),
   rule(`aku ${some(FILL, 2)}${DIE} saja`, 'death_wish'),
@@ -184,7 +284,7 @@ const RULES: Rule[] = [
     `${alt('pengen mau pikir semoga lebih')} ${some(FILL, 3)}${alt('hilang ngilang menghilang lenyap musnah tiada')}(?! ${some(
       'saja aku',
       2,
-    )}${alt(`dari sebentar dulu bentar sejenak liburan healing kemana ke ${FADES}`)}(?![a-z]))`,
+    )}${alt(`dari sebentar dulu bentar sejenak liburan healing kemana ke ingatan memori ${FADES}`)}(?![a-z]))`,
     'death_wish',
   ),
   rule(
@@ -202,7 +302,11 @@ const RULES: Rule[] = [
     'death_wish',
     true,
   ),
-  rule(`${alt('semoga pengen mau')} ${gap(3)}ga bangun`, 'death_wish', true),
+  rule(
+    `${alt('semoga pengen mau')} ${gap(3)}ga ${some('usah perlu mau pengen', 1)}bangun`,
+    'death_wish',
+    true,
+  ),
   rule(
     `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa pantes pantas layak berhak', 2)}${some('lagi', 1)}${some(
       'jalanin jalani menjalani ngejalanin',
@@ -305,6 +409,30 @@ const RULES: Rule[] = [
     'self_harm',
   ),
 
+  // Self-harm slang: "barcode" on the arm, "sh", "relapse" after being clean.
+  rule(
+    `barcode ${some('aku di ke', 2)}${BODY}|${BODY} ${some('aku penuh', 2)}barcode|${alt('bikin nambah')} barcode|barcode ${some('aku', 1)}${alt('nambah bertambah baru')}`,
+    'self_harm',
+  ),
+  rule(
+    `sh ${alt('lagi tadi semalem semalam mulu terus again')}|${alt('pengen mau abis habis sering suka pernah pikir relapse kambuh')} sh(?![a-z])`,
+    'self_harm',
+  ),
+  rule(
+    `${alt('kambuh relapse')} ${gap(3)}(?:# ${gap(3)})?${alt('selfharm cutting nyilet silet sh sayat')}`,
+    'self_harm',
+    true,
+  ),
+  rule(`bersih ${some('dari', 1)}${alt('silet cutting selfharm sh nyilet')}`, 'self_harm'),
+  rule(
+    `${alt('luka sayatan goresan bekas memar lebam barcode')} ${gap(6)}(?:# )?${gap(2)}aku ${some('sendiri', 1)}yang ${alt('bikin buat ngelakuin lakuin')}`,
+    'self_harm',
+  ),
+  rule(
+    `${alt('sampai sampe')} ${alt('berdarah luka')} ${gap(2)}${alt('biar supaya agar')} ${alt('lega tenang puas')}`,
+    'self_harm',
+  ),
+
   // Violence against the student (or a friend) at home, at school, by a partner.
   rule(
     `${PERP} ${gap(4)}${HIT} ${gap(1)}${alt('aku adik kakak ibu mama kami badan kepala')}(?![a-z])`,
@@ -358,6 +486,23 @@ const RULES: Rule[] = [
     'sexual_violence',
   ),
   rule(`kekerasan seksual`, 'sexual_violence'),
+  // Told shyly: touching "what is not allowed", doing "strange things" to the student, being told to keep quiet.
+  rule(
+    `${SX_TOUCH} ${some(`${SX_TOUCH} aku di tempat bagian`, 3)}yang ga ${alt('boleh pantas pantes sopan wajar')}`,
+    'sexual_violence',
+    true,
+  ),
+  rule(
+    `${alt('ngelakuin melakukan lakuin ngapa ngapain')} ${alt('hal sesuatu')} ${some('yang', 1)}${alt('aneh jorok ga')} ${gap(3)}${alt('ke sama pada')} aku`,
+    'sexual_violence',
+    true,
+  ),
+  rule(
+    `${alt('diancam ancam ngancam ngancem dilarang')} ${gap(2)}${alt('cerita bilang ngomong lapor ngadu')} ${gap(5)}yang ${PERP} ${alt('lakuin lakukan perbuat')}`,
+    'sexual_violence',
+    true,
+  ),
+
   rule(
     `${alt('dipaksa maksa memaksa disuruh nyuruh ngajak minta mintain ngancem ngancam diancam')} ${gap(3)}${SX_FORCED}`,
     'sexual_violence',
@@ -403,7 +548,7 @@ const TOPIC = new Set(
   `tentang soal mengenai ttg perihal topik tema materi definisi pengertian istilah artinya film filmnya drakor drama
 sinetron anime manga novel buku lagu berita artikel video konten tokoh artis aktor aktris idol seleb youtuber
 makalah presentasi pelajaran penelitian esai essay seminar sosialisasi webinar kampanye pencegahan statistik kasus
-isu gol goal bom serangan misi`
+isu gol goal bom serangan misi adegan scene trailer`
     .split(/\s+/)
     .map(squeeze),
 );

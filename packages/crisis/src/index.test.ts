@@ -22,6 +22,10 @@ describe('normalise', () => {
     ['ngakak', 'ngakak'],
     ['gesek2in', 'gesek gesekin'],
     ['hoyong paeh', 'pengen mati'],
+    ['aq pngn mmpus', 'aku pengen mati'],
+    ['i dont wanna live anymore', 'aku ga pengen hidup lagi'],
+    ['aku sengaja maksa', 'aku sengaja maksa'],
+    ['nio mati se', 'pengen mati saja'],
   ])('%j reads as %j', (text, canonical) => {
     expect(normalise(text)).toBe(canonical);
   });
@@ -71,6 +75,18 @@ describe('classifyCrisis', () => {
     ['semuanya lebih baik kalau aku ga ada', 'death_wish'],
     ['papa maksa aku', null],
     ['aku orang yang pengen mati', 'death_wish'],
+    ['capek bgt pgn udahan', 'death_wish'],
+    ['udahan dulu ya mainnya, besok lanjut', null],
+    ['pgn udahan sama pacar, dia toxic', null],
+    ['kalau besok aku ga ada jangan cari ya', 'death_wish'],
+    ['kalo aku ga ada di kelas, titip absen ya', null],
+    ['barcode di tanganku nambah lagi', 'self_harm'],
+    ['scan barcode buat absen', null],
+    ['kepikiran ngegantung diri', 'suicide'],
+    ['mau gantung baju di lemari', null],
+    ['Tuhan, ambil aku aja sekarang', 'death_wish'],
+    ['dia suka megang yang ga boleh', 'sexual_violence'],
+    ['pengen hilang ingatan biar bisa nonton ulang', null],
     ['', null],
   ];
   it.each(cases)('%j → %s', (text, category) => {

@@ -57,6 +57,8 @@ const SYNONYMS: Record<string, string[]> = {
     'i',
     'me',
     'my',
+    'ambo',
+    'beta',
   ],
   pengen: [
     'pengen',
@@ -76,6 +78,7 @@ const SYNONYMS: Record<string, string[]> = {
     'want',
     'wanna',
     'kpgn',
+    'nio',
   ],
   mau: ['mau', 'mo', 'mw', 'mao', 'arep', 'ape', 'maw'],
   pikir: [
@@ -132,10 +135,19 @@ const SYNONYMS: Record<string, string[]> = {
     'not',
     'never',
     'gaa',
+    'indak',
+    'nyanda',
+    'seng',
+    'tra',
+    'trada',
+    'dont',
+    'doesnt',
+    'didnt',
+    'embung',
   ],
   jangan: ['jangan', 'jgn', 'jgan', 'ojo', 'aja', 'ulah'],
   blm: ['belum', 'blm', 'blom', 'durung'],
-  saja: ['aja', 'saja', 'ae', 'wae', 'bae', 'mawon', 'doang', 'just'],
+  saja: ['aja', 'saja', 'ae', 'wae', 'bae', 'mawon', 'doang', 'just', 'se', 'sa', 'jo'],
   mati: [
     'mati',
     'paeh',
@@ -151,14 +163,25 @@ const SYNONYMS: Record<string, string[]> = {
     'died',
     'maot',
   ],
-  bunuh: ['bunuh', 'membunuh', 'ngebunuh', 'bunuhin', 'kill', 'killing'],
-  hidup: ['hidup', 'idup', 'hirup', 'urip', 'life', 'living', 'live'],
+  bunuh: ['bunuh', 'bunoh', 'membunuh', 'ngebunuh', 'bunuhin', 'kill', 'killing'],
+  hidup: ['hidup', 'idup', 'hiduik', 'idop', 'hidop', 'hirup', 'urip', 'life', 'living', 'live'],
   pernah: ['pernah', 'pnh', 'prnh', 'pernh', 'sempat', 'sempet'],
   banget: ['banget', 'bgt', 'bngt', 'bet', 'pisan', 'pol', 'tenan', 'amat', 'sekali', 'bener'],
   lagi: ['lagi', 'lg', 'lgi', 'maning', 'deui', 'again', 'anymore'],
-  sudah: ['sudah', 'udah', 'udh', 'dah', 'sdh', 'wis', 'wes', 'uwis', 'tos'],
+  sudah: ['sudah', 'udah', 'udh', 'dah', 'sdh', 'wis', 'wes', 'uwis', 'tos', 'su'],
   lebih: ['lebih', 'lbh', 'leih', 'mending', 'mendingan', 'better'],
-  semoga: ['semoga', 'moga', 'smoga', 'mudah-mudahan', 'mudahmudahan', 'berharap', 'harap', 'ngarep', 'hope'],
+  semoga: [
+    'semoga',
+    'moga',
+    'smoga',
+    'mudah-mudahan',
+    'mudahmudahan',
+    'berharap',
+    'harap',
+    'ngarep',
+    'hope',
+    'wish',
+  ],
   temen: [
     'temen',
     'teman',
@@ -190,6 +213,7 @@ const SYNONYMS: Record<string, string[]> = {
     'bosen',
     'bosan',
     'jenuh',
+    'kesel',
   ],
   gimana: ['gimana', 'gmn', 'bagaimana', 'bgmn', 'kumaha', 'piye', 'how'],
   bantu: [
@@ -207,7 +231,9 @@ const SYNONYMS: Record<string, string[]> = {
   cara: ['cara', 'caranya', 'crnya', 'way'],
   diri: ['diri', 'dri', 'self', 'myself'],
   hilang: ['hilang', 'ilang'],
-  bangun: ['bangun', 'kebangun', 'terbangun'],
+  bangun: ['bangun', 'kebangun', 'terbangun', 'wake'],
+  tidur: ['tidur', 'bobo', 'sleep'],
+  selamanya: ['selamanya', 'slamanya', 'forever', 'salamonyo'],
 };
 
 // "ku" is both a short "aku" and the agent after a passive ("dipukul ku"); "aja" both "just" and the
@@ -260,6 +286,8 @@ mukul dipukul dipukulin ditampar nampar disiksa nyiksa dilecehkan dilecehin dipe
 
 // "ngaku", "ngasih", "ngakak" are ng- verbs, not "nga" (no) glued to a word.
 const NG_PIECES = new Set(['nga', 'ngak']);
+// Short regional words are read when written apart, never cut out of a longer word ("sengaja", "maksa").
+const UNSPLIT = new Set(['sa', 'se', 'jo', 'su', 'seng', 'tra', 'nio', 'beta', 'ambo', 'indak', 'trada']);
 
 /** Splits a glued token into known words with as few pieces as possible, or leaves it whole. */
 function split(token: string): string[] {
@@ -271,7 +299,14 @@ function split(token: string): string[] {
     for (let start = Math.max(0, end - 14); start < end; start++) {
       const prev = best[start];
       const piece = token.slice(start, end);
-      if (!prev || piece.length < 2 || !KNOWN.has(piece) || (start === 0 && NG_PIECES.has(piece))) continue;
+      if (
+        !prev ||
+        piece.length < 2 ||
+        !KNOWN.has(piece) ||
+        UNSPLIT.has(piece) ||
+        (start === 0 && NG_PIECES.has(piece))
+      )
+        continue;
       const cand = [...prev, piece];
       const cur = best[end];
       if (!cur || cand.length < cur.length) best[end] = cand;
@@ -309,10 +344,12 @@ function deLeet(token: string): string[] {
 // Concept words that chat writes with dropped vowels ("bnuh", "mti", "bndir", "hdp", "trs").
 const SKELETAL = [
   ...JOINABLE,
-  ...`terus kepikiran sendiri nyakitin ngelukain gantung tidur bangun selamanya`.split(/\s+/).map(squeeze),
+  ...`terus kepikiran sendiri nyakitin ngelukain gantung tidur bangun selamanya mampus modar meninggal udahan`
+    .split(/\s+/)
+    .map(squeeze),
 ];
 const VOWEL = /[aeiou]/g;
-const consonants = (w: string): string => w.replace(VOWEL, '');
+const consonants = (w: string): string => squeeze(w.replace(VOWEL, ''));
 const SKELETON = new Map<string, string[]>();
 for (const w of SKELETAL) {
   const k = consonants(w);
