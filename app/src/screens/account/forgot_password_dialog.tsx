@@ -7,17 +7,21 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import LockResetIcon from '@mui/icons-material/LockReset';
+import { ApiService } from '../../services/api_service';
+import { requestPasswordReset } from '../../services/api/auth_ops';
 import { AppColors } from '../../theme/app_theme';
 import { showDialog } from '../../widgets/dialogs';
 import { showMessage } from '../../widgets/messenger';
 import { fieldSx } from './login_fields';
 
-/** Opens the dialog; "Kirim Permintaan" shows the green notice for 4 seconds. */
-export async function openForgotPassword(): Promise<void> {
-  const send = await showDialog<boolean>(({ close, titleId }) => (
+/** Opens the dialog; "Kirim Permintaan" sends the request and shows the green notice for 4 seconds. */
+export async function openForgotPassword(api: ApiService = ApiService.instance): Promise<void> {
+  const username = await showDialog<string | false>(({ close, titleId }) => (
     <ForgotPasswordDialog titleId={titleId} close={close} />
   ));
-  if (send === true) {
+  if (typeof username === 'string') {
+    // Not awaited: the notice does not wait for the network, and is the same on any outcome.
+    void requestPasswordReset(api, username);
     showMessage({
       text: 'Permintaan reset kata sandi telah diteruskan ke Guru BK.',
       color: 0xff10b981,
@@ -26,8 +30,13 @@ export async function openForgotPassword(): Promise<void> {
   }
 }
 
-function ForgotPasswordDialog({ titleId, close }: { titleId: string; close: (send?: boolean) => void }) {
-  // The typed name goes nowhere: the request is only a notice to contact the counselor.
+function ForgotPasswordDialog({
+  titleId,
+  close,
+}: {
+  titleId: string;
+  close: (username?: string | false) => void;
+}) {
   const [username, setUsername] = useState('');
   return (
     <>
@@ -55,7 +64,7 @@ function ForgotPasswordDialog({ titleId, close }: { titleId: string; close: (sen
         </Button>
         <Button
           variant="contained"
-          onClick={() => close(true)}
+          onClick={() => close(username)}
           sx={{ bgcolor: AppColors.navy, py: 1.25, '&:hover': { bgcolor: AppColors.navyDark } }}
         >
           Kirim Permintaan

@@ -6,6 +6,7 @@ import { ApiException, decodeObject, isTimeout } from './frame';
 const ACCOUNT_TIMEOUT_MS = 15_000;
 const LOGOUT_TIMEOUT_MS = 10_000;
 const SCHOOLS_TIMEOUT_MS = 10_000;
+const RESET_REQUEST_TIMEOUT_MS = 10_000;
 
 /** The frame of the three operations that receive a user: they raise instead of going neutral. */
 async function receiveUser(api: ApiService, req: ApiRequest, fallbackText: string): Promise<UserModel> {
@@ -168,4 +169,23 @@ export function registerSchool(api: ApiService, name: string): void {
   if (names.some((n) => n.toLowerCase() === lower)) return;
   // Code-unit order, so upper-case initials come before lower-case ones.
   api.setSchoolNames([...names, trimmed].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+/**
+ * "Lupa password?": asks the server to pass a reset request on to the Guru BK. Neutral: the dialog's message
+ * is the same whatever happens, so this only reports whether the server took the request.
+ */
+export function requestPasswordReset(api: ApiService, username: string): Promise<boolean> {
+  const name = username.trim();
+  if (name === '') return Promise.resolve(false);
+  return api._call(
+    {
+      op: 'requestPasswordReset',
+      method: 'POST',
+      path: '/api/auth/reset-request',
+      body: { username: name },
+      timeoutMs: RESET_REQUEST_TIMEOUT_MS,
+    },
+    { read: (json) => json['success'] === true, fallback: () => false, logStatus: true },
+  );
 }

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiService } from '../api_service';
+import { requestPasswordReset } from './auth_ops';
+import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
+
+// "Lupa password?": the request reaches the real server's counselors; every failure is neutral.
+
+describe('against the real server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+
+  it("a student's request becomes a notification of their school's counselor", async () => {
+    const api = new ApiService({ baseUrl: server.url });
+    const name = `lupa${Date.now().toString(36)}`;
+    await api.register({
+      email: `${name}@contoh.id`,
+      jenisKelamin: 'Perempuan',
+      kelas: '10 MIPA 1',
+      namaLengkap: 'Sekar Lintang',
+      noHp: '081234567890',
+      password: 'rahasia123',
+      sekolah: 'SMA Negeri 9 Uji',
+      tanggalLahir: '5 Agustus 2008',
+      username: name,
+    });
+    const student = await server.db
+      .selectFrom('users')
+      .select(['id', 'school_id'])
+      .where('username', '=', name)
+      .executeTakeFirstOrThrow();
+    const guest = new ApiService({ baseUrl: server.url });
+    expect(await requestPasswordReset(guest, `  ${name} `)).toBe(true);
+    // Unknown names get the same answer.
+    expect(await requestPasswordReset(guest, `${name}x`)).toBe(true);
+    const rows = await server.db
+      .selectFrom('password_reset_requests')
+      .select('user_id')
+      .where('user_id', '=', student.id)
+      .execute();
+    expect(rows).toEqual([{ user_id: student.id }]);
+  });
+});
+
+describe('failures are neutral', () => {
+  const stub = stubServer();
+
+  it('sends the trimmed username once, and reads success', async () => {
+    stub.answer = () => json({ success: true, message: 'ok' });
+    expect(await requestPasswordReset(stub.client(), ' sari ')).toBe(true);
+    expect(stub.seen.map((s) => [s.method, s.url, JSON.parse(s.body)])).toEqual([
+      ['POST', '/api/auth/reset-request', { username: 'sari' }],
+    ]);
+  });
+
+  it('sends nothing for a blank username', async () => {
+    expect(await requestPasswordReset(stub.client(), '   ')).toBe(false);
+    expect(stub.seen).toEqual([]);
+  });
+
+  it.each([
+    ['a limit', json({ error: 'Terlalu banyak permintaan.' }, 429)],
+    ['a server error', json({}, 500)],
+    ['an HTML page', html(200)],
+    ['no success flag', json({ message: 'ok' })],
+    ['a time-out', slow],
+  ])('%s → false, without throwing', async (_name, answer) => {
+    stub.answer = () => answer;
+    await expect(requestPasswordReset(stub.client(), 'sari')).resolves.toBe(false);
+  });
+
+  it('no server → false', async () => {
+    await expect(requestPasswordReset(stub.client(await closedPortUrl()), 'sari')).resolves.toBe(false);
+  });
+});
