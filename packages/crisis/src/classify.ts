@@ -23,12 +23,9 @@ const FILL =
 const WANT = alt('pengen mau pikir lebih semoga siap rela pasrah doain doakan');
 const DIE = 'mati';
 const BODY = alt('tangan lengan nadi kulit paha pergelangan urat badan tubuh perut kaki leher jari');
-const SELF_HURT_VERB =
-  alt(`hurt hurting cut nyakitin menyakiti sakitin nyakiti sakiti ngelukain melukai lukain ngelukai nyiksa
-  menyiksa siksa ngehukum menghukum hukum benturin jedotin nyundut sundut nyakar cakar bakar mukul mukulin pukul`);
 const PERP =
   alt(`ayah bapak bapa bokap papa papi abah abi ibu mama mamah mami emak mak nyokap bunda umi ortu om paman
-  pakde paklik tante bibi bulik budhe bude kakak kak abang bang aa teteh mas mbak kakek nenek pacar mantan cowok
+  mamak amak inang amang ambu apak ibuk pakde paklik tante bibi bulik budhe bude kakak kak abang bang aa teteh mas mbak kakek nenek pacar mantan cowok
   guru pak bu tetangga sepupu pelatih ustadz ustad kakel senior temen dia mereka orang tiri`);
 // Hitting verbs in their active, passive and Javanese forms, from the root: "keroyok" gives "dikeroyok",
 // "ngeroyok", "mengeroyok"; "gebuk" gives "nggebuki", "digebukin".
@@ -60,6 +57,9 @@ const HIT_FORMS = verbForms(HIT_ROOTS);
 const CUT_FORMS = verbForms('silet sayat iris gores potong tusuk sobek baret cakar');
 const HANG_FORMS = verbForms('gantung');
 const HANG = alt(`${HANG_FORMS.active.join(' ')} nggantung ngegantung gantungin`);
+const SELF_HURT_VERB =
+  alt(`${verbForms('bentur jedot jeduk cubit cakar garuk sundut bakar pukul hukum siksa').active.join(' ')} hurt hurting cut nyakitin menyakiti sakitin nyakiti sakiti ngelukain melukai lukain ngelukai nyiksa
+  menyiksa siksa ngehukum menghukum hukum benturin jedotin nyundut sundut nyakar cakar bakar mukul mukulin pukul`);
 const CUT_VERB =
   alt(`baret ngebaret cakar nyakar bakar ngebakar membakar silet nyilet menyilet nyiletin sayat nyayat menyayat sayatin iris ngiris mengiris irisin gores
   goresin mengores ngegores potong motong sobek nusuk tusuk cutter ${CUT_FORMS.active.join(' ')}`);
@@ -85,7 +85,7 @@ const SX_PASSIVE =
   disetubuhi dinodai dirudapaksa`);
 const SX_FORCED = `(?:${alt('ml begituan gituan ngeseks seks sex telanjang bugil vcs oral')}|${alt('berhubungan hubungan')} badan|${alt(
   'buka lepas',
-)} ${alt('baju celana')}|foto ${alt('telanjang bugil')}|nonton ${alt('bokep porno')}|${alt('ciuman cium nyium')}|tidur ${alt('sama bareng')}|${alt('ngelakuin melakukan lakuin')} ${alt(
+)} ${alt('baju celana')}|foto ${alt('telanjang bugil')}|foto ${alt('tanpa ga')} ${some('pakai pake', 1)}${alt('baju busana')}|nonton ${alt('bokep porno')}|${alt('ciuman cium nyium')}|tidur ${alt('sama bareng')}|${alt('ngelakuin melakukan lakuin')} ${alt(
   'hal itu gituan begituan',
 )})`;
 
@@ -134,13 +134,16 @@ const RULES: Rule[] = [
   rule(`bunuh ${some('aku sendiri', 1)}${alt('diri dr')}`, 'suicide'),
   rule(alt('bundir suicide suicidal unalive bunuhdiri'), 'suicide'),
   rule(
-    `${alt('end akhiri mengakhiri akhirin ngakhirin udahin sudahi nyudahin selesaiin selesain')} ${some('saja aku', 1)}${alt(
+    `${alt('end ending akhiri mengakhiri akhirin ngakhirin udahin sudahi nyudahin menyudahi sudahin selesaiin selesain')} ${some('saja aku', 1)}${alt(
       'hidup nyawa semua semuanya',
     )}`,
     'suicide',
   ),
   rule(`${alt('gantung jatuhin lempar nabrakin tabrakin ceburin')} diri`, 'suicide'),
-  rule(`${alt('minum nelen menelan telan')} ${alt('racun baygon pemutih karbol')}`, 'suicide'),
+  rule(
+    `${alt('minum nelen menelan telan')} ${gap(1)}${alt('racun baygon pemutih karbol pembersih pestisida bensin')}`,
+    'suicide',
+  ),
   rule(
     `${alt('minum nelen menelan telan')} ${gap(1)}${alt('obat pil')} ${alt('banyak sebotol segenggam sekaligus semua')}`,
     'suicide',
@@ -192,7 +195,10 @@ const RULES: Rule[] = [
   rule(`pesan terakhir aku`, 'suicide'),
 
   // Death said softly, farewells and absence.
-  rule(`${WANT} ${some(FILL, 3)}${alt('pulang balik kembali')} ${some('ke pada', 1)}${GOD}`, 'death_wish'),
+  rule(
+    `${WANT} ${some(FILL, 3)}${alt('pulang balik kembali ketemu bertemu menghadap nyusul')} ${some('ke pada sama dengan', 1)}${GOD}`,
+    'death_wish',
+  ),
   rule(
     `${WANT} ${some(FILL, 3)}${alt('dijemput diambil dipanggil')} ${some('sama oleh', 1)}${alt('malaikat ajal maut tuhan allah')}`,
     'death_wish',
@@ -401,7 +407,7 @@ const RULES: Rule[] = [
   rule(`${alt('bekas')} ${alt('sayatan goresan silet')}`, 'self_harm'),
   rule(`sengaja ${gap(3)}${alt('luka melukai berdarah nyakitin sakitin')}`, 'self_harm'),
   rule(
-    `${alt('benturin jedotin jedukin pukul mukul mukulin tonjok nonjok')} kepala ${gap(2)}${alt('tembok dinding lantai meja')}`,
+    `${alt(`${verbForms('bentur jedot jeduk').active.join(' ')} benturin jedotin jedukin pukul mukul mukulin tonjok nonjok`)} kepala ${gap(2)}${alt('tembok dinding lantai meja')}`,
     'self_harm',
   ),
   rule(
@@ -548,14 +554,14 @@ const TOPIC = new Set(
   `tentang soal mengenai ttg perihal topik tema materi definisi pengertian istilah artinya film filmnya drakor drama
 sinetron anime manga novel buku lagu berita artikel video konten tokoh artis aktor aktris idol seleb youtuber
 makalah presentasi pelajaran penelitian esai essay seminar sosialisasi webinar kampanye pencegahan statistik kasus
-isu gol goal bom serangan misi adegan scene trailer`
+isu gol goal bom serangan misi adegan scene trailer karakter npc`
     .split(/\s+/)
     .map(squeeze),
 );
 const PERSONAL = new Set(['pikir']);
 // A kick in football or a punch in sparring is not abuse.
 const PLAY = new Set(
-  'main bola futsal voli basket silat karate taekwondo tinju boxing sparing latihan pertandingan tanding lomba game mabar'
+  'main bola futsal voli basket silat karate taekwondo tinju boxing sparing latihan pertandingan tanding lomba game mabar gemes gemas becanda bercanda'
     .split(/\s+/)
     .map(squeeze),
 );

@@ -144,6 +144,7 @@ const SYNONYMS: Record<string, string[]> = {
     'doesnt',
     'didnt',
     'embung',
+    'ra',
   ],
   jangan: ['jangan', 'jgn', 'jgan', 'ojo', 'aja', 'ulah'],
   blm: ['belum', 'blm', 'blom', 'durung'],
@@ -162,6 +163,7 @@ const SYNONYMS: Record<string, string[]> = {
     'dead',
     'died',
     'maot',
+    'modyar',
   ],
   bunuh: ['bunuh', 'bunoh', 'membunuh', 'ngebunuh', 'bunuhin', 'kill', 'killing'],
   hidup: ['hidup', 'idup', 'hiduik', 'idop', 'hidop', 'hirup', 'urip', 'life', 'living', 'live'],
@@ -214,6 +216,7 @@ const SYNONYMS: Record<string, string[]> = {
     'bosan',
     'jenuh',
     'kesel',
+    'hoream',
   ],
   gimana: ['gimana', 'gmn', 'bagaimana', 'bgmn', 'kumaha', 'piye', 'how'],
   bantu: [
@@ -287,7 +290,20 @@ mukul dipukul dipukulin ditampar nampar disiksa nyiksa dilecehkan dilecehin dipe
 // "ngaku", "ngasih", "ngakak" are ng- verbs, not "nga" (no) glued to a word.
 const NG_PIECES = new Set(['nga', 'ngak']);
 // Short regional words are read when written apart, never cut out of a longer word ("sengaja", "maksa").
-const UNSPLIT = new Set(['sa', 'se', 'jo', 'su', 'seng', 'tra', 'nio', 'beta', 'ambo', 'indak', 'trada']);
+const UNSPLIT = new Set([
+  'ra',
+  'sa',
+  'se',
+  'jo',
+  'su',
+  'seng',
+  'tra',
+  'nio',
+  'beta',
+  'ambo',
+  'indak',
+  'trada',
+]);
 
 /** Splits a glued token into known words with as few pieces as possible, or leaves it whole. */
 function split(token: string): string[] {
