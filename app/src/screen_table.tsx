@@ -10,6 +10,9 @@ import { DassScreen } from './screens/screening/dass_screen';
 import { FaceScanScreen } from './screens/screening/face_scan/face_scan_screen';
 import { HistoryScreen } from './screens/screening/history/history_screen';
 import { InterventionScreen } from './screens/screening/intervention/intervention_screen';
+import { AntiStressGameScreen } from './screens/wellbeing/games/anti_stress_game_screen';
+import { MindfulnessScreen } from './screens/wellbeing/mindfulness/mindfulness_screen';
+import { RelaxationScreen } from './screens/wellbeing/relaxation/relaxation_screen';
 import { HomeScreen } from './screens/shell/home_screen';
 import { ChatScreen } from './screens/support/chat/chat_screen';
 import { ComplaintScreen } from './screens/support/complaints/complaint_screen';
@@ -55,8 +58,8 @@ export const screenTable: ScreenTable = {
   history: () => <HistoryScreen />,
   moodJournal: () => <MoodJournalScreen />,
   complaint: () => <ComplaintScreen />,
-  mindfulness: () => <PlaceholderScreen title="Mindfulness & Relaksasi" />,
-  relaxation: () => <PlaceholderScreen title="Relaksasi" />,
-  games: () => <PlaceholderScreen title="Game Anti Stres" />,
+  mindfulness: () => <MindfulnessScreen />,
+  relaxation: () => <RelaxationScreen />,
+  games: () => <AntiStressGameScreen />,
   counseling: () => <CounselingScreen />,
 };

@@ -43,9 +43,9 @@ describe('recommendation screen', () => {
   });
 
   it.each([
-    [/Game Konsentrasi Anti Stres/, 'Game Anti Stres'],
+    [/Game Konsentrasi Anti Stres/, 'Game Konsentrasi Anti Stres'],
     [/Mindfulness & Relaksasi Video/, 'Mindfulness & Relaksasi'],
-    [/Latihan Pernapasan Mandiri/, /Relaksasi/],
+    [/Latihan Pernapasan Mandiri/, 'Mindful Breathing'],
     [/Diary Mood/, 'Diary Mood'],
   ])('%s opens its screen on top; back returns here', async (card, title) => {
     const user = userEvent.setup();

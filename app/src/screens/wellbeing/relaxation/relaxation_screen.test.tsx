@@ -4,14 +4,13 @@ import { ApiService } from '../../../services/api_service';
 import { renderApp } from '../../../test/render_app';
 import { COMPLETED_MESSAGE, RelaxationScreen } from './relaxation_screen';
 
-const ambience = vi.hoisted(() => ({
+// jsdom has no Web Audio; the player itself is tested on its own, here a recorder takes its place.
+const ambience = {
   prepare: vi.fn(),
   play: vi.fn(),
   stop: vi.fn(),
   dispose: vi.fn(),
-}));
-// jsdom has no Web Audio; the player itself is tested on its own.
-vi.mock('../../../platform/ambience', () => ({ createAmbience: () => ambience }));
+};
 
 let start: ReturnType<typeof vi.spyOn>;
 let complete: ReturnType<typeof vi.spyOn>;
@@ -52,7 +51,7 @@ async function startSession() {
 
 describe('breathing session', () => {
   it('idle: 60s and Mulai, no scaling', () => {
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     expect(circle()).toHaveTextContent('60sMulai');
     expect(circle()).toHaveStyle({ transform: 'scale(1)' });
     expect(screen.getByText('Latihan Napas Box Breathing')).toBeInTheDocument();
@@ -65,7 +64,7 @@ describe('breathing session', () => {
     [12, '48 s', 'Tarik Napas', 'Tarik napas perlahan melalui hidung (4s)', 'scale(1.35)'],
     [56, '4 s', 'Hembuskan', 'Hembuskan perlahan lewat mulut (4s)', 'scale(1)'],
   ])('after %i s: %s, %s, circle heading to %s', async (t, count, word, instruction, transform) => {
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     await startSession();
     seconds(t);
     expect(circle()).toHaveTextContent(`${count}${word}`);
@@ -78,7 +77,7 @@ describe('breathing session', () => {
   it('ends on the 15th tick: reports once, keeps the running look at 0 s until the report ends', async () => {
     let finish!: () => void;
     complete.mockReturnValue(new Promise<void>((r) => (finish = r)));
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     fireEvent.click(screen.getByRole('radio', { name: 'Hujan Hutan' }));
     await startSession();
     expect(start).toHaveBeenCalledExactlyOnceWith('hutan');
@@ -101,7 +100,7 @@ describe('breathing session', () => {
 
   it('a failed start still runs and completes, without a made-up session id', async () => {
     start.mockResolvedValue(null);
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     await startSession();
     seconds(60);
     await act(async () => {});
@@ -109,7 +108,7 @@ describe('breathing session', () => {
   });
 
   it('"Hentikan Sesi" reports nothing and shows no message; the scenes are locked while running', async () => {
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     await startSession();
     fireEvent.click(screen.getByRole('radio', { name: 'Malam Bintang' }));
     expect(screen.getByRole('radio', { name: 'Ombak Pantai' })).toHaveAttribute('aria-checked', 'true');
@@ -127,7 +126,7 @@ describe('breathing session', () => {
   it('presses while the start request runs start one session and one clock', async () => {
     let answer!: (id: number) => void;
     start.mockReturnValue(new Promise<number>((r) => (answer = r)));
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     fireEvent.click(button('Mulai Sesi 60 Detik'));
     fireEvent.click(button('Mulai Sesi 60 Detik'));
     await act(async () => answer(5));
@@ -137,7 +136,7 @@ describe('breathing session', () => {
   });
 
   it('closing the screen mid-session stops the clock: nothing is reported later, the sound is released', async () => {
-    const view = renderApp(<RelaxationScreen />);
+    const view = renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     await startSession();
     seconds(8);
     view.unmount();
@@ -149,7 +148,7 @@ describe('breathing session', () => {
   it('closing while the start request runs starts nothing', async () => {
     let answer!: (id: number) => void;
     start.mockReturnValue(new Promise<number>((r) => (answer = r)));
-    const view = renderApp(<RelaxationScreen />);
+    const view = renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     fireEvent.click(button('Mulai Sesi 60 Detik'));
     view.unmount();
     await act(async () => answer(5));
@@ -159,7 +158,7 @@ describe('breathing session', () => {
 
   it('reduced motion: the phases, texts and countdown go on without any scaling', async () => {
     reduceMotion(true);
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     await startSession();
     expect(circle()).toHaveStyle({ transform: 'none', transition: 'none' });
     seconds(4);
@@ -172,14 +171,14 @@ describe('sound switch', () => {
   const soundSwitch = () => screen.getByRole('switch', { name: 'Putar suara alam selama sesi' });
 
   it('off by default: a session plays nothing', async () => {
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     expect(soundSwitch()).not.toBeChecked();
     await startSession();
     expect(ambience.play).not.toHaveBeenCalled();
   });
 
   it('on: the chosen scene plays with the session and stops when it ends or is stopped', async () => {
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     fireEvent.click(soundSwitch());
     fireEvent.click(screen.getByRole('radio', { name: 'Malam Bintang' }));
     expect(ambience.play).not.toHaveBeenCalled();
@@ -196,7 +195,7 @@ describe('sound switch', () => {
   });
 
   it('switched during a session: starts and stops the sound at once', async () => {
-    renderApp(<RelaxationScreen />);
+    renderApp(<RelaxationScreen makeAmbience={() => ambience} />);
     await startSession();
     fireEvent.click(soundSwitch());
     expect(ambience.play).toHaveBeenCalledExactlyOnceWith('pantai');

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ForestIcon from '@mui/icons-material/Forest';
 import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import WavesIcon from '@mui/icons-material/Waves';
-import { createAmbience, type AmbienceScene } from '../../../platform/ambience';
+import { createAmbience, type Ambience, type AmbienceScene } from '../../../platform/ambience';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showMessage } from '../../../widgets/messenger';
@@ -29,7 +29,7 @@ const SCENE_ICONS: Record<AmbienceScene, typeof WavesIcon> = {
 };
 
 /** "Mindful Breathing": a guided 60-second breathing session with a chosen nature scene. */
-export function RelaxationScreen() {
+export function RelaxationScreen({ makeAmbience = createAmbience }: { makeAmbience?: () => Ambience } = {}) {
   const isMounted = useMounted();
   const reduceMotion = useReducedMotion();
   const [selectedTrack, setSelectedTrack] = useState<AmbienceScene>('pantai');
@@ -46,7 +46,7 @@ export function RelaxationScreen() {
   const [soundOn, setSoundOn] = useState(false);
   const sessionId = useRef<number | null>(null);
   const busy = useRef(false);
-  const [ambience] = useState(createAmbience);
+  const [ambience] = useState(makeAmbience);
 
   useEffect(() => () => ambience.dispose(), [ambience]);
 
