@@ -19,7 +19,6 @@ import { ComplaintScreen } from './screens/support/complaints/complaint_screen';
 import { CounselingScreen } from './screens/support/counseling/counseling_screen';
 import { MainNavScreen } from './screens/shell/main_nav_screen';
 import { MoodJournalScreen } from './screens/wellbeing/mood/mood_journal_screen';
-import { PlaceholderScreen } from './widgets/placeholder_screen';
 
 const BkMainNavScreen = lazy(() =>
   import('./screens/bk/bk_main_nav_screen').then((m) => ({ default: m.BkMainNavScreen })),
