@@ -127,7 +127,9 @@ describe('against the stub', () => {
   const stub = stubServer();
   const signedIn = (sekolah = 'SMA Uji') => {
     const api = stub.client();
-    api.setSession(new UserModel({ id: 5, username: 'sari', peran: 'siswa', sekolah }));
+    api.setSession(
+      new UserModel({ id: 5, username: 'sari', namaPanggilan: 'Sari', peran: 'siswa', sekolah }),
+    );
     return api;
   };
 

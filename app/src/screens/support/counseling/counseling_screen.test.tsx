@@ -1,0 +1,314 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BkBookingItem, CounselorItem } from '../../../models/bk_models';
+import { UserModel } from '../../../models/user_model';
+import type { AvailabilityResult, BookingResult } from '../../../services/api/counseling_ops';
+import { ApiService } from '../../../services/api_service';
+import { captureDebugLog } from '../../../services/debug_log';
+import { renderApp } from '../../../test/render_app';
+import { CounselingScreen } from './counseling_screen';
+
+// The screen against ApiService's operations replaced by fakes (the operations themselves are tested on the
+// real server); the clock is fixed on Monday 5 October, 09:00 in Jakarta.
+const MONDAY = Date.parse('2026-10-05T02:00:00Z');
+const SLOTS = [
+  '08:00 - 08:30',
+  '09:00 - 09:30',
+  '10:00 - 10:30',
+  '13:00 - 13:30',
+  '14:00 - 14:30',
+  '15:00 - 15:30',
+];
+
+const api = ApiService.instance;
+const rina = new CounselorItem({
+  id: 1,
+  name: 'Bu Rina',
+  role: 'Guru BK',
+  specialist: 'Regulasi Emosi',
+  experience: '5 Tahun',
+  status: 'Tersedia',
+  phone: '62811',
+});
+const budi = new CounselorItem({ id: 2, name: 'Pak Budi', status: 'Sedang Sesi' });
+
+const slotsWith = (taken: string[]): AvailabilityResult => ({
+  success: true,
+  slots: SLOTS.map((label) => ({ label, available: !taken.includes(label) })),
+  available_count: 6 - taken.length,
+});
+
+let fakes: {
+  loadCounselors: ReturnType<typeof vi.fn>;
+  loadCounselingAvailability: ReturnType<typeof vi.fn>;
+  getMyBookings: ReturnType<typeof vi.fn>;
+  submitCounselingBooking: ReturnType<typeof vi.fn>;
+};
+
+function fake(
+  opts: {
+    counselors?: CounselorItem[];
+    availability?: (name: string, day: string) => AvailabilityResult;
+    bookings?: BkBookingItem[];
+    book?: BookingResult;
+  } = {},
+) {
+  fakes = {
+    loadCounselors: vi
+      .spyOn(api, 'loadCounselors')
+      .mockResolvedValue(opts.counselors ?? [rina, budi]) as never,
+    loadCounselingAvailability: vi
+      .spyOn(api, 'loadCounselingAvailability')
+      .mockImplementation(async (n, d) => (opts.availability ?? (() => slotsWith([])))(n, d)) as never,
+    getMyBookings: vi.spyOn(api, 'getMyBookings').mockResolvedValue(opts.bookings ?? []) as never,
+    submitCounselingBooking: vi
+      .spyOn(api, 'submitCounselingBooking')
+      .mockResolvedValue(opts.book ?? { success: true, konselor_phone: '62811' }) as never,
+  };
+}
+
+// Hidden included: an open dialog hides the page from the accessibility tree.
+const slot = (label: string) => screen.getByRole('radio', { name: label, hidden: true });
+const submit = () => screen.getByRole('button', { name: 'Ajukan Konseling' });
+
+async function open() {
+  renderApp(<CounselingScreen now={() => MONDAY} timeZone="Asia/Jakarta" />);
+  await waitFor(() => expect(fakes.loadCounselingAvailability).toHaveBeenCalled());
+  await waitFor(() => expect(submit()).toBeEnabled());
+}
+
+beforeEach(() => {
+  api.setSession(
+    new UserModel({
+      id: 5,
+      username: 'sekar',
+      namaPanggilan: 'Sekar',
+      peran: 'siswa',
+      sekolah: 'SMA Uji',
+      namaLengkap: 'Sekar Lintang',
+      kelas: '10 MIPA 1',
+    }),
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  api._currentUser = null;
+});
+
+describe('counseling screen', () => {
+  it('shows the counselors with their status chips and the next five school days, and checks the first', async () => {
+    fake();
+    await open();
+    expect(fakes.loadCounselingAvailability).toHaveBeenCalledWith('Bu Rina', 'Hari ini, 05 Okt');
+    expect(screen.getAllByRole('radio', { name: /Okt$/ }).map((d) => d.getAttribute('aria-label'))).toEqual([
+      'Hari ini, 05 Okt',
+      'Besok, 06 Okt',
+      'Rabu, 07 Okt',
+      'Kamis, 08 Okt',
+      'Jumat, 09 Okt',
+    ]);
+    const chips = screen.getAllByTestId('counselor-status');
+    expect(chips.map((c) => c.textContent)).toEqual(['Tersedia', 'Sedang Sesi']);
+    expect(chips[0]).toHaveStyle({ backgroundColor: 'rgb(220, 252, 231)' });
+    expect(chips[1]).toHaveStyle({ backgroundColor: 'rgb(254, 243, 199)' });
+    expect(screen.getByText('Guru BK • 5 Tahun')).toBeInTheDocument();
+    expect(slot('09:00 - 09:30')).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByTestId('free-count')).toHaveTextContent('6 jam tersedia');
+
+    fireEvent.click(screen.getByRole('radio', { name: /Pak Budi/ }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Kamis, 08 Okt' }));
+    await waitFor(() =>
+      expect(fakes.loadCounselingAvailability).toHaveBeenLastCalledWith('Pak Budi', 'Kamis, 08 Okt'),
+    );
+  });
+
+  it.each([
+    [
+      'the selected slot taken: the first free one is chosen',
+      ['09:00 - 09:30'],
+      '08:00 - 08:30',
+      '5 jam tersedia',
+    ],
+    ['the first two taken', ['08:00 - 08:30', '09:00 - 09:30'], '10:00 - 10:30', '4 jam tersedia'],
+    ['all taken: the selection stays', SLOTS, '09:00 - 09:30', '0 jam tersedia'],
+  ])('%s', async (_, taken, selected, count) => {
+    fake({ availability: () => slotsWith(taken) });
+    await open();
+    await waitFor(() => expect(slot(selected)).toHaveAttribute('aria-checked', 'true'));
+    for (const label of taken) expect(slot(label)).toBeDisabled();
+    expect(screen.getByTestId('free-count')).toHaveTextContent(count);
+  });
+
+  it('a failed check shows every slot free and no count', async () => {
+    fake({ availability: () => ({ success: false, message: 'Tidak dapat memeriksa ketersediaan jadwal.' }) });
+    await open();
+    for (const label of SLOTS) expect(slot(label)).toBeEnabled();
+    expect(screen.queryByTestId('free-count')).toBeNull();
+  });
+
+  it('keeps the button disabled while a check runs', async () => {
+    let answer: (r: AvailabilityResult) => void = () => undefined;
+    fake();
+    fakes.loadCounselingAvailability.mockImplementation(() => new Promise((r) => (answer = r)));
+    renderApp(<CounselingScreen now={() => MONDAY} timeZone="Asia/Jakarta" />);
+    await waitFor(() => expect(fakes.loadCounselingAvailability).toHaveBeenCalled());
+    expect(submit()).toBeDisabled();
+    await act(async () => answer(slotsWith([])));
+    expect(submit()).toBeEnabled();
+  });
+
+  it('books the default choice, greys the slot at once, reloads the list and hands over to WhatsApp', async () => {
+    fake();
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    await open();
+    expect(fakes.getMyBookings).toHaveBeenCalledTimes(1);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Catatan Tambahan (Opsional)' }), {
+      target: { value: '  Susah tidur & cemas  ' },
+    });
+    fireEvent.click(submit());
+    const dialog = await screen.findByRole('dialog', { name: 'Booking Diajukan' });
+    expect(fakes.submitCounselingBooking).toHaveBeenCalledWith(
+      'Susah tidur & cemas',
+      '09:00 - 09:30',
+      'Bu Rina',
+      'Hari ini, 05 Okt',
+    );
+    expect(slot('09:00 - 09:30')).toBeDisabled();
+    expect(fakes.loadCounselingAvailability).toHaveBeenCalledTimes(1);
+    expect(fakes.getMyBookings).toHaveBeenCalledTimes(2);
+    expect(within(dialog).getByText('Jadwal konseling telah diajukan ke Bu Rina.')).toBeInTheDocument();
+    expect(within(dialog).getByTestId('booking-summary')).toHaveTextContent(
+      'Konselor: Bu RinaWaktu: Hari ini, 05 Okt - 09:00 - 09:30Metode: Chat Privat',
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Chat via WhatsApp' }));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    const message =
+      'Halo Bu Rina, saya Sekar Lintang (Kelas 10 MIPA 1) ingin mengajukan janji temu konseling melalui VELANI.\n' +
+      '- Waktu: Hari ini, 05 Okt, Jam 09:00 - 09:30\n- Topik: Susah tidur & cemas\nTerima kasih.';
+    expect(opened).toHaveBeenCalledWith(
+      `https://wa.me/62811?text=${encodeURIComponent(message)}`,
+      '_blank',
+      'noopener',
+    );
+    expect(String(opened.mock.calls[0]![0])).toContain('%0A-%20Waktu%3A%20Hari%20ini%2C%2005%20Okt');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Catatan Tambahan (Opsional)' })).toHaveValue('');
+  });
+
+  it('without a number: the amber notice and no WhatsApp button', async () => {
+    fake({ book: { success: true, konselor_phone: '' } });
+    await open();
+    fireEvent.click(submit());
+    const dialog = await screen.findByRole('dialog', { name: 'Booking Diajukan' });
+    expect(
+      within(dialog).getByText('Konselor akan mengonfirmasi janji temumu lewat portal BK.'),
+    ).toBeInTheDocument();
+    expect(within(dialog).getByRole('note')).toHaveTextContent(
+      'Nomor WhatsApp konselor belum terdaftar, jadi tombol chat WhatsApp belum tersedia.',
+    );
+    expect(within(dialog).queryByRole('button', { name: 'Chat via WhatsApp' })).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK, Mengerti' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('a WhatsApp link that cannot be opened is logged and nothing is shown', async () => {
+    fake();
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('diblokir');
+    });
+    const log = captureDebugLog();
+    await open();
+    fireEvent.click(submit());
+    fireEvent.click(await screen.findByRole('button', { name: 'Chat via WhatsApp' }));
+    await waitFor(() => expect(log.lines).toEqual(['[Konseling] gagal buka WhatsApp: Error: diblokir']));
+    log.stop();
+  });
+
+  it('a taken slot shows the server text in red and checks the slots again', async () => {
+    fake({ book: { success: false, code: 'SLOT_TAKEN', message: 'Jadwal ini sudah diambil siswa lain.' } });
+    await open();
+    fakes.loadCounselingAvailability.mockResolvedValue(slotsWith(['09:00 - 09:30']));
+    fireEvent.click(submit());
+    expect(await screen.findByText('Jadwal ini sudah diambil siswa lain.')).toBeInTheDocument();
+    await waitFor(() => expect(slot('08:00 - 08:30')).toHaveAttribute('aria-checked', 'true'));
+    expect(fakes.loadCounselingAvailability).toHaveBeenCalledTimes(2);
+    expect(slot('09:00 - 09:30')).toBeDisabled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal without a text', { success: false }, 'Gagal mengajukan jadwal.'],
+    [
+      'no connection',
+      { success: false, message: 'Tidak dapat terhubung ke server. Jadwal belum terkirim.' },
+      'Tidak dapat terhubung ke server. Jadwal belum terkirim.',
+    ],
+  ])('%s: the message, no new check, the topic kept', async (_, book, text) => {
+    fake({ book });
+    await open();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Catatan Tambahan (Opsional)' }), {
+      target: { value: 'Ujian' },
+    });
+    fireEvent.click(submit());
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(fakes.loadCounselingAvailability).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('textbox', { name: 'Catatan Tambahan (Opsional)' })).toHaveValue('Ujian');
+  });
+
+  it('a guest gets the guest dialog and nothing is sent', async () => {
+    fake();
+    api.setSession(new UserModel({ id: 0, username: 'tamu', namaPanggilan: 'Tamu', peran: 'guest' }));
+    await open();
+    fireEvent.click(submit());
+    expect(await screen.findByText(/Fitur Konseling/)).toBeInTheDocument();
+    expect(fakes.submitCounselingBooking).not.toHaveBeenCalled();
+    expect(fakes.getMyBookings).not.toHaveBeenCalled();
+  });
+
+  it('with no counselor: the empty card, and a press only says so', async () => {
+    fake({ counselors: [] });
+    renderApp(<CounselingScreen now={() => MONDAY} timeZone="Asia/Jakarta" />);
+    expect(await screen.findByText('Belum Ada Konselor Terdaftar')).toBeInTheDocument();
+    fireEvent.click(submit());
+    expect(await screen.findByText('Belum ada konselor yang tersedia untuk diajukan.')).toBeInTheDocument();
+    expect(fakes.loadCounselingAvailability).not.toHaveBeenCalled();
+    expect(fakes.submitCounselingBooking).not.toHaveBeenCalled();
+  });
+
+  it('lists "Janji Temu Saya" with day, time, counselor, the status badge and the meeting link', async () => {
+    fake({
+      bookings: [
+        BkBookingItem.fromJson({
+          id: 1,
+          tanggal: 'Senin, 05 Okt',
+          jam: '08:00 - 08:30',
+          guru_nama: 'Bu Rina',
+        }),
+        BkBookingItem.fromJson({
+          id: 2,
+          tanggal: 'Selasa, 06 Okt',
+          jam: '10:00 - 10:30',
+          guru_nama: 'Pak Budi',
+          status: 'dikonfirmasi',
+          link_video: 'https://meet.contoh.id/bk',
+        }),
+        BkBookingItem.fromJson({ id: 3, tanggal: 'Rabu, 30 Sep', jam: '13:00 - 13:30', status: 'selesai' }),
+      ],
+    });
+    await open();
+    const list = within(await screen.findByRole('region', { name: 'Janji Temu Saya' }));
+    const rows = list.getAllByTestId('my-booking');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Senin, 05 Okt • 08:00 - 08:30Bu RinaMenunggu Persetujuan',
+      'Selasa, 06 Okt • 10:00 - 10:30Pak BudiDikonfirmasiTautan Meet: https://meet.contoh.id/bk',
+      'Rabu, 30 Sep • 13:00 - 13:30Guru BKSelesai',
+    ]);
+    expect(list.getByRole('link', { name: 'https://meet.contoh.id/bk' })).toHaveAttribute(
+      'href',
+      'https://meet.contoh.id/bk',
+    );
+    expect(within(rows[1]!).getByTestId('booking-status')).toHaveStyle({
+      backgroundColor: 'rgb(220, 252, 231)',
+    });
+  });
+});
