@@ -25,7 +25,16 @@ function trustProxy(setting: Settings['trustProxy']) {
   return (_address: string, hop: number) => hop < setting;
 }
 
-export async function buildApp(settings: Settings, db: Kysely<Database>): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(
+  settings: Settings,
+  db: Kysely<Database>,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const headers = await securityHeaderValues(settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -50,6 +59,7 @@ export async function buildApp(settings: Settings, db: Kysely<Database>): Promis
         paths: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]', '*.password'],
         censor: '[redacted]',
       },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
   app.decorate('db', db);

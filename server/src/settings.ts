@@ -34,6 +34,17 @@ export interface Settings {
   readonly pulihWhatsapp: string | null;
   /** The online-meeting room offered to confirmed bookings; null when none is set. */
   readonly defaultMeetingLink: string | null;
+  /** The optional language model for ordinary chat replies; null: our own engine answers (the default). */
+  readonly chatProvider: ChatProviderSettings | null;
+}
+
+export interface ChatProviderSettings {
+  /** The chat-completions endpoint itself, e.g. https://host/v1/chat/completions. */
+  readonly url: string;
+  readonly model: string;
+  /** Sent as a bearer token; not enumerable, so printing the settings does not print it. */
+  readonly key: string | null;
+  readonly timeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -115,6 +126,24 @@ function isWebAddress(value: string): boolean {
   }
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** An http(s) address; a key travels only over https or to this machine. */
+function providerUrlProblem(value: string, hasKey: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'not a valid URL';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'expected an http(s) address';
+  if (url.username || url.password) return 'put the key in CHAT_PROVIDER_KEY, not in the URL';
+  if (url.protocol === 'http:' && hasKey && !LOOPBACK_HOSTS.has(url.hostname)) {
+    return 'a key is sent only over https (or to this machine)';
+  }
+  return null;
+}
+
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().trim().min(1).default('127.0.0.1'),
@@ -141,7 +170,34 @@ const envSchema = z.object({
     .max(500)
     .refine(isWebAddress, { message: 'expected an http(s) address' })
     .optional(),
+  CHAT_PROVIDER_URL: z.string().trim().max(2000).optional(),
+  CHAT_PROVIDER_MODEL: z.string().trim().min(1).max(200).optional(),
+  CHAT_PROVIDER_KEY: z.string().trim().min(1).max(4000).optional(),
+  CHAT_PROVIDER_TIMEOUT_MS: z.coerce.number().int().min(100).max(15000).default(15000),
 });
+
+function chatProviderSettings(e: z.infer<typeof envSchema>): ChatProviderSettings | null {
+  if (e.CHAT_PROVIDER_URL === undefined) {
+    if (e.CHAT_PROVIDER_MODEL !== undefined || e.CHAT_PROVIDER_KEY !== undefined) {
+      throw new SettingsError(
+        'invalid settings:\n  CHAT_PROVIDER_URL: required with CHAT_PROVIDER_MODEL or _KEY',
+      );
+    }
+    return null;
+  }
+  const problem = providerUrlProblem(e.CHAT_PROVIDER_URL, e.CHAT_PROVIDER_KEY !== undefined);
+  if (problem) throw new SettingsError(`invalid settings:\n  CHAT_PROVIDER_URL: ${problem}`);
+  if (e.CHAT_PROVIDER_MODEL === undefined) {
+    throw new SettingsError('invalid settings:\n  CHAT_PROVIDER_MODEL: required with CHAT_PROVIDER_URL');
+  }
+  const provider = {
+    url: e.CHAT_PROVIDER_URL,
+    model: e.CHAT_PROVIDER_MODEL,
+    timeoutMs: e.CHAT_PROVIDER_TIMEOUT_MS,
+  };
+  Object.defineProperty(provider, 'key', { value: e.CHAT_PROVIDER_KEY ?? null, enumerable: false });
+  return provider as ChatProviderSettings;
+}
 
 function fromRoot(path: string): string {
   return isAbsolute(path) ? path : resolve(REPO_ROOT, path);
@@ -190,5 +246,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     sejiwaHotline: e.SEJIWA_HOTLINE,
     pulihWhatsapp: e.PULIH_WHATSAPP ?? null,
     defaultMeetingLink: e.DEFAULT_MEETING_LINK ?? null,
+    chatProvider: chatProviderSettings(e),
   };
 }

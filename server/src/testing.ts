@@ -19,6 +19,8 @@ export interface TestServerOptions {
   schoolTimeZone?: string;
   /** More settings, as environment variables (REGISTRATION_LIMIT, TRUST_PROXY ...). */
   env?: Record<string, string>;
+  /** Receives the app's log lines (set LOG_LEVEL in env to see any). */
+  logStream?: { write(line: string): void };
 }
 
 export interface TestServer {
@@ -100,7 +102,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   cleanups.unshift(() => db.destroy());
   try {
     await migrateTestDb(db);
-    const app = await buildApp(settings, db);
+    const app = await buildApp(settings, db, opts.logStream ? { logStream: opts.logStream } : {});
     cleanups.unshift(() => app.close());
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();

@@ -1,10 +1,11 @@
 // The chat companion, for everyone (guests too). Nothing of the conversation is stored or logged: the
-// reply engine is pure, and the only row written is a rate-limit counter keyed by address or account.
+// reply engine is pure, and the only row written is a rate-limit counter keyed by address or account. With a
+// language model set up, ordinary replies come from it (domain/chat_provider.ts).
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
-import { replyTo } from '../domain/chatbot.ts';
+import { providerReply } from '../domain/chat_provider.ts';
 import { beginAttempt, type Limit } from '../domain/rate_limits.ts';
 
 export const TOO_MANY_MESSAGES = 'Terlalu banyak pesan dalam waktu singkat. Tunggu sebentar, lalu coba lagi.';
@@ -47,6 +48,6 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   api.post('/api/chat', { bodyLimit: CHAT_BODY_LIMIT, schema: { body: chatBody } }, async (req) => {
     const user = await sessionUser(req);
     await beginAttempt(app.db, chatLimits(req.ip, user?.id ?? null), TOO_MANY_MESSAGES);
-    return replyTo(req.body.message, req.body.history ?? []);
+    return providerReply(app.settings.chatProvider, req.body.message, req.body.history ?? [], req.log);
   });
 }
