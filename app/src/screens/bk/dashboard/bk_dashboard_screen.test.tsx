@@ -1,0 +1,153 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BkComplaintPreview,
+  BkDashboardData,
+  BkNotificationItem,
+  BkNotificationList,
+  BkStudentItem,
+} from '../../../models/bk_student_models';
+import { BkDashboardConfig } from '../../../models/school_store';
+import { UserModel } from '../../../models/user_model';
+import { ApiService } from '../../../services/api_service';
+import { renderApp } from '../../../test/render_app';
+import { LOAD_FAILED_TEXT, REPORT_SHEET_TITLE } from '../bk_common';
+import { ALL_NORMAL_TEXT, BkDashboardScreen } from './bk_dashboard_screen';
+
+const api = ApiService.instance;
+const ok = <T,>(value: T) => Promise.resolve({ ok: true, value });
+const failed = <T,>(value: T) => Promise.resolve({ ok: false, value });
+
+const student = (id: number, name: string) =>
+  new BkStudentItem({
+    id,
+    username: name,
+    namaPanggilan: name,
+    kelas: '8A',
+    levelStres: 'Berat',
+    perluRujukan: true,
+    skorStres: 30,
+    skriningTerakhir: '1 Mei',
+  });
+const note = new BkNotificationItem(5, 'rujukan_dass', false, '1 Mei 2026 10.00', 'tinggi', 'Ana', '8A', 3);
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+beforeEach(() => {
+  api.setSession(
+    new UserModel({
+      id: 1,
+      username: 'bk.ratna',
+      namaPanggilan: 'Ratna',
+      peran: 'guru_bk',
+      sekolah: `SMA Dash ${Math.random()}`,
+    }),
+  );
+});
+afterEach(async () => {
+  await settle();
+  api._currentUser = null;
+  vi.restoreAllMocks();
+});
+
+function serve({
+  dashOk = true,
+  studentsOk = true,
+  complaintsOk = true,
+  attention = [] as BkStudentItem[],
+} = {}) {
+  const data = new BkDashboardData(12, attention.length, 1, 2, 3, 1, [note], []);
+  vi.spyOn(api, 'fetchBkDashboard').mockImplementation(() =>
+    dashOk ? ok(data) : failed(BkDashboardData.empty()),
+  );
+  vi.spyOn(api, 'fetchBkStudents').mockImplementation(() => (studentsOk ? ok(attention) : failed([])));
+  vi.spyOn(api, 'fetchBkComplaintPreviews').mockImplementation(() =>
+    complaintsOk
+      ? ok([new BkComplaintPreview(1, true, 'Anonim', 'Dirundung', 'Di kelas', 'terkirim')])
+      : failed([]),
+  );
+}
+
+describe('a failed load is not an all-clear', () => {
+  it.each([
+    ['the dashboard', { dashOk: false }],
+    ['the attention list', { studentsOk: false }],
+    ['the complaints', { complaintsOk: false }],
+  ])('after %s fails: the failure state, never the all-normal text or zero counts', async (_n, opts) => {
+    serve(opts);
+    renderApp(<BkDashboardScreen onTabSelected={() => undefined} />);
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeVisible();
+    expect(screen.queryByText(ALL_NORMAL_TEXT)).toBeNull();
+    expect(screen.queryByText('Total Siswa')).toBeNull();
+  });
+
+  it('a retry that succeeds shows the data; an empty attention list is then the all-normal text', async () => {
+    serve({ dashOk: false });
+    renderApp(<BkDashboardScreen onTabSelected={() => undefined} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Coba Lagi' }));
+    serve();
+    await userEvent.click(await screen.findByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText(ALL_NORMAL_TEXT)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Total Siswa: 12, Terdaftar Aktif' })).toBeVisible();
+    expect(screen.getByText('1 Belum Diproses')).toBeVisible();
+    expect(screen.getByText('2 Menunggu Respon')).toBeVisible();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+});
+
+it('shows at most three attention students and an anonymous complaint as "Anonim"; cards switch tabs', async () => {
+  serve({ attention: [1, 2, 3, 4, 5].map((i) => student(i, `Siswa${i}`)) });
+  const onTab = vi.fn();
+  renderApp(<BkDashboardScreen onTabSelected={onTab} />);
+  expect(await screen.findByText('Siswa3')).toBeVisible();
+  expect(screen.queryByText('Siswa4')).toBeNull();
+  expect(screen.getByText('Anonim')).toBeVisible();
+  expect(screen.getAllByText('Rujukan')).toHaveLength(3);
+  await userEvent.click(screen.getByRole('button', { name: /^Butuh Perhatian: 5/ }));
+  await userEvent.click(screen.getByRole('button', { name: /^Kotak Aduan: 3/ }));
+  expect(onTab.mock.calls).toEqual([[1], [2]]);
+});
+
+it('with all six switches off: no blocks, no print button, still refreshable', async () => {
+  serve();
+  api.bkDashboardConfig = new BkDashboardConfig({
+    showSummaryBanner: false,
+    showStatsGrid: false,
+    showAttentionList: false,
+    showComplaintInbox: false,
+    showConsultationSchedule: false,
+    showQuickPrintButton: false,
+  });
+  renderApp(<BkDashboardScreen onTabSelected={() => undefined} />);
+  expect(await screen.findByRole('button', { name: 'Muat ulang' })).toBeInTheDocument();
+  expect(screen.queryByText('Portal Konseling & Bimbingan')).toBeNull();
+  expect(screen.queryByText('Total Siswa')).toBeNull();
+  expect(screen.queryByText(ALL_NORMAL_TEXT)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Cetak Laporan' })).toBeNull();
+});
+
+it('the print button opens the report sheet', async () => {
+  serve();
+  renderApp(<BkDashboardScreen onTabSelected={() => undefined} />);
+  await userEvent.click((await screen.findAllByRole('button', { name: 'Cetak Laporan' }))[0]!);
+  expect(await screen.findByRole('dialog', { name: REPORT_SHEET_TITLE })).toBeVisible();
+});
+
+it('the bell shows the unread count, lists the notification and marks it read', async () => {
+  serve();
+  vi.spyOn(api, 'fetchBkNotifications').mockImplementation(() => ok(new BkNotificationList(1, [note])));
+  const mark = vi.spyOn(api, 'markBkNotificationsRead').mockResolvedValue(true);
+  renderApp(<BkDashboardScreen onTabSelected={() => undefined} />);
+  await userEvent.click(await screen.findByRole('button', { name: 'Notifikasi, 1 belum dibaca' }));
+  const sheet = await screen.findByRole('dialog', { name: 'Notifikasi' });
+  expect(
+    await within(sheet).findByText('Ana (Kelas 8A) memerlukan rujukan berdasarkan hasil tes DASS-21.'),
+  ).toBeVisible();
+  expect(mark).toHaveBeenCalledWith([5]);
+  expect(await screen.findByRole('button', { name: 'Notifikasi', hidden: true })).toBeInTheDocument();
+});

@@ -1,0 +1,213 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BkCounselingHistoryItem,
+  BkStudentDetailData,
+  BkStudentItem,
+  type BkStudentFields,
+} from '../../../models/bk_student_models';
+import { UserModel } from '../../../models/user_model';
+import { ApiService } from '../../../services/api_service';
+import { renderApp } from '../../../test/render_app';
+import { LOAD_FAILED_TEXT } from '../bk_common';
+import { BkStudentsScreen, NO_STUDENTS_TEXT, filterStudents } from './bk_students_screen';
+
+const api = ApiService.instance;
+
+const make = (f: Partial<BkStudentFields> & { id: number; namaPanggilan: string }) =>
+  new BkStudentItem({ username: f.namaPanggilan.toLowerCase(), perluRujukan: false, ...f });
+const ana = make({
+  id: 3,
+  namaPanggilan: 'Ana',
+  kelas: '8A',
+  skorStres: 30,
+  levelStres: 'Berat',
+  skorCemas: 4,
+  levelCemas: 'Normal',
+  skorDepresi: 0,
+  levelDepresi: 'Normal',
+  perluRujukan: true,
+  skriningTerakhir: '1 Mei 2026',
+});
+const budi = make({ id: 4, namaPanggilan: 'Budi', kelas: '10B' });
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+beforeEach(() => {
+  api.setSession(
+    new UserModel({ id: 1, username: 'bk', namaPanggilan: 'Bu', peran: 'guru_bk', sekolah: 'SMA Uji' }),
+  );
+  vi.spyOn(api, 'getBkClasses').mockResolvedValue(['10B', '8A']);
+});
+afterEach(async () => {
+  await settle();
+  api._currentUser = null;
+  vi.restoreAllMocks();
+});
+
+describe('filterStudents', () => {
+  const list = [
+    make({ id: 1, namaPanggilan: 'Sari Dewi', username: 'sari01', kelas: '8A' }),
+    make({ id: 2, namaPanggilan: 'Rudi', kelas: '9 C' }),
+  ];
+  it.each([
+    ['   ', [1, 2]],
+    ['8a', [1]],
+    ['SARI0', [1]],
+    [' dewi', [1]],
+    [' rudi', []],
+    [' c', [2]],
+  ])('%j finds %j', (q, ids) => {
+    expect(filterStudents(list, q).map((s) => s.id)).toEqual(ids);
+  });
+});
+
+it('a failed load shows the failure state, not "no students"; a retry loads the list', async () => {
+  const load = vi.spyOn(api, 'fetchBkStudents').mockResolvedValueOnce({ ok: false, value: [] });
+  load.mockResolvedValue({ ok: true, value: [ana, budi] });
+  renderApp(<BkStudentsScreen />);
+  expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeVisible();
+  expect(screen.queryByText(NO_STUDENTS_TEXT)).toBeNull();
+  await userEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('Ana')).toBeVisible();
+});
+
+it('an untested student reads "Belum tes", never 0 (Normal); a tested one its scores', async () => {
+  vi.spyOn(api, 'fetchBkStudents').mockResolvedValue({ ok: true, value: [ana, budi] });
+  renderApp(<BkStudentsScreen />);
+  const budiCard = (await screen.findByRole('button', { name: 'Detail Budi' })).closest('li')!;
+  expect(within(budiCard).getAllByText('Belum tes')).toHaveLength(3);
+  expect(within(budiCard).queryByText('0 (Normal)')).toBeNull();
+  expect(within(budiCard).getByText('@budi • Tes Terakhir: Belum ada')).toBeVisible();
+  const anaCard = screen.getByRole('button', { name: 'Detail Ana' }).closest('li')!;
+  expect(within(anaCard).getByText('30 (Berat)')).toBeVisible();
+});
+
+it('the chips and the class drop-down reload with their filters; the search sends nothing', async () => {
+  const load = vi.spyOn(api, 'fetchBkStudents').mockResolvedValue({ ok: true, value: [ana, budi] });
+  renderApp(<BkStudentsScreen />);
+  await screen.findByText('Ana');
+  await userEvent.click(screen.getByRole('button', { name: '⚠️ Butuh Perhatian' }));
+  await userEvent.click(screen.getByRole('combobox', { name: 'Filter kelas' }));
+  await userEvent.click(await screen.findByRole('option', { name: 'Kelas 8A' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Semua' }));
+  await userEvent.type(screen.getByRole('textbox', { name: 'Cari siswa' }), 'bud');
+  expect(load.mock.calls).toEqual([
+    [{ kelas: null, status: null }],
+    [{ kelas: null, status: 'perhatian' }],
+    [{ kelas: '8A', status: 'perhatian' }],
+    [{ kelas: '8A', status: null }],
+  ]);
+  await waitFor(() => expect(screen.queryByText('Ana')).toBeNull());
+  expect(screen.getByText('Budi')).toBeVisible();
+});
+
+describe('deleting from the list', () => {
+  it.each([
+    [true, 'Data siswa "Ana" berhasil dihapus', 2],
+    [false, 'Gagal menghapus data "Ana". Periksa koneksi ke server.', 1],
+  ])('server says %s: "%s", loads %i', async (result, message, loads) => {
+    const load = vi.spyOn(api, 'fetchBkStudents').mockResolvedValue({ ok: true, value: [ana] });
+    const del = vi.spyOn(api, 'deleteBkStudentRemote').mockResolvedValue(result);
+    renderApp(<BkStudentsScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Hapus Log Siswa Ana' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Hapus Data Siswa' });
+    expect(dialog).toHaveTextContent(
+      'Apakah Anda yakin ingin menghapus akun & seluruh data siswa "Ana" (@ana)?Tindakan ini permanen dan menghapus hasil tes, catatan konseling, serta jadwal siswa tersebut.',
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Hapus Data' }));
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(del).toHaveBeenCalledWith(3);
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+
+  it('"Batal" deletes nothing; a placeholder id offers no delete at all', async () => {
+    vi.spyOn(api, 'fetchBkStudents').mockResolvedValue({
+      ok: true,
+      value: [ana, make({ id: 0, namaPanggilan: 'Tanpa' })],
+    });
+    const del = vi.spyOn(api, 'deleteBkStudentRemote');
+    renderApp(<BkStudentsScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Hapus Log Siswa Ana' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Batal' }));
+    expect(screen.queryByRole('button', { name: 'Hapus Log Siswa Tanpa' })).toBeNull();
+    expect(del).not.toHaveBeenCalled();
+  });
+});
+
+describe('the detail sheet', () => {
+  const detail = (notes: BkCounselingHistoryItem[]) => new BkStudentDetailData([], notes);
+
+  async function openAna() {
+    vi.spyOn(api, 'fetchBkStudents').mockResolvedValue({ ok: true, value: [ana] });
+    renderApp(<BkStudentsScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Detail Ana' }));
+    return screen.findByRole('dialog', { name: 'Ana' });
+  }
+
+  it('a failed detail load shows the failure state, not "no history"', async () => {
+    vi.spyOn(api, 'fetchBkStudentDetail').mockResolvedValue({ ok: false, value: null });
+    const sheet = await openAna();
+    expect(await within(sheet).findByText(LOAD_FAILED_TEXT)).toBeVisible();
+    expect(within(sheet).queryByText('Belum ada riwayat tes DASS.')).toBeNull();
+  });
+
+  it('an empty note is refused; a saved one is listed and clears the field; a failed one stays typed', async () => {
+    const get = vi.spyOn(api, 'fetchBkStudentDetail').mockResolvedValue({ ok: true, value: detail([]) });
+    const save = vi.spyOn(api, 'saveBkNote').mockResolvedValueOnce(false).mockResolvedValue(true);
+    const sheet = await openAna();
+    expect(await within(sheet).findByText('Belum ada catatan konseling sebelumnya.')).toBeVisible();
+    expect(within(sheet).getByText('Belum tes')).toBeVisible();
+    const field = within(sheet).getByRole('textbox', { name: 'Catatan konseling baru' });
+
+    await userEvent.type(field, '   ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Catatan' }));
+    expect(await screen.findByText('Catatan masih kosong.')).toBeVisible();
+    expect(save).not.toHaveBeenCalled();
+
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Perlu tindak lanjut');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Catatan' }));
+    expect(await screen.findByText('Gagal menyimpan catatan. Periksa koneksi ke server.')).toBeVisible();
+    expect(field).toHaveValue('Perlu tindak lanjut');
+
+    get.mockResolvedValue({
+      ok: true,
+      value: detail([new BkCounselingHistoryItem('Catatan Guru BK', '2 Mei', 'Perlu tindak lanjut')]),
+    });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Catatan' }));
+    expect(await screen.findByText('Catatan konseling berhasil disimpan!')).toBeVisible();
+    expect(within(sheet).getByText('Perlu tindak lanjut')).toBeVisible();
+    expect(within(sheet).getByRole('textbox', { name: 'Catatan konseling baru' })).toHaveValue('');
+    expect(save.mock.calls).toEqual([
+      [3, 'Perlu tindak lanjut'],
+      [3, 'Perlu tindak lanjut'],
+    ]);
+  });
+
+  it('deleting: a failure keeps the sheet; a success closes it and reloads the list', async () => {
+    vi.spyOn(api, 'fetchBkStudentDetail').mockResolvedValue({ ok: true, value: detail([]) });
+    vi.spyOn(api, 'deleteBkStudentRemote').mockResolvedValueOnce(false).mockResolvedValue(true);
+    const sheet = await openAna();
+    const load = vi.mocked(api.fetchBkStudents);
+    for (let round = 0; round < 2; round++) {
+      await userEvent.click(
+        await within(sheet).findByRole('button', { name: 'Hapus Siswa dari Monitoring' }),
+      );
+      const dialog = await screen.findByRole('dialog', { name: 'Hapus Data Siswa' });
+      expect(dialog).toHaveTextContent('Apakah Anda yakin ingin menghapus seluruh log & data siswa "Ana"?');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Hapus Data' }));
+      if (round === 0)
+        expect(
+          await screen.findByText('Gagal menghapus data siswa. Periksa koneksi ke server.'),
+        ).toBeVisible();
+    }
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Ana' })).toBeNull());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
