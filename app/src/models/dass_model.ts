@@ -33,6 +33,8 @@ export interface DassSubmitFields {
   levelSistem: string;
   perluRujukan: boolean;
   rekomendasi: string;
+  /** Item 21 ("Saya merasa hidup tidak berarti.") answered "Sering" or "Sangat sering": help is shown at once. */
+  item21High?: boolean;
 }
 
 const SCALE_KEYS = [
@@ -49,6 +51,7 @@ export class DassSubmitResult implements Readonly<DassSubmitFields> {
   readonly levelSistem: string;
   readonly perluRujukan: boolean;
   readonly rekomendasi: string;
+  readonly item21High: boolean;
 
   constructor(f: DassSubmitFields) {
     this.stres = f.stres;
@@ -57,7 +60,13 @@ export class DassSubmitResult implements Readonly<DassSubmitFields> {
     this.levelSistem = f.levelSistem;
     this.perluRujukan = f.perluRujukan;
     this.rekomendasi = f.rekomendasi;
+    this.item21High = f.item21High ?? false;
     Object.freeze(this);
+  }
+
+  /** This result with what the device knows of the answers themselves (the server does not echo them). */
+  withAnswers(answers: Readonly<Record<string, number>>): DassSubmitResult {
+    return new DassSubmitResult({ ...this, item21High: (answers['21'] ?? 0) >= 2 });
   }
 
   static fromScoring(s: DassScoring): DassSubmitResult {

@@ -19,6 +19,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { IconBadge, ListTile } from '../../widgets/tiles';
 import { screens } from '../../routes';
+import { Item21HelpBlock } from '../support/emergency_contacts';
 import {
   levelColors,
   levelOrNormal,
@@ -189,6 +190,7 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
             text="Kami sarankan untuk segera berkonsultasi dengan Guru BK atau tenaga profesional."
           />
         )}
+        {result.item21High && <Item21HelpBlock />}
         {isMismatch && (
           <>
             <WarningCard

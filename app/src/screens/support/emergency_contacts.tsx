@@ -115,3 +115,27 @@ export function EmergencyContacts({ config }: { config: AppConfig }) {
     </Box>
   );
 }
+
+/** The result screen's help when item 21 was answered high: one line and the contact rows. */
+export function Item21HelpBlock() {
+  const config = useHelpLines();
+  return (
+    <Box
+      component="section"
+      aria-label="Kontak bantuan hari ini"
+      data-testid="item21-help"
+      sx={{
+        bgcolor: AppColors.emergencyCard,
+        border: `1px solid ${AppColors.emergencyOutline}`,
+        borderRadius: rem(16),
+        p: rem(16),
+        width: '100%',
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: rem(14), color: AppColors.darkText, mb: rem(6) }}>
+        Kamu tidak sendirian. Bicarakan perasaan ini dengan Guru BK atau layanan berikut hari ini.
+      </Typography>
+      <EmergencyContacts config={config} />
+    </Box>
+  );
+}

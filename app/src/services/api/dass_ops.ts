@@ -15,7 +15,7 @@ export function formatIndonesianDate(date: Date): string {
 }
 
 export function calculateDassLocally(answers: Record<string, number>): DassSubmitResult {
-  return DassSubmitResult.fromScoring(scoreDass(answers));
+  return DassSubmitResult.fromScoring(scoreDass(answers)).withAnswers(answers);
 }
 
 function localHistoryRecord(result: DassSubmitResult, now: Date): DassHistoryItem {
@@ -53,7 +53,7 @@ export async function submitDassAnswers(
     );
   }
 
-  return api._call(
+  const result = await api._call(
     {
       op: 'submitDassAnswers',
       method: 'POST',
@@ -63,4 +63,5 @@ export async function submitDassAnswers(
     },
     { read: DassSubmitResult.fromJson, fallback: () => local, logStatus: true },
   );
+  return result.withAnswers(answers);
 }
