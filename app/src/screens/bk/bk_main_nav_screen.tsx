@@ -12,7 +12,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { AppColors } from '../../theme/app_theme';
 import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../../widgets/bottom_nav_bar';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { BkComplaintsScreen } from './complaints/bk_complaints_screen';
+import { BkCounselingScreen } from './counseling/bk_counseling_screen';
 import { BkDashboardScreen } from './dashboard/bk_dashboard_screen';
 import { BkProfileScreen } from './profile/bk_profile_screen';
 import { BkStudentsScreen } from './students/bk_students_screen';
@@ -31,8 +32,8 @@ export function BkMainNavScreen() {
   const [tabs] = useState<ReactNode[]>(() => [
     <BkDashboardScreen key="dashboard" onTabSelected={setSelectedIndex} />,
     <BkStudentsScreen key="students" />,
-    <PlaceholderScreen key="complaints" title="Kotak Aduan & Curhat Siswa" showBack={false} />,
-    <PlaceholderScreen key="counseling" title="Jadwal Konsultasi Siswa" showBack={false} />,
+    <BkComplaintsScreen key="complaints" />,
+    <BkCounselingScreen key="counseling" />,
     <BkProfileScreen key="profile" />,
   ]);
   return (
