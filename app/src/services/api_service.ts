@@ -1,3 +1,4 @@
+import type { BkBookingItem, CounselorItem } from '../models/bk_models';
 import type {
   BkComplaintPreview,
   BkDashboardData,
@@ -6,10 +7,10 @@ import type {
   BkStudentItem,
   Loaded,
 } from '../models/bk_student_models';
-import type { BkBookingItem, CounselorItem } from '../models/bk_models';
 import type { AppConfig } from '../models/app_config_model';
 import type { ChatReply } from '../models/chat_model';
 import type { ComplaintModel } from '../models/complaint_model';
+import type { BkComplaintItem } from '../models/bk_complaint_model';
 import type { DassSubmitResult } from '../models/dass_model';
 import type { HistorySummary } from '../models/history_model';
 import type { MoodNote } from '../models/mood_model';
@@ -17,11 +18,14 @@ import type { JsonObject } from '../models/json_reader';
 import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
 import type { UserModel } from '../models/user_model';
 import * as auth from './api/auth_ops';
-import * as bk from './api/bk_ops';
-import * as counseling from './api/counseling_ops';
 import * as chat from './api/chat_ops';
 import * as complaints from './api/complaint_ops';
 import * as config from './api/config_ops';
+import * as bk from './api/bk_ops';
+import * as bkBookings from './api/bk_booking_ops';
+import * as bkComplaints from './api/bk_complaint_ops';
+import * as counselorAdmin from './api/counselor_admin_ops';
+import * as counseling from './api/counseling_ops';
 import * as dass from './api/dass_ops';
 import * as history from './api/history_ops';
 import * as mood from './api/mood_ops';
@@ -465,5 +469,57 @@ export class ApiService {
 
   markBkNotificationsRead(ids: readonly number[]): Promise<boolean> {
     return bk.markBkNotificationsRead(this, ids);
+  }
+
+  // ---- counselor portal: complaints, bookings, counselor management ----
+
+  getBkComplaints(): Promise<BkComplaintItem[]> {
+    return bkComplaints.getBkComplaints(this);
+  }
+
+  /** The complaint list with whether the server answered. */
+  fetchBkComplaints(): Promise<Loaded<BkComplaintItem[]>> {
+    return bkComplaints.fetchBkComplaints(this);
+  }
+
+  respondComplaint(id: number, tanggapanBk: string, status: string): Promise<boolean> {
+    return bkComplaints.respondComplaint(this, id, tanggapanBk, status);
+  }
+
+  getBkBookings(): Promise<BkBookingItem[]> {
+    return bkBookings.getBkBookings(this);
+  }
+
+  /** The booking list with whether the server answered. */
+  fetchBkBookings(): Promise<Loaded<BkBookingItem[]>> {
+    return bkBookings.fetchBkBookings(this);
+  }
+
+  updateBookingStatus(id: number, status: string, linkVideo: string | null = null): Promise<boolean> {
+    return bkBookings.updateBookingStatus(this, id, status, linkVideo);
+  }
+
+  deleteBooking(id: number): Promise<boolean> {
+    return bkBookings.deleteBooking(this, id);
+  }
+
+  /** Null when added, else the text to show. */
+  addCounselor(
+    name: string,
+    role: string,
+    specialist: string,
+    experience: string,
+    status: string,
+  ): Promise<string | null> {
+    return counselorAdmin.addCounselor(this, { name, role, specialist, experience, status });
+  }
+
+  /** Null when saved, else the text to show. */
+  updateCounselor(counselor: CounselorItem): Promise<string | null> {
+    return counselorAdmin.updateCounselor(this, counselor);
+  }
+
+  deleteCounselor(id: number): Promise<boolean> {
+    return counselorAdmin.deleteCounselor(this, id);
   }
 }

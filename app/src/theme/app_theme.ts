@@ -80,11 +80,6 @@ export const AppColors = Object.freeze({
   warningBorder: argb(0xff9a3412),
   warningTitle: argb(0xfffed7aa),
   warningText: argb(0xfffdba74),
-  // Mood diary choice and the history's safe tag.
-  moodAmber: argb(0xfff59e0b),
-  moodAmberFill: argb(0xfffef3c7),
-  safeGreen: argb(0xff16a34a),
-  safeGreenFill: argb(0xfff0fdf4),
   // Breathing, games and videos (the wellbeing activities).
   breathAccent: argb(0xff3b49df),
   skyBlue: argb(0xff38bdf8),
@@ -110,6 +105,17 @@ export const AppColors = Object.freeze({
   bookingGreenFill: argb(0xffdcfce7),
   bookingGreenText: argb(0xff166534),
   bookingWhatsapp: argb(0xff15803d),
+  // Complaint and booking handling, counselor management.
+  purple: argb(0xff7e22ce),
+  palePurple: argb(0xfff3e8ff),
+  greenOutlineLight: argb(0xffbbf7d0),
+  tealFill: argb(0xffccfbf1),
+  indigoFill: argb(0xffe0e7ff),
+  // Mood diary choice and the history's safe tag.
+  moodAmber: argb(0xfff59e0b),
+  moodAmberFill: argb(0xfffef3c7),
+  safeGreen: argb(0xff16a34a),
+  safeGreenFill: argb(0xfff0fdf4),
 });
 
 const FONT_FAMILY = '"Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif';
