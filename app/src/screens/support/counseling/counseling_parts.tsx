@@ -182,7 +182,7 @@ export function CounselorSection({ loading, counselors, selected, onSelect }: Co
               </Typography>
               <Typography
                 component="span"
-                sx={{ display: 'block', fontSize: rem(12), color: AppColors.mutedText }}
+                sx={{ display: 'block', fontSize: rem(12), color: AppColors.bodyText }}
               >
                 {`${c.role} • ${c.experience}`}
               </Typography>
