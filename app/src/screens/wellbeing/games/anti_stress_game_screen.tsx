@@ -253,7 +253,20 @@ function ModeSelection({ onStart }: { onStart: (mode: GameMode) => void }) {
               {g.icon}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography component="span" sx={{ fontSize: rem(11), fontWeight: 700, color: g.accent }}>
+              <Typography
+                component="span"
+                // Light text on an accent-tinted pill: the violet itself is too dark to read on the card.
+                sx={{
+                  display: 'inline-block',
+                  fontSize: rem(11),
+                  fontWeight: 700,
+                  color: AppColors.nightBrightText,
+                  bgcolor: `${g.accent}40`,
+                  borderRadius: rem(999),
+                  px: rem(8),
+                  py: rem(1),
+                }}
+              >
                 {g.tag}
               </Typography>
               <Typography component="h3" sx={{ fontWeight: 800, fontSize: rem(16), color: AppColors.white }}>
