@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BkBookingItem, CounselorItem } from '../../../models/bk_models';
 import { UserModel } from '../../../models/user_model';
@@ -6,6 +7,7 @@ import type { AvailabilityResult, BookingResult } from '../../../services/api/co
 import { ApiService } from '../../../services/api_service';
 import { captureDebugLog } from '../../../services/debug_log';
 import { renderApp } from '../../../test/render_app';
+import { ActiveScope } from '../../../widgets/navigator';
 import { CounselingScreen } from './counseling_screen';
 
 // The screen against ApiService's operations replaced by fakes (the operations themselves are tested on the
@@ -310,5 +312,31 @@ describe('counseling screen', () => {
     expect(within(rows[1]!).getByTestId('booking-status')).toHaveStyle({
       backgroundColor: 'rgb(220, 252, 231)',
     });
+  });
+
+  it('as a hidden shell tab it asks nothing until shown, then loads once and reloads the bookings when shown again', async () => {
+    fake();
+    let show: (active: boolean) => void = () => undefined;
+    function Tab() {
+      const [active, setActive] = useState(false);
+      show = setActive;
+      return (
+        <ActiveScope active={active}>
+          <CounselingScreen showBack={false} now={() => MONDAY} timeZone="Asia/Jakarta" />
+        </ActiveScope>
+      );
+    }
+    renderApp(<Tab />);
+    await act(async () => undefined);
+    expect(fakes.loadCounselors).not.toHaveBeenCalled();
+    expect(fakes.getMyBookings).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+    act(() => show(true));
+    await waitFor(() => expect(fakes.loadCounselingAvailability).toHaveBeenCalledTimes(1));
+    expect(fakes.getMyBookings).toHaveBeenCalledTimes(1);
+    act(() => show(false));
+    act(() => show(true));
+    await waitFor(() => expect(fakes.getMyBookings).toHaveBeenCalledTimes(2));
+    expect(fakes.loadCounselors).toHaveBeenCalledTimes(1);
   });
 });

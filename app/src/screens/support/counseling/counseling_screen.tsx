@@ -69,7 +69,11 @@ export function CounselingScreen({
   const [topic, setTopic] = useState('');
   const topicTitle = useId();
 
-  const bookings = useServerList(() => (api.isCurrentGuest ? Promise.resolve([]) : api.getMyBookings()));
+  // Asked for only once the screen has been shown.
+  const opened = useRef(false);
+  const bookings = useServerList(() =>
+    opened.current && !api.isCurrentGuest ? api.getMyBookings() : Promise.resolve([]),
+  );
 
   const checkAvailability = useCallback(
     async (list: readonly CounselorItem[], counselorIndex: number, day: DayOption | undefined) => {
@@ -88,11 +92,11 @@ export function CounselingScreen({
 
   // Loaded when first shown (a shell creates its tabs long before they are opened); the student's bookings
   // and the days are brought up to date each time the screen is shown again.
-  const opened = useRef(false);
   useEffect(() => {
     if (!active) return;
     if (!opened.current) {
       opened.current = true;
+      void bookings.reload();
       void (async () => {
         setLoadingCounselors(true);
         const list = await api.loadCounselors();
@@ -267,7 +271,12 @@ export function CounselingScreen({
             )}
           </Button>
 
-          {api.isCurrentGuest ? null : <MyBookings items={bookings.items} loading={bookings.loading} />}
+          {api.isCurrentGuest ? null : (
+            <MyBookings
+              items={bookings.items}
+              loading={bookings.loading || (bookings.refreshing && bookings.items.length === 0)}
+            />
+          )}
         </Box>
       </Box>
     </ScreenScaffold>
