@@ -1,6 +1,8 @@
 // API load benchmark: the real server on a fresh SQLite file, in its own process so that the load generator
-// does not share its event loop. Measures GET /healthz, POST /api/dass/submit (signed in) and
-// POST /api/auth/login (correct password) at 200 connections, and prints the ratios to /healthz.
+// does not share its event loop. Measures GET /healthz and POST /api/dass/submit (signed in) at 200
+// connections, POST /api/auth/login (correct password) with one account per connection and fewer connections
+// than the password-hash queue holds (the per-username limit and the bounded queue would otherwise be all it
+// measures), and a booking race: 500 students asking for one slot at once get exactly one booking.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +12,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 
 const CONNECTIONS = 200;
+/** Below the hash queue (32 waiting checks and the running ones), so no sign-in is turned away busy. */
+const LOGIN_CONNECTIONS = 24;
+const RACE_STUDENTS = 500;
 const DURATION_S = 10;
 const WARMUP_S = 2;
 
@@ -19,6 +24,7 @@ interface Figures {
   p99: number;
   ok: number;
   non2xx: number;
+  fiveXx: number;
   errors: number;
   timeouts: number;
 }
@@ -34,6 +40,9 @@ async function serve(): Promise<void> {
     DATABASE_URL: join(dir, 'bench.sqlite'),
     LOG_LEVEL: 'silent',
     APP_DIST: join(dir, 'no-app'),
+    // The accounts of the sign-in and booking parts all come from this one address.
+    REGISTRATION_LIMIT: '100000',
+    COUNSELOR_REGISTRATION: 'open',
   });
   const db = createDb(settings.database);
   await migrateToLatest(db);
@@ -62,15 +71,43 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
   });
 }
 
+type LoadOptions = {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  connections?: number;
+  /** A body per connection (one account each), instead of one body for all. */
+  bodies?: string[];
+};
+
 async function load(
   name: string,
-  opts: { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string },
+  { connections = CONNECTIONS, bodies, ...opts }: LoadOptions,
 ): Promise<Figures> {
+  let next = 0;
+  const perConnection = bodies
+    ? {
+        setupClient: (client: autocannon.Client) => {
+          client.setBody(bodies[next++ % bodies.length]!);
+        },
+      }
+    : {};
   // A short unmeasured run first, so lazy start-up work and the JIT do not land in the figures.
-  await autocannon({ ...opts, connections: 20, duration: WARMUP_S, timeout: DURATION_S });
+  await autocannon({
+    ...opts,
+    ...perConnection,
+    connections: Math.min(20, connections),
+    duration: WARMUP_S,
+    timeout: DURATION_S,
+  });
+  // The warm-up's last requests may still be hashing: let them finish before the measured run.
+  await new Promise((r) => setTimeout(r, 1500));
+  next = 0;
   const result = await autocannon({
     ...opts,
-    connections: CONNECTIONS,
+    ...perConnection,
+    connections,
     duration: DURATION_S,
     timeout: DURATION_S,
   });
@@ -80,17 +117,18 @@ async function load(
     p99: result.latency.p99,
     ok: result['2xx'],
     non2xx: result.non2xx,
+    fiveXx: result['5xx'],
     errors: result.errors,
     timeouts: result.timeouts,
   };
 }
 
-export default async function run(): Promise<void> {
-  const { url, child } = await startServer();
-  try {
-    const json = { 'content-type': 'application/json' };
-    const username = `bench_${Date.now()}`;
-    const password = 'bench-password-1';
+const json = { 'content-type': 'application/json' };
+const PASSWORD = 'bench-password-1';
+
+/** A student account (one at a time: the hash queue keeps room for sign-ins); returns its cookie. */
+async function registerStudent(url: string, username: string): Promise<string> {
+  for (;;) {
     const reg = await fetch(`${url}/api/auth/register`, {
       method: 'POST',
       headers: json,
@@ -104,16 +142,113 @@ export default async function run(): Promise<void> {
         email: 'bench@example.id',
         jenis_kelamin: 'Perempuan',
         sekolah: 'SMA Bench',
-        password,
+        password: PASSWORD,
         setuju_persyaratan: true,
       }),
     });
+    // The hash queue is still draining the previous load: come back shortly.
+    if (reg.status === 503) {
+      await new Promise((r) => setTimeout(r, 200));
+      continue;
+    }
     if (reg.status !== 200) throw new Error(`registration failed: HTTP ${reg.status}`);
-    const cookie = (reg.headers.get('set-cookie') ?? '').split(';')[0]!;
+    return (reg.headers.get('set-cookie') ?? '').split(';')[0]!;
+  }
+}
+
+/** Many at once, a few in flight at a time. */
+async function registerMany(url: string, prefix: string, n: number): Promise<string[]> {
+  const cookies: string[] = new Array<string>(n);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 6 }, async () => {
+      while (next < n) {
+        const i = next++;
+        cookies[i] = await registerStudent(url, `${prefix}_${i}`);
+      }
+    }),
+  );
+  return cookies;
+}
+
+/** 500 students book one slot at once; the database's unique index lets exactly one through. */
+async function bookingRace(url: string, stamp: string) {
+  const { schoolDays } = await import('../../server/src/domain/availability.ts');
+  let counselor: Response;
+  do {
+    await new Promise((r) => setTimeout(r, 200));
+    counselor = await fetch(`${url}/api/auth/register-bk`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({
+        nama_lengkap: 'Bench Konselor',
+        nip: '19850101 201001 2 001',
+        sekolah: 'SMA Bench',
+        username: `bench_bk_${stamp}`,
+        no_hp: '081200000001',
+        email: 'bk@example.id',
+        password: PASSWORD,
+        peran: 'guru_bk',
+      }),
+    });
+  } while (counselor.status === 503);
+  if (counselor.status !== 200) throw new Error(`counselor registration failed: HTTP ${counselor.status}`);
+  const cookies = await registerMany(url, `bench_race_${stamp}`, RACE_STUDENTS);
+  // The directory takes in the school's counselor accounts when it is first read, as the booking screen does.
+  await fetch(`${url}/api/counselors`, { headers: { cookie: cookies[0]! } }).then((r) => r.arrayBuffer());
+  const day = schoolDays(Date.now(), 'Asia/Jakarta')[1]!;
+  const body = JSON.stringify({
+    nama_konselor: 'Bench Konselor',
+    tanggal: `${day.dayText}, ${day.dateText}`,
+    jam: '09:00 - 09:30',
+  });
+  const started = performance.now();
+  const statuses = await Promise.all(
+    cookies.map((cookie) =>
+      fetch(`${url}/api/counseling/book`, { method: 'POST', headers: { ...json, cookie }, body }).then(
+        async (r) => {
+          await r.arrayBuffer();
+          return r.status;
+        },
+        () => -1,
+      ),
+    ),
+  );
+  const ms = performance.now() - started;
+  const odd = statuses.find((x) => x !== 200 && x !== 409);
+  if (odd !== undefined) {
+    const probe = await fetch(`${url}/api/counseling/book`, {
+      method: 'POST',
+      headers: { ...json, cookie: cookies[0]! },
+      body,
+    });
+    console.log(`booking race: a ${odd} answer, e.g. ${await probe.text()}`);
+  }
+  const count = (s: number) => statuses.filter((x) => x === s).length;
+  return {
+    ok: count(200),
+    taken: count(409),
+    fiveXx: statuses.filter((s) => s >= 500).length,
+    failed: count(-1),
+    other: statuses.filter((s) => s !== 200 && s !== 409 && s < 500 && s !== -1).length,
+    ms,
+  };
+}
+
+export default async function run(): Promise<void> {
+  const { url, child } = await startServer();
+  try {
+    const stamp = Date.now().toString(36);
+    const username = `bench_${stamp}`;
+    const cookie = await registerStudent(url, username);
+    const loginNames = Array.from({ length: LOGIN_CONNECTIONS }, (_, i) => `bench_login_${stamp}_${i}`);
+    await registerMany(url, `bench_login_${stamp}`, LOGIN_CONNECTIONS);
     const jawaban: Record<string, number> = {};
     for (let i = 1; i <= 21; i++) jawaban[String(i)] = i % 4;
 
-    console.log(`server ${url}; ${CONNECTIONS} connections, ${DURATION_S} s per route, SQLite`);
+    console.log(
+      `server ${url}; ${CONNECTIONS} connections (sign-in: ${LOGIN_CONNECTIONS}, one account each), ${DURATION_S} s per route, SQLite`,
+    );
     const healthz = await load('GET /healthz', { url: `${url}/healthz` });
     const submit = await load('POST /api/dass/submit', {
       url: `${url}/api/dass/submit`,
@@ -121,13 +256,16 @@ export default async function run(): Promise<void> {
       headers: { ...json, cookie },
       body: JSON.stringify({ jawaban }),
     });
-    // Successful sign-ins do not count against the limiter, so one account serves the whole run.
+    // A successful sign-in takes its attempt out of the count, and each connection has one in flight: no
+    // account nears its limit of 5 checks a minute.
     const login = await load('POST /api/auth/login', {
       url: `${url}/api/auth/login`,
       method: 'POST',
       headers: json,
-      body: JSON.stringify({ username, password, peran: 'siswa' }),
+      connections: LOGIN_CONNECTIONS,
+      bodies: loginNames.map((u) => JSON.stringify({ username: u, password: PASSWORD, peran: 'siswa' })),
     });
+    const race = await bookingRace(url, stamp);
 
     console.table(
       [healthz, submit, login].map((f) => ({
@@ -136,10 +274,22 @@ export default async function run(): Promise<void> {
         'p99 ms': f.p99,
         '2xx': f.ok,
         'non-2xx': f.non2xx,
+        '5xx': f.fiveXx,
         errors: f.errors,
         timeouts: f.timeouts,
       })),
     );
+    console.log(
+      `booking race: ${RACE_STUDENTS} students, one slot: ${race.ok} booked, ${race.taken} refused 409, ` +
+        `${race.fiveXx} 5xx, ${race.failed} connection errors, ${race.other} other, in ${Math.round(race.ms)} ms`,
+    );
+    const fiveXx = healthz.fiveXx + submit.fiveXx + login.fiveXx + race.fiveXx;
+    if (race.ok !== 1 || fiveXx > 0) {
+      console.error(
+        `FAILED: ${race.ok} bookings of one slot (want exactly 1), ${fiveXx} 5xx answers (want 0)`,
+      );
+      process.exitCode = 1;
+    }
     const ratio = (f: Figures) => (healthz.reqPerSec > 0 ? f.reqPerSec / healthz.reqPerSec : 0);
     console.log(
       `ratio submit/healthz: ${ratio(submit).toFixed(3)} (budget >= 0.25; p99 ${submit.p99} ms, budget <= 50 ms)`,
