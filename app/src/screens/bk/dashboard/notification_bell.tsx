@@ -81,7 +81,9 @@ function NotificationSheet({ titleId, onUnread }: { titleId: string; onUnread: (
                 >
                   {notificationText(n)}
                 </Typography>
-                <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>
+                <Typography
+                  sx={{ fontSize: rem(12), color: n.dibaca ? AppColors.mutedText : AppColors.strongText }}
+                >
                   {n.dibaca ? n.dibuat : `Baru • ${n.dibuat}`}
                 </Typography>
               </Box>
