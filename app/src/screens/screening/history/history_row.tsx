@@ -45,8 +45,9 @@ interface HistoryRowProps {
 export function HistoryRow({ item, onDelete }: HistoryRowProps) {
   const date = shortDate(item.tanggal);
   const [tag, color, background] = item.perluRujukan
-    ? ['Perlu Rujukan', AppColors.errorRed, AppColors.errorBackground]
-    : ['Kondisi Aman', AppColors.safeGreen, AppColors.safeGreenFill];
+    ? // Darker text shades of the tag hues, for contrast at this small size.
+      ['Perlu Rujukan', AppColors.errorText, AppColors.errorBackground]
+    : ['Kondisi Aman', AppColors.greenDark, AppColors.safeGreenFill];
   return (
     <Card component="li" sx={{ p: rem(14), listStyle: 'none' }} data-testid="history-row">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8) }}>

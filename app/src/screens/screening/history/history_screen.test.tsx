@@ -152,9 +152,9 @@ describe('history screen', () => {
       expect(dialog).toHaveTextContent('Kamu akan keluar dari akun ini dan kembali ke halaman masuk.');
       await user.click(within(dialog).getByRole('button', { name: 'Ya, Keluar' }));
     } else {
-      await user.click(screen.getByRole('button', { name: 'Keluar', exact: true }));
+      await user.click(screen.getByRole('button', { name: 'Keluar' }));
     }
-    await screen.findByRole('button', { name: 'Masuk', exact: true });
+    await screen.findByRole('button', { name: 'Masuk' });
     expect(api.currentUser).toBeNull();
     expect(rootNavigator().depth()).toBe(1);
     expect(screen.queryByTestId('profile-card')).toBeNull();

@@ -66,7 +66,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
       icon: <DeleteOutlinedIcon sx={{ color: AppColors.red }} />,
       text: 'Apakah Anda yakin ingin menghapus data hasil skrining ini dari log?',
       confirmLabel: 'Hapus',
-      confirmColor: AppColors.red,
+      confirmColor: AppColors.errorRed,
     });
     if (!yes) return;
     const ok = await api.deleteDassHistoryItem(id);
@@ -79,7 +79,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
       icon: <CleaningServicesOutlinedIcon sx={{ color: AppColors.red }} />,
       text: 'Semua log riwayat hasil skrining DASS-21 Anda akan dibersihkan. Lanjutkan?',
       confirmLabel: 'Bersihkan',
-      confirmColor: AppColors.red,
+      confirmColor: AppColors.errorRed,
     });
     if (!yes) return;
     const ok = await api.clearAllDassHistory();
@@ -94,7 +94,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
       icon: <LogoutIcon sx={{ color: AppColors.red }} />,
       text: 'Kamu akan keluar dari akun ini dan kembali ke halaman masuk.',
       confirmLabel: 'Ya, Keluar',
-      confirmColor: AppColors.red,
+      confirmColor: AppColors.errorRed,
     });
     if (yes) await logout();
   };
@@ -150,7 +150,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
                   size="small"
                   startIcon={<CleaningServicesOutlinedIcon />}
                   onClick={() => void confirmClearAllHistory()}
-                  sx={{ color: AppColors.errorRed, fontWeight: 700, minHeight: rem(40) }}
+                  sx={{ color: AppColors.errorText, fontWeight: 700, minHeight: rem(40) }}
                 >
                   Hapus Semua
                 </Button>
@@ -187,9 +187,9 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
               onClick={() => void confirmLogout()}
               sx={{
                 mt: rem(8),
-                color: AppColors.red,
-                borderColor: AppColors.red,
-                '&:hover': { borderColor: AppColors.red },
+                color: AppColors.errorText,
+                borderColor: AppColors.errorText,
+                '&:hover': { borderColor: AppColors.errorText },
               }}
             >
               Keluar dari Akun
