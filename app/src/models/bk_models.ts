@@ -1,16 +1,5 @@
-// Counselor-portal and booking records. The student and complaint records of the portal exist only as far as the
-// per-school store needs to name them; the features that read them complete them with their readers.
+// Booking and counselor records, seen by students and counselors alike.
 import { type JsonObject, isPresent, lenientInt, optText, text } from './json_reader';
-
-/** A monitored student of the counselor portal. */
-export interface BkStudentItem {
-  readonly id: number;
-}
-
-/** A complaint as the counselor sees it. */
-export interface BkComplaintItem {
-  readonly id: number;
-}
 
 export interface BkBookingFields {
   id: number;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BkComplaintPreview,
   BkCounselingHistoryItem,
   BkDashboardData,
   BkNotificationItem,
@@ -107,15 +106,5 @@ describe('BkStudentDetailData.fromJson', () => {
     ['a history score as text', { dassHistory: [{ skor_stres: '3' }] }],
   ])('%s fails as a whole', (_n, json) => {
     expect(() => BkStudentDetailData.fromJson(json)).toThrow(TypeError);
-  });
-});
-
-describe('BkComplaintPreview.fromJson', () => {
-  it('an anonymous complaint never shows a name, whatever is sent', () => {
-    const c = BkComplaintPreview.fromJson({ mode_anonim: true, nama_pengirim: 'Budi', judul: 'x' });
-    expect(c.namaPengirim).toBe('Anonim');
-    expect(BkComplaintPreview.fromJson({ mode_anonim: false, nama_pengirim: 'Budi' }).namaPengirim).toBe(
-      'Budi',
-    );
   });
 });

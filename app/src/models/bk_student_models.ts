@@ -1,4 +1,5 @@
 // The counselor portal's student monitoring, dashboard and notification records.
+import { BkBookingItem } from './bk_models';
 import { DassHistoryItem } from './dass_model';
 import {
   type JsonObject,
@@ -134,33 +135,6 @@ export class BkNotificationItem {
   }
 }
 
-/** The dashboard's booking preview: who, about what, when, and its status. */
-export class BkDashboardBooking {
-  constructor(
-    readonly id: number,
-    readonly siswaNama: string | undefined,
-    readonly siswaKelas: string | undefined,
-    readonly topikSingkat: string,
-    readonly status: string,
-    readonly tanggal: string | undefined,
-    readonly jam: string | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): BkDashboardBooking {
-    return new BkDashboardBooking(
-      isPresent(json, 'id') ? lenientInt(json['id']) : 0,
-      optText(json, 'siswa_nama'),
-      optText(json, 'siswa_kelas'),
-      text(json, 'topik_singkat', ''),
-      text(json, 'status', 'menunggu'),
-      optText(json, 'tanggal'),
-      optText(json, 'jam'),
-    );
-  }
-}
-
 /** The dashboard payload: the counters, the notifications and the school's open bookings. */
 export class BkDashboardData {
   constructor(
@@ -171,7 +145,7 @@ export class BkDashboardData {
     readonly totalAduan: number,
     readonly aduanBelumDiproses: number,
     readonly notifikasi: readonly BkNotificationItem[],
-    readonly bookings: readonly BkDashboardBooking[],
+    readonly bookings: readonly BkBookingItem[],
   ) {
     Object.freeze(this);
   }
@@ -190,7 +164,7 @@ export class BkDashboardData {
       int(stats, 'totalAduan', 0),
       int(stats, 'aduanBelumDiproses', 0),
       Object.freeze(records(json, 'notifikasi', BkNotificationItem.fromJson)),
-      Object.freeze(records(json, 'bookings', BkDashboardBooking.fromJson)),
+      Object.freeze(records(json, 'bookings', BkBookingItem.fromJson)),
     );
   }
 }
@@ -256,34 +230,6 @@ export class BkStudentDetailData {
     return new BkStudentDetailData(
       Object.freeze(records(json, 'dassHistory', DassHistoryItem.fromJson)),
       Object.freeze(records(json, 'counselingHistory', BkCounselingHistoryItem.fromJson)),
-    );
-  }
-}
-
-/** The dashboard's complaint preview (the complaint tab has the full record). */
-export class BkComplaintPreview {
-  constructor(
-    readonly id: number,
-    readonly modeAnonim: boolean,
-    readonly namaPengirim: string,
-    readonly judul: string,
-    readonly isiAduan: string,
-    readonly status: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): BkComplaintPreview {
-    const anonim = flag(json, 'mode_anonim');
-    const nama = optText(json, 'nama_pengirim');
-    return new BkComplaintPreview(
-      isPresent(json, 'id') ? lenientInt(json['id']) : 0,
-      anonim,
-      // An anonymous sender is never named, whatever the server sent.
-      anonim ? 'Anonim' : (nama ?? 'Anonim'),
-      text(json, 'judul', ''),
-      text(json, 'isi_aduan', ''),
-      text(json, 'status', 'terkirim'),
     );
   }
 }

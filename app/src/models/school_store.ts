@@ -1,5 +1,6 @@
 import type { DassHistoryItem } from './dass_model';
-import type { BkBookingItem, BkComplaintItem, CounselorItem } from './bk_models';
+import type { BkBookingItem, CounselorItem } from './bk_models';
+import type { BkComplaintItem } from './bk_complaint_model';
 import type { BkStudentItem } from './bk_student_models';
 import type { ComplaintModel } from './complaint_model';
 

@@ -1,6 +1,5 @@
 import type { BkBookingItem, CounselorItem } from '../models/bk_models';
 import type {
-  BkComplaintPreview,
   BkDashboardData,
   BkNotificationList,
   BkStudentDetailData,
@@ -457,10 +456,6 @@ export class ApiService {
 
   saveBkNote(id: number, catatan: string, opts: { isStudentId?: boolean } = {}): Promise<boolean> {
     return bk.saveBkNote(this, id, catatan, opts);
-  }
-
-  fetchBkComplaintPreviews(): Promise<Loaded<BkComplaintPreview[]>> {
-    return bk.fetchBkComplaintPreviews(this);
   }
 
   fetchBkNotifications(): Promise<Loaded<BkNotificationList>> {

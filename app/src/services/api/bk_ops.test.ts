@@ -3,6 +3,7 @@ import { signedInAccount, storeResult, type TestAccount } from '@velani/server/s
 import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
 import { answers } from '@velani/server/src/test_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BkBookingItem } from '../../models/bk_models';
 import { BkStudentItem } from '../../models/bk_student_models';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../api_service';
@@ -143,6 +144,22 @@ describe('failures', () => {
     expect(got.ok).toBe(false);
     expect(got.value).toMatchObject({ totalSiswa: 0, butuhPerhatian: 0, notifikasi: [], bookings: [] });
     expect(stub.log).toEqual([typeof line === 'string' ? line : expect.stringMatching(line)]);
+  });
+
+  it("a dashboard read replaces the school's bookings only when it succeeds", async () => {
+    const api = counselorClient();
+    api.currentStore.bkBookings.push(new BkBookingItem({ id: 1 }));
+    stub.answer = () =>
+      json({ bookings: [{ id: 7, status: 'dikonfirmasi', tanggal: 'Senin, 5 Mei', jam: '09:00 - 09:30' }] });
+    await api.fetchBkDashboard();
+    expect(api.currentStore.bkBookings).toEqual([
+      new BkBookingItem({ id: 7, status: 'dikonfirmasi', tanggal: 'Senin, 5 Mei', jam: '09:00 - 09:30' }),
+    ]);
+    for (const answer of [json({}, 503), json({ stats: { totalSiswa: '4' }, bookings: [] })]) {
+      stub.answer = () => answer;
+      expect((await api.fetchBkDashboard()).ok).toBe(false);
+      expect(api.currentStore.bkBookings.map((b) => b.id)).toEqual([7]);
+    }
   });
 
   it('the detail after a 404 is none with its log line; a wrong-typed student fails it too', async () => {

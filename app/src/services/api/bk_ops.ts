@@ -2,7 +2,6 @@
 // in two forms: the neutral value alone, and `Loaded` (the same value with whether the server answered), so
 // a screen can tell a failed load from an empty one.
 import {
-  BkComplaintPreview,
   BkDashboardData,
   BkNotificationList,
   BkStudentDetailData,
@@ -10,6 +9,7 @@ import {
   type Loaded,
 } from '../../models/bk_student_models';
 import { type JsonObject, list, records } from '../../models/json_reader';
+import { replaceAll } from '../../models/school_store';
 import type { ApiRequest, ApiService } from '../api_service';
 
 const DASHBOARD_TIMEOUT_MS = 12_000;
@@ -18,7 +18,6 @@ const CLASSES_TIMEOUT_MS = 4_000;
 const DELETE_STUDENT_TIMEOUT_MS = 12_000;
 const DETAIL_TIMEOUT_MS = 12_000;
 const NOTE_TIMEOUT_MS = 4_000;
-const COMPLAINTS_TIMEOUT_MS = 12_000;
 const NOTIFICATIONS_TIMEOUT_MS = 12_000;
 const MARK_READ_TIMEOUT_MS = 4_000;
 
@@ -54,7 +53,12 @@ export function fetchBkDashboard(api: ApiService): Promise<Loaded<BkDashboardDat
   return load(
     api,
     { op: 'getBkDashboard', method: 'GET', path: '/api/bk/dashboard', timeoutMs: DASHBOARD_TIMEOUT_MS },
-    (json) => BkDashboardData.fromJson(json),
+    (json) => {
+      const data = BkDashboardData.fromJson(json);
+      // Only a read that succeeded replaces the school's booking list.
+      replaceAll(api.currentStore.bkBookings, data.bookings);
+      return data;
+    },
     BkDashboardData.empty,
   );
 }
@@ -150,16 +154,6 @@ export function saveBkNote(
     body: isStudentId ? { student_id: id, catatan } : { booking_id: id, catatan },
     timeoutMs: NOTE_TIMEOUT_MS,
   });
-}
-
-/** The dashboard's inbox preview of the school's complaints (anonymous ones as "Anonim"). */
-export function fetchBkComplaintPreviews(api: ApiService): Promise<Loaded<BkComplaintPreview[]>> {
-  return load(
-    api,
-    { op: 'getBkComplaints', method: 'GET', path: '/api/aduan/bk-list', timeoutMs: COMPLAINTS_TIMEOUT_MS },
-    (json) => records(json, 'aduan', BkComplaintPreview.fromJson),
-    () => [],
-  );
 }
 
 export function fetchBkNotifications(api: ApiService): Promise<Loaded<BkNotificationList>> {

@@ -1,8 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BkComplaintItem } from '../../../models/bk_complaint_model';
+import { BkBookingItem } from '../../../models/bk_models';
 import {
-  BkComplaintPreview,
   BkDashboardData,
   BkNotificationItem,
   BkNotificationList,
@@ -60,15 +61,24 @@ function serve({
   studentsOk = true,
   complaintsOk = true,
   attention = [] as BkStudentItem[],
+  bookings = [] as BkBookingItem[],
 } = {}) {
-  const data = new BkDashboardData(12, attention.length, 1, 2, 3, 1, [note], []);
+  const data = new BkDashboardData(12, attention.length, 1, 2, 3, 1, [note], bookings);
   vi.spyOn(api, 'fetchBkDashboard').mockImplementation(() =>
     dashOk ? ok(data) : failed(BkDashboardData.empty()),
   );
   vi.spyOn(api, 'fetchBkStudents').mockImplementation(() => (studentsOk ? ok(attention) : failed([])));
-  vi.spyOn(api, 'fetchBkComplaintPreviews').mockImplementation(() =>
+  vi.spyOn(api, 'fetchBkComplaints').mockImplementation(() =>
     complaintsOk
-      ? ok([new BkComplaintPreview(1, true, 'Anonim', 'Dirundung', 'Di kelas', 'terkirim')])
+      ? ok([
+          new BkComplaintItem({
+            id: 1,
+            modeAnonim: true,
+            namaPengirim: 'Budi',
+            judul: 'Dirundung',
+            isiAduan: 'Di kelas',
+          }),
+        ])
       : failed([]),
   );
 }
@@ -107,10 +117,32 @@ it('shows at most three attention students and an anonymous complaint as "Anonim
   expect(await screen.findByText('Siswa3')).toBeVisible();
   expect(screen.queryByText('Siswa4')).toBeNull();
   expect(screen.getByText('Anonim')).toBeVisible();
+  expect(screen.queryByText('Budi')).toBeNull();
   expect(screen.getAllByText('Rujukan')).toHaveLength(3);
   await userEvent.click(screen.getByRole('button', { name: /^Butuh Perhatian: 5/ }));
   await userEvent.click(screen.getByRole('button', { name: /^Kotak Aduan: 3/ }));
   expect(onTab.mock.calls).toEqual([[1], [2]]);
+});
+
+it('booking cards say when and whether done: the first two only, "Selesai" for a completed one', async () => {
+  const booking = (id: number, status: string, siswaNama: string) =>
+    new BkBookingItem({
+      id,
+      status,
+      siswaNama,
+      siswaKelas: '8A',
+      tanggal: 'Senin, 5 Mei',
+      jam: '09:00 - 09:30',
+    });
+  serve({
+    bookings: [booking(1, 'selesai', 'Ana'), booking(2, 'menunggu', 'Budi'), booking(3, 'menunggu', 'Cici')],
+  });
+  renderApp(<BkDashboardScreen onTabSelected={() => undefined} />);
+  const ana = (await screen.findByText('Ana (8A)')).closest('li')!;
+  expect(within(ana).getByText('Selesai')).toBeVisible();
+  expect(within(ana).getByText('Senin, 5 Mei, 09:00 - 09:30')).toBeVisible();
+  expect(within(screen.getByText('Budi (8A)').closest('li')!).getByText('Menunggu')).toBeVisible();
+  expect(screen.queryByText('Cici (8A)')).toBeNull();
 });
 
 it('with all six switches off: no blocks, no print button, still refreshable', async () => {

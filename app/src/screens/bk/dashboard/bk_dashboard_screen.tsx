@@ -12,11 +12,8 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import SchoolIcon from '@mui/icons-material/School';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import {
-  BkDashboardData,
-  type BkComplaintPreview,
-  type BkStudentItem,
-} from '../../../models/bk_student_models';
+import type { BkComplaintItem } from '../../../models/bk_complaint_model';
+import { BkDashboardData, type BkStudentItem } from '../../../models/bk_student_models';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -31,7 +28,7 @@ export const ALL_NORMAL_TEXT = 'Semua siswa saat ini dalam kategori normal.';
 interface DashboardState {
   data: BkDashboardData;
   attention: readonly BkStudentItem[];
-  complaints: readonly BkComplaintPreview[];
+  complaints: readonly BkComplaintItem[];
   /** Some part of the load failed: its counts and lists are not to be trusted as empty. */
   failed: boolean;
 }
@@ -92,7 +89,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
     const api = ApiService.instance;
     const dash = await api.fetchBkDashboard();
     const attention = await api.fetchBkStudents({ status: 'perhatian' });
-    const complaints = await api.fetchBkComplaintPreviews();
+    const complaints = await api.fetchBkComplaints();
     if (!isMounted() || mine !== seq.current) return;
     setState({
       data: dash.value,

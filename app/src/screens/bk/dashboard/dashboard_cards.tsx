@@ -5,11 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlinedIcon from '@mui/icons-material/ChatBubbleOutlined';
 import LockIcon from '@mui/icons-material/Lock';
-import type {
-  BkComplaintPreview,
-  BkDashboardBooking,
-  BkStudentItem,
-} from '../../../models/bk_student_models';
+import type { BkComplaintItem } from '../../../models/bk_complaint_model';
+import type { BkBookingItem } from '../../../models/bk_models';
+import type { BkStudentItem } from '../../../models/bk_student_models';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { focusRing, IconBadge } from '../../../widgets/tiles';
 import { initialOf } from '../bk_common';
@@ -156,7 +154,7 @@ function complaintStatus(status: string): { text: string; color: string } {
   return { text: 'Diproses', color: AppColors.linkBlue };
 }
 
-export function ComplaintCard({ complaint }: { complaint: BkComplaintPreview }) {
+export function ComplaintCard({ complaint }: { complaint: BkComplaintItem }) {
   const st = complaintStatus(complaint.status);
   return (
     <CardFrame>
@@ -210,7 +208,7 @@ export function whenText(b: { tanggal?: string; jam?: string }): string | null {
   return parts.length ? parts.join(', ') : null;
 }
 
-export function BookingCard({ booking }: { booking: BkDashboardBooking }) {
+export function BookingCard({ booking }: { booking: BkBookingItem }) {
   const chip = bookingChip(booking.status);
   const when = whenText(booking);
   return (

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { BkDashboardConfig } from '../../../models/school_store';
 import { UserModel } from '../../../models/user_model';
 import { ApiService } from '../../../services/api_service';
@@ -20,6 +20,7 @@ afterEach(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
   api._currentUser = null;
+  vi.restoreAllMocks();
 });
 
 async function openSheet() {
@@ -70,4 +71,14 @@ it('shows the identity: short name without a full one, "Sekolah" without a schoo
   expect(screen.getByRole('heading', { name: 'Pak X' })).toBeVisible();
   expect(screen.getByText('@bk.x • Sekolah')).toBeVisible();
   expect(screen.getByText('Konselor Terverifikasi Aktif')).toBeVisible();
+});
+
+it('"Kelola Konselor Tersedia" opens the counselor management sheet with a fresh load', async () => {
+  const load = vi.spyOn(api, 'loadCounselors').mockResolvedValue([]);
+  vi.spyOn(api, 'getAvailableCounselors').mockReturnValue([]);
+  renderApp(<BkProfileScreen />);
+  await userEvent.click(screen.getByRole('button', { name: /Kelola Konselor Tersedia/ }));
+  const sheet = await screen.findByRole('dialog', { name: 'Kelola Konselor Tersedia' });
+  expect(await within(sheet).findByText('Belum Ada Konselor Terdaftar')).toBeVisible();
+  expect(load).toHaveBeenCalled();
 });

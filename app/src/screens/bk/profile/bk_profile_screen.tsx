@@ -23,6 +23,7 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
+import { openCounselorManagement } from '../counselors/counselor_management';
 import { CustomizeDashboardSheet } from './customize_dashboard_sheet';
 
 export const LAYOUT_SAVED_TEXT = 'Tata letak Dashboard Konselor berhasil diperbarui!';
@@ -163,11 +164,11 @@ export function BkProfileScreen() {
             onClick={() => void showCustomizeDashboardSheet()}
           />
           <Divider />
-          {/* The management sheet arrives with the counselor management. */}
           <MenuEntry
             icon={<ManageAccountsIcon />}
             title="Kelola Konselor Tersedia"
             subtitle="Tambah, edit, atau kurangi daftar konselor di halaman konseling siswa"
+            onClick={() => void openCounselorManagement()}
           />
           <Divider />
           <MenuEntry icon={<SecurityIcon />} title="Keamanan Akun" />
