@@ -34,6 +34,8 @@ export interface Settings {
   readonly pulihWhatsapp: string | null;
   /** The online-meeting room offered to confirmed bookings; null when none is set. */
   readonly defaultMeetingLink: string | null;
+  /** The place named before the date over the counselor's signature on a printed report. */
+  readonly reportCity: string;
   /** The optional language model for ordinary chat replies; null: our own engine answers (the default). */
   readonly chatProvider: ChatProviderSettings | null;
 }
@@ -170,6 +172,12 @@ const envSchema = z.object({
     .max(500)
     .refine(isWebAddress, { message: 'expected an http(s) address' })
     .optional(),
+  REPORT_CITY: z
+    .string()
+    .trim()
+    .max(60)
+    .regex(/^[\p{L}\p{N} .'()-]+$/u, { message: 'expected a place name' })
+    .default('Kalinara'),
   CHAT_PROVIDER_URL: z.string().trim().max(2000).optional(),
   CHAT_PROVIDER_MODEL: z.string().trim().min(1).max(200).optional(),
   CHAT_PROVIDER_KEY: z.string().trim().min(1).max(4000).optional(),
@@ -246,6 +254,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     sejiwaHotline: e.SEJIWA_HOTLINE,
     pulihWhatsapp: e.PULIH_WHATSAPP ?? null,
     defaultMeetingLink: e.DEFAULT_MEETING_LINK ?? null,
+    reportCity: e.REPORT_CITY,
     chatProvider: chatProviderSettings(e),
   };
 }

@@ -14,16 +14,17 @@ export interface MonitoredStudent {
 
 /**
  * Students needing attention come first, the most recent result first; then the others by name.
- * `kelas` narrows to one class, `onlyAttention` to the students needing attention.
+ * `kelas` narrows to one class, `onlyAttention` to the students needing attention; `within` takes each
+ * student's latest result from that span only (a student without one there reads as untested).
  */
 export async function monitoredStudents(
   db: Kysely<Database>,
   schoolId: number,
-  filter: { kelas?: string; onlyAttention?: boolean } = {},
+  filter: { kelas?: string; onlyAttention?: boolean; within?: { startMs: number; endMs: number } } = {},
 ): Promise<MonitoredStudent[]> {
   const [students, latest] = await Promise.all([
     studentsOfSchool(db, schoolId, filter.kelas),
-    latestResultPerStudent(db, schoolId),
+    latestResultPerStudent(db, schoolId, filter.within),
   ]);
   const latestOf = new Map(latest.map((r) => [r.user_id, r]));
   const all = students.map((student) => {

@@ -1,5 +1,6 @@
-// The user record the app reads after sign-in or registration: the password hash, status, NIP and ids
-// other than the user's own never leave through here.
+// The user record the app reads after sign-in or registration: the password hash, status and ids other
+// than the user's own never leave through here. A counselor gets their own NIP back (it signs the reports
+// they print); a student's record has no such key.
 import type { Role } from '../db/schema.ts';
 import type { UserWithSchool } from '../repos/users.ts';
 
@@ -15,6 +16,7 @@ export interface UserJson {
   email: string | null;
   jenis_kelamin: string | null;
   sekolah: string | null;
+  nip?: string | null;
 }
 
 export function userJson(u: UserWithSchool): UserJson {
@@ -30,5 +32,6 @@ export function userJson(u: UserWithSchool): UserJson {
     email: u.email,
     jenis_kelamin: u.jenis_kelamin,
     sekolah: u.school_name,
+    ...(u.role === 'siswa' ? {} : { nip: u.nip }),
   };
 }

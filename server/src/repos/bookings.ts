@@ -100,8 +100,32 @@ export function listBookingsOfStudent(db: Kysely<Database>, studentId: number): 
   return selectBookings(db).where('bookings.student_id', '=', studentId).execute();
 }
 
-export function listBookingsOfSchool(db: Kysely<Database>, schoolId: number): Promise<BookingRow[]> {
-  return selectBookings(db).where('bookings.school_id', '=', schoolId).execute();
+/**
+ * The school's bookings; `within` keeps those whose session day falls in the period (a booking stored
+ * without a session day counts by the time it was made).
+ */
+export function listBookingsOfSchool(
+  db: Kysely<Database>,
+  schoolId: number,
+  within?: { fromDay: string; toDay: string; startMs: number; endMs: number },
+): Promise<BookingRow[]> {
+  let q = selectBookings(db).where('bookings.school_id', '=', schoolId);
+  if (within) {
+    q = q.where((eb) =>
+      eb.or([
+        eb.and([
+          eb('bookings.tanggal_sesi', '>=', within.fromDay),
+          eb('bookings.tanggal_sesi', '<=', within.toDay),
+        ]),
+        eb.and([
+          eb('bookings.tanggal_sesi', 'is', null),
+          eb('bookings.created_at', '>=', within.startMs),
+          eb('bookings.created_at', '<', within.endMs),
+        ]),
+      ]),
+    );
+  }
+  return q.execute();
 }
 
 export function findBookingStatus(

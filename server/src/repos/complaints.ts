@@ -52,11 +52,15 @@ export function listComplaintsOf(
     .execute();
 }
 
-export function listComplaintsOfSchool(db: Kysely<Database>, schoolId: number): Promise<ComplaintRow[]> {
-  return db
-    .selectFrom('complaints')
-    .select(COLUMNS)
-    .where('school_id', '=', schoolId)
+/** The school's complaints, newest first; `within` keeps those sent in [startMs, endMs). */
+export function listComplaintsOfSchool(
+  db: Kysely<Database>,
+  schoolId: number,
+  within?: { startMs: number; endMs: number },
+): Promise<ComplaintRow[]> {
+  let q = db.selectFrom('complaints').select(COLUMNS).where('school_id', '=', schoolId);
+  if (within) q = q.where('created_at', '>=', within.startMs).where('created_at', '<', within.endMs);
+  return q
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();

@@ -91,8 +91,9 @@ export type ResultSummary = Awaited<ReturnType<typeof recentResultsOf>>[number];
 export async function latestResultPerStudent(
   db: Kysely<Database>,
   schoolId: number,
+  within?: { startMs: number; endMs: number },
 ): Promise<Array<ResultSummary & { user_id: number }>> {
-  const ranked = db
+  let ranked0 = db
     .selectFrom('dass_results')
     .innerJoin('users', 'users.id', 'dass_results.user_id')
     .select([...SUMMARY.map((c) => `dass_results.${c}` as const), 'dass_results.user_id'])
@@ -109,8 +110,13 @@ export async function latestResultPerStudent(
     )
     .where('dass_results.school_id', '=', schoolId)
     .where('users.school_id', '=', schoolId)
-    .where('users.role', '=', 'siswa')
-    .as('ranked');
+    .where('users.role', '=', 'siswa');
+  if (within) {
+    ranked0 = ranked0
+      .where('dass_results.created_at', '>=', within.startMs)
+      .where('dass_results.created_at', '<', within.endMs);
+  }
+  const ranked = ranked0.as('ranked');
   return db
     .selectFrom(ranked)
     .select([...SUMMARY, 'user_id'])

@@ -16,6 +16,7 @@ export interface UserWithSchool {
   no_hp: string | null;
   email: string | null;
   jenis_kelamin: string | null;
+  nip: string | null;
   school_name: string;
 }
 
@@ -35,6 +36,7 @@ export function selectUserWithSchool(db: Executor) {
       'users.no_hp',
       'users.email',
       'users.jenis_kelamin',
+      'users.nip',
       'users.school_id',
       'schools.name as school_name',
     ]);

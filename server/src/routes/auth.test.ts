@@ -228,10 +228,12 @@ describe('counselor sign-in and registration', () => {
     for (const peran of ['guru_bk', 'siswa']) {
       const ok = await new TestClient(server.url).post('/api/auth/login', { ...login, peran });
       expect(ok.status).toBe(200);
+      // Their own NIP comes back: it signs the reports they print.
       expect(ok.body.user).toMatchObject({
         peran: 'guru_bk',
         nama_panggilan: 'Budi',
         sekolah: 'SMA Negeri 1 Contoh',
+        nip: '19850101 201001 2 001',
       });
     }
   });

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { audited, recordAudit } from '../domain/audit.ts';
 import { ApiError } from '../domain/errors.ts';
+import { INVALID_PERIOD, periodQuery, periodRefinement, schoolPeriod } from '../domain/period.ts';
 import { monitoredStudents } from '../domain/monitoring.ts';
 import { counselingHistoryJson, studentItemJson, studentProfileJson } from '../presenters/bk_student.ts';
 import { dassHistoryJson } from '../presenters/dass_result.ts';
@@ -26,10 +27,13 @@ export const NOTE_TARGET = 'Sertakan tepat satu dari "student_id" atau "booking_
 export const UNKNOWN_STATUS = 'Filter status tidak dikenal.';
 export const COUNSELING_NOTE_MAX = 2000;
 
-const listQuery = z.object({
-  kelas: z.string().trim().max(60).optional(),
-  status: z.string().trim().max(20).optional(),
-});
+const listQuery = z
+  .object({
+    kelas: z.string().trim().max(60).optional(),
+    status: z.string().trim().max(20).optional(),
+    ...periodQuery,
+  })
+  .refine(periodRefinement, { error: INVALID_PERIOD });
 
 const studentParams = z.object({
   id: idParam('Nomor siswa tidak valid.'),
@@ -51,11 +55,13 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
     const me = await requireCounselor(req);
     const { kelas, status } = req.query;
     if (status && status !== 'perhatian') throw new ApiError(400, UNKNOWN_STATUS);
+    const tz = app.settings.schoolTimeZone;
+    const within = schoolPeriod(req.query, tz);
     const students = await monitoredStudents(db, me.school_id, {
       ...(kelas && kelas !== 'Semua' ? { kelas } : {}),
       onlyAttention: status === 'perhatian',
+      ...(within ? { within } : {}),
     });
-    const tz = app.settings.schoolTimeZone;
     return { students: students.map((s) => studentItemJson(s, tz)) };
   });
 

@@ -6,6 +6,7 @@ import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '
 import { audited } from '../domain/audit.ts';
 import { complaintOwnerHash } from '../domain/complaint_owner.ts';
 import { ApiError } from '../domain/errors.ts';
+import { periodOnlyQuery, schoolPeriod } from '../domain/period.ts';
 import { complaintForCounselor, complaintForSender } from '../presenters/complaint.ts';
 import {
   answerComplaint,
@@ -84,9 +85,9 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
     return { aduan: rows.map((r) => complaintForSender(r, tz)) };
   });
 
-  api.get('/api/aduan/bk-list', async (req) => {
+  api.get('/api/aduan/bk-list', { schema: { querystring: periodOnlyQuery } }, async (req) => {
     const user = await requireCounselor(req);
-    const rows = await listComplaintsOfSchool(db, user.school_id);
+    const rows = await listComplaintsOfSchool(db, user.school_id, schoolPeriod(req.query, tz));
     return { aduan: rows.map((r) => complaintForCounselor(r, tz)) };
   });
 

@@ -14,6 +14,8 @@ describe('GET /api/config', () => {
           SEJIWA_HOTLINE: '119 ext 9',
           PULIH_WHATSAPP: '+62 812-0000-0000',
           DEFAULT_MEETING_LINK: 'https://meet.example.id/ruang-bk',
+          SCHOOL_TIME_ZONE: 'Asia/Makassar',
+          REPORT_CITY: 'Kota Baru',
         },
       }),
     ]);
@@ -26,7 +28,13 @@ describe('GET /api/config', () => {
     [
       'the defaults',
       () => plain,
-      { sejiwa_hotline: '119 ext 8', pulih_whatsapp: null, default_meeting_link: null },
+      {
+        sejiwa_hotline: '119 ext 8',
+        pulih_whatsapp: null,
+        default_meeting_link: null,
+        school_time_zone: 'Asia/Jakarta',
+        report_city: 'Kalinara',
+      },
     ],
     [
       'the settings',
@@ -35,6 +43,8 @@ describe('GET /api/config', () => {
         sejiwa_hotline: '119 ext 9',
         pulih_whatsapp: '+62 812-0000-0000',
         default_meeting_link: 'https://meet.example.id/ruang-bk',
+        school_time_zone: 'Asia/Makassar',
+        report_city: 'Kota Baru',
       },
     ],
   ])('answers anyone, signed in or not, with %s', async (_name, server, expected) => {
@@ -49,6 +59,7 @@ describe('help-line and meeting settings', () => {
     [{ SEJIWA_HOTLINE: '  (021) 500-454 ' }, { sejiwaHotline: '(021) 500-454' }],
     [{ PULIH_WHATSAPP: '' }, { pulihWhatsapp: null }],
     [{ DEFAULT_MEETING_LINK: 'http://10.0.0.5/ruang' }, { defaultMeetingLink: 'http://10.0.0.5/ruang' }],
+    [{ REPORT_CITY: '  Tanjung Pinang ' }, { reportCity: 'Tanjung Pinang' }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -58,6 +69,7 @@ describe('help-line and meeting settings', () => {
     [{ PULIH_WHATSAPP: 'tanya admin' }, /PULIH_WHATSAPP/],
     [{ DEFAULT_MEETING_LINK: 'javascript:alert(1)' }, /DEFAULT_MEETING_LINK/],
     [{ DEFAULT_MEETING_LINK: 'meet.example.id/ruang' }, /DEFAULT_MEETING_LINK/],
+    [{ REPORT_CITY: '<i>Kota</i>' }, /REPORT_CITY/],
   ])('refuses %o', (env, pattern) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(pattern);

@@ -1,13 +1,16 @@
-// Runtime settings the app shows: the emergency card's help lines and the portal's default meeting room.
+// Runtime settings the app shows: the emergency card's help lines, the portal's default meeting room, and
+// the school's time zone and city that date a printed report.
 // Public (the card must show before and without any sign-in) and free of anything secret.
 import type { FastifyInstance } from 'fastify';
 
 export async function configRoutes(app: FastifyInstance): Promise<void> {
-  const { sejiwaHotline, pulihWhatsapp, defaultMeetingLink } = app.settings;
+  const { sejiwaHotline, pulihWhatsapp, defaultMeetingLink, schoolTimeZone, reportCity } = app.settings;
   const body = {
     sejiwa_hotline: sejiwaHotline,
     pulih_whatsapp: pulihWhatsapp,
     default_meeting_link: defaultMeetingLink,
+    school_time_zone: schoolTimeZone,
+    report_city: reportCity,
   };
   app.get('/api/config', async () => body);
 }

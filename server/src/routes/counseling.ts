@@ -25,6 +25,7 @@ import {
   listBookingsOfStudent,
   moveBooking,
 } from '../repos/bookings.ts';
+import { periodOnlyQuery, schoolPeriod } from '../domain/period.ts';
 import { findActiveCounselorByName, type CounselorRow } from '../repos/counselors.ts';
 import { idParams } from './complaints.ts';
 import { LIMITS, optionalText, requiredText } from './fields.ts';
@@ -163,12 +164,13 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // One path, two views: a student's own bookings, or all of a counselor's school.
-  api.get('/api/counseling/my-bookings', async (req) => {
+  // A period narrows the counselor's list of the school (the student's own list is always whole).
+  api.get('/api/counseling/my-bookings', { schema: { querystring: periodOnlyQuery } }, async (req) => {
     const user = await requireUser(req);
     let rows;
     if (isCounselorRole(user.role)) {
       const counselor = await requireCounselor(req);
-      rows = await listBookingsOfSchool(db, counselor.school_id);
+      rows = await listBookingsOfSchool(db, counselor.school_id, schoolPeriod(req.query, tz));
     } else {
       rows = await listBookingsOfStudent(db, user.id);
     }

@@ -1,0 +1,99 @@
+// A report period given as school-calendar days ("from" and "to", both inclusive, YYYY-MM-DD) turned into the
+// instants that bound it in the school's time zone, so "1 Juli" starts at midnight in the school, not in UTC.
+import { z } from 'zod';
+
+export const INVALID_PERIOD = 'Periode tidak valid.';
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar day "YYYY-MM-DD" that exists. */
+export const calendarDay = z
+  .string()
+  .trim()
+  .refine((v) => parseDay(v) !== null, { error: INVALID_PERIOD });
+
+/** The query fields of a list that a period narrows: both or neither, "from" not after "to". */
+export const periodQuery = {
+  from: calendarDay.optional(),
+  to: calendarDay.optional(),
+};
+
+export function periodRefinement(q: { from?: string; to?: string }): boolean {
+  if ((q.from === undefined) !== (q.to === undefined)) return false;
+  return q.from === undefined || q.from <= q.to!;
+}
+
+function parseDay(v: string): [number, number, number] | null {
+  const m = DAY.exec(v);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const t = new Date(Date.UTC(y, mo - 1, d));
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return null;
+  return [y, mo, d];
+}
+
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The zone's offset from UTC at an instant, in milliseconds. */
+function offsetAt(epochMs: number, timeZone: string): number {
+  let f = offsetFormatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    });
+    offsetFormatters.set(timeZone, f);
+  }
+  const p: Record<string, number> = {};
+  for (const part of f.formatToParts(new Date(epochMs))) p[part.type] = Number(part.value);
+  const asUtc = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  return asUtc - Math.floor(epochMs / 1000) * 1000;
+}
+
+/** The instant a school day begins. */
+export function startOfSchoolDay(day: string, timeZone: string): number {
+  const parsed = parseDay(day);
+  if (!parsed) throw new RangeError(`not a calendar day: ${day}`);
+  const wall = Date.UTC(parsed[0], parsed[1] - 1, parsed[2]);
+  // Twice: the offset at the guessed instant may differ from the one at the answer across a change.
+  let t = wall - offsetAt(wall, timeZone);
+  t = wall - offsetAt(t, timeZone);
+  return t;
+}
+
+/** The day after, as "YYYY-MM-DD". */
+function nextDay(day: string): string {
+  const [y, m, d] = parseDay(day)!;
+  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+}
+
+export interface Period {
+  /** The days, for columns that hold a school day as text. */
+  fromDay: string;
+  toDay: string;
+  /** [startMs, endMs): the instants, for columns that hold a time. */
+  startMs: number;
+  endMs: number;
+}
+
+export function schoolPeriod(
+  q: { from?: string; to?: string },
+  timeZone: string,
+): Period | undefined {
+  if (q.from === undefined || q.to === undefined) return undefined;
+  return {
+    fromDay: q.from,
+    toDay: q.to,
+    startMs: startOfSchoolDay(q.from, timeZone),
+    endMs: startOfSchoolDay(nextDay(q.to), timeZone),
+  };
+}
+
+/** The query of a list that takes a period (nothing else). */
+export const periodOnlyQuery = z.object(periodQuery).refine(periodRefinement, { error: INVALID_PERIOD });
