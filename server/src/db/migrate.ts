@@ -6,6 +6,7 @@ import { attemptsMigration } from './migrations/0002_attempts.ts';
 import { supportMigration } from './migrations/0003_support.ts';
 import { portalIndexesMigration } from './migrations/0004_portal_indexes.ts';
 import { auditResetsMigration } from './migrations/0005_audit_resets.ts';
+import { safetyPlansMigration } from './migrations/0006_safety_plans.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -15,6 +16,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0003_support': supportMigration(dialect),
     '0004_portal_indexes': portalIndexesMigration(dialect),
     '0005_audit_resets': auditResetsMigration(dialect),
+    '0006_safety_plans': safetyPlansMigration(dialect),
   };
 }
 

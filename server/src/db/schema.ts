@@ -209,6 +209,14 @@ export interface PasswordResetRequestsTable {
   created_at: number;
 }
 
+/** A student's safety plan: the steps as one JSON document, replaced whole. */
+export interface SafetyPlansTable {
+  user_id: number;
+  plan: string;
+  shared: Flag;
+  updated_at: number;
+}
+
 export interface Database {
   schools: SchoolsTable;
   users: UsersTable;
@@ -224,6 +232,7 @@ export interface Database {
   notifications: NotificationsTable;
   audit_log: AuditLogTable;
   password_reset_requests: PasswordResetRequestsTable;
+  safety_plans: SafetyPlansTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -17,7 +17,8 @@ export type AuditAction =
   | 'complaint.delete'
   | 'booking.status'
   | 'booking.delete'
-  | 'account.reset_password';
+  | 'account.reset_password'
+  | 'safety_plan.view';
 
 export interface AuditActor {
   id: number;

@@ -13,6 +13,7 @@ import { healthRoutes } from './health.ts';
 import { historyRoutes } from './history.ts';
 import { moodRoutes } from './mood.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { safetyPlanRoutes } from './safety_plan.ts';
 import { schoolRoutes } from './schools.ts';
 import { vrRoutes } from './vr.ts';
 
@@ -32,6 +33,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   chatRoutes,
   configRoutes,
   passwordResetRoutes,
+  safetyPlanRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -1,0 +1,90 @@
+// The student's personal safety plan. Only its owner reads and writes it; the school's counselors read it,
+// read-only and audited, only while the student shares it.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireCounselor, requireStudent } from '../domain/access.ts';
+import { recordAudit } from '../domain/audit.ts';
+import { ApiError } from '../domain/errors.ts';
+import { formatSchoolDateLong } from '../domain/time.ts';
+import { findStudentOfSchool } from '../repos/bk_students.ts';
+import { putSafetyPlan, safetyPlanOf, type SafetyPlanRow } from '../repos/safety_plans.ts';
+import { STUDENT_NOT_FOUND } from './bk_students.ts';
+import { requiredText } from './fields.ts';
+import { idParam } from './ids.ts';
+
+/** The student's own steps; the help lines step is the app's, not stored. */
+export const PLAN_STEPS = [
+  'warning_signs',
+  'coping',
+  'distractions',
+  'helpers',
+  'safer_surroundings',
+  'reasons',
+] as const;
+export const ENTRIES_MAX = 10;
+export const ENTRY_MAX = 200;
+
+export const PLAN_NOT_SHARED = 'Rencana Keamanan Diri siswa ini tidak dibagikan.';
+export const TOO_MANY_ENTRIES = `Setiap langkah berisi paling banyak ${ENTRIES_MAX} hal.`;
+
+type Step = (typeof PLAN_STEPS)[number];
+type Steps = Record<Step, string[]>;
+
+const entries = z.array(requiredText(ENTRY_MAX)).max(ENTRIES_MAX, { error: TOO_MANY_ENTRIES });
+
+const planBody = z
+  .object({
+    ...(Object.fromEntries(PLAN_STEPS.map((s) => [s, entries])) as Record<Step, typeof entries>),
+    shared: z.boolean(),
+  })
+  .strict();
+
+const studentParams = z.object({ id: idParam('Nomor siswa tidak valid.') });
+
+const emptySteps = (): Steps => Object.fromEntries(PLAN_STEPS.map((s) => [s, []])) as unknown as Steps;
+
+/** The stored steps; a step missing from an older document reads as empty. */
+function stepsOf(row: SafetyPlanRow | undefined): Steps {
+  const steps = emptySteps();
+  if (!row) return steps;
+  const stored = JSON.parse(row.plan) as Partial<Record<Step, unknown>>;
+  for (const s of PLAN_STEPS) {
+    const v = stored[s];
+    if (Array.isArray(v)) steps[s] = v.filter((e): e is string => typeof e === 'string');
+  }
+  return steps;
+}
+
+export async function safetyPlanRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = app;
+  const when = (row: SafetyPlanRow | undefined) =>
+    row ? formatSchoolDateLong(Number(row.updated_at), app.settings.schoolTimeZone) : null;
+  const ownJson = (row: SafetyPlanRow | undefined) => ({
+    plan: { ...stepsOf(row), shared: row?.shared === 1, updated_at: when(row) },
+  });
+
+  app.get('/api/safety-plan', async (req) => {
+    const me = await requireStudent(req);
+    return ownJson(await safetyPlanOf(db, me.id));
+  });
+
+  api.put('/api/safety-plan', { schema: { body: planBody } }, async (req) => {
+    const me = await requireStudent(req);
+    const { shared, ...steps } = req.body;
+    const plan = JSON.stringify(Object.fromEntries(PLAN_STEPS.map((s) => [s, steps[s]])));
+    await putSafetyPlan(db, { userId: me.id, plan, shared, now: Date.now() });
+    return ownJson(await safetyPlanOf(db, me.id));
+  });
+
+  api.get('/api/bk/students/:id/safety-plan', { schema: { params: studentParams } }, async (req) => {
+    const me = await requireCounselor(req);
+    const student = await findStudentOfSchool(db, me.school_id, req.params.id);
+    if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
+    const row = await safetyPlanOf(db, student.id);
+    if (!row || row.shared !== 1) throw new ApiError(404, PLAN_NOT_SHARED);
+    await recordAudit(db, me, { action: 'safety_plan.view', studentId: student.id });
+    return { plan: { ...stepsOf(row), updated_at: when(row) } };
+  });
+}
