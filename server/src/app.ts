@@ -11,6 +11,7 @@ import { errorHandler } from './plugins/error_handler.ts';
 import { jsonBody } from './plugins/json_body.ts';
 import { clientErrorHandler, frameworkErrors } from './plugins/client_errors.ts';
 import { securityHeaders, securityHeaderValues } from './plugins/security_headers.ts';
+import { collectRoutes } from './plugins/route_table.ts';
 import { staticApp } from './plugins/static_app.ts';
 import { registerRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
@@ -65,6 +66,7 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('writes', new CommitBatcher(db));
+  app.decorate('routeTable', collectRoutes(app));
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 

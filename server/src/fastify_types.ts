@@ -3,6 +3,7 @@ import '@fastify/cookie';
 import type { Kysely } from 'kysely';
 import type { CommitBatcher } from './db/commit_batcher.ts';
 import type { Database } from './db/schema.ts';
+import type { RouteEntry } from './plugins/route_table.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -11,5 +12,7 @@ declare module 'fastify' {
     settings: Settings;
     /** Group commit for the hot write paths. */
     writes: CommitBatcher;
+    /** The registered routes (plugins/route_table.ts). */
+    routeTable: readonly RouteEntry[];
   }
 }

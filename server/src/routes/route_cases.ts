@@ -1,0 +1,435 @@
+// Test helper: one entry per route of the app (keyed "METHOD /url" as the route table names it), with who
+// may call it and a request that succeeds for that caller, built on fresh records of a small world: two
+// students and a pending counselor of one school, a counselor of that school and one of another school.
+// The access matrix and the bad-input properties both run over it; a route without an entry fails both.
+import { createAccount } from '../domain/accounts.ts';
+import { schoolDays, SLOT_LABELS } from '../domain/availability.ts';
+import { complaintOwnerHash } from '../domain/complaint_owner.ts';
+import { createSession, SESSION_COOKIE } from '../domain/sessions.ts';
+import { insertBooking, moveBooking } from '../repos/bookings.ts';
+import { insertComplaint } from '../repos/complaints.ts';
+import { insertCounselor } from '../repos/counselors.ts';
+import { insertMoodNote } from '../repos/mood_notes.ts';
+import { insertReferralNotifications } from '../repos/notifications.ts';
+import { insertVrSession } from '../repos/vr_sessions.ts';
+import type { TestServer } from '../testing.ts';
+import { answers, counselorForm, studentForm, uniqueName } from '../test_client.ts';
+import { signedInAccount, storeResult, type TestAccount } from './portal_testing.ts';
+
+export const ROLES = [
+  'none',
+  'guest',
+  'studentA',
+  'studentB',
+  'counselor',
+  'otherCounselor',
+  'pending',
+] as const;
+export type RoleName = (typeof ROLES)[number];
+
+/**
+ * public: anyone; optional: anyone, a session changes what is stored; user: any active account; student:
+ * students only; own: students, on student A's own record; counselor: the school's counselors, each seeing
+ * only their own school; record: a counselor, on a record of student A's school.
+ */
+export type Access = 'public' | 'optional' | 'user' | 'student' | 'own' | 'counselor' | 'record';
+
+export interface CaseRequest {
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  body?: unknown;
+}
+
+export interface RouteCase {
+  access: Access;
+  /** A request that succeeds for an allowed caller, on records made for it. */
+  make(w: World): Promise<CaseRequest>;
+  /** For "record" and "own" routes: the same request naming a record that does not exist. */
+  missing?(w: World): Promise<CaseRequest>;
+  /** Where a role's outcome differs from its access kind's. */
+  expect?: Partial<Record<RoleName, number | 'missing'>>;
+}
+
+/** In every record of student A's school, so a leak to another school shows in the answer. */
+export const MARKER = 'PenandaSekolahSatu';
+/** In student A's own records and name, so a leak to student B shows too. */
+export const MARKER_A = 'PenandaSiswaA';
+const SCHOOL = 'SMA Matriks Satu';
+const OTHER_SCHOOL = 'SMA Sekolah Lain Matriks';
+const MISSING_ID = '2147483000';
+
+export interface World {
+  server: TestServer;
+  studentA: TestAccount;
+  studentB: TestAccount;
+  counselor: TestAccount;
+  otherCounselor: TestAccount;
+  pending: TestAccount;
+}
+
+export async function makeWorld(server: TestServer): Promise<World> {
+  const [studentA, studentB, counselor, otherCounselor, pending] = await Promise.all([
+    signedInAccount(server, { sekolah: SCHOOL, nama: `${MARKER} ${MARKER_A}`, kelas: '10 A' }),
+    signedInAccount(server, { sekolah: SCHOOL, nama: 'Siswa B', kelas: '10 A' }),
+    signedInAccount(server, { sekolah: SCHOOL, role: 'guru_bk', nama: `Guru ${MARKER}` }),
+    signedInAccount(server, { sekolah: OTHER_SCHOOL, role: 'guru_bk', nama: 'Guru Lain' }),
+    signedInAccount(server, { sekolah: SCHOOL, role: 'guru_bk', status: 'pending', nama: 'Guru Menunggu' }),
+  ]);
+  return { server, studentA, studentB, counselor, otherCounselor, pending };
+}
+
+/** A fresh session of the role's account (none for no session and a guest), so a sign-out stays in its cell. */
+export async function cookieFor(w: World, role: RoleName): Promise<string | undefined> {
+  if (role === 'none' || role === 'guest') return undefined;
+  return `${SESSION_COOKIE}=${await createSession(w.server.db, w[role].id)}`;
+}
+
+/** The role that a route's successful request is made as. */
+export function allowedRole(access: Access): RoleName {
+  if (access === 'public' || access === 'optional') return 'guest';
+  if (access === 'counselor' || access === 'record') return 'counselor';
+  return 'studentA';
+}
+
+/** What a role gets from a route: a status, 'ok' for any 2xx, or 'missing' for the answer to a missing id. */
+export function expectedOutcome(c: RouteCase, role: RoleName, method: string): number | 'ok' | 'missing' {
+  const override = c.expect?.[role];
+  if (override !== undefined) return override;
+  if (role === 'none' && method !== 'GET') return 415;
+  if (c.access === 'public' || c.access === 'optional') return 'ok';
+  if (role === 'none' || role === 'guest' || role === 'pending') return 401;
+  const student = role === 'studentA' || role === 'studentB';
+  switch (c.access) {
+    case 'user':
+      return 'ok';
+    case 'student':
+      return student ? 'ok' : 403;
+    case 'own':
+      return !student ? 403 : role === 'studentA' ? 'ok' : 'missing';
+    case 'counselor':
+      return student ? 403 : 'ok';
+    case 'record':
+      return student ? 403 : role === 'counselor' ? 'ok' : 'missing';
+  }
+}
+
+export function pathOf(url: string, req: CaseRequest): string {
+  const path = url.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(req.params?.[name] ?? ''));
+  const query = req.query ? new URLSearchParams(req.query).toString() : '';
+  return query ? `${path}?${query}` : path;
+}
+
+const now = () => Date.now();
+const id = (n: number) => ({ id: String(n) });
+
+async function freshStudent(w: World) {
+  return signedInAccount(w.server, { sekolah: SCHOOL, nama: `${MARKER} ${uniqueName('s')}`, kelas: '11 B' });
+}
+
+async function complaintOfA(w: World, anonymous: boolean): Promise<number> {
+  const a = w.studentA;
+  return insertComplaint(w.server.db, {
+    school_id: a.schoolId,
+    user_id: anonymous ? null : a.id,
+    owner_hash: anonymous ? complaintOwnerHash(w.server.settings, a.id) : null,
+    mode_anonim: anonymous ? 1 : 0,
+    nama_pengirim: anonymous ? null : `${MARKER} ${MARKER_A}`,
+    kontak_opsional: null,
+    kategori: 'akademik',
+    judul: `Aduan ${MARKER} ${MARKER_A}`,
+    isi_aduan: `Isi ${MARKER} ${MARKER_A}`,
+    status: 'terkirim',
+    tanggapan_bk: null,
+    responder_id: null,
+    created_at: now(),
+    updated_at: now(),
+  });
+}
+
+/** A directory entry of its own, so every booking has a free slot. */
+async function directoryEntry(w: World): Promise<{ id: number; nama: string }> {
+  const nama = `Konselor ${MARKER} ${uniqueName('k')}`;
+  const entry = { nama, role: 'Guru BK', specialist: 'Umum', experience: '5 tahun', status: 'Tersedia' };
+  return {
+    id: await insertCounselor(w.server.db, w.counselor.schoolId, { ...entry, aktif: 1 }, now()),
+    nama,
+  };
+}
+
+/** The last of the next school days, far enough ahead that its first slot has not begun. */
+function bookingDay(w: World) {
+  const days = schoolDays(now(), w.server.settings.schoolTimeZone);
+  return days[days.length - 1]!;
+}
+
+async function bookingOfA(w: World, status: 'menunggu' | 'dikonfirmasi' = 'menunggu'): Promise<number> {
+  const entry = await directoryEntry(w);
+  const day = bookingDay(w);
+  const bookingId = await insertBooking(w.server.db, {
+    schoolId: w.studentA.schoolId,
+    studentId: w.studentA.id,
+    counselorId: entry.id,
+    namaKonselor: entry.nama,
+    tanggal: day.storedLabel,
+    tanggalSesi: day.date,
+    jam: SLOT_LABELS[0],
+    jenis: 'chat',
+    topik: `Topik ${MARKER} ${MARKER_A}`,
+    now: now(),
+  });
+  if (status === 'dikonfirmasi') {
+    await moveBooking(w.server.db, w.studentA.schoolId, bookingId, {
+      from: 'menunggu',
+      to: 'dikonfirmasi',
+      now: now(),
+    });
+  }
+  return bookingId;
+}
+
+async function loginAccount(w: World): Promise<{ username: string; password: string }> {
+  const username = uniqueName('masuk');
+  await createAccount(w.server.db, {
+    username,
+    password: 'rahasia123',
+    role: 'siswa',
+    status: 'active',
+    sekolah: SCHOOL,
+    nama_panggilan: username,
+    nama_lengkap: null,
+  });
+  return { username, password: 'rahasia123' };
+}
+
+async function resultOfA(w: World): Promise<number> {
+  await storeResult(w.server, w.studentA, now(), 1);
+  const row = await w.server.db
+    .selectFrom('dass_results')
+    .select('id')
+    .where('user_id', '=', w.studentA.id)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+function safetyPlan(shared: boolean, text = 'Tarik napas panjang') {
+  const entry = [text];
+  return {
+    warning_signs: entry,
+    coping: entry,
+    distractions: [],
+    helpers: [],
+    safer_surroundings: [],
+    reasons: entry,
+    shared,
+  };
+}
+
+const none = async (): Promise<CaseRequest> => ({});
+const missingId = async (): Promise<CaseRequest> => ({ params: { id: MISSING_ID } });
+
+export const ROUTE_CASES: Record<string, RouteCase> = {
+  'GET /healthz': { access: 'public', make: none },
+  'GET /api/schools': { access: 'public', make: none },
+  'GET /api/config': { access: 'public', make: none },
+  'POST /api/auth/login': { access: 'public', make: async (w) => ({ body: await loginAccount(w) }) },
+  'POST /api/auth/register': { access: 'public', make: async () => ({ body: studentForm() }) },
+  'POST /api/auth/register-bk': { access: 'public', make: async () => ({ body: counselorForm() }) },
+  'POST /api/auth/logout': { access: 'public', make: none },
+  'POST /api/auth/reset-request': {
+    access: 'public',
+    make: async () => ({ body: { username: uniqueName('lupa') } }),
+  },
+  'POST /api/chat': { access: 'optional', make: async () => ({ body: { message: 'Halo', history: [] } }) },
+  'POST /api/dass/submit': { access: 'optional', make: async () => ({ body: { jawaban: answers(1) } }) },
+
+  'GET /api/history/stats': { access: 'student', make: none },
+  'DELETE /api/dass/results/:id': {
+    access: 'own',
+    make: async (w) => ({ params: id(await resultOfA(w)) }),
+    missing: missingId,
+  },
+  'DELETE /api/dass/results': { access: 'student', make: none },
+  'POST /api/vr/session/start': { access: 'student', make: async () => ({ body: { lingkungan: 'pantai' } }) },
+  'POST /api/vr/session/complete': {
+    access: 'own',
+    make: async (w) => {
+      const s = w.studentA;
+      const sessionId = await insertVrSession(w.server.db, {
+        userId: s.id,
+        schoolId: s.schoolId,
+        lingkungan: 'hutan',
+        moodPre: 2,
+        now: now(),
+      });
+      return { body: { session_id: sessionId, mood_post: 4, durasi_detik: 60 } };
+    },
+    missing: async () => ({ body: { session_id: Number(MISSING_ID), mood_post: 4, durasi_detik: 60 } }),
+  },
+  'GET /api/safety-plan': { access: 'student', make: none },
+  'PUT /api/safety-plan': { access: 'student', make: async () => ({ body: safetyPlan(false) }) },
+  'GET /api/bk/students/:id/safety-plan': {
+    access: 'record',
+    make: async (w) => {
+      const student = await freshStudent(w);
+      await student.client.request('PUT', '/api/safety-plan', safetyPlan(true, `Langkah ${MARKER}`));
+      return { params: id(student.id) };
+    },
+    missing: missingId,
+  },
+  'GET /api/mood': { access: 'student', make: none },
+  'POST /api/mood': { access: 'student', make: async () => ({ body: { mood: 'Baik', emoji: '🙂' } }) },
+
+  'GET /api/bk/dashboard': { access: 'counselor', make: none },
+  'GET /api/bk/classes': { access: 'counselor', make: none },
+  'GET /api/bk/notifications': {
+    access: 'counselor',
+    make: async (w) => {
+      const a = w.studentA;
+      await insertReferralNotifications(w.server.db, {
+        schoolId: a.schoolId,
+        studentId: a.id,
+        level: 'Berat',
+        now: now(),
+      });
+      return {};
+    },
+  },
+  'POST /api/bk/notifications/read': { access: 'counselor', make: async () => ({ body: {} }) },
+  'GET /api/bk/students': { access: 'counselor', make: async () => ({ query: { kelas: 'Semua' } }) },
+  'GET /api/bk/students/:id': {
+    access: 'record',
+    make: async (w) => ({ params: id(w.studentA.id) }),
+    missing: missingId,
+  },
+  'DELETE /api/bk/students/:id': {
+    access: 'record',
+    make: async (w) => ({ params: id((await freshStudent(w)).id) }),
+    missing: missingId,
+  },
+  'POST /api/bk/students/:id/reset-password': {
+    access: 'record',
+    make: async (w) => ({ params: id((await freshStudent(w)).id) }),
+    missing: missingId,
+  },
+  'POST /api/bk/notes': {
+    access: 'record',
+    make: async (w) => ({ body: { student_id: w.studentA.id, catatan: `Catatan ${MARKER}` } }),
+    missing: async () => ({ body: { student_id: Number(MISSING_ID), catatan: 'Catatan' } }),
+  },
+
+  'POST /api/aduan': {
+    access: 'student',
+    make: async () => ({ body: { judul: 'Judul', isi_aduan: 'Isi aduan', kategori: 'lainnya' } }),
+  },
+  'GET /api/aduan/my': { access: 'student', make: none },
+  'GET /api/aduan/bk-list': {
+    access: 'counselor',
+    make: async (w) => {
+      await complaintOfA(w, false);
+      await complaintOfA(w, true);
+      return {};
+    },
+  },
+  'PUT /api/aduan/:id/tanggapi': {
+    access: 'record',
+    make: async (w) => ({
+      params: id(await complaintOfA(w, true)),
+      body: { tanggapan_bk: 'Terima kasih, kami tindak lanjuti.', status: 'diproses_bk' },
+    }),
+    missing: async () => ({
+      params: { id: MISSING_ID },
+      body: { tanggapan_bk: 'Terima kasih.', status: 'diproses_bk' },
+    }),
+  },
+  // The sender deletes their own, a counselor of the school any of the school's.
+  'DELETE /api/aduan/:id': {
+    access: 'own',
+    make: async (w) => ({ params: id(await complaintOfA(w, true)) }),
+    missing: missingId,
+    expect: { counselor: 200, otherCounselor: 'missing' },
+  },
+
+  'GET /api/counselors': { access: 'user', make: async () => ({ query: { sekolah: SCHOOL } }) },
+  'POST /api/counselors': {
+    access: 'counselor',
+    make: async () => ({
+      body: { nama: uniqueName('Konselor '), role: 'Guru BK', specialist: 'Karier', experience: '3 tahun' },
+    }),
+  },
+  'PUT /api/counselors/:id': {
+    access: 'record',
+    make: async (w) => ({
+      params: id((await directoryEntry(w)).id),
+      body: { nama: uniqueName('Konselor '), role: 'Guru BK', specialist: 'Karier', experience: '4 tahun' },
+    }),
+    missing: async () => ({
+      params: { id: MISSING_ID },
+      body: { nama: 'Tidak Ada', role: 'Guru BK', specialist: 'Karier', experience: '4 tahun' },
+    }),
+  },
+  'DELETE /api/counselors/:id': {
+    access: 'record',
+    make: async (w) => ({ params: id((await directoryEntry(w)).id) }),
+    missing: missingId,
+  },
+  // A counselor of another school names one of this school: as unknown as a name that exists nowhere.
+  'GET /api/counseling/availability': {
+    access: 'user',
+    make: async (w) => {
+      const day = bookingDay(w);
+      const entry = await directoryEntry(w);
+      return { query: { nama_konselor: entry.nama, tanggal: `${day.weekday}, ${day.dateText}` } };
+    },
+    missing: async (w) => {
+      const day = bookingDay(w);
+      return { query: { nama_konselor: 'Tidak Ada Siapa Pun', tanggal: `${day.weekday}, ${day.dateText}` } };
+    },
+    expect: { otherCounselor: 'missing' },
+  },
+  'POST /api/counseling/book': {
+    access: 'student',
+    make: async (w) => {
+      const day = bookingDay(w);
+      const entry = await directoryEntry(w);
+      return {
+        body: {
+          nama_konselor: entry.nama,
+          tanggal: `${day.weekday}, ${day.dateText}`,
+          jam: SLOT_LABELS[0],
+          metode: 'chat',
+        },
+      };
+    },
+  },
+  'GET /api/counseling/my-bookings': {
+    access: 'user',
+    make: async (w) => {
+      await bookingOfA(w);
+      return {};
+    },
+  },
+  'POST /api/counseling/bookings/:id/status': {
+    access: 'record',
+    make: async (w) => ({ params: id(await bookingOfA(w, 'dikonfirmasi')), body: { status: 'selesai' } }),
+    missing: async () => ({ params: { id: MISSING_ID }, body: { status: 'selesai' } }),
+  },
+  'DELETE /api/counseling/bookings/:id': {
+    access: 'record',
+    make: async (w) => ({ params: id(await bookingOfA(w)) }),
+    missing: missingId,
+  },
+};
+
+/** Mood notes of student A, for the leak check of the student routes. */
+export async function markStudentA(w: World): Promise<void> {
+  const a = w.studentA;
+  await insertMoodNote(w.server.db, {
+    userId: a.id,
+    schoolId: a.schoolId,
+    mood: 'Baik',
+    emoji: '🙂',
+    catatan: `Catatan ${MARKER} ${MARKER_A}`,
+    now: now(),
+  });
+}
