@@ -466,6 +466,11 @@ export class ApiService {
     return bk.markBkNotificationsRead(this, ids);
   }
 
+  /** The student's new password (shown once), or null when none was set. */
+  resetBkStudentPassword(studentId: number): Promise<string | null> {
+    return bk.resetBkStudentPassword(this, studentId);
+  }
+
   // ---- counselor portal: complaints, bookings, counselor management ----
 
   getBkComplaints(): Promise<BkComplaintItem[]> {

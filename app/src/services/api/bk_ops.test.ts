@@ -7,6 +7,7 @@ import { BkBookingItem } from '../../models/bk_models';
 import { BkStudentItem } from '../../models/bk_student_models';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../api_service';
+import { requestPasswordReset } from './auth_ops';
 import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
 
 // The portal's reads and writes: success on the real server, failures against the stub.
@@ -81,6 +82,19 @@ describe('against the real server', () => {
       'Cici',
     ]);
     expect(await api.getBkClasses()).toEqual(['10B', '8A']);
+  });
+
+  it("a student's reset request shows in the bell; the new password signs them in, the old session ends", async () => {
+    expect(await requestPasswordReset(new ApiService({ baseUrl: server.url }), referred.username)).toBe(true);
+    const bell = await api.fetchBkNotifications();
+    expect(bell.value.notifikasi).toContainEqual(
+      expect.objectContaining({ jenis: 'reset_password', siswaNama: 'Ana', dibaca: false }),
+    );
+    const password = await api.resetBkStudentPassword(referred.id);
+    expect(password).toMatch(/^\w{8,}$/);
+    expect((await referred.client.get('/api/history/stats')).status).toBe(401);
+    const again = new ApiService({ baseUrl: server.url });
+    expect((await again.login(referred.username, password!)).username).toBe(referred.username);
   });
 
   it('a note is saved and listed in the detail; deletion removes the student', async () => {
@@ -209,12 +223,26 @@ describe('failures', () => {
     ]);
   });
 
+  it.each([
+    ['a 404', json({ error: 'Siswa tidak ditemukan.' }, 404), '[API BK] resetBkStudentPassword HTTP 404'],
+    ['no password', json({ success: true }), null],
+    ['a time-out', slow, /^\[API BK\] resetBkStudentPassword error: TimeoutError/],
+  ])('a new password after %s is none', async (_n, answer, line) => {
+    stub.answer = () => answer;
+    expect(await counselorClient().resetBkStudentPassword(4)).toBeNull();
+    expect(stub.seen.map((s) => [s.method, s.url])).toEqual([['POST', '/api/bk/students/4/reset-password']]);
+    expect(stub.log).toEqual(
+      line === null ? [] : [typeof line === 'string' ? line : expect.stringMatching(line)],
+    );
+  });
+
   it('sends nothing for a placeholder id', async () => {
     const api = counselorClient();
     expect(await api.saveBkNote(0, 'x')).toBe(false);
     expect(await api.deleteBkStudentRemote(0)).toBe(false);
     expect(await api.fetchBkStudentDetail(-1)).toEqual({ ok: false, value: null });
     expect(await api.markBkNotificationsRead([0])).toBe(false);
+    expect(await api.resetBkStudentPassword(0)).toBeNull();
     expect(stub.seen).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import {
   BkStudentItem,
   type Loaded,
 } from '../../models/bk_student_models';
-import { type JsonObject, list, records } from '../../models/json_reader';
+import { type JsonObject, list, records, text } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import type { ApiRequest, ApiService } from '../api_service';
 
@@ -20,6 +20,7 @@ const DETAIL_TIMEOUT_MS = 12_000;
 const NOTE_TIMEOUT_MS = 4_000;
 const NOTIFICATIONS_TIMEOUT_MS = 12_000;
 const MARK_READ_TIMEOUT_MS = 4_000;
+const RESET_PASSWORD_TIMEOUT_MS = 12_000;
 
 /** One read: its value and `ok` when the server answered 200 with a readable body. */
 function load<T>(
@@ -181,4 +182,26 @@ export function markBkNotificationsRead(api: ApiService, ids: readonly number[])
     body: { ids: real },
     timeoutMs: MARK_READ_TIMEOUT_MS,
   });
+}
+
+/**
+ * Sets a new password for a student of the school and ends their sessions; the password to hand over in
+ * person, or null when the server did not set one. Never logged.
+ */
+export function resetBkStudentPassword(api: ApiService, studentId: number): Promise<string | null> {
+  if (!(studentId > 0)) return Promise.resolve(null);
+  return api._call<string | null>(
+    {
+      op: 'resetBkStudentPassword',
+      method: 'POST',
+      path: `/api/bk/students/${studentId}/reset-password`,
+      timeoutMs: RESET_PASSWORD_TIMEOUT_MS,
+      bk: true,
+    },
+    {
+      read: (json) => text(json, 'password', '') || null,
+      fallback: () => null,
+      logStatus: true,
+    },
+  );
 }

@@ -170,9 +170,21 @@ it('the print button opens the report sheet', async () => {
   expect(await screen.findByRole('dialog', { name: REPORT_SHEET_TITLE })).toBeVisible();
 });
 
-it('the bell shows the unread count, lists the notification and marks it read', async () => {
+it('the bell shows the unread count, lists the notifications and marks them read', async () => {
   serve();
-  vi.spyOn(api, 'fetchBkNotifications').mockImplementation(() => ok(new BkNotificationList(1, [note])));
+  const reset = new BkNotificationItem(
+    6,
+    'reset_password',
+    false,
+    '1 Mei 2026 11.00',
+    undefined,
+    'Budi',
+    '9B',
+    4,
+  );
+  vi.spyOn(api, 'fetchBkNotifications').mockImplementation(() =>
+    ok(new BkNotificationList(2, [note, reset])),
+  );
   const mark = vi.spyOn(api, 'markBkNotificationsRead').mockResolvedValue(true);
   renderApp(<BkDashboardScreen onTabSelected={() => undefined} />);
   await userEvent.click(await screen.findByRole('button', { name: 'Notifikasi, 1 belum dibaca' }));
@@ -180,6 +192,11 @@ it('the bell shows the unread count, lists the notification and marks it read', 
   expect(
     await within(sheet).findByText('Ana (Kelas 8A) memerlukan rujukan berdasarkan hasil tes DASS-21.'),
   ).toBeVisible();
-  expect(mark).toHaveBeenCalledWith([5]);
+  expect(
+    within(sheet).getByText(
+      'Budi (Kelas 9B) meminta reset kata sandi. Atur kata sandi baru dari detail siswa.',
+    ),
+  ).toBeVisible();
+  expect(mark).toHaveBeenCalledWith([5, 6]);
   expect(await screen.findByRole('button', { name: 'Notifikasi', hidden: true })).toBeInTheDocument();
 });

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import LockResetIcon from '@mui/icons-material/LockReset';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { BkNotificationItem, BkNotificationList, Loaded } from '../../../models/bk_student_models';
@@ -14,12 +15,16 @@ import { showBottomSheet } from '../../../widgets/dialogs';
 import { useMounted } from '../../../widgets/use_mounted';
 import { EmptyCard, LoadFailedState } from '../bk_common';
 
+/** A student's "Lupa password?" request. */
+export const RESET_REQUEST = 'reset_password';
+
 export function notificationText(n: BkNotificationItem): string {
   const who = n.siswaNama
     ? `${n.siswaNama}${n.siswaKelas ? ` (Kelas ${n.siswaKelas})` : ''}`
     : 'Seorang siswa';
   if (n.jenis === 'rujukan_dass') return `${who} memerlukan rujukan berdasarkan hasil tes DASS-21.`;
-  if (n.jenis.includes('reset')) return `${who} meminta reset kata sandi.`;
+  if (n.jenis === RESET_REQUEST)
+    return `${who} meminta reset kata sandi. Atur kata sandi baru dari detail siswa.`;
   return `Notifikasi baru tentang ${who}.`;
 }
 
@@ -74,7 +79,11 @@ function NotificationSheet({ titleId, onUnread }: { titleId: string; onUnread: (
                 bgcolor: n.dibaca ? AppColors.white : AppColors.paleRose,
               }}
             >
-              <WarningAmberIcon sx={{ color: AppColors.roseDark }} aria-hidden />
+              {n.jenis === RESET_REQUEST ? (
+                <LockResetIcon sx={{ color: AppColors.primaryBlue }} aria-hidden />
+              ) : (
+                <WarningAmberIcon sx={{ color: AppColors.roseDark }} aria-hidden />
+              )}
               <Box sx={{ minWidth: 0 }}>
                 <Typography
                   sx={{ fontSize: rem(14), color: AppColors.darkText, fontWeight: n.dibaca ? 500 : 700 }}

@@ -12,6 +12,7 @@ import { ApiService } from '../../../services/api_service';
 import { renderApp } from '../../../test/render_app';
 import { LOAD_FAILED_TEXT } from '../bk_common';
 import { BkStudentsScreen, NO_STUDENTS_TEXT, filterStudents } from './bk_students_screen';
+import { HAND_OVER_NOTE, RESET_FAILED } from './reset_password';
 
 const api = ApiService.instance;
 
@@ -209,5 +210,40 @@ describe('the detail sheet', () => {
     }
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Ana' })).toBeNull());
     expect(load).toHaveBeenCalledTimes(2);
+  });
+  it('a new password: "Batal" sets none, a failure says so, a success shows it once with copy', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(api, 'fetchBkStudentDetail').mockResolvedValue({ ok: true, value: detail([]) });
+    const reset = vi
+      .spyOn(api, 'resetBkStudentPassword')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValue('k7mq2pxw9hta');
+    const sheet = await openAna();
+    const ask = async (answer: string) => {
+      await user.click(await within(sheet).findByRole('button', { name: 'Atur Kata Sandi Baru' }));
+      const confirm = await screen.findByRole('dialog', { name: 'Atur Kata Sandi Baru' });
+      expect(confirm).toHaveTextContent('Kata sandi baru untuk "Ana" akan dibuat.');
+      await user.click(within(confirm).getByRole('button', { name: answer }));
+    };
+    await ask('Batal');
+    expect(reset).not.toHaveBeenCalled();
+    await ask('Buat Kata Sandi');
+    expect(await screen.findByText(RESET_FAILED)).toBeVisible();
+    expect(screen.queryByRole('dialog', { name: 'Kata Sandi Baru' })).toBeNull();
+
+    await ask('Buat Kata Sandi');
+    const shown = await screen.findByRole('dialog', { name: 'Kata Sandi Baru' });
+    expect(within(shown).getByLabelText('Kata sandi baru')).toHaveTextContent('k7mq2pxw9hta');
+    expect(shown).toHaveTextContent(HAND_OVER_NOTE);
+    await user.click(within(shown).getByRole('button', { name: 'Salin' }));
+    expect(await navigator.clipboard.readText()).toBe('k7mq2pxw9hta');
+    expect(within(shown).getByRole('button', { name: 'Tersalin' })).toBeVisible();
+    // Only its button closes it.
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Kata Sandi Baru' })).toBeVisible();
+    await user.click(within(shown).getByRole('button', { name: 'Selesai' }));
+    await waitFor(() => expect(screen.queryByText('k7mq2pxw9hta')).toBeNull());
+    expect(reset.mock.calls).toEqual([[3], [3]]);
+    expect(screen.getByRole('dialog', { name: 'Ana' })).toBeVisible();
   });
 });

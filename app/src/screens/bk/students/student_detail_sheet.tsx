@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import LockResetIcon from '@mui/icons-material/LockReset';
 import SaveIcon from '@mui/icons-material/Save';
 import type { DassHistoryItem } from '../../../models/dass_model';
 import type { BkCounselingHistoryItem, BkStudentDetailData, Loaded } from '../../../models/bk_student_models';
@@ -19,6 +20,7 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
 import { LoadFailedState } from '../bk_common';
+import { resetStudentPassword } from './reset_password';
 
 const MESSAGE_MS = 4000;
 
@@ -125,7 +127,14 @@ export function StudentDetailSheet({
   const [isLoading, setIsLoading] = useState(true);
   const [note, setNote] = useState('');
   const [isSaving, setIsSaving] = useState(false);
+  const [isResetting, setIsResetting] = useState(false);
   const actionable = studentId > 0;
+
+  const resetPassword = async () => {
+    setIsResetting(true);
+    await resetStudentPassword(studentId, studentName);
+    if (isMounted()) setIsResetting(false);
+  };
 
   const loadDetail = useCallback(async () => {
     setIsLoading(true);
@@ -207,6 +216,17 @@ export function StudentDetailSheet({
             Riwayat Skrining & Rekam Konseling Siswa
           </Typography>
         </Box>
+        {actionable && (
+          <IconButton
+            onClick={() => void resetPassword()}
+            disabled={isResetting}
+            aria-label="Atur Kata Sandi Baru"
+            title="Atur Kata Sandi Baru"
+            sx={{ color: AppColors.primaryBlue }}
+          >
+            <LockResetIcon />
+          </IconButton>
+        )}
         {actionable && (
           <IconButton
             onClick={() => void deleteStudent()}
