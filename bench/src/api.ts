@@ -1,5 +1,6 @@
-// API load benchmark: the real server on a fresh SQLite file, in its own process so that the load generator
-// does not share its event loop. Measures GET /healthz and POST /api/dass/submit (signed in) at 200
+// API load benchmark: the real server as `npm start` runs it, on a fresh SQLite file (or BENCH_DATABASE_URL),
+// in its own processes so that the load generator does not share their event loops. Measures, in interleaved
+// rounds, GET /healthz and POST /api/dass/submit (signed in) at 200
 // connections, POST /api/auth/login (correct password) with one account per connection and fewer connections
 // than the password-hash queue holds (the per-username limit and the bounded queue would otherwise be all it
 // measures), and a booking race: 500 students asking for one slot at once get exactly one booking.
@@ -7,15 +8,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { printFigure } from './figures.ts';
 
 const CONNECTIONS = 200;
 /** Below the hash queue (32 waiting checks and the running ones), so no sign-in is turned away busy. */
 const LOGIN_CONNECTIONS = 24;
 const RACE_STUDENTS = 500;
-const DURATION_S = 10;
+const DURATION_S = Number(process.env.BENCH_API_SECONDS) || 5;
+const ROUNDS = Number(process.env.BENCH_API_ROUNDS) || 3;
 const WARMUP_S = 2;
 
 interface Figures {
@@ -29,46 +32,69 @@ interface Figures {
   timeouts: number;
 }
 
-/** Child mode: start the server and print its address as one JSON line. */
-async function serve(): Promise<void> {
-  const { buildApp } = await import('../../server/src/app.ts');
-  const { createDb } = await import('../../server/src/db/connection.ts');
-  const { migrateToLatest } = await import('../../server/src/db/migrate.ts');
-  const { loadSettings } = await import('../../server/src/settings.ts');
-  const dir = mkdtempSync(join(tmpdir(), 'velani-bench-'));
-  const settings = loadSettings({
-    DATABASE_URL: join(dir, 'bench.sqlite'),
-    LOG_LEVEL: 'silent',
-    APP_DIST: join(dir, 'no-app'),
-    // The accounts of the sign-in and booking parts all come from this one address.
-    REGISTRATION_LIMIT: '100000',
-    COUNSELOR_REGISTRATION: 'open',
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
   });
-  const db = createDb(settings.database);
-  await migrateToLatest(db);
-  const app = await buildApp(settings, db);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no TCP address');
-  const stop = async () => {
-    await app.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  };
-  process.on('SIGTERM', () => void stop());
-  console.log(JSON.stringify({ url: `http://127.0.0.1:${address.port}` }));
 }
 
-function startServer(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'serve'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+/**
+ * The server as `npm start` runs it, with its defaults (log level, processes), on a fresh SQLite file or on
+ * BENCH_DATABASE_URL (a PostgreSQL database of its own), in its own processes so that the load generator
+ * does not share their event loops.
+ */
+async function startServer(): Promise<{
+  url: string;
+  child: ChildProcess;
+  database: string;
+  dispose(): void;
+}> {
+  const dir = mkdtempSync(join(tmpdir(), 'velani-bench-'));
+  const port = await freePort();
+  const database = process.env.BENCH_DATABASE_URL ?? join(dir, 'bench.sqlite');
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      SKIP_APP_BUILD: '1',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: database,
+      APP_DIST: join(dir, 'no-app'),
+      // The accounts of the sign-in and booking parts all come from this one address.
+      REGISTRATION_LIMIT: '100000',
+      COUNSELOR_REGISTRATION: 'open',
+    },
   });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve({ url: (JSON.parse(line) as { url: string }).url, child }));
-    child.once('exit', (code) => reject(new Error(`bench server exited early (code ${code})`)));
-  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`bench server exited early (code ${child.exitCode})`);
+    if (Date.now() > deadline) throw new Error('bench server did not start');
+    const ok = await fetch(`${url}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) break;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const kind = database.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
+  return {
+    url,
+    child,
+    database: kind,
+    dispose: () => {
+      child.kill('SIGTERM');
+      child.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    },
+  };
 }
 
 type LoadOptions = {
@@ -235,8 +261,13 @@ async function bookingRace(url: string, stamp: string) {
   };
 }
 
+/** p99 or throughput figures of one route over the rounds. */
+const column = (rounds: Figures[][], i: number, pick: (f: Figures) => number) =>
+  rounds.map((r) => pick(r[i]!));
+
 export default async function run(): Promise<void> {
-  const { url, child } = await startServer();
+  const server = await startServer();
+  const { url } = server;
   try {
     const stamp = Date.now().toString(36);
     const username = `bench_${stamp}`;
@@ -246,67 +277,109 @@ export default async function run(): Promise<void> {
     const jawaban: Record<string, number> = {};
     for (let i = 1; i <= 21; i++) jawaban[String(i)] = i % 4;
 
+    const postgres = server.database === 'PostgreSQL';
     console.log(
-      `server ${url}; ${CONNECTIONS} connections (sign-in: ${LOGIN_CONNECTIONS}, one account each), ${DURATION_S} s per route, SQLite`,
+      `server ${url} (npm start's defaults), ${server.database}; ${CONNECTIONS} connections (sign-in: ` +
+        `${LOGIN_CONNECTIONS}, one account each); ${ROUNDS} rounds of the routes in turn, ${DURATION_S} s each`,
     );
-    const healthz = await load('GET /healthz', { url: `${url}/healthz` });
-    const submit = await load('POST /api/dass/submit', {
-      url: `${url}/api/dass/submit`,
-      method: 'POST',
-      headers: { ...json, cookie },
-      body: JSON.stringify({ jawaban }),
-    });
-    // A successful sign-in takes its attempt out of the count, and each connection has one in flight: no
-    // account nears its limit of 5 checks a minute.
-    const login = await load('POST /api/auth/login', {
-      url: `${url}/api/auth/login`,
-      method: 'POST',
-      headers: json,
-      connections: LOGIN_CONNECTIONS,
-      bodies: loginNames.map((u) => JSON.stringify({ username: u, password: PASSWORD, peran: 'siswa' })),
-    });
+    // The routes take turns, round after round, so that a slow patch of the machine (other work on it)
+    // falls on all of them rather than on one.
+    const rounds: Figures[][] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const healthz = await load('GET /healthz', { url: `${url}/healthz` });
+      const submit = await load('POST /api/dass/submit', {
+        url: `${url}/api/dass/submit`,
+        method: 'POST',
+        headers: { ...json, cookie },
+        body: JSON.stringify({ jawaban }),
+      });
+      // A successful sign-in takes its attempt out of the count, and each connection has one in flight: no
+      // account nears its limit of 5 checks a minute.
+      const login = await load('POST /api/auth/login', {
+        url: `${url}/api/auth/login`,
+        method: 'POST',
+        headers: json,
+        connections: LOGIN_CONNECTIONS,
+        bodies: loginNames.map((u) => JSON.stringify({ username: u, password: PASSWORD, peran: 'siswa' })),
+      });
+      rounds.push([healthz, submit, login]);
+    }
     const race = await bookingRace(url, stamp);
 
     console.table(
-      [healthz, submit, login].map((f) => ({
-        route: f.name,
-        'req/s': Math.round(f.reqPerSec * 10) / 10,
-        'p99 ms': f.p99,
-        '2xx': f.ok,
-        'non-2xx': f.non2xx,
-        '5xx': f.fiveXx,
-        errors: f.errors,
-        timeouts: f.timeouts,
-      })),
+      rounds.flatMap((r, round) =>
+        r.map((f) => ({
+          round: round + 1,
+          route: f.name,
+          'req/s': Math.round(f.reqPerSec * 10) / 10,
+          'p99 ms': f.p99,
+          '2xx': f.ok,
+          'non-2xx': f.non2xx,
+          '5xx': f.fiveXx,
+          errors: f.errors,
+          timeouts: f.timeouts,
+        })),
+      ),
     );
     console.log(
       `booking race: ${RACE_STUDENTS} students, one slot: ${race.ok} booked, ${race.taken} refused 409, ` +
         `${race.fiveXx} 5xx, ${race.failed} connection errors, ${race.other} other, in ${Math.round(race.ms)} ms`,
     );
-    const fiveXx = healthz.fiveXx + submit.fiveXx + login.fiveXx + race.fiveXx;
+    printFigure(
+      'GET /healthz req/s',
+      column(rounds, 0, (f) => f.reqPerSec),
+      'req/s',
+      null,
+    );
+    printFigure(
+      'GET /healthz p99',
+      column(rounds, 0, (f) => f.p99),
+      'ms',
+      null,
+    );
+    printFigure(
+      'POST /api/dass/submit req/s',
+      column(rounds, 1, (f) => f.reqPerSec),
+      'req/s',
+      null,
+    );
+    printFigure(
+      'POST /api/dass/submit p99',
+      column(rounds, 1, (f) => f.p99),
+      'ms',
+      {
+        atMost: postgres ? 100 : 50,
+      },
+    );
+    const ratio = rounds.map((r) => (r[0]!.reqPerSec > 0 ? r[1]!.reqPerSec / r[0]!.reqPerSec : 0));
+    printFigure('ratio submit/healthz (same round)', ratio, '', { atLeast: 0.25 }, 3);
+    printFigure(
+      'POST /api/auth/login req/s',
+      column(rounds, 2, (f) => f.reqPerSec),
+      'req/s',
+      null,
+    );
+    printFigure(
+      'POST /api/auth/login p99',
+      column(rounds, 2, (f) => f.p99),
+      'ms',
+      null,
+    );
+    const loginRatio = rounds.map((r) => (r[0]!.reqPerSec > 0 ? r[2]!.reqPerSec / r[0]!.reqPerSec : 0));
+    printFigure('ratio login/healthz', loginRatio, '', null, 4);
+    console.log(
+      `  (one argon2id hash per sign-in by design, on libuv's ${process.env.UV_THREADPOOL_SIZE ?? 4}-thread ` +
+        `pool per process: throughput is bounded by hashing, not by the server)`,
+    );
+    const fiveXx = rounds.flat().reduce((n, f) => n + f.fiveXx, race.fiveXx);
+    console.log(`5xx answers: ${fiveXx}; goal 0: ${fiveXx === 0 ? 'met' : 'NOT MET'}`);
     if (race.ok !== 1 || fiveXx > 0) {
       console.error(
         `FAILED: ${race.ok} bookings of one slot (want exactly 1), ${fiveXx} 5xx answers (want 0)`,
       );
       process.exitCode = 1;
     }
-    const ratio = (f: Figures) => (healthz.reqPerSec > 0 ? f.reqPerSec / healthz.reqPerSec : 0);
-    console.log(
-      `ratio submit/healthz: ${ratio(submit).toFixed(3)} (budget >= 0.25; p99 ${submit.p99} ms, budget <= 50 ms)`,
-    );
-    console.log(
-      `ratio login/healthz:  ${ratio(login).toFixed(4)} (one argon2id hash per sign-in by design, on libuv's ` +
-        `${process.env.UV_THREADPOOL_SIZE ?? 4}-thread pool: throughput is bounded by hashing, not by the server)`,
-    );
   } finally {
-    child.kill('SIGTERM');
+    server.dispose();
   }
-}
-
-if (
-  process.argv[2] === 'serve' &&
-  process.argv[1] &&
-  import.meta.url === pathToFileURL(process.argv[1]).href
-) {
-  await serve();
 }

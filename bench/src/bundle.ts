@@ -1,91 +1,112 @@
-// Student first load: the JS the entry page loads before anything is lazily imported (gzip), and the
-// largest contentful paint of the first screen on an emulated slow-4G phone with a 4x slower CPU.
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// Student first visit of `/` on the bench phone (see phone.ts), cold, several runs: every script the first
+// screen fetches (also those imported after it has mounted), in gzip bytes of the built files and in bytes
+// on the wire, and the largest contentful paint.
+import type { Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath } from '../../e2e/chromium.ts';
-import { repoRoot, startServer } from '../../e2e/server.ts';
+import { printFigure, runCount } from './figures.ts';
+import { builtApp, launchBrowser, phoneContext, PROFILE_TEXT, serveApp, throttle } from './phone.ts';
 
-const BUDGET_JS_GZIP = 200 * 1024;
-const BUDGET_LCP_MS = 2500;
+const GOAL_JS_GZIP_KB = 150;
+const GOAL_LCP_MS = 2500;
+/** After load, how long the page must fetch nothing more for the first screen to count as complete. */
+const QUIET_MS = 3000;
 
-function initialJs(dist: string): { files: string[]; gzipBytes: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((m) => m[1]!);
-  const files = [...new Set(refs)];
-  const gzipBytes = files.reduce(
-    (sum, f) => sum + gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length,
-    0,
-  );
-  return { files, gzipBytes };
+function gzipSize(dist: string, pathname: string): number {
+  const file = join(dist, decodeURIComponent(pathname).replace(/^\//, ''));
+  if (existsSync(`${file}.gz`)) return readFileSync(`${file}.gz`).length;
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
-async function measureLcp(url: string): Promise<number> {
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+interface Visit {
+  lcpMs: number;
+  scripts: { path: string; gzip: number; wire: number }[];
+}
+
+async function quiet(page: Page, inFlight: () => number, lastChange: () => number): Promise<void> {
+  for (;;) {
+    await page.waitForTimeout(250);
+    if (inFlight() === 0 && Date.now() - lastChange() >= QUIET_MS) return;
+  }
+}
+
+async function visit(dist: string, url: string): Promise<Visit> {
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
+    // The service worker is left out: a first visit never has one, and its precache would add the rest.
+    const context = await phoneContext(browser, 'block');
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    // Lighthouse's slow-4G profile: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up.
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
+    await throttle(page);
+    let inFlight = 0;
+    let lastChange = Date.now();
+    const pending: Promise<void>[] = [];
+    const scripts: Visit['scripts'] = [];
+    page.on('request', () => {
+      inFlight++;
+      lastChange = Date.now();
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const done = () => {
+      inFlight--;
+      lastChange = Date.now();
+    };
+    page.on('requestfailed', done);
+    page.on('requestfinished', (req) => {
+      done();
+      if (req.resourceType() !== 'script') return;
+      pending.push(
+        req.sizes().then((s) => {
+          const path = new URL(req.url()).pathname;
+          scripts.push({ path, gzip: gzipSize(dist, path), wire: s.responseBodySize });
+        }),
+      );
+    });
     await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate(
+    await quiet(
+      page,
+      () => inFlight,
+      () => lastChange,
+    );
+    await Promise.all(pending);
+    const lcpMs = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          let last = 0;
           new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) last = e.startTime;
+            const entries = list.getEntries();
+            resolve(entries.length > 0 ? entries[entries.length - 1]!.startTime : NaN);
           }).observe({ type: 'largest-contentful-paint', buffered: true });
-          // LCP is final once the page has been quiet for a moment.
-          setTimeout(() => resolve(last), 3000);
         }),
     );
+    return { lcpMs, scripts };
   } finally {
     await browser.close();
   }
 }
 
 export default async function run(): Promise<void> {
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'ignore' });
-  if (build.status !== 0) throw new Error('app build failed');
-  const { files, gzipBytes } = initialJs(join(repoRoot, 'app', 'dist'));
-  console.log(`initial JS: ${files.length} file(s), ${(gzipBytes / 1024).toFixed(1)} KB gzip`);
-  console.log(`  ratio to the 200 KB budget: ${(gzipBytes / BUDGET_JS_GZIP).toFixed(2)}`);
-
-  const server = await startServer();
+  const dist = builtApp();
+  const server = await serveApp(dist);
   try {
-    const runs: number[] = [];
-    for (let i = 0; i < 3; i++) runs.push(await measureLcp(server.url));
-    runs.sort((a, b) => a - b);
-    const median = runs[1]!;
+    const runs = runCount();
+    console.log(`first visit of / (${PROFILE_TEXT}), ${runs} runs`);
+    const visits: Visit[] = [];
+    for (let i = 0; i < runs; i++) visits.push(await visit(dist, server.url));
+    const gzipKb = visits.map((v) => v.scripts.reduce((s, f) => s + f.gzip, 0) / 1024);
+    const wireKb = visits.map((v) => v.scripts.reduce((s, f) => s + f.wire, 0) / 1024);
+    const last = visits[visits.length - 1]!;
     console.log(
-      `LCP (slow 4G, 4x CPU, 390x844), median of 3: ${median.toFixed(0)} ms  [${runs.map((r) => r.toFixed(0)).join(', ')}]`,
+      `scripts fetched: ${last.scripts
+        .map((f) => `${f.path} ${(f.gzip / 1024).toFixed(1)} KB gzip`)
+        .join(', ')}`,
     );
-    console.log(`  ratio to the 2.5 s budget: ${(median / BUDGET_LCP_MS).toFixed(2)}`);
+    printFigure('first-visit JS (gzip)', gzipKb, 'KB', { atMost: GOAL_JS_GZIP_KB, of: 'max' }, 1);
+    printFigure('first-visit JS (on the wire, brotli)', wireKb, 'KB', null, 1);
+    printFigure(
+      'LCP of /',
+      visits.map((v) => v.lcpMs),
+      'ms',
+      { atMost: GOAL_LCP_MS },
+    );
   } finally {
     await server.dispose();
   }

@@ -1,15 +1,18 @@
-export {};
+import { existsSync } from 'node:fs';
 
 // Benchmark entry: `npm run bench` runs every benchmark, `npm run bench -- NAME...` only those named.
-// Each benchmark module default-exports an async function that prints its own figures and ratios.
-const ALL = ['api', 'inference', 'bundle'] as const;
+// Each benchmark module default-exports an async function that prints its own figures, goals and
+// met or not. A module listed here that is not (yet) in the tree is left out of the full run.
+const ALL = ['api', 'inference', 'bundle', 'face_scan', 'report', 'scale'] as const;
+
+const present = (name: string) => existsSync(new URL(`./${name}.ts`, import.meta.url));
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
-  const names = asked.length > 0 ? asked : [...ALL];
+  const names = asked.length > 0 ? asked : ALL.filter(present);
   for (const name of names) {
-    if (!(ALL as readonly string[]).includes(name)) {
-      console.error(`unknown benchmark "${name}"; known: ${ALL.join(', ')}`);
+    if (!(ALL as readonly string[]).includes(name) || !present(name)) {
+      console.error(`unknown benchmark "${name}"; known: ${ALL.filter(present).join(', ')}`);
       process.exitCode = 2;
       return;
     }
