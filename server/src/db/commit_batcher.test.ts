@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
-import { CommitBatcher } from './commit_batcher.ts';
+import { CommitBatcher, type InsertGroup } from './commit_batcher.ts';
+import { multiRowInsert } from './multi_row_insert.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -36,5 +37,68 @@ describe('CommitBatcher', () => {
       .execute();
     expect(stored.map((r) => r.key).sort()).toEqual([...keys].sort());
     expect(stored.map((r) => r.id).sort()).toEqual([...ids].sort());
+  });
+});
+
+describe('multi-row inserts in the group commit', () => {
+  type School = { key: string; name: string; created_at: number };
+  const schools = () => multiRowInsert<School>(server.db, 'schools', ['key', 'name', 'created_at']);
+
+  // 85 rows on SQLite are chunks of 64, 16, 4 and 1.
+  it.each([1, 5, 85])('%i rows of one turn: one insertAll, each caller gets its own row id', async (n) => {
+    const group = schools();
+    const calls: number[] = [];
+    const counting: InsertGroup<School> = {
+      insertAll: (trx, rows) => {
+        calls.push(rows.length);
+        return group.insertAll(trx, rows);
+      },
+    };
+    const batcher = new CommitBatcher(server.db);
+    const keys = Array.from({ length: n }, (_, i) => `multi-${n}-${i}`);
+    const ids = await Promise.all(
+      keys.map((key, i) => batcher.insert(counting, { key, name: `name ${key}`, created_at: 1000 + i })),
+    );
+    expect(calls).toEqual([n]);
+    const stored = await server.db
+      .selectFrom('schools')
+      .select(['id', 'key', 'name', 'created_at'])
+      .where('key', 'like', `multi-${n}-%`)
+      .execute();
+    const byId = new Map(stored.map((r) => [r.id, r]));
+    keys.forEach((key, i) => {
+      expect(byId.get(ids[i]!)).toMatchObject({ key, name: `name ${key}`, created_at: 1000 + i });
+    });
+  });
+
+  it('runs the follow-up with the new id in the same commit, and isolates a failing row', async () => {
+    const group = schools();
+    const batcher = new CommitBatcher(server.db);
+    const seen: [string, number][] = [];
+    const insert = (key: string, fail = false) =>
+      batcher.insert(group, { key, name: key, created_at: 1 }, async (trx, id) => {
+        const row = await trx.selectFrom('schools').select('key').where('id', '=', id).executeTakeFirst();
+        seen.push([row?.key ?? '', id]);
+        if (fail) throw new Error('follow-up failed');
+      });
+    const outcomes = await Promise.allSettled([
+      insert('follow-a'),
+      insert('follow-b', true),
+      insert('follow-c'),
+      insert('follow-a'), // the unique key
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected']);
+    const stored = await server.db
+      .selectFrom('schools')
+      .select(['id', 'key'])
+      .where('key', 'like', 'follow-%')
+      .orderBy('key')
+      .execute();
+    expect(stored.map((r) => r.key)).toEqual(['follow-a', 'follow-c']);
+    // Every follow-up saw its own row, by the id its caller got.
+    for (const o of outcomes) {
+      if (o.status === 'fulfilled')
+        expect(seen).toContainEqual([stored.find((r) => r.id === o.value)!.key, o.value]);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // All SQL on the dass_results table.
 import type { Insertable, Kysely, Transaction } from 'kysely';
-import { prepareQuery } from '../db/prepared.ts';
+import type { InsertGroup } from '../db/commit_batcher.ts';
+import { multiRowInsert } from '../db/multi_row_insert.ts';
 import type { Database, DassResultsTable } from '../db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -21,39 +22,28 @@ const SUMMARY = [
   'perlu_rujukan',
 ] as const;
 
-function prepareInsert(db: Kysely<Database>) {
-  return prepareQuery<{ id: number }, ResultColumns>((slot) =>
-    db
-      .insertInto('dass_results')
-      .values({
-        user_id: slot('user_id'),
-        school_id: slot('school_id'),
-        skor_stres: slot('skor_stres'),
-        level_stres: slot('level_stres'),
-        skor_cemas: slot('skor_cemas'),
-        level_cemas: slot('level_cemas'),
-        skor_depresi: slot('skor_depresi'),
-        level_depresi: slot('level_depresi'),
-        level_sistem: slot('level_sistem'),
-        perlu_rujukan: slot('perlu_rujukan'),
-        rekomendasi: slot('rekomendasi'),
-        jawaban: slot('jawaban'),
-        created_at: slot('created_at'),
-      })
-      .returning('id'),
-  );
-}
+const INSERT_COLUMNS = [
+  'user_id',
+  'school_id',
+  'skor_stres',
+  'level_stres',
+  'skor_cemas',
+  'level_cemas',
+  'skor_depresi',
+  'level_depresi',
+  'level_sistem',
+  'perlu_rujukan',
+  'rekomendasi',
+  'jawaban',
+  'created_at',
+] as const satisfies readonly ResultColumns[];
 
 /**
- * The submission insert, compiled once for `db`'s dialect: the hot write path. The returned function runs
- * on `db` or on one of its transactions (the group commit's).
+ * The submission insert for the group commit, compiled for `db`'s dialect: the hot write path. All results
+ * of one commit go in as one statement.
  */
-export function dassResultInserter(db: Kysely<Database>) {
-  const insert = prepareInsert(db);
-  return async (executor: Executor, row: NewDassResult): Promise<number> => {
-    const { rows } = await insert(executor, row);
-    return rows[0]!.id;
-  };
+export function dassResultGroup(db: Kysely<Database>): InsertGroup<NewDassResult> {
+  return multiRowInsert<NewDassResult>(db, 'dass_results', INSERT_COLUMNS);
 }
 
 export async function insertDassResults(db: Executor, rows: NewDassResult[]): Promise<void> {

@@ -5,7 +5,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
 import { dassResultRow } from '../domain/dass_results.ts';
-import { dassResultInserter } from '../repos/dass_results.ts';
+import { dassResultGroup } from '../repos/dass_results.ts';
 import { insertReferralNotifications } from '../repos/notifications.ts';
 
 export const INCOMPLETE_ANSWERS =
@@ -26,7 +26,7 @@ const submitBody = z.object({
 
 export async function dassRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const insertResult = dassResultInserter(app.db);
+  const results = dassResultGroup(app.db);
 
   api.post('/api/dass/submit', { schema: { body: submitBody } }, async (req) => {
     const answers = req.body.jawaban;
@@ -38,18 +38,19 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
       const now = Date.now();
       const values = dassResultRow({ userId: user.id, schoolId: user.school_id }, answers, now, r);
       // A result that calls for referral alerts the school's counselors, in the same commit as the result.
-      id = await app.writes.run(async (trx) => {
-        const resultId = await insertResult(trx, values);
-        if (r.perluRujukan) {
-          await insertReferralNotifications(trx, {
-            schoolId: user.school_id,
-            studentId: user.id,
-            level: r.levelSistem,
-            now,
-          });
-        }
-        return resultId;
-      });
+      id = await app.writes.insert(
+        results,
+        values,
+        r.perluRujukan
+          ? (trx) =>
+              insertReferralNotifications(trx, {
+                schoolId: user.school_id,
+                studentId: user.id,
+                level: r.levelSistem,
+                now,
+              })
+          : undefined,
+      );
     }
     return {
       skor: { stres: r.stres.score, cemas: r.cemas.score, depresi: r.depresi.score },
