@@ -54,9 +54,16 @@ export function createDb(settings: DatabaseSettings, options: DbOptions = {}): K
     const pool = new pg.Pool({
       connectionString: settings.url,
       max: options.poolSize ?? 10,
+      // A database that does not answer fails the request (503) instead of holding it.
+      connectionTimeoutMillis: 5000,
       types: pgTypes,
       ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
     });
+    // A connection the database ended (a restart, a terminated backend) is only dropped: without these
+    // listeners the error event of an idle pool client, or of one checked out between two queries, would
+    // end the process. The request it served fails and is answered 503 (plugins/error_handler.ts).
+    pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(dirname(settings.file), { recursive: true });

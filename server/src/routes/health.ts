@@ -1,4 +1,4 @@
-// For load balancers and monitoring: ok while the database answers.
+// For load balancers and monitoring: ok while the database answers, 503 "database unavailable" otherwise.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
@@ -9,7 +9,7 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
       return { status: 'ok' };
     } catch (err) {
       app.log.error({ err }, 'health check: database did not answer');
-      return reply.code(503).send({ status: 'unavailable' });
+      return reply.code(503).send({ status: 'database unavailable' });
     }
   });
 }
