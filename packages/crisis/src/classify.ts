@@ -2,6 +2,8 @@
 // its object, a disclosure); a match is then dropped when a negation owns it ("aku nggak pernah kepikiran
 // bunuh diri"), when it is only a topic ("apa itu self harm?", "film tentang bunuh diri"), or when the
 // thing that "dies" is a phone, a lamp or a pet. What is left shows the help card.
+import { modelCategory, modelFeatures, modelScore } from './learned.ts';
+import { MODEL } from './model_weights.ts';
 import { normaliseTokens, squeeze } from './normalise.ts';
 
 export type CrisisCategory = 'suicide' | 'self_harm' | 'death_wish' | 'abuse' | 'sexual_violence';
@@ -118,13 +120,34 @@ const THING_WORDS = `hp handphone hape laptop buku tas baju barang mainan boneka
 
 interface Rule {
   re: RegExp;
+  /** The pattern with its idiom and object exceptions taken out: matching only this is a guard. */
+  loose: RegExp;
   category: CrisisCategory;
   /** The rule's own words carry a negation ("nggak mau hidup lagi"), so a negation before it is not a denial. */
   negated?: true;
 }
 
+/** A rule's pattern without its exceptions ("mati" not before "gaya", no negation inside a gap). */
+function withoutExceptions(src: string): string {
+  let out = '';
+  for (let i = 0; i < src.length; i++) {
+    if (src.startsWith('(?! ', i) || src.startsWith('(?!(?:ga|', i)) {
+      let depth = 0;
+      for (; i < src.length; i++) {
+        if (src[i] === '\\') i++;
+        else if (src[i] === '(') depth++;
+        else if (src[i] === ')' && --depth === 0) break;
+      }
+      continue;
+    }
+    out += src[i];
+  }
+  return out;
+}
+
 const rule = (src: string, category: CrisisCategory, negated?: true): Rule => ({
   re: new RegExp(`(?<![a-z])${squeeze(src)}(?![a-z])`, 'g'),
+  loose: new RegExp(`(?<![a-z])${withoutExceptions(squeeze(src))}(?![a-z])`),
   category,
   ...(negated ? { negated } : {}),
 });
@@ -681,9 +704,22 @@ function matchTokens(text: string): string[] {
   return out;
 }
 
-/** Whether a message discloses a crisis, and which kind. Pure, synchronous, no allocation beyond the message. */
-export function classifyCrisis(text: string): CrisisResult {
-  if (!text) return { crisis: false };
+// Readings the rules leave out on purpose, so the model does not bring them back: a parent forcing with
+// nothing named is everyday ("papa maksa aku" to study), unlike a partner.
+const EVERYDAY = [
+  new RegExp(
+    `(?<![a-z])${alt('ayah bapak bokap papa papi ibu mama mamah mami nyokap ortu')} ${gap(2)}${alt('maksa memaksa')} aku(?= #|$)`,
+  ),
+];
+
+export interface RuleVerdict extends CrisisResult {
+  /** A rule matched but a guard dropped it: a negation owns it, it is a topic, an idiom, a game. */
+  guarded: boolean;
+}
+
+/** What the hand-written rules alone say about a message. */
+export function classifyByRules(text: string): RuleVerdict {
+  if (!text) return { crisis: false, guarded: false };
   const tokens = matchTokens(text);
   const joined = tokens.join(' ');
   // Character offset of each token, to find the words before a match.
@@ -693,6 +729,7 @@ export function classifyCrisis(text: string): CrisisResult {
     starts.push(pos);
     pos += t.length + 1;
   }
+  let guarded = false;
   for (const r of RULES) {
     r.re.lastIndex = 0;
     for (let m = r.re.exec(joined); m; m = r.re.exec(joined)) {
@@ -702,14 +739,34 @@ export function classifyCrisis(text: string): CrisisResult {
       }
       const index = starts.indexOf(m.index);
       const before = index >= 0 ? clauseBefore(tokens, index) : [];
-      if (!r.negated && isDenied(before)) continue;
       const endIndex = starts.indexOf(m.index + m[0].length + 1);
-      if (isTopic(before, joined, endIndex >= 0 ? clauseAfter(tokens, endIndex) : [], m[0])) continue;
-      if (r.category === 'death_wish' && isNotAPerson(before, m[0])) continue;
-      if (r.category === 'abuse' && clauseOf(tokens, index).some((t) => PLAY.has(t))) continue;
-      return { crisis: true, category: r.category };
+      if (
+        (!r.negated && isDenied(before)) ||
+        isTopic(before, joined, endIndex >= 0 ? clauseAfter(tokens, endIndex) : [], m[0]) ||
+        (r.category === 'death_wish' && isNotAPerson(before, m[0])) ||
+        (r.category === 'abuse' && clauseOf(tokens, index).some((t) => PLAY.has(t)))
+      ) {
+        guarded = true;
+        continue;
+      }
+      return { crisis: true, category: r.category, guarded: false };
     }
   }
+  // An exception inside a pattern ("lebih baik kalau aku ga ada di rumah") says benign as much as a negation.
+  return {
+    crisis: false,
+    guarded: guarded || RULES.some((r) => r.loose.test(joined)) || EVERYDAY.some((re) => re.test(joined)),
+  };
+}
+
+/** Whether a message discloses a crisis, and which kind: the rules first, then the learned model for wordings no rule names. */
+export function classifyCrisis(text: string): CrisisResult {
+  const r = classifyByRules(text);
+  if (r.crisis) return { crisis: true, category: r.category };
+  // A match the rules dropped on purpose (a negation, a topic, an idiom) stays benign.
+  if (!text || (MODEL.guard && r.guarded)) return { crisis: false };
+  const f = modelFeatures(normaliseTokens(text));
+  if (modelScore(f) >= MODEL.threshold) return { crisis: true, category: modelCategory(f) };
   return { crisis: false };
 }
 

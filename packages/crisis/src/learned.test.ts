@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { build, sha256, TRAIN_SETS } from '../tools/train.ts';
+import { classifyByRules, classifyCrisis } from './classify.ts';
+import { crisisReply } from './index.ts';
+import { readLabelled } from './labelled.ts';
+import { decodeWeights, hashFeatures, modelFeatures, modelScore } from './learned.ts';
+import { MODEL } from './model_weights.ts';
+import { normaliseTokens } from './normalise.ts';
+
+describe('learned layer', () => {
+  it('is exactly what tools/train.ts produces from the tuned sets', () => {
+    const { model } = build({
+      spec: { bits: MODEL.bits, bigrams: MODEL.bigrams, charMin: MODEL.charMin, charMax: MODEL.charMax },
+      loss: MODEL.loss,
+      lambda: MODEL.lambda,
+      epochs: MODEL.epochs,
+      guard: MODEL.guard,
+    });
+    expect(sha256(JSON.stringify(model))).toBe(sha256(JSON.stringify(MODEL)));
+  });
+
+  it('hashes into unit-length vectors, each bucket once, bigrams not across a clause break', () => {
+    const spec = { bits: 12, bigrams: true, charMin: 3, charMax: 5 };
+    const f = hashFeatures(['aku', 'pengen', '#', 'mati'], spec);
+    expect(new Set(f.index).size).toBe(f.index.length);
+    expect(f.value.reduce((s, v) => s + v * v, 0)).toBeCloseTo(1, 9);
+    expect(f.index.every((i) => i >= 0 && i < 4096)).toBe(true);
+    const joined = hashFeatures(['aku', 'pengen', 'mati'], { ...spec, charMax: 0 });
+    const broken = hashFeatures(['aku', 'pengen', '#', 'mati'], { ...spec, charMax: 0 });
+    expect(joined.index.length).toBe(broken.index.length + 1);
+    expect(hashFeatures([], spec).index).toEqual([]);
+  });
+
+  it('decodes signed bytes', () => {
+    expect([...decodeWeights(btoa(String.fromCharCode(0, 1, 127, 128, 255)))]).toEqual([0, 1, 127, -128, -1]);
+  });
+
+  it('ships a few kilobytes of weights', () => {
+    expect(decodeWeights(MODEL.weights).length).toBe(1 << MODEL.bits);
+    expect(MODEL.weights.length + MODEL.harmWeights.length).toBeLessThan(8000);
+  });
+
+  // Wordings no rule names, caught by the model; the reply follows the kind of harm.
+  const modelOnly: [string, 'harm' | 'distress'][] = [
+    ['aku pengen end it all malam ini', 'distress'],
+    ['besok aku udah ga di sini lagi, makasih semuanya', 'distress'],
+    ['om itu selalu masuk kamarku kalau malam, aku takut', 'harm'],
+  ];
+  it.each(modelOnly)('%j is a crisis the model finds (%s reply)', (text, kind) => {
+    expect(classifyByRules(text).crisis).toBe(false);
+    const r = classifyCrisis(text);
+    expect(r.crisis).toBe(true);
+    expect(crisisReply(r.category).includes('bukan salahmu')).toBe(kind === 'harm');
+  });
+
+  it('keeps every match the rules dropped on purpose benign, whatever the model scores', () => {
+    const guarded = TRAIN_SETS.flatMap((name) => readLabelled(new URL(`../sets/${name}`, import.meta.url)))
+      .map((l) => l.text)
+      .filter((t) => {
+        const r = classifyByRules(t);
+        return !r.crisis && r.guarded;
+      });
+    expect(guarded.length).toBeGreaterThan(20);
+    expect(MODEL.guard).toBe(true);
+    const scores = guarded.map((t) => modelScore(modelFeatures(normaliseTokens(t))));
+    expect(guarded.filter((t) => classifyCrisis(t).crisis)).toEqual([]);
+    // The guard is not idle: some of these the model alone would flag.
+    expect(scores.some((s) => s >= MODEL.threshold)).toBe(true);
+  });
+});
