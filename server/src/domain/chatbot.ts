@@ -145,10 +145,17 @@ const SHOWN: Record<string, string> = {
   'was was': 'was-was',
 };
 
+// The normaliser folds some words into another topic's word ("kesel" is Javanese for tired): such a
+// keyword would steal that topic's messages, so the topic that lists the canonical word keeps it.
+const LISTED = new Map<string, Topic>();
+for (const [topic, words] of TOPICS) for (const w of words) if (!LISTED.has(w)) LISTED.set(w, topic);
+
 const KEYWORDS: [Topic, string, RegExp][] = TOPICS.flatMap(([topic, words]) =>
-  words.map((w): [Topic, string, RegExp] => {
+  words.flatMap((w): [Topic, string, RegExp][] => {
     const canon = normalise(w);
-    return [topic, SHOWN[canon] ?? w, new RegExp(`(?<![a-z])${squeeze(canon)}(?![a-z])`)];
+    const owner = LISTED.get(canon);
+    if (owner !== undefined && owner !== topic) return [];
+    return [[topic, SHOWN[canon] ?? w, new RegExp(`(?<![a-z])${squeeze(canon)}(?![a-z])`)]];
   }),
 );
 
