@@ -159,7 +159,8 @@ const envSchema = z.object({
     .refine(validTimeZone, { message: 'not a known IANA time zone' })
     .default('Asia/Jakarta'),
   APP_DIST: z.string().trim().min(1).default('app/dist'),
-  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  // Request logs are info lines: at `info` each request costs about a third of /healthz's throughput.
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
   TRUST_PROXY: trustProxyText.default(false),
   REGISTRATION_LIMIT: z.coerce.number().int().min(1).max(100000).default(100),
   REQUEST_TIMEOUT: z.coerce.number().int().min(1).max(600).default(30),

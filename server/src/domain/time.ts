@@ -18,11 +18,44 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-export function formatSchoolTime(epochMs: number, timeZone: string): string {
+function formatWithIntl(epochMs: number, timeZone: string): string {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(new Date(epochMs))) parts[p.type] = p.value;
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
 }
+
+// Zone offsets change only at quarter hours of UTC (every zone's offset and switch times are whole
+// quarters), so one Intl call per zone and quarter hour serves every time in it; the rest is arithmetic.
+const QUARTER_MS = 15 * 60_000;
+const offsets = new Map<string, Map<number, number>>();
+const FAST_FROM = Date.UTC(1980, 0, 1);
+const FAST_UNTIL = Date.UTC(9999, 0, 1);
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function offsetIn(timeZone: string, quarter: number): number {
+  let zone = offsets.get(timeZone);
+  if (!zone) offsets.set(timeZone, (zone = new Map()));
+  let offset = zone.get(quarter);
+  if (offset === undefined) {
+    const at = quarter * QUARTER_MS;
+    const [date, time] = formatWithIntl(at, timeZone).split(' ') as [string, string];
+    offset = Date.parse(`${date}T${time}:00Z`) - at;
+    if (zone.size >= 4096) zone.clear();
+    zone.set(quarter, offset);
+  }
+  return offset;
+}
+
+export function formatSchoolTime(epochMs: number, timeZone: string): string {
+  // Before 1980 some zones had offsets in odd seconds, and past 9999 Intl writes years its own way.
+  if (!(epochMs >= FAST_FROM && epochMs < FAST_UNTIL)) return formatWithIntl(epochMs, timeZone);
+  const local = new Date(epochMs + offsetIn(timeZone, Math.floor(epochMs / QUARTER_MS)));
+  const year = local.getUTCFullYear();
+  return `${year}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}`;
+}
+
+/** The same text straight from Intl, for tests that hold the fast path to it. */
+export const formatSchoolTimeWithIntl = formatWithIntl;
 
 const longFormatters = new Map<string, Intl.DateTimeFormat>();
 
