@@ -10,7 +10,7 @@ import { normaliseTokens } from './normalise.ts';
 describe('learned layer', () => {
   it('is exactly what tools/train.ts produces from the tuned sets', () => {
     const { model } = build({
-      spec: { bits: MODEL.bits, bigrams: MODEL.bigrams, charMin: MODEL.charMin, charMax: MODEL.charMax },
+      shape: { bits: MODEL.bits, bigrams: MODEL.bigrams, charMin: MODEL.charMin, charMax: MODEL.charMax },
       loss: MODEL.loss,
       lambda: MODEL.lambda,
       epochs: MODEL.epochs,
@@ -20,15 +20,15 @@ describe('learned layer', () => {
   });
 
   it('hashes into unit-length vectors, each bucket once, bigrams not across a clause break', () => {
-    const spec = { bits: 12, bigrams: true, charMin: 3, charMax: 5 };
-    const f = hashFeatures(['aku', 'pengen', '#', 'mati'], spec);
+    const shape = { bits: 12, bigrams: true, charMin: 3, charMax: 5 };
+    const f = hashFeatures(['aku', 'pengen', '#', 'mati'], shape);
     expect(new Set(f.index).size).toBe(f.index.length);
     expect(f.value.reduce((s, v) => s + v * v, 0)).toBeCloseTo(1, 9);
     expect(f.index.every((i) => i >= 0 && i < 4096)).toBe(true);
-    const joined = hashFeatures(['aku', 'pengen', 'mati'], { ...spec, charMax: 0 });
-    const broken = hashFeatures(['aku', 'pengen', '#', 'mati'], { ...spec, charMax: 0 });
+    const joined = hashFeatures(['aku', 'pengen', 'mati'], { ...shape, charMax: 0 });
+    const broken = hashFeatures(['aku', 'pengen', '#', 'mati'], { ...shape, charMax: 0 });
     expect(joined.index.length).toBe(broken.index.length + 1);
-    expect(hashFeatures([], spec).index).toEqual([]);
+    expect(hashFeatures([], shape).index).toEqual([]);
   });
 
   it('decodes signed bytes', () => {

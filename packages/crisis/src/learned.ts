@@ -3,7 +3,7 @@
 import type { CrisisCategory } from './classify.ts';
 import { MODEL } from './model_weights.ts';
 
-export interface FeatureSpec {
+export interface FeatureShape {
   /** log2 of the number of buckets. */
   bits: number;
   bigrams: boolean;
@@ -29,8 +29,8 @@ export interface Features {
 }
 
 /** Hashed features of canonical tokens ("#" is a clause break): a hash bit signs each feature so collisions cancel. */
-export function hashFeatures(tokens: readonly string[], spec: FeatureSpec): Features {
-  const mask = (1 << spec.bits) - 1;
+export function hashFeatures(tokens: readonly string[], shape: FeatureShape): Features {
+  const mask = (1 << shape.bits) - 1;
   const acc = new Map<number, number>();
   const add = (f: string): void => {
     const h = fnv(f);
@@ -44,10 +44,10 @@ export function hashFeatures(tokens: readonly string[], spec: FeatureSpec): Feat
       continue;
     }
     add(`w ${t}`);
-    if (spec.bigrams && prev) add(`b ${prev} ${t}`);
+    if (shape.bigrams && prev) add(`b ${prev} ${t}`);
     prev = t;
     const padded = `<${t}>`;
-    for (let n = spec.charMin; n <= spec.charMax; n++) {
+    for (let n = shape.charMin; n <= shape.charMax; n++) {
       for (let k = 0; k + n <= padded.length; k++) add(`c ${padded.slice(k, k + n)}`);
     }
   }

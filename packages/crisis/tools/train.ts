@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { classifyByRules } from '../src/classify.ts';
 import { readLabelled } from '../src/labelled.ts';
-import { hashFeatures, linearScore, type Features, type FeatureSpec } from '../src/learned.ts';
+import { hashFeatures, linearScore, type Features, type FeatureShape } from '../src/learned.ts';
 import { normaliseTokens } from '../src/normalise.ts';
 
 export const TRAIN_SETS = ['labelled.tsv', 'held_out.tsv', 'blind.tsv', 'fresh.tsv', 'unseen2.tsv'];
@@ -17,7 +17,7 @@ const MAX_FALSE_ALARMS = 0.03;
 const HARM_BITS = 9;
 
 export interface Config {
-  spec: FeatureSpec;
+  shape: FeatureShape;
   loss: 'logistic' | 'hinge';
   lambda: number;
   epochs: number;
@@ -147,7 +147,7 @@ export interface CvResult {
 
 /** Out-of-fold scores of the quantised model, and the threshold that keeps false alarms at ≤ 3 %. */
 export function crossValidate(examples: Example[], c: Config, feats?: Features[]): CvResult {
-  const xs = feats ?? examples.map((e) => hashFeatures(e.tokens, c.spec));
+  const xs = feats ?? examples.map((e) => hashFeatures(e.tokens, c.shape));
   const fold = folds(examples);
   const scores = new Array<number>(examples.length).fill(0);
   for (let k = 0; k < FOLDS; k++) {
@@ -156,7 +156,7 @@ export function crossValidate(examples: Example[], c: Config, feats?: Features[]
       fit(
         tr.map((i) => xs[i]!),
         tr.map((i) => examples[i]!.crisis),
-        1 << c.spec.bits,
+        1 << c.shape.bits,
         c,
         SEED + k,
       ),
@@ -190,13 +190,13 @@ export function build(
   c: Config,
   examples = loadExamples(),
 ): { source: string; model: Record<string, unknown>; cv: CvResult } {
-  const xs = examples.map((e) => hashFeatures(e.tokens, c.spec));
+  const xs = examples.map((e) => hashFeatures(e.tokens, c.shape));
   const cv = crossValidate(examples, c, xs);
   const crisisHead = quantise(
     fit(
       xs,
       examples.map((e) => e.crisis),
-      1 << c.spec.bits,
+      1 << c.shape.bits,
       c,
       SEED,
     ),
@@ -212,10 +212,10 @@ export function build(
     ),
   );
   const model = {
-    bits: c.spec.bits,
-    bigrams: c.spec.bigrams,
-    charMin: c.spec.charMin,
-    charMax: c.spec.charMax,
+    bits: c.shape.bits,
+    bigrams: c.shape.bigrams,
+    charMin: c.shape.charMin,
+    charMax: c.shape.charMax,
     loss: c.loss,
     lambda: c.lambda,
     epochs: c.epochs,
@@ -257,7 +257,7 @@ function grid(): Config[] {
           for (const lambda of [1e-5, 1e-4, 1e-3])
             for (const epochs of [20, 40])
               for (const guard of [true, false])
-                out.push({ spec: { bits, bigrams, charMin, charMax }, loss, lambda, epochs, guard });
+                out.push({ shape: { bits, bigrams, charMin, charMax }, loss, lambda, epochs, guard });
   return out;
 }
 
@@ -269,15 +269,15 @@ function main(): void {
   const cache = new Map<string, Features[]>();
   const results: { c: Config; r: CvResult }[] = [];
   for (const c of grid()) {
-    const key = JSON.stringify(c.spec);
+    const key = JSON.stringify(c.shape);
     if (!cache.has(key))
       cache.set(
         key,
-        examples.map((e) => hashFeatures(e.tokens, c.spec)),
+        examples.map((e) => hashFeatures(e.tokens, c.shape)),
       );
     const r = crossValidate(examples, c, cache.get(key));
     console.log(
-      `bits ${c.spec.bits} bigrams ${c.spec.bigrams ? 'y' : 'n'} chars ${c.spec.charMin}-${c.spec.charMax} ${c.loss.padEnd(8)} λ ${c.lambda} epochs ${c.epochs} guard ${c.guard ? 'y' : 'n'}: recall ${r.recall.toFixed(3)} false alarms ${r.falseAlarms.toFixed(3)}`,
+      `bits ${c.shape.bits} bigrams ${c.shape.bigrams ? 'y' : 'n'} chars ${c.shape.charMin}-${c.shape.charMax} ${c.loss.padEnd(8)} λ ${c.lambda} epochs ${c.epochs} guard ${c.guard ? 'y' : 'n'}: recall ${r.recall.toFixed(3)} false alarms ${r.falseAlarms.toFixed(3)}`,
     );
     results.push({ c, r });
   }
