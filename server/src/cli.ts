@@ -7,6 +7,9 @@
 //   audit [--student USERNAME] [--since YYYY-MM-DD]   counselors' actions on student data
 //   list-reset-requests         counselor accounts that asked for a new password
 //   reset-password USERNAME     set a new password (shown once) and end the account's sessions
+//   backup FILE                 SQLite: a consistent copy of the database while the server runs
+import { existsSync } from 'node:fs';
+import SqliteDatabase from 'better-sqlite3';
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { approveCounselor, listPendingCounselors } from './domain/accounts.ts';
@@ -16,7 +19,7 @@ import { DEMO_SCHOOL, seedDemo } from './domain/demo_seed.ts';
 import { sweep } from './domain/housekeeping.ts';
 import { formatSchoolTime } from './domain/time.ts';
 import { counselorResetRequests } from './repos/password_resets.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
 const USAGE = `usage: npm run admin -- <command>
   migrate                     apply pending migrations
@@ -27,7 +30,8 @@ const USAGE = `usage: npm run admin -- <command>
   audit [--student USERNAME] [--since YYYY-MM-DD]
                               list counselors' actions on student data (oldest first)
   list-reset-requests         list counselor accounts that asked for a new password
-  reset-password USERNAME     set a new password (shown once) and end the account's sessions`;
+  reset-password USERNAME     set a new password (shown once) and end the account's sessions
+  backup FILE                 SQLite: write a consistent copy of the database to FILE (the server may run)`;
 
 const COMMANDS = [
   'migrate',
@@ -38,7 +42,29 @@ const COMMANDS = [
   'audit',
   'list-reset-requests',
   'reset-password',
+  'backup',
 ];
+
+/** SQLite's online backup: pages are copied in steps, and writers that change them meanwhile restart it. */
+async function backup(settings: Settings, target: string): Promise<number> {
+  if (settings.database.kind === 'postgres') {
+    console.error('backup: the database is PostgreSQL; back it up with pg_dump (see README, "Deploying")');
+    return 2;
+  }
+  if (existsSync(target)) {
+    console.error(`backup: ${target} already exists; name a new file`);
+    return 1;
+  }
+  const source = new SqliteDatabase(settings.database.file, { fileMustExist: true });
+  try {
+    source.pragma('busy_timeout = 5000');
+    const { totalPages } = await source.backup(target);
+    console.log(`backup written to ${target} (${totalPages} pages)`);
+    return 0;
+  } finally {
+    source.close();
+  }
+}
 
 /** The options of "audit", or null when they are malformed. */
 function auditOptions(args: string[]): { student?: string; since?: string } | null {
@@ -62,6 +88,14 @@ async function main(argv: string[]): Promise<number> {
   if ((command === 'approve-counselor' || command === 'reset-password') && args.length !== 1) {
     console.error(`usage: npm run admin -- ${command} USERNAME`);
     return 2;
+  }
+  if (command === 'backup') {
+    if (args.length !== 1) {
+      console.error('usage: npm run admin -- backup FILE');
+      return 2;
+    }
+    // No migration first: a backup copies the database as it is.
+    return backup(loadSettings(), args[0]!);
   }
   const auditArgs = command === 'audit' ? auditOptions(args) : {};
   if (!auditArgs) {
