@@ -34,7 +34,15 @@ export default defineConfig({
       workbox: {
         // The app shell only: the model and its runtime load on demand and are never precached.
         globPatterns: ['**/*.{js,css,html,png,svg,ico,txt}'],
-        globIgnores: ['**/*.wasm', '**/*.tflite', '**/node_modules/**', 'litert/**'],
+        // The report writers are counselors' alone: cached when first used (below), not installed for all.
+        globIgnores: [
+          '**/*.wasm',
+          '**/*.tflite',
+          '**/node_modules/**',
+          'litert/**',
+          'assets/pdfmake-*.js',
+          'assets/exceljs*.js',
+        ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Server routes are never answered from the cache.
@@ -53,6 +61,20 @@ export default defineConfig({
             options: {
               cacheName: 'velani-expression-model',
               expiration: { maxEntries: 4 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // The report writers and fonts: fetched with the first report, then kept so reports work
+            // offline. The writers' names carry a content hash; the fonts never change.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              (/^\/fonts\/[\w-]+\.ttf$/.test(url.pathname) ||
+                /^\/assets\/(pdfmake|exceljs)[\w.-]*\.js$/.test(url.pathname)),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'velani-report-writers',
+              expiration: { maxEntries: 8 },
               cacheableResponse: { statuses: [200] },
             },
           },

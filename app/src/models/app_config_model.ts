@@ -1,8 +1,19 @@
-// The server's runtime settings that screens show: the emergency card's help lines and the default
-// meeting room. Read once per run; the built-in values stand in until (and unless) the server answers.
+// The server's runtime settings that screens show: the emergency card's help lines, the default
+// meeting room, and the school's time zone and city that date a printed report. Read once per run; the built-in values stand in until (and unless) the server answers.
 import { type JsonObject, optText, text } from './json_reader';
 
 export const DEFAULT_SEJIWA_HOTLINE = '119 ext 8';
+export const DEFAULT_SCHOOL_TIME_ZONE = 'Asia/Jakarta';
+export const DEFAULT_REPORT_CITY = 'Kalinara';
+
+function knownTimeZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export class AppConfig {
   constructor(
@@ -11,6 +22,8 @@ export class AppConfig {
     /** The foundation's WhatsApp number; null: no verified number, its row is left out. */
     readonly pulihWhatsapp: string | null = null,
     readonly defaultMeetingLink: string | null = null,
+    readonly schoolTimeZone: string = DEFAULT_SCHOOL_TIME_ZONE,
+    readonly reportCity: string = DEFAULT_REPORT_CITY,
   ) {
     Object.freeze(this);
   }
@@ -20,10 +33,14 @@ export class AppConfig {
   static fromJson(json: JsonObject): AppConfig {
     const blankToNull = (v: string | undefined) => (v === undefined || v.trim() === '' ? null : v.trim());
     const hotline = text(json, 'sejiwa_hotline', DEFAULT_SEJIWA_HOTLINE).trim();
+    const zone = text(json, 'school_time_zone', DEFAULT_SCHOOL_TIME_ZONE).trim();
+    const city = text(json, 'report_city', DEFAULT_REPORT_CITY).trim();
     return new AppConfig(
       hotline || DEFAULT_SEJIWA_HOTLINE,
       blankToNull(optText(json, 'pulih_whatsapp')),
       blankToNull(optText(json, 'default_meeting_link')),
+      knownTimeZone(zone) ? zone : DEFAULT_SCHOOL_TIME_ZONE,
+      city || DEFAULT_REPORT_CITY,
     );
   }
 }

@@ -12,6 +12,8 @@ export interface UserFields {
   email?: string;
   jenisKelamin?: string;
   sekolah?: string;
+  /** A counselor's own NIP (civil-servant number); students and guests have none. */
+  nip?: string;
 }
 
 /** The signed-in user (or a guest). Immutable. */
@@ -27,6 +29,7 @@ export class UserModel implements Readonly<UserFields> {
   readonly email?: string;
   readonly jenisKelamin?: string;
   readonly sekolah?: string;
+  readonly nip?: string;
 
   constructor(f: UserFields) {
     this.id = f.id;
@@ -40,6 +43,7 @@ export class UserModel implements Readonly<UserFields> {
     this.email = f.email;
     this.jenisKelamin = f.jenisKelamin;
     this.sekolah = f.sekolah;
+    this.nip = f.nip;
     Object.freeze(this);
   }
 
@@ -62,6 +66,7 @@ export class UserModel implements Readonly<UserFields> {
       email: optText(json, 'email'),
       jenisKelamin: optText(json, 'jenis_kelamin'),
       sekolah: optText(json, 'sekolah'),
+      nip: optText(json, 'nip'),
     });
   }
 
@@ -78,6 +83,7 @@ export class UserModel implements Readonly<UserFields> {
       email: this.email ?? null,
       jenis_kelamin: this.jenisKelamin ?? null,
       sekolah: this.sekolah ?? null,
+      ...(this.nip === undefined ? {} : { nip: this.nip }),
     };
   }
 }

@@ -116,6 +116,9 @@ export const AppColors = Object.freeze({
   moodAmberFill: argb(0xfffef3c7),
   safeGreen: argb(0xff16a34a),
   safeGreenFill: argb(0xfff0fdf4),
+  // The report sheet's chosen card and format.
+  reportChosenBorder: argb(0xff3b82f6),
+  reportExcelBorder: argb(0xff22c55e),
 });
 
 const FONT_FAMILY = '"Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif';

@@ -1,4 +1,4 @@
-// Pieces the portal's screens share: the failed-load state, empty cards, the report sheet stand-in and the
+// Pieces the portal's screens share: the failed-load state, empty cards, the report sheet and the
 // reload when a tab comes back into view.
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -76,18 +76,7 @@ export function useReloadOnShow(reload: () => unknown): void {
   }, [active]);
 }
 
-export const REPORT_SHEET_TITLE = 'Cetak & Unduh Laporan BK';
-
-/** The report sheet; empty until the reports are built. */
-export function showReportSheet(): Promise<unknown> {
-  return showBottomSheet(({ titleId }) => (
-    <Box sx={{ px: rem(24), pb: rem(32), pt: rem(4) }}>
-      <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: rem(18) }}>
-        {REPORT_SHEET_TITLE}
-      </Typography>
-    </Box>
-  ));
-}
+export { REPORT_SHEET_TITLE, showReportSheet } from './reports/report_sheet';
 
 /** The first letter of a name in upper case; "S" for an empty name. */
 export function initialOf(name: string): string {

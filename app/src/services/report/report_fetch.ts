@@ -1,0 +1,81 @@
+// The three lists a report reads, for its period. A report is never made from a failed fetch: an empty
+// table on a signed document would read as "none".
+import { BkBookingItem } from '../../models/bk_models';
+import { BkComplaintItem } from '../../models/bk_complaint_model';
+import { BkStudentItem } from '../../models/bk_student_models';
+import { type JsonObject, records } from '../../models/json_reader';
+import type { ApiService } from '../api_service';
+import type { ReportData } from './report_content';
+import { sectionsOf } from './report_kinds';
+import type { ReportPeriod } from './report_dates';
+
+const LIST_TIMEOUT_MS = 12_000;
+
+export class ReportFetchError extends Error {
+  override name = 'ReportFetchError';
+}
+
+interface Read<T> {
+  ok: boolean;
+  value: T;
+}
+
+function read<T>(
+  api: ApiService,
+  op: string,
+  path: string,
+  period: ReportPeriod,
+  pick: (json: JsonObject) => T[],
+): Promise<Read<T[]>> {
+  return api._call<Read<T[]>>(
+    {
+      op,
+      method: 'GET',
+      path,
+      query: period.range ? { from: period.range.from, to: period.range.to } : undefined,
+      timeoutMs: LIST_TIMEOUT_MS,
+      bk: true,
+    },
+    {
+      read: (json) => ({ ok: true, value: pick(json) }),
+      fallback: () => ({ ok: false, value: [] }),
+      logStatus: true,
+    },
+  );
+}
+
+/** Fetches what the kind needs, one list after the other; throws on the first that fails. */
+export async function fetchReportData(
+  api: ApiService,
+  kind: string,
+  period: ReportPeriod,
+): Promise<ReportData> {
+  const need = sectionsOf(kind);
+  const data: { -readonly [K in keyof ReportData]: ReportData[K] } = {
+    students: [],
+    bookings: [],
+    complaints: [],
+  };
+  if (need.screening) {
+    const got = await read(api, 'getBkStudents', '/api/bk/students', period, (j) =>
+      records(j, 'students', BkStudentItem.fromJson),
+    );
+    if (!got.ok) throw new ReportFetchError('data skrining siswa tidak dapat dimuat dari server');
+    data.students = got.value;
+  }
+  if (need.counseling) {
+    const got = await read(api, 'getBkBookings', '/api/counseling/my-bookings', period, (j) =>
+      records(j, 'bookings', BkBookingItem.fromJson),
+    );
+    if (!got.ok) throw new ReportFetchError('data layanan konseling tidak dapat dimuat dari server');
+    data.bookings = got.value;
+  }
+  if (need.complaints) {
+    const got = await read(api, 'getBkComplaints', '/api/aduan/bk-list', period, (j) =>
+      records(j, 'aduan', BkComplaintItem.fromJson),
+    );
+    if (!got.ok) throw new ReportFetchError('data kotak aduan tidak dapat dimuat dari server');
+    data.complaints = got.value;
+  }
+  return data;
+}

@@ -1,0 +1,202 @@
+// The report as an A4 pdfmake document, and its rendering. pdfmake is fetched only when a report is made;
+// its fonts are the app's own files, fetched by address once and kept for the run.
+import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
+import { FOOTER_LEFT, HEADMASTER_NIP, REPORT_COLOURS, UNIT_LINE, type ReportContent } from './report_content';
+
+const PAGE_WIDTH = 595.28;
+const MARGIN = 36;
+/** pdfmake's default padding at either side of a cell. */
+const CELL_PADDING = 4;
+/** Height kept for the header above the body: two lines, the rule and its space. */
+const HEADER_HEIGHT = 44;
+const FOOTER_HEIGHT = 20;
+
+const hex = (rrggbb: string) => `#${rrggbb}`;
+
+function table(section: ReportContent['sections'][number]): Content {
+  const header: TableCell[] = section.columns.map((c) => ({
+    text: c,
+    bold: true,
+    fontSize: 9,
+    color: '#FFFFFF',
+    fillColor: hex(section.colour),
+  }));
+  const body: TableCell[][] = [header, ...section.rows.map((r) => r.map((v) => ({ text: v, fontSize: 9 })))];
+  // Column widths in points from the weights: the page's text width less each cell's padding and rules.
+  const n = section.weights.length;
+  const free = PAGE_WIDTH - 2 * MARGIN - n * 2 * CELL_PADDING - (n + 1);
+  const sum = section.weights.reduce((a, b) => a + b, 0);
+  return {
+    table: {
+      headerRows: 1,
+      widths: section.weights.map((w) => Math.floor((free * w * 100) / sum) / 100),
+      body,
+    },
+    margin: [0, 0, 0, section.spaceAfter],
+  };
+}
+
+export function reportDocDefinition(c: ReportContent): TDocumentDefinitions {
+  const body: Content[] = [
+    { text: c.documentTitle, fontSize: 13, bold: true, alignment: 'center', color: '#000000' },
+    {
+      text: c.subtitle,
+      fontSize: 9,
+      color: hex(REPORT_COLOURS.grey),
+      alignment: 'center',
+      margin: [0, 4, 0, 16],
+    },
+  ];
+  for (const s of c.sections) {
+    body.push({ text: s.heading, fontSize: 11, bold: true, margin: [0, 0, 0, 6] }, table(s));
+  }
+  const line = (text: string, extra: object = {}): Content => ({ text, fontSize: 9, ...extra });
+  body.push({
+    margin: [0, 20, 0, 0],
+    unbreakable: true,
+    columns: [
+      {
+        width: '*',
+        alignment: 'center',
+        stack: [
+          line('Mengetahui,'),
+          line('Kepala Sekolah', { margin: [0, 0, 0, 44] }),
+          line('( .................................................... )', { bold: true }),
+          { text: HEADMASTER_NIP, fontSize: 8 },
+        ],
+      },
+      {
+        width: '*',
+        alignment: 'center',
+        stack: [
+          line(c.placeAndDate),
+          line('Guru Bimbingan & Konseling', { margin: [0, 0, 0, 44] }),
+          line(`( ${c.signerName} )`, { bold: true }),
+          ...(c.signerNip ? [{ text: c.signerNip, fontSize: 8 }] : []),
+        ],
+      },
+    ],
+  });
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
+    info: { title: c.fileBaseName, creator: 'VELANI BK', producer: 'VELANI BK' },
+    defaultStyle: { font: 'Roboto', fontSize: 10 },
+    header: () => ({
+      margin: [MARGIN, MARGIN, MARGIN, 0],
+      stack: [
+        {
+          columns: [
+            {
+              width: '*',
+              stack: [
+                {
+                  text: c.schoolName.toUpperCase(),
+                  fontSize: 14,
+                  bold: true,
+                  color: hex(REPORT_COLOURS.schoolName),
+                },
+                { text: UNIT_LINE, fontSize: 9, color: hex(REPORT_COLOURS.grey) },
+              ],
+            },
+            {
+              width: 'auto',
+              alignment: 'right',
+              stack: [
+                { text: 'DOKUMEN RESMI', fontSize: 9, bold: true, color: hex(REPORT_COLOURS.official) },
+                { text: `Periode: ${c.periodLabel}`, fontSize: 8.5, color: hex(REPORT_COLOURS.grey) },
+              ],
+            },
+          ],
+        },
+        {
+          canvas: [
+            {
+              type: 'line',
+              x1: 0,
+              y1: 2,
+              x2: PAGE_WIDTH - 2 * MARGIN,
+              y2: 2,
+              lineWidth: 1.5,
+              lineColor: hex(REPORT_COLOURS.rule),
+            },
+          ],
+          margin: [0, 0, 0, 8],
+        },
+      ],
+    }),
+    footer: (page: number, pages: number) => ({
+      margin: [MARGIN, 4, MARGIN, 0],
+      columns: [
+        { text: FOOTER_LEFT, fontSize: 8, color: hex(REPORT_COLOURS.footerGrey) },
+        {
+          text: `Halaman ${page} dari ${pages}`,
+          fontSize: 8,
+          color: hex(REPORT_COLOURS.footerGrey),
+          alignment: 'right',
+        },
+      ],
+    }),
+    content: body,
+  };
+}
+
+/** The part of pdfmake used here (the browser build and the Node build share it). */
+export interface PdfMakeLike {
+  virtualfs: { writeFileSync(name: string, content: Uint8Array): void; existsSync(name: string): boolean };
+  setFonts(fonts: Record<string, Record<string, string>>): void;
+  setUrlAccessPolicy?(policy: (url: string) => boolean): void;
+  createPdf(def: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
+}
+
+export const FONT_FILES = { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf' } as const;
+
+/** Reads a font file's bytes by name. */
+export type FontSource = (file: string) => Promise<Uint8Array>;
+
+/** The app's fonts by their address under the app's origin (cached for offline use once fetched). */
+export function appFontSource(base: string = new URL('/fonts/', location.origin).href): FontSource {
+  return async (file) => {
+    const res = await fetch(new URL(file, base));
+    if (!res.ok) throw new Error(`font ${file}: HTTP ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  };
+}
+
+const prepared = new WeakSet<PdfMakeLike>();
+
+async function prepareFonts(pdfMake: PdfMakeLike, fonts: FontSource): Promise<void> {
+  if (prepared.has(pdfMake)) return;
+  await Promise.all(
+    Object.values(FONT_FILES).map(async (file) => {
+      if (!pdfMake.virtualfs.existsSync(file)) pdfMake.virtualfs.writeFileSync(file, await fonts(file));
+    }),
+  );
+  pdfMake.setFonts({
+    Roboto: {
+      normal: FONT_FILES.normal,
+      bold: FONT_FILES.bold,
+      italics: FONT_FILES.normal,
+      bolditalics: FONT_FILES.bold,
+    },
+  });
+  // Nothing in a report names an outside address.
+  pdfMake.setUrlAccessPolicy?.(() => false);
+  prepared.add(pdfMake);
+}
+
+export async function renderPdf(
+  content: ReportContent,
+  pdfMake: PdfMakeLike,
+  fonts: FontSource,
+): Promise<Uint8Array> {
+  await prepareFonts(pdfMake, fonts);
+  return pdfMake.createPdf(reportDocDefinition(content)).getBuffer();
+}
+
+/** The browser build of pdfmake, in a chunk of its own. */
+export async function loadPdfMake(): Promise<PdfMakeLike> {
+  const mod = (await import('pdfmake/build/pdfmake')) as unknown as { default?: PdfMakeLike } & PdfMakeLike;
+  return mod.default ?? mod;
+}
