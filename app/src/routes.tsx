@@ -25,6 +25,7 @@ export interface ScreenTable {
   relaxation(): ReactNode;
   games(): ReactNode;
   counseling(): ReactNode;
+  safetyPlan(): ReactNode;
 }
 
 let loader: (() => Promise<ScreenTable>) | null = null;

@@ -17,6 +17,7 @@ import { HomeScreen } from './screens/shell/home_screen';
 import { ChatScreen } from './screens/support/chat/chat_screen';
 import { ComplaintScreen } from './screens/support/complaints/complaint_screen';
 import { CounselingScreen } from './screens/support/counseling/counseling_screen';
+import { SafetyPlanScreen } from './screens/support/safety_plan/safety_plan_screen';
 import { MainNavScreen } from './screens/shell/main_nav_screen';
 import { MoodJournalScreen } from './screens/wellbeing/mood/mood_journal_screen';
 
@@ -61,4 +62,5 @@ export const screenTable: ScreenTable = {
   relaxation: () => <RelaxationScreen />,
   games: () => <AntiStressGameScreen />,
   counseling: () => <CounselingScreen />,
+  safetyPlan: () => <SafetyPlanScreen />,
 };

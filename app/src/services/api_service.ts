@@ -13,6 +13,7 @@ import type { BkComplaintItem } from '../models/bk_complaint_model';
 import type { DassSubmitResult } from '../models/dass_model';
 import type { HistorySummary } from '../models/history_model';
 import type { MoodNote } from '../models/mood_model';
+import type { SafetyPlan } from '../models/safety_plan_model';
 import type { JsonObject } from '../models/json_reader';
 import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
 import type { UserModel } from '../models/user_model';
@@ -28,6 +29,7 @@ import * as counseling from './api/counseling_ops';
 import * as dass from './api/dass_ops';
 import * as history from './api/history_ops';
 import * as mood from './api/mood_ops';
+import * as safetyPlan from './api/safety_plan_ops';
 import * as vr from './api/vr_ops';
 import { decodeObject, describeError } from './api/frame';
 import { debugLog } from './debug_log';
@@ -404,6 +406,26 @@ export class ApiService {
 
   get knownAppConfig(): AppConfig {
     return config.knownAppConfig(this);
+  }
+
+  // ---- personal safety plan ----
+
+  /** The student's plan; the copy read earlier in this session when the server cannot be reached. */
+  loadSafetyPlan(): Promise<safetyPlan.PlanLoad> {
+    return safetyPlan.loadSafetyPlan(this);
+  }
+
+  get knownSafetyPlan(): SafetyPlan | null {
+    return safetyPlan.knownSafetyPlan(this);
+  }
+
+  saveSafetyPlan(plan: SafetyPlan): Promise<safetyPlan.PlanSave> {
+    return safetyPlan.saveSafetyPlan(this, plan);
+  }
+
+  /** A student's plan as shared with the counselors; null when not shared. */
+  getBkStudentSafetyPlan(studentId: number): Promise<SafetyPlan | null> {
+    return safetyPlan.getBkStudentSafetyPlan(this, studentId);
   }
 
   // ---- relaxation sessions ----

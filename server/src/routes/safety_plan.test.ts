@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
-import { TestClient, uniqueName } from '../test_client.ts';
+import { type JsonResponse, TestClient, uniqueName } from '../test_client.ts';
 import { signedInAccount } from './portal_testing.ts';
 
 let server: TestServer;
@@ -30,6 +30,8 @@ const plan = (overrides: Record<string, unknown> = {}) => ({
   shared: false,
   ...overrides,
 });
+
+const planOf = (res: JsonResponse) => res.body.plan as Record<string, unknown>;
 
 const auditRows = (studentId: number) =>
   server.db
@@ -98,7 +100,7 @@ describe("the student's own safety plan", () => {
       .where('user_id', '=', me.id)
       .execute();
     const res = await me.client.get('/api/safety-plan');
-    expect(res.body.plan.updated_at).toBe('Selasa, 5 Agustus 2025 pukul 00.30');
+    expect(planOf(res).updated_at).toBe('Selasa, 5 Agustus 2025 pukul 00.30');
   });
 
   it('takes ten entries of 200 characters per step', async () => {
@@ -110,8 +112,8 @@ describe("the student's own safety plan", () => {
       plan({ helpers: full, reasons: ['Kucingku 🐱'] }),
     );
     expect(res.status).toBe(200);
-    expect(res.body.plan.helpers).toEqual(full);
-    expect(res.body.plan.reasons).toEqual(['Kucingku 🐱']);
+    expect(planOf(res).helpers).toEqual(full);
+    expect(planOf(res).reasons).toEqual(['Kucingku 🐱']);
   });
 
   it.each([
@@ -132,7 +134,7 @@ describe("the student's own safety plan", () => {
     const res = await me.client.request('PUT', '/api/safety-plan', body);
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(expect.any(String));
-    expect((await me.client.get('/api/safety-plan')).body.plan.coping).toEqual(['Tetap']);
+    expect(planOf(await me.client.get('/api/safety-plan')).coping).toEqual(['Tetap']);
   });
 
   it('is for signed-in students only', async () => {
@@ -185,7 +187,7 @@ describe("a counselor and the student's plan", () => {
       const res = await counselor.client.request(method, path, plan({ coping: ['Diubah Guru BK'] }));
       expect(res.status, method).toBe(404);
     }
-    expect((await student.client.get('/api/safety-plan')).body.plan.coping).toEqual(plan().coping);
+    expect(planOf(await student.client.get('/api/safety-plan')).coping).toEqual(plan().coping);
   });
 
   it("answers 404 for another school's student, a non-student, and refuses students and guests", async () => {

@@ -13,6 +13,7 @@ import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../services/debug_log';
 import { AppColors, rem } from '../../theme/app_theme';
 import { useMounted } from '../../widgets/use_mounted';
+import { SafetyPlanButton } from './safety_plan/safety_plan_entry';
 
 /** The server's help lines once read, the built-in ones until then. */
 export function useHelpLines(): AppConfig {
@@ -88,31 +89,63 @@ function ContactRow({ icon, name, line, link }: ContactRowProps) {
   );
 }
 
+export interface SchoolCounselorContact {
+  name: string;
+  phone: string | null;
+}
+
+interface EmergencyContactsProps {
+  config: AppConfig;
+  /** The school's Guru BK by name, each with WhatsApp where a number is known; else the one general row. */
+  counselors?: readonly SchoolCounselorContact[];
+  /** The way into the safety plan below the rows (left out on the plan itself). */
+  withPlanButton?: boolean;
+}
+
 /** The contact rows: the school's Guru BK, Sejiwa, and the foundation only when its number is set. */
-export function EmergencyContacts({ config }: { config: AppConfig }) {
+export function EmergencyContacts({
+  config,
+  counselors = [],
+  withPlanButton = true,
+}: EmergencyContactsProps) {
   return (
-    <Box component="ul" aria-label="Kontak bantuan" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      <ContactRow
-        icon={<SchoolIcon />}
-        name="Guru Bimbingan Konseling (BK)"
-        line="Sekolah / Ruang BK"
-        link={null}
-      />
-      <ContactRow
-        icon={<PhoneIcon />}
-        name="Layanan Sejiwa Kemenkes"
-        line={`Hotline ${config.sejiwaHotline} (Gratis 24 Jam)`}
-        link={telLink(config.sejiwaHotline)}
-      />
-      {config.pulihWhatsapp !== null && (
+    <>
+      <Box component="ul" aria-label="Kontak bantuan" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {counselors.length === 0 ? (
+          <ContactRow
+            icon={<SchoolIcon />}
+            name="Guru Bimbingan Konseling (BK)"
+            line="Sekolah / Ruang BK"
+            link={null}
+          />
+        ) : (
+          counselors.map((c, i) => (
+            <ContactRow
+              key={`${c.name}-${i}`}
+              icon={<SchoolIcon />}
+              name={c.name}
+              line={c.phone ? `Guru BK · WhatsApp ${c.phone}` : 'Guru BK · Ruang BK sekolahmu'}
+              link={c.phone ? whatsappLink(c.phone) : null}
+            />
+          ))
+        )}
         <ContactRow
-          icon={<HealthAndSafetyIcon />}
-          name="Yayasan Pulih (Konseling Remaja)"
-          line={`WhatsApp: ${config.pulihWhatsapp}`}
-          link={whatsappLink(config.pulihWhatsapp)}
+          icon={<PhoneIcon />}
+          name="Layanan Sejiwa Kemenkes"
+          line={`Hotline ${config.sejiwaHotline} (Gratis 24 Jam)`}
+          link={telLink(config.sejiwaHotline)}
         />
-      )}
-    </Box>
+        {config.pulihWhatsapp !== null && (
+          <ContactRow
+            icon={<HealthAndSafetyIcon />}
+            name="Yayasan Pulih (Konseling Remaja)"
+            line={`WhatsApp: ${config.pulihWhatsapp}`}
+            link={whatsappLink(config.pulihWhatsapp)}
+          />
+        )}
+      </Box>
+      {withPlanButton && <SafetyPlanButton />}
+    </>
   );
 }
 

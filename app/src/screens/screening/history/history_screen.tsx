@@ -22,6 +22,7 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useServerList } from '../../../widgets/use_server_list';
+import { SafetyPlanTile } from '../../support/safety_plan/safety_plan_entry';
 import { HistoryRow, MetricTile } from './history_row';
 import { ProfileCard } from './profile_card';
 
@@ -138,6 +139,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
                 caption="Konseling"
               />
             </Box>
+            <SafetyPlanTile />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8), mt: rem(8) }}>
               <Typography
                 component="h2"

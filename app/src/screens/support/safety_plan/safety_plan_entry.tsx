@@ -1,0 +1,66 @@
+// The ways into the plan: the button under the help contacts (chat's emergency card, the result's help
+// block) and the profile's tile. Each reads the plan once when shown, so it stays readable if the
+// connection drops later in the session.
+import { useEffect } from 'react';
+import Button from '@mui/material/Button';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import { screens } from '../../../routes';
+import { ApiService } from '../../../services/api_service';
+import { requireAccount } from '../../../session/guest_gate';
+import { AppColors, rem } from '../../../theme/app_theme';
+import { rootNavigator } from '../../../widgets/navigator';
+import { IconBadge, ListTile } from '../../../widgets/tiles';
+
+export const PLAN_FEATURE = 'Rencana Keamanan Diri';
+export const OPEN_PLAN_LABEL = 'Buka Rencana Keamanan Diri';
+
+/** Reads the plan into memory for a signed-in student who has none read yet. */
+function usePlanPrefetch(): void {
+  useEffect(() => {
+    const api = ApiService.instance;
+    if (!api.isCurrentGuest && api.knownSafetyPlan === null) void api.loadSafetyPlan();
+  }, []);
+}
+
+// The root stack, not the caller's: the button also sits in places rendered outside a screen.
+const openPlan = () => requireAccount(PLAN_FEATURE, () => void rootNavigator().push(screens().safetyPlan()));
+
+export function SafetyPlanButton() {
+  usePlanPrefetch();
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      startIcon={<ShieldOutlinedIcon />}
+      onClick={openPlan}
+      sx={{
+        mt: rem(10),
+        minHeight: rem(44),
+        bgcolor: AppColors.roseDark,
+        color: AppColors.white,
+        fontWeight: 700,
+        '&:hover': { bgcolor: AppColors.darkRed },
+      }}
+    >
+      {OPEN_PLAN_LABEL}
+    </Button>
+  );
+}
+
+export function SafetyPlanTile() {
+  usePlanPrefetch();
+  return (
+    <ListTile
+      leading={
+        <IconBadge
+          icon={<ShieldOutlinedIcon />}
+          color={AppColors.roseDark}
+          background={AppColors.emergencyCard}
+        />
+      }
+      title={PLAN_FEATURE}
+      subtitle="Langkah-langkahmu untuk saat hari terasa berat"
+      onClick={openPlan}
+    />
+  );
+}

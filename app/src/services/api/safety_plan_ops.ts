@@ -1,0 +1,94 @@
+import { SafetyPlan } from '../../models/safety_plan_model';
+import type { UserModel } from '../../models/user_model';
+import { debugLog } from '../debug_log';
+import type { ApiService } from '../api_service';
+import { decodeObject, describeError } from './frame';
+
+const PLAN_TIMEOUT_MS = 10_000;
+
+export const PLAN_OFFLINE_TEXT =
+  'Kamu sedang tidak tersambung ke server, jadi perubahan ini belum tersimpan. Tulisanmu tetap ada di sini, coba simpan lagi nanti ya.';
+export const PLAN_REFUSED_TEXT = 'Rencana belum bisa disimpan. Coba lagi sebentar lagi, ya.';
+export const PLAN_GUEST_TEXT = 'Masuk dengan akunmu dulu untuk menyimpan Rencana Keamanan Diri.';
+
+// The last plan read or saved, per signed-in user and in memory only: it stays readable while the server
+// cannot be reached, and a new sign-in (a new user object) never sees the one before.
+const held = new WeakMap<UserModel, SafetyPlan>();
+
+export interface PlanLoad {
+  /** Null when it could not be read and none is held. */
+  plan: SafetyPlan | null;
+  /** The server did not answer: `plan` is the held copy. */
+  offline: boolean;
+}
+
+export type PlanSave = { ok: true; plan: SafetyPlan } | { ok: false; message: string };
+
+/** The plan already read in this session, without asking the server. */
+export function knownSafetyPlan(api: ApiService): SafetyPlan | null {
+  const user = api.currentUser;
+  return user && !user.isGuest ? (held.get(user) ?? null) : null;
+}
+
+/** The student's plan from the server; the held copy when the server cannot be reached. No request for a guest. */
+export async function loadSafetyPlan(api: ApiService): Promise<PlanLoad> {
+  const user = api.currentUser;
+  if (!user || user.isGuest) return { plan: null, offline: false };
+  const plan = await api._call(
+    { op: 'loadSafetyPlan', method: 'GET', path: '/api/safety-plan', timeoutMs: PLAN_TIMEOUT_MS },
+    { read: SafetyPlan.fromJson, fallback: () => null, logStatus: true },
+  );
+  if (plan) {
+    held.set(user, plan);
+    return { plan, offline: false };
+  }
+  return { plan: held.get(user) ?? null, offline: true };
+}
+
+/** Saves the whole plan; a refusal or a lost connection gives the text to show and changes nothing held. */
+export async function saveSafetyPlan(api: ApiService, plan: SafetyPlan): Promise<PlanSave> {
+  const user = api.currentUser;
+  if (!user || user.isGuest) return { ok: false, message: PLAN_GUEST_TEXT };
+  let reply;
+  try {
+    reply = await api._send({
+      op: 'saveSafetyPlan',
+      method: 'PUT',
+      path: '/api/safety-plan',
+      body: plan.toJson(),
+      timeoutMs: PLAN_TIMEOUT_MS,
+    });
+  } catch (e) {
+    debugLog(`[API] saveSafetyPlan error: ${describeError(e)}`);
+    return { ok: false, message: PLAN_OFFLINE_TEXT };
+  }
+  try {
+    const json = decodeObject(reply.body);
+    if (reply.status === 200) {
+      const saved = SafetyPlan.fromJson(json);
+      held.set(user, saved);
+      return { ok: true, plan: saved };
+    }
+    debugLog(`[API] saveSafetyPlan HTTP ${reply.status}`);
+    const error = json['error'];
+    return { ok: false, message: typeof error === 'string' && error ? error : PLAN_REFUSED_TEXT };
+  } catch (e) {
+    // A body that is not ours (a proxy's page): the server was not reached.
+    debugLog(`[API] saveSafetyPlan error: ${describeError(e)}`);
+    return { ok: false, message: PLAN_OFFLINE_TEXT };
+  }
+}
+
+/** A student's shared plan for the counselor portal; null when not shared, missing or unreachable. */
+export function getBkStudentSafetyPlan(api: ApiService, studentId: number): Promise<SafetyPlan | null> {
+  return api._call(
+    {
+      op: 'getBkStudentSafetyPlan',
+      method: 'GET',
+      path: `/api/bk/students/${studentId}/safety-plan`,
+      timeoutMs: PLAN_TIMEOUT_MS,
+      bk: true,
+    },
+    { read: SafetyPlan.fromJson, fallback: () => null, silent: false },
+  );
+}
