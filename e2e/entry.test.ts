@@ -202,7 +202,7 @@ test('the wide shell signs out with "Keluar" and "Ya, Keluar" even with the serv
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'Bima! 👋' })).toBeVisible();
-  await expect(page.getByText('SMA Negeri 2 Contoh')).toBeVisible();
+  await expect(page.getByRole('main').getByText('SMA Negeri 2 Contoh')).toBeVisible();
   await expectAccessible(page, 'wide shell');
 
   await server.stop();
@@ -250,7 +250,7 @@ test('a counselor registered under open registration lands in the counselor shel
   ]);
   await expectAccessible(page, 'counselor shell');
   await tabs.getByRole('button', { name: 'Profil BK' }).click();
-  await expect(page.getByText('Rina Wulandari, S.Pd.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Rina Wulandari, S.Pd.' })).toBeVisible();
   await page.getByRole('button', { name: 'Keluar dari Akun' }).click();
   await page
     .getByRole('dialog', { name: 'Keluar Akun Konselor' })

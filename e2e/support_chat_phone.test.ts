@@ -47,6 +47,12 @@ async function signIn(page: Page, serverUrl: string, sekolah = 'SMA Negeri 1 Con
 }
 
 async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A fading message or dialog blends its colours, which axe reads as low contrast.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
