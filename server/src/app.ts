@@ -7,6 +7,7 @@ import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import { CommitBatcher } from './db/commit_batcher.ts';
 import type { Database } from './db/schema.ts';
+import { apiDescription, apiDocsPage } from './plugins/api_docs.ts';
 import { errorHandler } from './plugins/error_handler.ts';
 import { jsonBody } from './plugins/json_body.ts';
 import { clientErrorHandler, frameworkErrors } from './plugins/client_errors.ts';
@@ -75,7 +76,9 @@ export async function buildApp(
   jsonBody(app);
   await app.register(fastifyCookie);
   errorHandler(app);
+  await apiDescription(app);
   await registerRoutes(app);
+  await apiDocsPage(app);
   await staticApp(app, settings);
   return app;
 }

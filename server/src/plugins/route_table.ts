@@ -1,5 +1,5 @@
-// Every route the app registers, as the tests and the API description see them. Fastify adds a HEAD for
-// each GET by itself; those are left out, as they answer like their GET.
+// Every route the app registers, as the tests and the API description see them. HEAD is left out: here it
+// only ever stands beside a GET (Fastify's own, or a static folder's) and answers like it.
 import type { FastifyInstance, FastifySchema, HTTPMethods } from 'fastify';
 
 export interface RouteEntry {
@@ -14,10 +14,7 @@ export function collectRoutes(app: FastifyInstance): RouteEntry[] {
   app.addHook('onRoute', (r) => {
     const methods = Array.isArray(r.method) ? r.method : [r.method];
     for (const method of methods) {
-      if (method === 'HEAD' && methods.length === 1 && r.url !== undefined) {
-        const get = routes.some((e) => e.method === 'GET' && e.url === r.url);
-        if (get) continue;
-      }
+      if (method === 'HEAD') continue;
       routes.push({ method, url: r.url, schema: r.schema, bodyLimit: r.bodyLimit });
     }
   });

@@ -44,6 +44,7 @@ async function send(role: RoleName, method: string, url: string, req: CaseReques
   const res = await fetch(server.url + pathOf(url, req), {
     method,
     headers,
+    redirect: 'manual',
     body: req.body === undefined ? undefined : JSON.stringify(req.body),
   });
   const text = await res.text();

@@ -149,15 +149,13 @@ function attempts(route: RouteEntry, valid: CaseRequest): fc.Arbitrary<Attempt> 
           return withBody(`with ${inner}`, `{${inner},${text.slice(1)}`, true);
         }),
       // Not JSON at all, under a JSON content type.
-      fc
-        .constantFrom('{', '{"a":', '[1,', 'undefined', "{'a':1}", '{"a":1}}', 'NaN')
-        .map((text) => ({
-          what: `text ${text}`,
-          path: validPath,
-          contentType: 'application/json',
-          body: text,
-          refused: true,
-        })),
+      fc.constantFrom('{', '{"a":', '[1,', 'undefined', "{'a':1}", '{"a":1}}', 'NaN').map((text) => ({
+        what: `text ${text}`,
+        path: validPath,
+        contentType: 'application/json',
+        body: text,
+        refused: true,
+      })),
       // The valid body under any other content type is refused by the cross-site guard.
       fc
         .constantFrom(
@@ -259,7 +257,12 @@ describe.each(Object.keys(ROUTE_CASES))('%s', (key) => {
         const headers: Record<string, string> = { Accept: 'application/json' };
         if (a.contentType) headers['Content-Type'] = a.contentType;
         if (cookie) headers.Cookie = cookie;
-        const res = await fetch(server.url + a.path, { method, headers, body: a.body });
+        const res = await fetch(server.url + a.path, {
+          method,
+          headers,
+          body: a.body,
+          redirect: 'manual',
+        });
         const text = await res.text();
         const where = `${key} ${a.what}: ${res.status} ${text.slice(0, 200)}`;
         expect(res.status, where).toBeLessThan(500);

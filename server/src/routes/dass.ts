@@ -14,14 +14,19 @@ export const INCOMPLETE_ANSWERS =
 // One check instead of a per-key record schema: this route is the hot path, and the rule is exactly
 // "items 1..21, integers 0..3" either way.
 const submitBody = z.object({
-  jawaban: z.custom<DassAnswers>(
-    (v) =>
-      typeof v === 'object' &&
-      v !== null &&
-      !Array.isArray(v) &&
-      isCompleteAnswerSet(v as Record<string, unknown>),
-    { error: INCOMPLETE_ANSWERS },
-  ),
+  jawaban: z
+    .custom<DassAnswers>(
+      (v) =>
+        typeof v === 'object' &&
+        v !== null &&
+        !Array.isArray(v) &&
+        isCompleteAnswerSet(v as Record<string, unknown>),
+      { error: INCOMPLETE_ANSWERS },
+    )
+    .meta({
+      type: 'object',
+      description: 'Butir "1" sampai "21", masing-masing bilangan bulat 0 sampai 3.',
+    }),
 });
 
 export async function dassRoutes(app: FastifyInstance): Promise<void> {

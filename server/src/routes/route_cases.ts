@@ -114,7 +114,9 @@ export function expectedOutcome(c: RouteCase, role: RoleName, method: string): n
 }
 
 export function pathOf(url: string, req: CaseRequest): string {
-  const path = url.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(req.params?.[name] ?? ''));
+  const path = url
+    .replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(req.params?.[name] ?? ''))
+    .replace(/\*$/, () => req.params?.['*'] ?? '');
   const query = req.query ? new URLSearchParams(req.query).toString() : '';
   return query ? `${path}?${query}` : path;
 }
@@ -225,6 +227,8 @@ function safetyPlan(shared: boolean, text = 'Tarik napas panjang') {
   };
 }
 
+const redirects = Object.fromEntries(ROLES.map((r) => [r, 302])) as Record<RoleName, number>;
+
 const none = async (): Promise<CaseRequest> => ({});
 const missingId = async (): Promise<CaseRequest> => ({ params: { id: MISSING_ID } });
 
@@ -232,6 +236,14 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
   'GET /healthz': { access: 'public', make: none },
   'GET /api/schools': { access: 'public', make: none },
   'GET /api/config': { access: 'public', make: none },
+  'GET /api/openapi.json': { access: 'public', make: none },
+  'GET /docs': { access: 'public', make: none },
+  'GET /docs/json': { access: 'public', make: none },
+  'GET /docs/yaml': { access: 'public', make: none },
+  'GET /docs/static/*': { access: 'public', make: async () => ({ params: { '*': 'index.css' } }) },
+  'GET /docs/static/swagger-initializer.js': { access: 'public', make: none },
+  // A redirect to the page itself.
+  'GET /docs/static/index.html': { access: 'public', make: none, expect: redirects },
   'POST /api/auth/login': { access: 'public', make: async (w) => ({ body: await loginAccount(w) }) },
   'POST /api/auth/register': { access: 'public', make: async () => ({ body: studentForm() }) },
   'POST /api/auth/register-bk': { access: 'public', make: async () => ({ body: counselorForm() }) },
