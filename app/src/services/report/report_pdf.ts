@@ -195,6 +195,16 @@ export async function renderPdf(
   return pdfMake.createPdf(reportDocDefinition(content)).getBuffer();
 }
 
+/** Any document of the app with the report fonts, e.g. the student's safety plan. */
+export async function renderPdfDocument(
+  def: TDocumentDefinitions,
+  pdfMake: PdfMakeLike,
+  fonts: FontSource,
+): Promise<Uint8Array> {
+  await prepareFonts(pdfMake, fonts);
+  return pdfMake.createPdf(def).getBuffer();
+}
+
 /** The browser build of pdfmake, in a chunk of its own. */
 export async function loadPdfMake(): Promise<PdfMakeLike> {
   const mod = (await import('pdfmake/build/pdfmake')) as unknown as { default?: PdfMakeLike } & PdfMakeLike;

@@ -28,6 +28,7 @@ import {
 } from '../../../models/safety_plan_model';
 import type { CounselorItem } from '../../../models/bk_models';
 import { ApiService } from '../../../services/api_service';
+import { debugLog } from '../../../services/debug_log';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
@@ -92,12 +93,7 @@ const sameSteps = (a: SafetyPlanSteps, b: SafetyPlanSteps) =>
 /** One line of text: line breaks (pasted) become spaces, as the server keeps entries on one line. */
 const oneLine = (v: string) => v.replace(/[\r\n]+/g, ' ').slice(0, SAFETY_PLAN_ENTRY_MAX);
 
-export interface SafetyPlanScreenProps {
-  /** Makes and downloads the PDF; the screen passes the plan as shown. */
-  onSavePdf?: (steps: SafetyPlanSteps) => Promise<void>;
-}
-
-export function SafetyPlanScreen({ onSavePdf }: SafetyPlanScreenProps) {
+export function SafetyPlanScreen() {
   const api = ApiService.instance;
   const nav = useNavigator();
   const isMounted = useMounted();
@@ -200,24 +196,29 @@ export function SafetyPlanScreen({ onSavePdf }: SafetyPlanScreenProps) {
 
   const [pdfBusy, setPdfBusy] = useState(false);
   const savePdf = async () => {
-    if (!onSavePdf) return;
     setPdfBusy(true);
     try {
-      await onSavePdf(steps);
-    } catch {
+      const { savePlanPdf } = await import('./safety_plan_pdf');
+      const user = api.currentUser;
+      await savePlanPdf({
+        steps,
+        helpLines,
+        counselors: contacts,
+        studentName: user?.namaLengkap?.trim() || user?.namaPanggilan || '',
+        savedLine: dirty ? PLAN_TEXTS.unsaved : lastSavedLine(saved?.updatedAt ?? null),
+      });
+    } catch (e) {
+      debugLog(`[Rencana] gagal membuat PDF: ${String(e)}`);
       if (isMounted()) showMessage({ text: 'PDF belum bisa dibuat. Coba lagi sebentar lagi, ya.' });
     } finally {
       if (isMounted()) setPdfBusy(false);
     }
   };
 
+  const contacts = counselors.map((c) => ({ name: c.name, phone: c.phone }));
   const helpCard = (
     <HelpLinesCard key="help">
-      <EmergencyContacts
-        config={helpLines}
-        counselors={counselors.map((c) => ({ name: c.name, phone: c.phone }))}
-        withPlanButton={false}
-      />
+      <EmergencyContacts config={helpLines} counselors={contacts} withPlanButton={false} />
     </HelpLinesCard>
   );
 
@@ -306,17 +307,15 @@ export function SafetyPlanScreen({ onSavePdf }: SafetyPlanScreenProps) {
               >
                 {saving ? <CircularProgress size={20} aria-label="Menyimpan" /> : PLAN_TEXTS.save}
               </Button>
-              {onSavePdf && (
-                <Button
-                  variant="outlined"
-                  startIcon={<PictureAsPdfOutlinedIcon />}
-                  disabled={pdfBusy}
-                  onClick={() => void savePdf()}
-                  sx={{ minHeight: rem(44) }}
-                >
-                  {PLAN_TEXTS.pdf}
-                </Button>
-              )}
+              <Button
+                variant="outlined"
+                startIcon={<PictureAsPdfOutlinedIcon />}
+                disabled={pdfBusy}
+                onClick={() => void savePdf()}
+                sx={{ minHeight: rem(44) }}
+              >
+                {PLAN_TEXTS.pdf}
+              </Button>
             </Card>
           </>
         )}
