@@ -80,6 +80,10 @@ export default defineConfig({
           },
         ],
         cleanupOutdatedCaches: true,
+        // registerType 'autoUpdate' sets these only with injectRegister 'auto'; without them a new worker
+        // waits until every window of the app is closed, which an installed app on a phone may never be.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
     precompress(),

@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppColors, rem } from '../../theme/app_theme';
-import { showBottomSheet } from '../../widgets/dialogs';
 import { useScreenActive } from '../../widgets/navigator';
 
 export const LOAD_FAILED_TEXT = 'Data belum dapat dimuat. Tarik untuk mencoba lagi.';

@@ -101,9 +101,13 @@ function complaintRows(complaints: readonly BkComplaintItem[]): string[][] {
   ]);
 }
 
-/** Title with blanks as "_", "_", the period unchanged, the extension. */
+/**
+ * Title with blanks as "_", "_", the period, the extension. Characters no file name may hold ("/" of
+ * "2026/2027" among them) become "-", so every browser and share sheet saves the same name.
+ */
 export function reportFileName(documentTitle: string, periodLabel: string, format: ReportFormat): string {
-  return `${documentTitle.replaceAll(' ', '_')}_${periodLabel}.${format}`;
+  const name = `${documentTitle.replaceAll(' ', '_')}_${periodLabel}`.replace(/[/\\:*?"<>|]/g, '-');
+  return `${name}.${format}`;
 }
 
 export function buildReportContent(input: {

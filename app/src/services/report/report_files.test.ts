@@ -305,7 +305,7 @@ describe('file names', () => {
       'semester',
       'Semester Ganjil 2026/2027',
       'xlsx',
-      'LAPORAN_EKSEKUTIF_KESEHATAN_MENTAL_&_BK_Semester Ganjil 2026/2027.xlsx',
+      'LAPORAN_EKSEKUTIF_KESEHATAN_MENTAL_&_BK_Semester Ganjil 2026-2027.xlsx',
     ],
   ] as const)('%s for %s as %s', (kind, label, format, name) => {
     const title = content(kind).documentTitle;

@@ -162,7 +162,7 @@ export function ReportSheet({ titleId, service, onDone }: ReportSheetProps) {
                 >
                   {k.title}
                 </Typography>
-                <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>{k.subtitle}</Typography>
+                <Typography sx={{ fontSize: rem(12), color: AppColors.bodyText }}>{k.subtitle}</Typography>
               </Box>
               <Radio
                 checked={chosen}

@@ -1,0 +1,89 @@
+// Builds a report in the page with the app's own report code, timed from the lists to the file's bytes
+// (the PDF writer and workbook writer loaded once beforehand, as after a first report).
+import { BkBookingItem } from '../../app/src/models/bk_models';
+import { BkComplaintItem } from '../../app/src/models/bk_complaint_model';
+import { BkStudentItem } from '../../app/src/models/bk_student_models';
+import { UserModel } from '../../app/src/models/user_model';
+import { buildReportContent, type ReportData } from '../../app/src/services/report/report_content';
+import { reportPeriods, schoolToday } from '../../app/src/services/report/report_dates';
+import { appFontSource, loadPdfMake, renderPdf } from '../../app/src/services/report/report_pdf';
+import { loadExcel, renderWorkbook } from '../../app/src/services/report/report_xlsx';
+
+const LEVELS = ['Normal', 'Ringan', 'Sedang', 'Berat', 'Sangat berat'];
+
+function data(students: number): ReportData {
+  return {
+    students: Array.from({ length: students }, (_, i) =>
+      BkStudentItem.fromJson({
+        id: i + 1,
+        username: `s${i}`,
+        nama_panggilan: `Siswa Nomor ${i + 1}`,
+        kelas: `${10 + (i % 3)} ${'ABCDEFG'[i % 7]}`,
+        ...(i % 10 === 9
+          ? {}
+          : {
+              skor_stres: i % 40,
+              level_stres: LEVELS[i % 5],
+              skor_cemas: i % 30,
+              level_cemas: LEVELS[(i + 1) % 5],
+              skor_depresi: i % 35,
+              level_depresi: LEVELS[(i + 2) % 5],
+              perlu_rujukan: i % 13 === 0,
+              skrining_terakhir: '2026-09-01 09:00',
+            }),
+      }),
+    ),
+    bookings: Array.from({ length: 300 }, (_, i) =>
+      BkBookingItem.fromJson({
+        id: i + 1,
+        siswa_nama: `Siswa Nomor ${i + 1}`,
+        siswa_kelas: '11 B',
+        tanggal: 'Senin, 05 Okt',
+        jam: '09:00 - 09:30',
+        topik_singkat: 'Sulit berkonsentrasi belajar',
+        status: 'dikonfirmasi',
+      }),
+    ),
+    complaints: Array.from({ length: 200 }, (_, i) =>
+      BkComplaintItem.fromJson({
+        id: i + 1,
+        mode_anonim: i % 2 === 0,
+        nama_pengirim: `Siswa ${i}`,
+        kategori: 'kesehatan_mental',
+        judul: 'Tekanan menjelang ujian',
+        status: 'terkirim',
+      }),
+    ),
+  };
+}
+
+const user = new UserModel({
+  id: 1,
+  username: 'bk',
+  namaPanggilan: 'Ratna',
+  namaLengkap: 'Ibu Ratna, S.Pd.',
+  peran: 'guru_bk',
+  sekolah: 'SMA Negeri 1 Kalinara',
+  nip: '198501012010012001',
+});
+
+const fonts = appFontSource();
+
+async function run(students: number, format: 'pdf' | 'xlsx'): Promise<{ ms: number; bytes: number }> {
+  const [pdfMake, excel] = await Promise.all([loadPdfMake(), loadExcel()]);
+  const start = performance.now();
+  const today = schoolToday(new Date(), 'Asia/Jakarta');
+  const content = buildReportContent({
+    kind: 'semester',
+    period: reportPeriods(today)[1]!,
+    data: data(students),
+    user,
+    today,
+    city: 'Kalinara',
+  });
+  const bytes =
+    format === 'pdf' ? await renderPdf(content, pdfMake, fonts) : await renderWorkbook(content, excel);
+  return { ms: performance.now() - start, bytes: bytes.length };
+}
+
+(window as unknown as { runReport: typeof run }).runReport = run;

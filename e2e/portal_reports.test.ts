@@ -1,0 +1,207 @@
+// Reports in the browser: a counselor makes the semester PDF (the print dialog replaced, as headless Chromium
+// crashes on a PDF frame's print(), so the bytes handed to it are checked) and the workbook (a download read
+// back with exceljs), on a 360 phone and a desktop. Real server and database.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { readFile } from 'node:fs/promises';
+import { expect, gotoApp, test, uniqueName } from './fixtures';
+
+const PASSWORD = 'rahasia123';
+
+async function call(url: string, path: string, body: unknown, cookie = ''): Promise<Response> {
+  const res = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+  expect(res.status, await res.clone().text()).toBe(200);
+  return res;
+}
+
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join('; ')}`);
+}
+
+// Every frame: print() records instead of opening the dialog; the top frame keeps the PDFs it made.
+const REPLACE_PRINT = () => {
+  const w = window as unknown as { __printed?: number; __pdfs?: Blob[] };
+  const desc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+    get(this: HTMLIFrameElement) {
+      const inner = desc.get!.call(this) as Window | null;
+      if (inner) {
+        Object.defineProperty(inner, 'print', {
+          configurable: true,
+          value: () => {
+            w.__printed = (w.__printed ?? 0) + 1;
+          },
+        });
+      }
+      return inner;
+    },
+  });
+  const create = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (obj: Blob | MediaSource) => {
+    if (obj instanceof Blob && obj.type === 'application/pdf') (w.__pdfs ??= []).push(obj);
+    return create(obj);
+  };
+};
+
+const VIEWPORTS = [
+  { name: 'phone 360', size: { width: 360, height: 740 }, touch: true },
+  { name: 'desktop 1280', size: { width: 1280, height: 800 }, touch: false },
+];
+
+for (const vp of VIEWPORTS) {
+  test(`reports on ${vp.name}: the semester PDF handed to print, the workbook downloaded`, async ({
+    browser,
+    startServer,
+    consoleErrors,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the viewports are set here; one run each is enough');
+    test.setTimeout(120_000);
+    const server = await startServer({ counselorRegistration: 'open' });
+    const school = `SMA Laporan ${uniqueName('s')}`;
+    const studentUser = uniqueName('siswa');
+    const studentName = uniqueName('Sekar');
+    await call(server.url, '/api/auth/register', {
+      nama_lengkap: studentName,
+      kelas: '10 A',
+      tanggal_lahir: '5 Agustus 2010',
+      username: studentUser,
+      no_hp: '081234567890',
+      email: `${studentUser}@contoh.sch.id`,
+      jenis_kelamin: 'Perempuan',
+      sekolah: school,
+      password: PASSWORD,
+      setuju_persyaratan: true,
+    });
+    const login = await call(server.url, '/api/auth/login', {
+      username: studentUser,
+      password: PASSWORD,
+      peran: 'siswa',
+    });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const jawaban = Object.fromEntries(Array.from({ length: 21 }, (_, i) => [String(i + 1), 3]));
+    await call(server.url, '/api/dass/submit', { jawaban }, cookie);
+    await call(
+      server.url,
+      '/api/aduan',
+      { judul: 'Tekanan ujian', isi_aduan: 'Sulit tidur.', kategori: 'kesehatan_mental', mode_anonim: true },
+      cookie,
+    );
+    const counselorUser = uniqueName('bk');
+    await call(server.url, '/api/auth/register-bk', {
+      nama_lengkap: 'Ibu Ratna, S.Pd.',
+      nip: '198501012010012001',
+      sekolah: school,
+      username: counselorUser,
+      no_hp: '081234567891',
+      email: `${counselorUser}@sekolah.sch.id`,
+      password: PASSWORD,
+      peran: 'guru_bk',
+    });
+
+    const context = await browser.newContext({
+      viewport: vp.size,
+      hasTouch: vp.touch,
+      acceptDownloads: true,
+    });
+    await context.addInitScript(REPLACE_PRINT);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    await gotoApp(page, server.url);
+    await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+    await page.getByRole('button', { name: 'Konselor' }).click();
+    await page.getByLabel('NIP / Username Guru BK').fill(counselorUser);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Masuk Portal BK' }).click();
+    const dashboard = page.locator('[data-tab-index="0"]');
+    await expect(dashboard.getByRole('heading', { name: 'Dashboard Guru BK' })).toBeVisible();
+
+    const open = async () => {
+      await dashboard.getByRole('button', { name: 'Cetak Laporan' }).first().click();
+      const sheet = page.getByRole('dialog', { name: 'Cetak & Unduh Laporan BK' });
+      await expect(sheet.getByRole('combobox', { name: 'Periode Laporan' })).toHaveText(/Bulan Ini \(/);
+      return sheet;
+    };
+
+    // The semester PDF: this semester's period, printed.
+    let sheet = await open();
+    expect(await axeFindings(page)).toEqual([]);
+    await sheet.getByRole('radio', { name: 'Laporan Eksekutif Semester' }).check();
+    await sheet.getByRole('combobox', { name: 'Periode Laporan' }).click();
+    const semester = page.getByRole('option', { name: /^Semester / }).first();
+    const semesterLabel = (await semester.textContent())!;
+    await semester.click();
+    await sheet.getByRole('button', { name: 'Cetak Sekarang' }).click();
+    await expect(sheet).toBeHidden({ timeout: 30_000 });
+    await expect.poll(() => page.evaluate(() => (window as { __printed?: number }).__printed ?? 0)).toBe(1);
+    const pdf = await page.evaluate(async () => {
+      const blobs = (window as unknown as { __pdfs: Blob[] }).__pdfs;
+      const bytes = new Uint8Array(await blobs.at(-1)!.arrayBuffer());
+      return { head: String.fromCharCode(...bytes.subarray(0, 5)), size: bytes.length };
+    });
+    expect(pdf.head).toBe('%PDF-');
+    expect(pdf.size).toBeGreaterThan(10_000);
+
+    // The workbook of the same report, downloaded.
+    sheet = await open();
+    await sheet.getByRole('radio', { name: 'Laporan Eksekutif Semester' }).check();
+    await sheet.getByRole('combobox', { name: 'Periode Laporan' }).click();
+    await page.getByRole('option', { name: semesterLabel }).click();
+    await sheet.getByRole('button', { name: 'Excel (.xlsx)' }).click();
+    await expect(sheet.getByRole('button', { name: 'Excel (.xlsx)' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await axeFindings(page)).toEqual([]);
+    const downloading = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: 'Cetak Sekarang' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(
+      `LAPORAN_EKSEKUTIF_KESEHATAN_MENTAL_&_BK_${semesterLabel.replace('/', '-')}.xlsx`,
+    );
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load((await readFile((await download.path())!)) as unknown as ArrayBuffer);
+    expect(wb.worksheets.map((w) => w.name)).toEqual([
+      'Skrining DASS-21',
+      'Layanan Konseling',
+      'Kotak Aduan',
+    ]);
+    const row = (ws: string, n: number) =>
+      (wb.getWorksheet(ws)!.getRow(n).values as unknown[]).slice(1).map((v) => String(v ?? ''));
+    expect(row('Skrining DASS-21', 2)[0]).toContain(`Periode: ${semesterLabel}`);
+    expect(row('Skrining DASS-21', 3)).toEqual([
+      'No',
+      'Nama Siswa',
+      'Kelas',
+      'Stres',
+      'Cemas',
+      'Depresi',
+      'Status Rujukan',
+    ]);
+    expect(row('Skrining DASS-21', 4)).toEqual([
+      '1',
+      studentName.split(' ')[0]!,
+      '10 A',
+      'Sangat berat',
+      'Sangat berat',
+      'Sangat berat',
+      'RUJUKAN',
+    ]);
+    expect(row('Kotak Aduan', 4)).toEqual([
+      '1',
+      'Anonim',
+      'KESEHATAN MENTAL',
+      'Tekanan ujian',
+      'TERKIRIM',
+      'Menunggu proses',
+    ]);
+    await context.close();
+  });
+}
