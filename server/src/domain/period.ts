@@ -82,10 +82,7 @@ export interface Period {
   endMs: number;
 }
 
-export function schoolPeriod(
-  q: { from?: string; to?: string },
-  timeZone: string,
-): Period | undefined {
+export function schoolPeriod(q: { from?: string; to?: string }, timeZone: string): Period | undefined {
   if (q.from === undefined || q.to === undefined) return undefined;
   return {
     fromDay: q.from,

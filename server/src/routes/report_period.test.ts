@@ -77,7 +77,12 @@ describe('lists narrowed to a period', () => {
         s.level_stres,
       ]),
     );
-    expect(byName).toEqual(new Map([['Awal', 'Sangat berat'], ['Batas', null]]));
+    expect(byName).toEqual(
+      new Map([
+        ['Awal', 'Sangat berat'],
+        ['Batas', null],
+      ]),
+    );
     // Without a period each has their very latest.
     const whole = await bk.client.get('/api/bk/students');
     const wholeLevels = (whole.body.students as Array<{ nama_panggilan: string; level_stres: string }>)
