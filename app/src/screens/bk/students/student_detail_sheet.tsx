@@ -20,6 +20,7 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
 import { LoadFailedState } from '../bk_common';
+import { SharedSafetyPlan } from './shared_safety_plan';
 import { resetStudentPassword } from './reset_password';
 
 const MESSAGE_MS = 4000;
@@ -293,6 +294,7 @@ export function StudentDetailSheet({
                   <Grey>Belum ada riwayat tes DASS.</Grey>
                 </Box>
               )}
+              {actionable && <SharedSafetyPlan studentId={studentId} />}
               <Heading>📝 Rekam Jejak Konseling & Catatan Guru BK</Heading>
               {data && data.counselingHistory.length > 0 ? (
                 <Box

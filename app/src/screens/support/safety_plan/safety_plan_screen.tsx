@@ -36,7 +36,7 @@ import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
 import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
-import { cardHeading, PLAN_CARDS, type StepText } from './safety_plan_steps';
+import { cardHeading, lastSavedLine, NEVER_SAVED, PLAN_CARDS, type StepText } from './safety_plan_steps';
 
 export const PLAN_TEXTS = {
   intro: 'Rencana ini milikmu. Isi pelan-pelan, lalu buka lagi saat hari terasa berat.',
@@ -52,7 +52,7 @@ export const PLAN_TEXTS = {
     'Kamu sedang offline. Ini rencana terakhir yang tersimpan; perubahan baru bisa disimpan setelah tersambung lagi.',
   saved: 'Rencanamu sudah tersimpan.',
   unsaved: 'Ada perubahan yang belum disimpan.',
-  neverSaved: 'Belum pernah disimpan.',
+  neverSaved: NEVER_SAVED,
   save: 'Simpan rencana',
   share: 'Bagikan ke Guru BK',
   shareHint: 'Guru BK di sekolahmu bisa membaca rencana ini, tanpa bisa mengubahnya.',
@@ -63,9 +63,6 @@ export const PLAN_TEXTS = {
   leaveConfirm: 'Keluar tanpa simpan',
   leaveCancel: 'Tetap di sini',
 } as const;
-
-export const lastSavedLine = (updatedAt: string | null) =>
-  updatedAt ? `Terakhir disimpan: ${updatedAt}` : PLAN_TEXTS.neverSaved;
 
 interface Entry {
   id: number;

@@ -68,3 +68,8 @@ export const PLAN_CARDS: readonly StepText[] = [
 export const OWN_CARDS = PLAN_CARDS.filter((c): c is StepText & { key: SafetyPlanStep } => c.key !== null);
 
 export const cardHeading = (c: StepText) => (c.number === null ? c.title : `${c.number}. ${c.title}`);
+
+export const NEVER_SAVED = 'Belum pernah disimpan.';
+
+export const lastSavedLine = (updatedAt: string | null) =>
+  updatedAt ? `Terakhir disimpan: ${updatedAt}` : NEVER_SAVED;
