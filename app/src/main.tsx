@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { showNewVersionOnStart } from './platform/app_update';
 import { provideScreens } from './routes';
 import { ApiService } from './services/api_service';
 import { VelaniApp } from './velani_app';
@@ -15,3 +16,4 @@ createRoot(document.getElementById('root')!).render(
 // Every start begins signed out: a session cookie left in this browser (a sign-out that could not reach the
 // server) is ended on the server and cleared, after the first paint has been asked for and without waiting.
 void ApiService.instance.endLeftoverSession();
+showNewVersionOnStart();
