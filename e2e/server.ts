@@ -66,6 +66,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       HOST: '127.0.0.1',
       DATABASE_URL: databaseFile,
       COUNSELOR_REGISTRATION: opts.counselorRegistration ?? 'approval',
+      // One process per test server unless asked: many of them run side by side.
+      WEB_CONCURRENCY: process.env.WEB_CONCURRENCY ?? '1',
       // E2E_APP_DIST lets several checkouts' builds be tested side by side.
       APP_DIST: process.env.E2E_APP_DIST ?? join(repoRoot, 'app', 'dist'),
     },

@@ -1,7 +1,9 @@
-// `npm start`: build the web app when its build is missing or older than its sources, then run the server
-// (migrations run at server start). Signals are forwarded so stopping npm stops the server.
+// `npm start`: build the web app when its build is missing or older than its sources, bundle the server
+// with esbuild (a plain Node process starts faster and takes less memory than one compiling TypeScript as
+// it loads), then run it (migrations run at server start). Signals are forwarded so stopping npm stops it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { build } from 'esbuild';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,7 +37,24 @@ if (process.env.SKIP_APP_BUILD !== '1' && buildNeeded()) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+// The server's own packages stay in node_modules (native addons among them); our workspace packages,
+// TypeScript sources, go into the bundle. It lives in server/dist, so paths relative to the sources hold.
+const serverPackage = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
+const external = Object.keys(serverPackage.dependencies).flatMap((name) => [name, `${name}/*`]);
+const bundle = join(root, 'server', 'dist', 'main.mjs');
+await build({
+  entryPoints: [join(root, 'server', 'src', 'main.ts')],
+  outfile: bundle,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  external,
+  sourcemap: true,
+  logLevel: 'warning',
+});
+
+const server = spawn(process.execPath, ['--enable-source-maps', bundle], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,

@@ -1,6 +1,7 @@
 // Environment settings, read and validated once at start. Nothing here has a secret default.
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
@@ -24,6 +25,8 @@ export interface Settings {
   readonly trustProxy: false | number | string[];
   /** Registrations per client address per hour. */
   readonly registrationLimit: number;
+  /** Server processes sharing the port (node:cluster); 1 runs the server in this process alone. */
+  readonly webConcurrency: number;
   /** Milliseconds a client may take to send a whole request (headers and body). */
   readonly requestTimeoutMs: number;
   /** Key of the server's keyed hashes (the owner of an anonymous complaint); null: see complaint_owner.ts. */
@@ -163,6 +166,7 @@ const envSchema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
   TRUST_PROXY: trustProxyText.default(false),
   REGISTRATION_LIMIT: z.coerce.number().int().min(1).max(100000).default(100),
+  WEB_CONCURRENCY: z.coerce.number().int().min(1).max(64).optional(),
   REQUEST_TIMEOUT: z.coerce.number().int().min(1).max(600).default(30),
   VELANI_SECRET: z.string().trim().min(32, { message: 'at least 32 characters' }).optional(),
   SEJIWA_HOTLINE: helpLine.default('119 ext 8'),
@@ -226,6 +230,14 @@ export function parseDatabaseUrl(value: string): DatabaseSettings {
   return { kind: 'sqlite', file: fromRoot(value) };
 }
 
+/**
+ * Up to 4 processes on PostgreSQL. SQLite lets one writer in at a time and a waiting process sleeps in
+ * growing steps: 2 processes double the submit throughput, and 3 or more wait so long that its p99 grows.
+ */
+function defaultProcesses(databaseUrl: string): number {
+  return Math.min(availableParallelism(), parseDatabaseUrl(databaseUrl).kind === 'sqlite' ? 2 : 4);
+}
+
 /** Reads the settings from an environment; empty variables count as unset. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const present = Object.fromEntries(
@@ -250,6 +262,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     logLevel: e.LOG_LEVEL,
     trustProxy: e.TRUST_PROXY,
     registrationLimit: e.REGISTRATION_LIMIT,
+    webConcurrency: e.WEB_CONCURRENCY ?? defaultProcesses(e.DATABASE_URL),
     requestTimeoutMs: e.REQUEST_TIMEOUT * 1000,
     secret: e.VELANI_SECRET ?? null,
     sejiwaHotline: e.SEJIWA_HOTLINE,

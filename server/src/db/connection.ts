@@ -2,7 +2,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase as KyselySqlite,
+} from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings.ts';
 import type { Database } from './schema.ts';
@@ -43,6 +52,33 @@ function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
   };
 }
 
+// Several server processes may share one SQLite file. A deferred transaction that reads before it writes
+// fails at once with SQLITE_BUSY when another process has written meanwhile (no wait helps it), so every
+// transaction takes the write lock when it begins, waiting for it under the busy time-out.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #database: KyselySqlite;
+  constructor(database: KyselySqlite) {
+    super({ database });
+    this.#database = database;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.#database });
+  }
+}
+
+/**
+ * Milliseconds a SQLite write waits for another process's commit. Group commits hold the lock for a few
+ * milliseconds each, so even four processes writing flat out wait far less; the wait blocks the process
+ * (better-sqlite3 is synchronous), so it is no place for a minutes-long lock either.
+ */
+export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
+
 export interface DbOptions {
   /** PostgreSQL only: schema to put first on the search path (tests use a fresh one each). */
   searchPath?: string;
@@ -71,6 +107,6 @@ export function createDb(settings: DatabaseSettings, options: DbOptions = {}): K
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
 }
