@@ -54,10 +54,24 @@ await build({
   logLevel: 'warning',
 });
 
+// `npm run demo` (--demo): first a fresh demo database of its own (server/src/demo.ts makes it and prints
+// how to sign in), then the server on it, with counselor registration open.
+const env = { ...process.env };
+if (process.argv.includes('--demo')) {
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'demo.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+  if (seeded.status !== 0) process.exit(seeded.status ?? 1);
+  env.DATABASE_URL = 'data/demo/velani-demo.sqlite';
+  env.COUNSELOR_REGISTRATION = 'open';
+}
+
 const server = spawn(process.execPath, ['--enable-source-maps', bundle], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env,
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

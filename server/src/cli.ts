@@ -2,7 +2,7 @@
 //   migrate                     apply pending migrations
 //   list-pending                counselor accounts that wait for verification
 //   approve-counselor USERNAME  verify a counselor account so it can sign in
-//   seed-demo                   demo school with a student and a counselor (random passwords, shown once)
+//   seed-demo                   demo school: 2 counselors, 40 students with their records (one random password, shown once)
 //   sweep                       delete expired sessions and old rate-limit attempts
 //   audit [--student USERNAME] [--since YYYY-MM-DD]   counselors' actions on student data
 //   list-reset-requests         counselor accounts that asked for a new password
@@ -15,7 +15,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { approveCounselor, listPendingCounselors } from './domain/accounts.ts';
 import { listAudit, startOfSchoolDay } from './domain/audit.ts';
 import { adminResetPassword } from './domain/password_reset.ts';
-import { DEMO_SCHOOL, seedDemo } from './domain/demo_seed.ts';
+import { DEMO_COUNSELOR, DEMO_STUDENT, demoSignInText, seedDemo } from './domain/demo_seed.ts';
 import { sweep } from './domain/housekeeping.ts';
 import { formatSchoolTime } from './domain/time.ts';
 import { counselorResetRequests } from './repos/password_resets.ts';
@@ -25,7 +25,7 @@ const USAGE = `usage: npm run admin -- <command>
   migrate                     apply pending migrations
   list-pending                list counselor accounts waiting for verification
   approve-counselor USERNAME  verify a counselor account so it can sign in
-  seed-demo                   create a demo school with a student and a counselor account
+  seed-demo                   create a demo school with counselors, students and their records
   sweep                       delete expired sessions and old rate-limit attempts
   audit [--student USERNAME] [--since YYYY-MM-DD]
                               list counselors' actions on student data (oldest first)
@@ -138,13 +138,13 @@ async function main(argv: string[]): Promise<number> {
       return 0;
     }
     if (command === 'seed-demo') {
-      const demo = await seedDemo(db);
+      const demo = await seedDemo(db, settings);
       if (!demo.created) {
-        console.log(`demo accounts already exist: ${demo.accounts.map((a) => a.username).join(', ')}`);
+        console.log(`demo accounts already exist (${DEMO_COUNSELOR}, ${DEMO_STUDENT} ...)`);
         return 0;
       }
-      console.log(`demo school "${DEMO_SCHOOL}"; these passwords are shown only now:`);
-      for (const a of demo.accounts) console.log(`  ${a.peran}\t${a.username}\t${a.password}`);
+      console.log(demoSignInText(demo));
+      console.log('(this password is shown only now)');
       return 0;
     }
     if (command === 'audit') {
