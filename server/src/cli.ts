@@ -144,7 +144,7 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       console.log(demoSignInText(demo));
-      console.log('(this password is shown only now)');
+      console.log('(password ini hanya ditampilkan sekarang)');
       return 0;
     }
     if (command === 'audit') {
