@@ -18,15 +18,12 @@ interface Probe {
 }
 
 // Before the app marks the moments itself, the scan's progress line appearing and going is the signal.
-function installProbe(): void {
-  const w = window as unknown as { __scan: Probe };
-  w.__scan = { open: null, sawProgress: false, readyDom: null };
+// A string, not a function: the TypeScript loader adds helpers to functions that the page lacks.
+const PROBE = `(() => {
+  const s = (window.__scan = { open: null, sawProgress: false, readyDom: null });
   const check = () => {
-    const s = w.__scan;
     if (s.open === null) {
-      const h = [...document.querySelectorAll('h1')].some(
-        (e) => e.textContent === 'Verifikasi Ekspresi Wajah',
-      );
+      const h = [...document.querySelectorAll('h1')].some((e) => e.textContent === 'Verifikasi Ekspresi Wajah');
       if (h) s.open = performance.now();
     }
     if (s.open === null || s.readyDom !== null) return;
@@ -34,9 +31,9 @@ function installProbe(): void {
     else if (s.sawProgress) s.readyDom = performance.now();
   };
   document.addEventListener('DOMContentLoaded', () =>
-    new MutationObserver(check).observe(document.body, { childList: true, subtree: true }),
+    new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true }),
   );
-}
+})();`;
 
 interface ScanRun {
   readyMs: number;
@@ -52,7 +49,7 @@ async function scanOnce(url: string, questionnaireMs: number): Promise<ScanRun> 
   ]);
   try {
     const context = await phoneContext(browser, 'allow');
-    await context.addInitScript(installProbe);
+    await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     await throttle(page);
@@ -90,9 +87,9 @@ async function scanOnce(url: string, questionnaireMs: number): Promise<ScanRun> 
     if (await failed.count()) throw new Error('the expression model failed to load');
     return await page.evaluate(() => {
       const w = window as unknown as { __scan: Probe };
-      const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-      const open = mark('velani:model-load') ?? w.__scan.open!;
-      const ready = mark('velani:model-ready') ?? w.__scan.readyDom!;
+      // (No named functions in here: the TypeScript loader's helpers for them do not exist in the page.)
+      const open = performance.getEntriesByName('velani:model-load')[0]?.startTime ?? w.__scan.open!;
+      const ready = performance.getEntriesByName('velani:model-ready')[0]?.startTime ?? w.__scan.readyDom!;
       // The share of each download that arrived after the scan opened.
       let left = 0;
       for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
