@@ -30,6 +30,11 @@ export const FORM_DEFAULTS: CounselorForm = {
   status: 'Tersedia',
 };
 
+// The default grey and blue labels read too faintly on the filled fields' grey.
+const readableLabel = {
+  '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: AppColors.bodyText },
+};
+
 export const NAME_REQUIRED = 'Nama konselor tidak boleh kosong!';
 
 /** The form's starting values: the counselor's own, a default where one is missing. */
@@ -124,12 +129,14 @@ function CounselorDialog({
             value={form[f.key]}
             onChange={(e) => setForm((prev) => ({ ...prev, [f.key]: e.target.value }))}
             slotProps={{ inputLabel: { shrink: true } }}
+            sx={readableLabel}
           />
         ))}
         <TextField
           select
           label="Status Ketersediaan"
           variant="filled"
+          sx={readableLabel}
           value={form.status}
           onChange={(e) => setForm((prev) => ({ ...prev, status: e.target.value }))}
         >
