@@ -148,8 +148,8 @@ export function loadPageRuntime(
   return pageRuntime;
 }
 
-async function fetchOk(url: string, signal?: AbortSignal): Promise<Response> {
-  const res = await fetch(url, { signal });
+async function fetchOk(url: string, signal?: AbortSignal, priority?: 'low'): Promise<Response> {
+  const res = await fetch(url, { signal, ...(priority ? { priority } : {}) } as RequestInit);
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
   return res;
 }
@@ -158,8 +158,13 @@ async function fetchOk(url: string, signal?: AbortSignal): Promise<Response> {
  * A response's bytes, chunk by chunk. The size is Content-Length only for an uncompressed body:
  * a compressed one's Content-Length counts other bytes than the stream delivers.
  */
-export const readBytesWithProgress: ReadBytes = async (url, onProgress, signal) => {
-  const res = await fetchOk(url, signal);
+export const readBytesWithProgress = async (
+  url: string,
+  onProgress?: (loaded: number, total: number | null) => void,
+  signal?: AbortSignal,
+  priority?: 'low',
+): Promise<Uint8Array> => {
+  const res = await fetchOk(url, signal, priority);
   const encoding = res.headers.get('content-encoding');
   const length = Number(res.headers.get('content-length'));
   const total = (!encoding || encoding === 'identity') && length > 0 ? length : null;
@@ -183,6 +188,106 @@ export const readBytesWithProgress: ReadBytes = async (url, onProgress, signal) 
   }
   return bytes;
 };
+
+interface Prefetch {
+  readonly bytes: Promise<Uint8Array>;
+  loaded: number;
+  total: number | null;
+  done: boolean;
+  readonly listeners: Set<(loaded: number, total: number | null) => void>;
+}
+
+// Downloads started before the scan opens (see prefetchExpressionAssets), by URL.
+const prefetches = new Map<string, Prefetch>();
+let prefetchStarted = false;
+
+function prefetchBytes(url: string): Prefetch {
+  const running = prefetches.get(url);
+  if (running) return running;
+  const listeners = new Set<(loaded: number, total: number | null) => void>();
+  const entry: Prefetch = {
+    listeners,
+    loaded: 0,
+    total: null,
+    done: false,
+    bytes: readBytesWithProgress(
+      url,
+      (loaded, total) => {
+        entry.loaded = loaded;
+        entry.total = total;
+        for (const tell of listeners) tell(loaded, total);
+      },
+      undefined,
+      'low',
+    ).finally(() => {
+      entry.done = true;
+    }),
+  };
+  // A failed prefetch leaves the file to the scan's own download.
+  entry.bytes.catch(() => {
+    if (prefetches.get(url) === entry) prefetches.delete(url);
+  });
+  prefetches.set(url, entry);
+  return entry;
+}
+
+function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return promise;
+  signal.throwIfAborted();
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** A prefetched file's bytes (taken once: the page does not hold them twice), else a download. */
+export const readPrefetchedOrFetch: ReadBytes = (url, onProgress, signal) => {
+  const entry = prefetches.get(url);
+  if (!entry) return readBytesWithProgress(url, onProgress, signal);
+  prefetches.delete(url);
+  if (onProgress) {
+    onProgress(entry.loaded, entry.total);
+    entry.listeners.add(onProgress);
+  }
+  return abortable(entry.bytes, signal);
+};
+
+/**
+ * Starts fetching the runtime, the model and the labels at low priority, and readies the runtime, so
+ * that a face scan opened later finds them here. Once per page; a failed start may be tried again.
+ */
+export function prefetchExpressionAssets(): void {
+  if (prefetchStarted) return;
+  prefetchStarted = true;
+  const wasmDir = `${base()}${assets.litertDir}`;
+  prefetchBytes(defaultModelUrl());
+  prefetchBytes(defaultLabelsUrl());
+  loadPageRuntime(wasmDir, (url) => {
+    const entry = prefetchBytes(url);
+    // Compiled, the runtime needs its bytes no more.
+    return entry.bytes.finally(() => {
+      if (prefetches.get(url) === entry) prefetches.delete(url);
+    });
+  }).catch(() => {
+    prefetchStarted = false;
+  });
+}
+
+/** Progress of prefetches still running that a load will not read itself (the runtime's wasm). */
+function watchRuntimePrefetches(
+  own: readonly string[],
+  tell: (url: string, loaded: number, total: number | null) => void,
+): void {
+  for (const [url, entry] of prefetches) {
+    if (entry.done || own.includes(url)) continue;
+    tell(url, entry.loaded, entry.total);
+    entry.listeners.add((loaded, total) => tell(url, loaded, total));
+  }
+}
+
+const defaultModelUrl = () => versioned(`${base()}assets/fer2013_model.tflite`, assets.modelVersion);
+const defaultLabelsUrl = () => versioned(`${base()}assets/labels.txt`, assets.labelsVersion);
 
 /** Label lines: split at line feeds, trimmed, empty lines dropped. */
 export function parseLabels(text: string): string[] {
@@ -233,11 +338,14 @@ export class ExpressionModel {
   constructor(options: ExpressionModelOptions = {}) {
     this.opts = {
       wasmDir: options.wasmDir ?? `${base()}${assets.litertDir}`,
-      modelUrl: options.modelUrl ?? versioned(`${base()}assets/fer2013_model.tflite`, assets.modelVersion),
-      labelsUrl: options.labelsUrl ?? versioned(`${base()}assets/labels.txt`, assets.labelsVersion),
+      modelUrl: options.modelUrl ?? defaultModelUrl(),
+      labelsUrl: options.labelsUrl ?? defaultLabelsUrl(),
       loadRuntime: options.loadRuntime ?? loadPageRuntime,
-      readBytes: options.readBytes ?? readBytesWithProgress,
-      readText: options.readText ?? (async (url, signal) => (await fetchOk(url, signal)).text()),
+      readBytes: options.readBytes ?? readPrefetchedOrFetch,
+      readText:
+        options.readText ??
+        (async (url, signal) =>
+          new TextDecoder().decode(await readPrefetchedOrFetch(url, undefined, signal))),
       decode: options.decode ?? decodeImage,
       log: options.log ?? debugLog,
       onProgress: options.onProgress ?? (() => undefined),
@@ -275,21 +383,19 @@ export class ExpressionModel {
       const { readBytes, signal } = this.opts;
       // Each file's share of the progress; the total is known once every size is.
       const files = new Map<string, { loaded: number; total: number | null }>();
-      const read = (url: string) =>
-        readBytes(
-          url,
-          (loaded, total) => {
-            files.set(url, { loaded, total });
-            let sum = 0;
-            let size: number | null = 0;
-            for (const f of files.values()) {
-              sum += f.loaded;
-              size = size === null || f.total === null ? null : size + f.total;
-            }
-            this.opts.onProgress({ loaded: sum, total: size });
-          },
-          signal,
-        );
+      const tell = (url: string, loaded: number, total: number | null) => {
+        files.set(url, { loaded, total });
+        let sum = 0;
+        let size: number | null = 0;
+        for (const f of files.values()) {
+          sum += f.loaded;
+          size = size === null || f.total === null ? null : size + f.total;
+        }
+        this.opts.onProgress({ loaded: sum, total: size });
+      };
+      const read = (url: string) => readBytes(url, (loaded, total) => tell(url, loaded, total), signal);
+      // A runtime prefetched (and still arriving) is read by nobody here: its progress counts all the same.
+      watchRuntimePrefetches([this.opts.modelUrl, this.opts.labelsUrl], tell);
       // The model is fetched alongside the runtime rather than after it.
       const [runtime, bytes] = await Promise.all([
         this.opts.loadRuntime(this.opts.wasmDir, read),

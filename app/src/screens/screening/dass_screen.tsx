@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { DASS_ITEMS, DASS_OPTIONS, type DassItem } from '../../models/dass_model';
+import { prefetchExpressionRuntime } from '../../platform/expression_prefetch';
 import { ApiService } from '../../services/api_service';
 import { AppColors, rem } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/messenger';
@@ -53,6 +54,11 @@ export function DassScreen({ onExit }: DassScreenProps) {
   // Set by a page turn: the new item's heading then takes the focus (the button that turned the
   // page may be disabled on the new item, which would drop the focus to the page).
   const turnedRef = useRef(false);
+
+  // The face scan follows the questionnaire: its model arrives while the items are answered.
+  useEffect(() => {
+    prefetchExpressionRuntime();
+  }, []);
 
   const close = () => {
     if (onExit) onExit();

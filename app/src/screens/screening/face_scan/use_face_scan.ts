@@ -132,6 +132,9 @@ export interface FaceScanOptions {
   modelStallTimeoutMs?: number;
 }
 
+// Moments the benchmarks time (open → ready), in the page's performance timeline.
+const mark = (name: string) => globalThis.performance?.mark?.(name);
+
 export function useFaceScan({
   camera,
   loadModel,
@@ -165,6 +168,7 @@ export function useFaceScan({
       );
     };
     arm();
+    mark('velani:model-load');
     dispatch({ type: 'modelLoading' });
     const pending = loadModel({
       signal: controller.signal,
@@ -182,6 +186,7 @@ export function useFaceScan({
           return null;
         }
         runtimeRef.current = rt;
+        mark('velani:model-ready');
         dispatch({ type: 'modelReady' });
         return rt;
       },
