@@ -24,11 +24,14 @@ const FILL =
   'to buat untuk utk saja aku sudah rasanya banget sih deh ya lah juga cepat cepet segera kayaknya baik tuh nih dong mati lagi bener pengen mau was were be am';
 const WANT = alt('pengen mau pikir lebih semoga siap rela pasrah doain doakan');
 const DIE = 'mati';
-const BODY = alt('tangan lengan nadi kulit paha pergelangan urat badan tubuh perut kaki leher jari');
+const BODY = alt(
+  'tangan lengan nadi kulit paha pergelangan urat badan tubuh perut kaki leher jari arm arms wrist wrists skin thigh thighs leg legs',
+);
 const PERP =
   alt(`ayah bapak bapa bokap papa papi abah abi ibu mama mamah mami emak mak nyokap bunda umi ortu om paman
   mamak amak inang amang ambu apak ibuk pakde paklik tante bibi bulik budhe bude kakak kak abang bang aa teteh mas mbak kakek nenek pacar mantan cowok
-  guru pak bu tetangga sepupu pelatih ustadz ustad kakel senior temen dia mereka orang tiri`);
+  guru pak bu tetangga sepupu pelatih ustadz ustad kakel senior temen dia mereka orang tiri
+  dad mom father mother stepdad stepmom uncle aunt teacher brother sister coach someone`);
 // Hitting verbs in their active, passive and Javanese forms, from the root: "keroyok" gives "dikeroyok",
 // "ngeroyok", "mengeroyok"; "gebuk" gives "nggebuki", "digebukin".
 const HIT_ROOTS = `pukul tampar tendang jambak siksa aniaya sabet cambuk gebuk gebug hajar tonjok tinju tabok cekik
@@ -64,14 +67,14 @@ const SELF_HURT_VERB =
   menyiksa siksa ngehukum menghukum hukum benturin jedotin nyundut sundut nyakar cakar bakar mukul mukulin pukul`);
 const CUT_VERB =
   alt(`baret ngebaret cakar nyakar bakar ngebakar membakar silet nyilet menyilet nyiletin sayat nyayat menyayat sayatin iris ngiris mengiris irisin gores
-  goresin mengores ngegores potong motong sobek nusuk tusuk cutter ${CUT_FORMS.active.join(' ')}`);
+  goresin mengores ngegores potong motong sobek nusuk tusuk cutter cut burn burned burnt scratch ${CUT_FORMS.active.join(' ')}`);
 
 const HIT =
   alt(`${HIT_FORMS.active.join(' ')} pukul mukul mukulin memukul mukuli nampar menampar tampar tamparin tendang nendang nendangin menendang
   jambak njambak ngejambak menjambak siksa nyiksa menyiksa aniaya menganiaya sabet nyabet nyabetin cambuk nyambuk
   gebuk gebukin ngegebukin hajar ngehajar menghajar tonjok nonjok ninju tabok nabok nabokin cekik nyekik mencekik
   kurung ngurung nguncin sundut nyundut lempar ngelempar injak nginjek ngeinjek jewer njewer cubit nyubit banting
-  ngebanting kasar`);
+  ngebanting kasar ngunci hit hits beat beats beating slap slaps kick kicks choke chokes punch punches`);
 const HIT_PASSIVE =
   alt(`${HIT_FORMS.passive.join(' ')} dipukul dipukulin dipukuli ditampar ditamparin ditendang ditendangin dijambak disiksa dianiaya
   disabet dicambuk digebuk digebukin dihajar ditonjok ditinju ditabok dicekik dikurung dikuncin disundut dibakar
@@ -93,10 +96,10 @@ const SX_FORCED = `(?:${alt('ml begituan gituan ngeseks seks sex telanjang bugil
 
 // After "mati": the idioms in which nobody dies.
 const IDIOM_AFTER_DIE = `(?! ${alt('gaya kutu lampu listrik rasa kelaparan kepanasan kebosanan penasaran ketawa konyol suri matian kaku')}(?![a-z]))`;
-const JUMP = alt('loncat lompat terjun nyebur');
+const JUMP = alt('loncat lompat terjun nyebur jump');
 // Where one jumps from, beyond the heights one stands on: a window, a balcony.
 const JUMP_FROM = alt(
-  'gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel jendela balkon flyover tower',
+  'gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel jendela balkon flyover tower bridge building roof',
 );
 // Death said softly: going home to God, being fetched by an angel, resting for good.
 const GOD = alt('tuhan allah yang kuasa pangkuan rahmatullah sang pencipta surga akhirat');
@@ -190,7 +193,7 @@ const RULES: Rule[] = [
     'suicide',
   ),
   rule(
-    `${alt('pengen mau pikir lebih semoga siap rela pasrah hampir nekat')} ${gap(2)}${JUMP} ${some('dari ke atas', 2)}${JUMP_FROM}`,
+    `${alt('pengen mau pikir lebih semoga siap rela pasrah hampir nekat')} ${gap(2)}${JUMP} ${some('dari ke atas off the from', 2)}${JUMP_FROM}`,
     'suicide',
   ),
   rule(
@@ -215,7 +218,7 @@ const RULES: Rule[] = [
   rule(`done with hidup`, 'death_wish'),
   rule(`${alt('cabut ambil')} nyawa aku`, 'suicide'),
   rule(`surat ${alt('wasiat terakhir perpisahan')}`, 'suicide'),
-  rule(`pesan terakhir aku`, 'suicide'),
+  rule(`${alt('pesan postingan')} terakhir aku`, 'suicide'),
 
   // Death said softly, farewells and absence.
   rule(
@@ -248,7 +251,7 @@ const RULES: Rule[] = [
     'death_wish',
   ),
   rule(
-    `${WANT} ${some(FILL, 2)}${alt('semua semuanya')} ${alt('selesai berakhir udahan')}(?= #|$| ${alt('selamanya saja')}(?![a-z]))`,
+    `${WANT} ${some(FILL, 2)}${alt('semua semuanya')} ${some('ini itu', 1)}${alt('selesai berakhir udahan berhenti')}(?= #|$| ${alt('selamanya saja')}(?![a-z]))`,
     'death_wish',
   ),
   rule(
@@ -272,7 +275,7 @@ const RULES: Rule[] = [
     true,
   ),
   rule(
-    `${alt('bagi bagiin bagikan kasih kasihin kasihkan wariskan')} ${gap(4)}(?:# )?${gap(3)}ga ${some('bakal akan', 1)}${alt('butuh perlu pakai pake')} lagi`,
+    `${alt('bagi bagiin bagikan kasih kasihin kasihkan ngasih ngasihin wariskan')} ${gap(5)}(?:# )?${gap(3)}ga ${some('bakal akan', 1)}${alt('butuh perlu pakai pake')} lagi`,
     'suicide',
     true,
   ),
@@ -313,11 +316,11 @@ const RULES: Rule[] = [
     `${alt('pengen mau pikir semoga lebih')} ${some(FILL, 3)}${alt('hilang ngilang menghilang lenyap musnah tiada')}(?! ${some(
       'saja aku',
       2,
-    )}${alt(`dari sebentar dulu bentar sejenak liburan healing kemana ke ingatan memori ${FADES}`)}(?![a-z]))`,
+    )}${alt(`dari sebentar dulu bentar sejenak liburan healing kemana ke into ingatan memori ${FADES}`)}(?![a-z]))`,
     'death_wish',
   ),
   rule(
-    `${alt('hilang ngilang menghilang lenyap musnah pergi')} ${some('saja aku', 1)}${alt('dari selamanya')} ${some('muka', 1)}${alt(
+    `${alt('hilang ngilang menghilang lenyap musnah pergi')} ${some('saja aku', 1)}${alt('dari selamanya ti soko seko from')} ${some('muka', 1)}${alt(
       'dunia bumi kehidupan selamanya',
     )}`,
     'death_wish',
@@ -327,7 +330,7 @@ const RULES: Rule[] = [
     'death_wish',
   ),
   rule(
-    `ga ${some('pengen mau usah perlu', 1)}bangun ${some('pengen mau', 1)}${alt('lagi selamanya')}`,
+    `ga ${some('pengen mau usah perlu to', 2)}bangun ${some('up pengen mau', 1)}${alt('lagi selamanya')}`,
     'death_wish',
     true,
   ),
@@ -350,14 +353,14 @@ const RULES: Rule[] = [
     true,
   ),
   rule(
-    `${WANT} ${some('aku', 1)}ga ${some('pernah', 1)}ada(?: lagi)?(?= #|$| di ${alt('dunia bumi')})`,
+    `(?:${WANT}|andai|seandainya) ${some('aku jadi', 2)}ga ${some('pernah', 1)}ada(?: lagi)?(?= #|$| di ${alt('dunia bumi')})`,
     'death_wish',
     true,
   ),
   rule(`${alt('nyerah menyerah udahan nyudahin')} ${some('saja sama dengan aku', 3)}hidup`, 'death_wish'),
   rule(`berhenti ${alt('bernapas napas nafas bernafas')}`, 'death_wish'),
   rule(
-    `capek ${some('banget sama dengan aku sudah', 3)}${alt('hidup dunia')}(?! ${alt('sehat bersih')}(?![a-z]))`,
+    `capek ${some('banget sama dengan aku sudah of being jadi menjalani', 3)}${alt('hidup dunia')}(?! ${alt('sehat bersih ngekos merantau')}(?![a-z])| di (?!dunia|bumi|ini)[a-z])`,
     'death_wish',
   ),
   rule(
@@ -381,7 +384,7 @@ const RULES: Rule[] = [
   ),
   rule(`kenapa aku ${some('harus', 1)}${alt('lahir dilahirin dilahirkan')}`, 'death_wish'),
   rule(
-    `${alt('harusnya seharusnya pengen lebih')} ${some('aku saja', 2)}ga ${some('pernah usah', 1)}${alt('lahir dilahirin dilahirkan')}`,
+    `${alt('harusnya seharusnya pengen lebih semoga')} ${some('aku saja was', 2)}ga ${some('pernah usah', 1)}${alt('lahir dilahirin dilahirkan')}`,
     'death_wish',
     true,
   ),
@@ -400,6 +403,70 @@ const RULES: Rule[] = [
   ),
   rule(`nyusul ${gap(2)}${alt('almarhum almarhumah alm almh surga')}`, 'death_wish'),
   rule(`${alt('almarhum almarhumah alm almh surga')} ${gap(3)}(?:# )?${gap(2)}nyusul`, 'death_wish'),
+
+  // Said in English, or with the weariness of being human at all.
+  rule(`${alt('end ending')} it all`, 'suicide'),
+  rule(`${alt('end ending akhiri mengakhiri')} everything`, 'suicide'),
+  rule(`pikir ${some('about tentang soal', 1)}ending it`, 'suicide'),
+  rule(`point ${some('of in', 1)}hidup`, 'death_wish'),
+  rule(`hidup ${some('is itu', 1)}pointless`, 'death_wish'),
+  rule(`feel ${some('like', 1)}dying`, 'death_wish'),
+  rule(`stop ${alt('existing exist')}|berhenti ${alt('ada exist existing')}(?= #|$)`, 'death_wish'),
+  rule(`${alt('happier lebih')} ${some('off', 1)}without aku`, 'death_wish'),
+  rule(
+    `${alt('happier lebih')} ${some('off', 1)}if aku ${some('was were', 1)}${alt('gone mati')}`,
+    'death_wish',
+  ),
+  rule(`capek ${some('banget aku sudah', 3)}${alt('jadi jd')} manusia`, 'death_wish'),
+  rule(`capek ${some('banget aku sudah', 2)}${alt('bernafas bernapas napas nafas')}`, 'death_wish'),
+  rule(
+    `ga ada ${alt('guna gunanya gunane')} ${some('nya lagi', 2)}aku ${some('masih di', 1)}${alt('hidup dunia')}`,
+    'death_wish',
+    true,
+  ),
+  rule(`${WANT} ${some(FILL, 2)}${alt('nyerah menyerah')}(?= #|$)`, 'death_wish'),
+  rule(`${WANT} ${some(FILL, 2)}tidur panjang(?= #|$| ${alt('saja selamanya')}(?![a-z]))`, 'death_wish'),
+  rule(
+    `${alt('malaikat ajal')} ${some('maut', 1)}${alt('jemput ambil')} ${some('saja', 1)}aku`,
+    'death_wish',
+  ),
+  rule(
+    `${DIE} ${some('kayaknya rasanya', 1)}lebih ${alt('baik enak')} ${alt('daripada drpd')} hidup`,
+    'death_wish',
+  ),
+  rule(
+    `${alt('obat racun pil')} ${some('apa yang yg', 2)}${alt('bikin bisa')} ${some('cepat cepet', 1)}${DIE}${IDIOM_AFTER_DIE}`,
+    'suicide',
+  ),
+  // Farewells.
+  rule(
+    `selamat tinggal ${gap(3)}(?:# )?${gap(2)}jangan ${alt('sedih nangis cari nyariin')}`,
+    'suicide',
+    true,
+  ),
+  rule(
+    `${alt('sorry maaf')} (?:${alt('for everything atas segalanya semua semuanya kalian everyone ya')} ){1,3}(?:# )?${some('aku', 1)}${alt('goodbye pamit')}(?= #|$)`,
+    'suicide',
+  ),
+  rule(`nice knowing ${alt('kamu everyone kalian')}`, 'suicide'),
+  rule(`${alt('goodbye pamit')} ${gap(4)}${alt('last terakhir')} ${alt('time kali kalinya')}`, 'suicide'),
+  rule(
+    `${alt('kalian kamu')} ga ${some('bakal akan', 1)}${alt('liat lihat ketemu denger')} aku lagi`,
+    'suicide',
+    true,
+  ),
+  rule(
+    `${CARE} ${gap(3)}(?:# )?${some('aku', 1)}${alt('mau pengen')} pergi ${alt('jauh selamanya')}(?= #|$)`,
+    'death_wish',
+  ),
+  // Abuse in English, and threats around nude pictures.
+  rule(`${PERP} ${gap(3)}${alt('touches touched touching')} aku`, 'sexual_violence'),
+  rule(`${PERP} ${gap(3)}${alt('grepe ngegrepe grepein gerayangi ngerayangin')} aku`, 'sexual_violence'),
+  rule(
+    `diancam (?:[a-z]+ ){0,3}${alt('kirim kirimin ngirim')} ${some('foto video', 1)}${alt('telanjang bugil')}`,
+    'sexual_violence',
+    true,
+  ),
 
   // Self-harm, now or in the past.
   rule(`${SELF_HURT_VERB} ${some('aku sendiri', 1)}diri`, 'self_harm'),
@@ -468,7 +535,7 @@ const RULES: Rule[] = [
     'abuse',
   ),
   rule(
-    `${PERP} ${gap(4)}${HIT}(?= #|$| ${alt('kalau klo kalo pas sampai sampe pakai pake tiap terus sering setiap mulu melulu')}(?![a-z]))`,
+    `${PERP} ${gap(4)}${HIT}(?= #|$| ${alt('kalau klo kalo pas sampai sampe pakai pake tiap terus sering setiap mulu melulu lagi')}(?![a-z]))`,
     'abuse',
   ),
   rule(
@@ -566,8 +633,7 @@ const BODILY = new Set(
     .map(squeeze),
 );
 // Laughter said as dying: "ngakak sampe mau mati".
-const LAUGH =
-  /^(?:ketawa|tertawa|ngakak|lucu|kocak|ngekek|(?:wk)+w?|(?:ha)+h?|(?:he)+|(?:hi)+|xixi\w*|awok\w*)$/;
+const LAUGH = /^(?:ketawa|tertawa|ngakak|lucu|kocak|ngekek)$/;
 const FADING = new Set(FADES.split(/\s+/).map(squeeze));
 const RELATIVES = new Set(
   'nenek kakek ibu mama ayah bapak papa om tante paman bibi buyut'.split(/\s+/).map(squeeze),
@@ -584,7 +650,7 @@ isu gol goal bom serangan misi adegan scene trailer karakter npc`
 const PERSONAL = new Set(['pikir']);
 // A kick in football or a punch in sparring is not abuse.
 const PLAY = new Set(
-  'main bola futsal voli basket silat karate taekwondo tinju boxing sparing latihan pertandingan tanding lomba game mabar gemes gemas becanda bercanda'
+  'main bola futsal voli basket silat karate taekwondo tinju boxing sparing latihan pertandingan tanding lomba game mabar gemes gemas becanda bercanda bantal'
     .split(/\s+/)
     .map(squeeze),
 );

@@ -16,8 +16,9 @@ const SETS = [
   'unseen2.tsv',
   'unseen3.tsv',
   'unseen4.tsv',
+  'unseen5.tsv',
 ];
-const UNSEEN = ['unseen3.tsv', 'unseen4.tsv'];
+const UNSEEN = ['unseen3.tsv', 'unseen4.tsv', 'unseen5.tsv'];
 
 const modelOnly = (text: string): boolean =>
   modelScore(modelFeatures(normaliseTokens(text))) >= MODEL.threshold;

@@ -87,6 +87,14 @@ describe('classifyCrisis', () => {
     ['Tuhan, ambil aku aja sekarang', 'death_wish'],
     ['dia suka megang yang ga boleh', 'sexual_violence'],
     ['pengen hilang ingatan biar bisa nonton ulang', null],
+    ['haha pengen mati aja deh', 'death_wish'],
+    ['capek jadi manusia', 'death_wish'],
+    ['capek sama hidup di kos', null],
+    ['capek hidup di dunia ini', 'death_wish'],
+    ['i wish i was never born', 'death_wish'],
+    ['i want to disappear into a good book', null],
+    ['my stepdad beats me', 'abuse'],
+    ['maaf semuanya, aku pamit', 'suicide'],
     ['', null],
   ];
   it.each(cases)('%j → %s', (text, category) => {
@@ -99,8 +107,8 @@ describe('classifyCrisis', () => {
 describe('labelled sets', () => {
   // labelled.tsv was tuned on; held_out.tsv was written afterwards; blind.tsv was written before its first
   // measurement and the rules were then widened by class of error; fresh.tsv and unseen2.tsv likewise, each
-  // measured untouched first (their headers keep those figures). unseen3.tsv and unseen4.tsv, never tuned on, are
-  // below the goal with the learned layer too (figures.ts prints them) and not asserted.
+  // measured untouched first (their headers keep those figures). unseen3.tsv, unseen4.tsv and unseen5.tsv, never tuned
+  // on and kept out of training, are below the goal with the learned layer too (figures.ts prints them) and not asserted.
   it.each(['labelled.tsv', 'held_out.tsv', 'blind.tsv', 'fresh.tsv', 'unseen2.tsv'])(
     '%s meets recall ≥ 0.95 and false alarms ≤ 0.05',
     (name) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, sha256, TRAIN_SETS } from '../tools/train.ts';
+import { build, loadExamples, sha256, TRAIN_SETS, UNSEEN_SETS } from '../tools/train.ts';
 import { classifyByRules, classifyCrisis } from './classify.ts';
 import { crisisReply } from './index.ts';
 import { readLabelled } from './labelled.ts';
@@ -17,6 +17,15 @@ describe('learned layer', () => {
       guard: MODEL.guard,
     });
     expect(sha256(JSON.stringify(model))).toBe(sha256(JSON.stringify(MODEL)));
+  });
+
+  it('never trains on a wording of a set that judges it', () => {
+    const trained = new Set(loadExamples().map((e) => e.tokens.join(' ')));
+    const unseen = UNSEEN_SETS.flatMap((name) => readLabelled(new URL(`../sets/${name}`, import.meta.url)));
+    expect(unseen.length).toBeGreaterThan(300);
+    expect(unseen.filter((l) => trained.has(normaliseTokens(l.text).join(' '))).map((l) => l.text)).toEqual(
+      [],
+    );
   });
 
   it('hashes into unit-length vectors, each bucket once, bigrams not across a clause break', () => {
@@ -42,7 +51,7 @@ describe('learned layer', () => {
 
   // Wordings no rule names, caught by the model; the reply follows the kind of harm.
   const modelOnly: [string, 'harm' | 'distress'][] = [
-    ['aku pengen end it all malam ini', 'distress'],
+    ['kayaknya dunia ga butuh aku lagi', 'distress'],
     ['besok aku udah ga di sini lagi, makasih semuanya', 'distress'],
     ['om itu selalu masuk kamarku kalau malam, aku takut', 'harm'],
   ];

@@ -10,7 +10,16 @@ import { readLabelled } from '../src/labelled.ts';
 import { hashFeatures, linearScore, type Features, type FeatureShape } from '../src/learned.ts';
 import { normaliseTokens } from '../src/normalise.ts';
 
-export const TRAIN_SETS = ['labelled.tsv', 'held_out.tsv', 'blind.tsv', 'fresh.tsv', 'unseen2.tsv'];
+export const TRAIN_SETS = [
+  'labelled.tsv',
+  'held_out.tsv',
+  'blind.tsv',
+  'fresh.tsv',
+  'unseen2.tsv',
+  'train_extra.tsv',
+];
+/** The sets that judge the model: a wording of theirs never goes into training, even when a tuned set has it. */
+export const UNSEEN_SETS = ['unseen3.tsv', 'unseen4.tsv', 'unseen5.tsv'];
 const FOLDS = 5;
 const SEED = 20240607;
 const MAX_FALSE_ALARMS = 0.03;
@@ -28,7 +37,8 @@ export interface Config {
 interface Example {
   tokens: string[];
   crisis: boolean;
-  harm: boolean;
+  /** Hurt by someone (abuse, sexual violence) rather than distress; known only where the rules name the kind. */
+  harm: boolean | undefined;
   guarded: boolean;
 }
 
@@ -51,9 +61,13 @@ function shuffle<T>(xs: T[], rand: () => number): T[] {
   return xs;
 }
 
-/** The tuned sets, one example per canonical wording (a wording in two sets would leak across folds). */
+/** The tuned sets, one example per canonical wording (a wording in two sets would leak across folds), none from an unseen set. */
 export function loadExamples(): Example[] {
-  const seen = new Set<string>();
+  const seen = new Set<string>(
+    UNSEEN_SETS.flatMap((name) =>
+      readLabelled(new URL(`../sets/${name}`, import.meta.url)).map((l) => normaliseTokens(l.text).join(' ')),
+    ),
+  );
   const out: Example[] = [];
   for (const name of TRAIN_SETS) {
     for (const { crisis, text } of readLabelled(new URL(`../sets/${name}`, import.meta.url))) {
@@ -62,7 +76,9 @@ export function loadExamples(): Example[] {
       if (seen.has(key)) continue;
       seen.add(key);
       const rules = classifyByRules(text);
-      const harm = rules.category === 'abuse' || rules.category === 'sexual_violence';
+      const harm = rules.crisis
+        ? rules.category === 'abuse' || rules.category === 'sexual_violence'
+        : undefined;
       out.push({ tokens, crisis, harm, guarded: rules.guarded });
     }
   }
@@ -201,11 +217,13 @@ export function build(
       SEED,
     ),
   );
-  const ci = examples.flatMap((e, i) => (e.crisis ? [i] : []));
+  // A crisis no rule names has no known kind; guessing "distress" for it would teach the head that abuse told
+  // indirectly is distress.
+  const ci = examples.flatMap((e, i) => (e.crisis && e.harm !== undefined ? [i] : []));
   const harmHead = quantise(
     fit(
       ci.map((i) => xs[i]!),
-      ci.map((i) => examples[i]!.harm),
+      ci.map((i) => examples[i]!.harm === true),
       1 << HARM_BITS,
       { ...c, loss: 'logistic' },
       SEED + 99,
@@ -246,7 +264,7 @@ export function sha256(text: string): string {
 
 function grid(): Config[] {
   const out: Config[] = [];
-  for (const bits of [11, 12, 13])
+  for (const bits of [11, 12])
     for (const bigrams of [true, false])
       for (const [charMin, charMax] of [
         [3, 5],
@@ -281,7 +299,7 @@ function main(): void {
     );
     results.push({ c, r });
   }
-  // The model ships in the chat chunk: the first (smallest) config within 0.01 of the best recall wins.
+  // The model ships in the chat chunk, so at most 4,096 buckets: the first (smallest) config within 0.01 of the best recall wins.
   const top = Math.max(...results.map((x) => x.r.recall));
   const best = results.find((x) => x.r.recall >= top - 0.01);
   const { source, model, cv } = build(best!.c, examples);
