@@ -45,8 +45,7 @@ async function withPgClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): P
   }
 }
 
-// The migrator's table check reads the catalog of every schema, and fails when a parallel test file drops
-// its schema in the middle of that read. Test schemas are migrated and dropped one at a time.
+// The migrator's table check reads the catalog of every schema; test schemas are migrated one at a time.
 const SCHEMA_LOCK = 7_219_026;
 
 async function underSchemaLock<T>(url: string, fn: () => Promise<T>): Promise<T> {
@@ -72,13 +71,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   let databaseUrl: string;
   let searchPath: string | undefined;
   if (pgUrl) {
-    const schema = `velani_test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+    // Dropped with the run's other schemas when the suite ends (test_global_setup.ts).
+    const run = process.env.VELANI_TEST_RUN ?? 'adhoc';
+    const schema = `velani_test_${run}_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
     await withPgClient(pgUrl, (c) => c.query(`create schema "${schema}"`));
-    cleanups.push(() =>
-      underSchemaLock(pgUrl, () =>
-        withPgClient(pgUrl, (c) => c.query(`drop schema "${schema}" cascade`)),
-      ).then(() => undefined),
-    );
     databaseUrl = pgUrl;
     searchPath = schema;
   } else {
