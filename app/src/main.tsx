@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showNewVersionOnStart } from './platform/app_update';
 import { provideScreens } from './routes';
-import { ApiService } from './services/api_service';
 import { VelaniApp } from './velani_app';
 
 provideScreens(() => import('./screen_table').then((m) => m.screenTable));
@@ -15,5 +14,7 @@ createRoot(document.getElementById('root')!).render(
 
 // Every start begins signed out: a session cookie left in this browser (a sign-out that could not reach the
 // server) is ended on the server and cleared, after the first paint has been asked for and without waiting.
-void ApiService.instance.endLeftoverSession();
+// The API facade (every operation, the offline chat's classifier) loads beside the first screen, not in it;
+// the sign-in screens that could send a request load after it.
+void import('./services/api_service').then(({ ApiService }) => ApiService.instance.endLeftoverSession());
 showNewVersionOnStart();
