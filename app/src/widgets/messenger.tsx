@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { AppColors, argb, rem } from '../theme/app_theme';
@@ -9,6 +10,8 @@ export interface MessageOptions {
   color?: number | string;
   /** How long it stays; the toolkit default when not given. */
   durationMs?: number;
+  /** A leading icon, drawn in the text's colour. */
+  icon?: ReactNode;
 }
 
 /** How long a message stays when its caller gives no duration. */
@@ -67,7 +70,18 @@ export function MessengerHost() {
       sx={{ bottom: { xs: `calc(${rem(88)} + env(safe-area-inset-bottom, 0px))`, md: rem(24) } }}
     >
       <SnackbarContent
-        message={current?.text}
+        message={
+          current?.icon ? (
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: rem(8) }}>
+              <Box component="span" aria-hidden sx={{ display: 'inline-flex', color: 'inherit' }}>
+                {current.icon}
+              </Box>
+              <span>{current.text}</span>
+            </Box>
+          ) : (
+            current?.text
+          )
+        }
         sx={{
           bgcolor: background,
           color: readableTextOn(background),

@@ -66,9 +66,9 @@ function screeningRows(students: readonly BkStudentItem[]): string[][] {
       String(i + 1),
       s.namaPanggilan,
       orDash(s.kelas),
-      s.levelStres ?? '-',
-      s.levelCemas ?? '-',
-      s.levelDepresi ?? '-',
+      s.levelStres ?? 'Normal',
+      s.levelCemas ?? 'Normal',
+      s.levelDepresi ?? 'Normal',
       s.perluRujukan ? 'RUJUKAN' : 'Aman',
     ];
   });

@@ -293,6 +293,23 @@ describe('the workbook', () => {
   });
 });
 
+describe('the screening rows', () => {
+  const tested = { id: 4, nama_panggilan: 'Dina', skor_stres: 8, skrining_terakhir: '2026-10-02' };
+  it.each([
+    ['a tested student without levels', tested, ['Normal', 'Normal', 'Normal', 'Aman']],
+    ['one flagged for referral', { ...tested, perlu_rujukan: 1 }, ['Normal', 'Normal', 'Normal', 'RUJUKAN']],
+    [
+      'one with a level of each',
+      { ...tested, level_stres: 'Sedang' },
+      ['Sedang', 'Normal', 'Normal', 'Aman'],
+    ],
+    ['an untested student', { id: 5, nama_panggilan: 'Eko' }, ['Belum tes', 'Belum tes', 'Belum tes', '']],
+  ])('%s', (_, json, cells) => {
+    const d = { ...data, students: [BkStudentItem.fromJson(json)] };
+    expect(content('dass', OCTOBER, d).sections[0]!.rows[0]!.slice(3)).toEqual(cells);
+  });
+});
+
 describe('file names', () => {
   it.each([
     [

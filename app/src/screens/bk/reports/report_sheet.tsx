@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import DraftsOutlinedIcon from '@mui/icons-material/DraftsOutlined';
+import ErrorIcon from '@mui/icons-material/Error';
 import EventNoteOutlinedIcon from '@mui/icons-material/EventNoteOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import PrintIcon from '@mui/icons-material/Print';
@@ -269,6 +270,11 @@ export async function showReportSheet(service?: ReportService): Promise<void> {
     <ReportSheet titleId={titleId} service={svc} onDone={(f) => close(f ?? '')} />
   ));
   if (failure) {
-    showMessage({ text: `${REPORT_FAILED_PREFIX}${failure}`, color: 0xffbe123c, durationMs: 4000 });
+    showMessage({
+      text: `${REPORT_FAILED_PREFIX}${failure}`,
+      color: 0xffbe123c,
+      durationMs: 4000,
+      icon: <ErrorIcon fontSize="small" />,
+    });
   }
 }
