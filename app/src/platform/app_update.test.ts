@@ -10,17 +10,27 @@ function fakeWindow(controlled: boolean) {
   return { win: win as unknown as Window, sw, reload };
 }
 
+const NEW_VERSION = 'controllerchange';
+const LAZY_PART_FAILED = 'vite:preloadError';
+
 describe('showNewVersionOnStart', () => {
   it.each([
-    ['untouched: reloads into the new version', true, null, 1],
-    ['after a tap: waits for the next start', true, 'pointerdown', 0],
-    ['after a key: waits for the next start', true, 'keydown', 0],
-    ['first visit: the worker taking over is not a new version', false, null, 0],
-  ])('%s', (_name, controlled, event, reloads) => {
+    ['untouched: reloads into the new version', true, [NEW_VERSION], 1],
+    ['after a tap: waits for the next start', true, ['pointerdown', NEW_VERSION], 0],
+    ['after a key: waits for the next start', true, ['keydown', NEW_VERSION], 0],
+    [
+      'begun, then a lazy part of the old version is gone: reloads',
+      true,
+      ['keydown', NEW_VERSION, LAZY_PART_FAILED],
+      1,
+    ],
+    ['a lazy part failing with no new version is left to the screen', true, ['keydown', LAZY_PART_FAILED], 0],
+    ['first visit: the worker taking over is not a new version', false, [NEW_VERSION, LAZY_PART_FAILED], 0],
+  ])('%s', (_name, controlled, events, reloads) => {
     const { win, sw, reload } = fakeWindow(controlled);
     showNewVersionOnStart(win);
-    if (event) win.dispatchEvent(new Event(event));
-    sw.dispatchEvent(new Event('controllerchange'));
+    for (const type of events)
+      (type === NEW_VERSION ? sw : win).dispatchEvent(new Event(type, { cancelable: true }));
     expect(reload).toHaveBeenCalledTimes(reloads);
   });
 
