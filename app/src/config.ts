@@ -11,5 +11,5 @@ export const VIDEO_WATCH_HOST = setting('VITE_VIDEO_WATCH_HOST', 'https://www.yo
 export const VIDEO_IMAGE_HOST = setting('VITE_VIDEO_IMAGE_HOST', 'https://img.youtube.com');
 /** WhatsApp's click-to-chat address; a chat is "/{number}?text={message}". */
 export const WHATSAPP_CHAT_HOST = setting('VITE_WHATSAPP_CHAT_HOST', 'https://wa.me');
-/** The school's time zone for the booking days (the server's SCHOOL_TIME_ZONE; it does not send it). */
+/** The school's time zone until the server's settings have been read (they carry the server's own). */
 export const SCHOOL_TIME_ZONE = setting('VITE_SCHOOL_TIME_ZONE', 'Asia/Jakarta');

@@ -1,9 +1,12 @@
 // The server's runtime settings that screens show: the emergency card's help lines, the default
-// meeting room, and the school's time zone and city that date a printed report. Read once per run; the built-in values stand in until (and unless) the server answers.
+// meeting room, the school's time zone (the booking days, a printed report's dates) and city. Read once per
+// run; the built-in values stand in until (and unless) the server answers.
+import { SCHOOL_TIME_ZONE } from '../config';
 import { type JsonObject, optText, text } from './json_reader';
 
 export const DEFAULT_SEJIWA_HOTLINE = '119 ext 8';
-export const DEFAULT_SCHOOL_TIME_ZONE = 'Asia/Jakarta';
+/** The build's setting, until the server has said its own. */
+export const DEFAULT_SCHOOL_TIME_ZONE = SCHOOL_TIME_ZONE;
 export const DEFAULT_REPORT_CITY = 'Kalinara';
 
 function knownTimeZone(tz: string): boolean {

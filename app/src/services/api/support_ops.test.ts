@@ -254,9 +254,19 @@ describe('failures', () => {
 
     stub.answer = () => html(502);
     expect(await api.loadAppConfig()).toBe(AppConfig.defaults);
-    stub.answer = () => json({ sejiwa_hotline: '119 ext 9', pulih_whatsapp: '0812 0000 0000' });
+    stub.answer = () =>
+      json({
+        sejiwa_hotline: '119 ext 9',
+        pulih_whatsapp: '0812 0000 0000',
+        school_time_zone: 'Asia/Makassar',
+      });
     const config = await api.loadAppConfig();
-    expect(config).toMatchObject({ sejiwaHotline: '119 ext 9', pulihWhatsapp: '0812 0000 0000' });
+    expect(config).toMatchObject({
+      sejiwaHotline: '119 ext 9',
+      pulihWhatsapp: '0812 0000 0000',
+      schoolTimeZone: 'Asia/Makassar',
+    });
+    expect(api.knownAppConfig).toBe(config);
     // Kept for the run: offline now, the same numbers still show.
     const offline = new ApiService({ baseUrl: await closedPortUrl() });
     stub.answer = () => html(500);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../models/app_config_model';
 import { BkBookingItem, CounselorItem } from '../../../models/bk_models';
 import { UserModel } from '../../../models/user_model';
 import type { AvailabilityResult, BookingResult } from '../../../services/api/counseling_ops';
@@ -312,6 +313,27 @@ describe('counseling screen', () => {
     expect(within(rows[1]!).getByTestId('booking-status')).toHaveStyle({
       backgroundColor: 'rgb(220, 252, 231)',
     });
+  });
+
+  it.each([
+    // 09:00 on Monday in Jakarta is 19:00 on Sunday in Los Angeles: Monday is "Besok" there.
+    ["the server's zone once it has answered", 'America/Los_Angeles', ['Besok, 05 Okt', 'Jumat, 09 Okt']],
+    ["the build's setting while the server says nothing", null, ['Hari ini, 05 Okt', 'Jumat, 09 Okt']],
+  ])('counts the days in %s', async (_, serverZone, [first, last]) => {
+    fake();
+    const config = serverZone ? AppConfig.fromJson({ school_time_zone: serverZone }) : AppConfig.defaults;
+    vi.spyOn(api, 'loadAppConfig').mockResolvedValue(config);
+    renderApp(<CounselingScreen now={() => MONDAY} />);
+    await waitFor(() => expect(fakes.loadCounselingAvailability).toHaveBeenCalled());
+    expect(fakes.loadCounselingAvailability).toHaveBeenCalledTimes(1);
+    expect(fakes.loadCounselingAvailability).toHaveBeenCalledWith('Bu Rina', first);
+    const days = screen.getAllByRole('radio', { name: /Okt$/ }).map((d) => d.getAttribute('aria-label'));
+    expect([days[0], days.at(-1)]).toEqual([first, last]);
+    expect(days).toHaveLength(5);
+    await waitFor(() => expect(submit()).toBeEnabled());
+    fireEvent.click(submit());
+    await waitFor(() => expect(fakes.submitCounselingBooking).toHaveBeenCalled());
+    expect(JSON.stringify(fakes.submitCounselingBooking.mock.calls[0])).toContain(first);
   });
 
   it('as a hidden shell tab it asks nothing until shown, then loads once and reloads the bookings when shown again', async () => {

@@ -6,7 +6,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonIcon from '@mui/icons-material/Person';
-import { SCHOOL_TIME_ZONE } from '../../../config';
 import type { CounselorItem } from '../../../models/bk_models';
 import { showGuestLoginDialog } from '../../../session/guest_dialog';
 import { slotTable } from '../../../services/api/counseling_ops';
@@ -35,6 +34,7 @@ export interface CounselingScreenProps {
   showBack?: boolean;
   /** The clock for the day strip (tests fix it). */
   now?: () => number;
+  /** Fixes the school's time zone (tests); else the server's, the build's setting until it is known. */
   timeZone?: string;
 }
 
@@ -47,20 +47,27 @@ function firstFreeIfTaken(table: ReadonlyMap<string, boolean>, selected: number)
   return free < 0 ? selected : free;
 }
 
+/** The same strip: the labels differ with the zone even when the first date does not ("Besok" for "Hari ini"). */
+function sameDays(a: readonly DayOption[], b: readonly DayOption[]): boolean {
+  return a.length === b.length && a.every((d, i) => dayLabel(d) === dayLabel(b[i]!));
+}
+
 /** A student asks a counselor for a half-hour chat session on one of the next school days. */
 export function CounselingScreen({
   showBack = true,
   now = Date.now,
-  timeZone = SCHOOL_TIME_ZONE,
+  timeZone: fixedZone,
 }: CounselingScreenProps) {
   const api = ApiService.instance;
+  // The days the server reads the label against: a strip counted in another zone is a day off around midnight.
+  const zone = useRef(fixedZone ?? api.knownAppConfig.schoolTimeZone);
   const isMounted = useMounted();
   const active = useScreenActive();
 
   const [counselors, setCounselors] = useState<readonly CounselorItem[]>([]);
   const [selectedCounselor, setSelectedCounselor] = useState(0);
   const [loadingCounselors, setLoadingCounselors] = useState(true);
-  const [days, setDays] = useState<DayOption[]>(() => schoolDayOptions(now(), timeZone));
+  const [days, setDays] = useState<DayOption[]>(() => schoolDayOptions(now(), zone.current));
   const [selectedDay, setSelectedDay] = useState(0);
   const [selectedTime, setSelectedTime] = useState(1);
   const [table, setTable] = useState<ReadonlyMap<string, boolean>>(new Map());
@@ -99,19 +106,32 @@ export function CounselingScreen({
       void bookings.reload();
       void (async () => {
         setLoadingCounselors(true);
-        const list = await api.loadCounselors();
+        const [list, config] = await Promise.all([
+          api.loadCounselors(),
+          fixedZone ? null : api.loadAppConfig(),
+        ]);
         if (!isMounted()) return;
         const index = selectedCounselor < list.length ? selectedCounselor : Math.max(0, list.length - 1);
         setCounselors(list);
         setLoadingCounselors(false);
         setSelectedCounselor(index);
-        await checkAvailability(list, index, days[selectedDay]);
+        let day = days[selectedDay];
+        if (config && config.schoolTimeZone !== zone.current) {
+          zone.current = config.schoolTimeZone;
+          const fresh = schoolDayOptions(now(), zone.current);
+          if (!sameDays(fresh, days)) {
+            setDays(fresh);
+            setSelectedDay(0);
+            day = fresh[0];
+          }
+        }
+        await checkAvailability(list, index, day);
       })();
       return;
     }
     void bookings.reload();
-    const fresh = schoolDayOptions(now(), timeZone);
-    if (fresh[0]?.date !== days[0]?.date) {
+    const fresh = schoolDayOptions(now(), zone.current);
+    if (!sameDays(fresh, days)) {
       setDays(fresh);
       setSelectedDay(0);
       void checkAvailability(counselors, selectedCounselor, fresh[0]);
