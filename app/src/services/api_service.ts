@@ -316,6 +316,11 @@ export class ApiService {
     auth.registerSchool(this, name);
   }
 
+  /** "Lupa password?": the request passed on to the Guru BK; whether the server took it. */
+  requestPasswordReset(username: string): Promise<boolean> {
+    return auth.requestPasswordReset(this, username);
+  }
+
   // ---- DASS-21 and history ----
 
   submitDassAnswers(answers: Record<string, number>): Promise<DassSubmitResult> {

@@ -1,4 +1,5 @@
-// "Lupa password?": a notice to contact the counselor, with no server operation behind it.
+// "Lupa password?": the username is sent as a reset request for the school's Guru BK, who sets a new
+// password; the notice is the same whatever the server answers, so it tells nobody which accounts exist.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,7 +9,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import { ApiService } from '../../services/api_service';
-import { requestPasswordReset } from '../../services/api/auth_ops';
 import { AppColors } from '../../theme/app_theme';
 import { showDialog } from '../../widgets/dialogs';
 import { showMessage } from '../../widgets/messenger';
@@ -21,7 +21,7 @@ export async function openForgotPassword(api: ApiService = ApiService.instance):
   ));
   if (typeof username === 'string') {
     // Not awaited: the notice does not wait for the network, and is the same on any outcome.
-    void requestPasswordReset(api, username);
+    void api.requestPasswordReset(username);
     showMessage({
       text: 'Permintaan reset kata sandi telah diteruskan ke Guru BK.',
       color: 0xff10b981,

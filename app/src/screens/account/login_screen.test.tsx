@@ -150,15 +150,32 @@ describe('LoginScreen', () => {
     api._schoolNames = [];
   });
 
-  it('the forgot-password request only shows the green notice', async () => {
+  it('"Lupa password?" sends the typed username and shows the green notice even when it is not taken', async () => {
     vi.spyOn(api, 'loadSchools').mockResolvedValue([]);
+    const reset = vi.spyOn(api, 'requestPasswordReset').mockResolvedValue(false);
     const user = userEvent.setup();
     renderApp(<LoginScreen />);
     await user.click(screen.getByRole('button', { name: 'Lupa password?' }));
     const dialog = await screen.findByRole('dialog', { name: 'Lupa Password' });
+    await user.type(within(dialog).getByLabelText('Username terdaftar'), 'sekar01');
     await user.click(within(dialog).getByRole('button', { name: 'Kirim Permintaan' }));
     expect(
       await screen.findByText('Permintaan reset kata sandi telah diteruskan ke Guru BK.'),
     ).toBeInTheDocument();
+    expect(reset).toHaveBeenCalledExactlyOnceWith('sekar01');
+  });
+
+  it('"Lupa password?" closed with "Batal" sends nothing and shows no notice', async () => {
+    vi.spyOn(api, 'loadSchools').mockResolvedValue([]);
+    const reset = vi.spyOn(api, 'requestPasswordReset').mockResolvedValue(true);
+    const user = userEvent.setup();
+    renderApp(<LoginScreen />);
+    await user.click(screen.getByRole('button', { name: 'Lupa password?' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Lupa Password' });
+    await user.type(within(dialog).getByLabelText('Username terdaftar'), 'sekar01');
+    await user.click(within(dialog).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Lupa Password' })).toBeNull());
+    expect(reset).not.toHaveBeenCalled();
+    expect(screen.queryByText('Permintaan reset kata sandi telah diteruskan ke Guru BK.')).toBeNull();
   });
 });

@@ -7,7 +7,6 @@ import { BkBookingItem } from '../../models/bk_models';
 import { BkStudentItem } from '../../models/bk_student_models';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../api_service';
-import { requestPasswordReset } from './auth_ops';
 import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
 
 // The portal's reads and writes: success on the real server, failures against the stub.
@@ -85,7 +84,7 @@ describe('against the real server', () => {
   });
 
   it("a student's reset request shows in the bell; the new password signs them in, the old session ends", async () => {
-    expect(await requestPasswordReset(new ApiService({ baseUrl: server.url }), referred.username)).toBe(true);
+    expect(await new ApiService({ baseUrl: server.url }).requestPasswordReset(referred.username)).toBe(true);
     const bell = await api.fetchBkNotifications();
     expect(bell.value.notifikasi).toContainEqual(
       expect.objectContaining({ jenis: 'reset_password', siswaNama: 'Ana', dibaca: false }),

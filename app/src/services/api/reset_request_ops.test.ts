@@ -2,7 +2,6 @@
 import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../api_service';
-import { requestPasswordReset } from './auth_ops';
 import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
 
 // "Lupa password?": the request reaches the real server's counselors; every failure is neutral.
@@ -34,9 +33,9 @@ describe('against the real server', () => {
       .where('username', '=', name)
       .executeTakeFirstOrThrow();
     const guest = new ApiService({ baseUrl: server.url });
-    expect(await requestPasswordReset(guest, `  ${name} `)).toBe(true);
+    expect(await guest.requestPasswordReset(`  ${name} `)).toBe(true);
     // Unknown names get the same answer.
-    expect(await requestPasswordReset(guest, `${name}x`)).toBe(true);
+    expect(await guest.requestPasswordReset(`${name}x`)).toBe(true);
     const rows = await server.db
       .selectFrom('password_reset_requests')
       .select('user_id')
@@ -51,14 +50,14 @@ describe('failures are neutral', () => {
 
   it('sends the trimmed username once, and reads success', async () => {
     stub.answer = () => json({ success: true, message: 'ok' });
-    expect(await requestPasswordReset(stub.client(), ' sari ')).toBe(true);
+    expect(await stub.client().requestPasswordReset(' sari ')).toBe(true);
     expect(stub.seen.map((s) => [s.method, s.url, JSON.parse(s.body)])).toEqual([
       ['POST', '/api/auth/reset-request', { username: 'sari' }],
     ]);
   });
 
   it('sends nothing for a blank username', async () => {
-    expect(await requestPasswordReset(stub.client(), '   ')).toBe(false);
+    expect(await stub.client().requestPasswordReset('   ')).toBe(false);
     expect(stub.seen).toEqual([]);
   });
 
@@ -70,10 +69,11 @@ describe('failures are neutral', () => {
     ['a time-out', slow],
   ])('%s → false, without throwing', async (_name, answer) => {
     stub.answer = () => answer;
-    await expect(requestPasswordReset(stub.client(), 'sari')).resolves.toBe(false);
+    await expect(stub.client().requestPasswordReset('sari')).resolves.toBe(false);
   });
 
   it('no server → false', async () => {
-    await expect(requestPasswordReset(stub.client(await closedPortUrl()), 'sari')).resolves.toBe(false);
+    const offline = stub.client(await closedPortUrl());
+    await expect(offline.requestPasswordReset('sari')).resolves.toBe(false);
   });
 });
