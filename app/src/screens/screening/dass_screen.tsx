@@ -163,7 +163,7 @@ export function DassScreen({ onExit }: DassScreenProps) {
               height: rem(10),
               borderRadius: rem(5),
               bgcolor: AppColors.outline,
-              '& .MuiLinearProgress-bar': { bgcolor: AppColors.scanBlue, borderRadius: rem(5) },
+              '& .MuiLinearProgress-bar': { bgcolor: AppColors.brightBlue, borderRadius: rem(5) },
             }}
           />
           <Typography id="dass-item-counter" sx={{ fontSize: rem(13), color: AppColors.mutedText }}>

@@ -136,7 +136,7 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
       <Box
         sx={{
           borderRadius: rem(22),
-          background: `linear-gradient(135deg, ${AppColors.navyDark} 0%, ${AppColors.primaryBlue} 55%, ${AppColors.scanBlue} 100%)`,
+          background: `linear-gradient(135deg, ${AppColors.navyDark} 0%, ${AppColors.primaryBlue} 55%, ${AppColors.brightBlue} 100%)`,
           p: rem(20),
           pr: rem(12),
           display: 'flex',
@@ -267,7 +267,7 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
         <CardTile
           title="Diary Mood"
           subtitle="Catat perasaan harian"
-          icon={<EditNoteOutlinedIcon sx={{ color: AppColors.scanBlue }} />}
+          icon={<EditNoteOutlinedIcon sx={{ color: AppColors.brightBlue }} />}
           tint={AppColors.paleBlue}
           onClick={() => open(screens().moodJournal())}
         />

@@ -78,7 +78,7 @@ function ContactRow({ icon, name, line, link }: ContactRowProps) {
             py: rem(6),
             fontSize: rem(13),
             color: AppColors.roseDark,
-            borderColor: AppColors.emergencyOutline,
+            borderColor: AppColors.roseOutline,
             bgcolor: AppColors.white,
           }}
         >
@@ -158,8 +158,8 @@ export function Item21HelpBlock() {
       aria-label="Kontak bantuan hari ini"
       data-testid="item21-help"
       sx={{
-        bgcolor: AppColors.emergencyCard,
-        border: `1px solid ${AppColors.emergencyOutline}`,
+        bgcolor: AppColors.paleRose,
+        border: `1px solid ${AppColors.roseOutline}`,
         borderRadius: rem(16),
         p: rem(16),
         width: '100%',

@@ -142,9 +142,7 @@ export function ReportSheet({ titleId, service, onDone }: ReportSheetProps) {
                 borderRadius: rem(14),
                 cursor: busy ? 'default' : 'pointer',
                 bgcolor: chosen ? AppColors.paleBlue : AppColors.white,
-                border: chosen
-                  ? `1.4px solid ${AppColors.reportChosenBorder}`
-                  : `1px solid ${AppColors.outline}`,
+                border: chosen ? `1.4px solid ${AppColors.brightBlue}` : `1px solid ${AppColors.outline}`,
               }}
             >
               <Box
@@ -220,8 +218,8 @@ export function ReportSheet({ titleId, service, onDone }: ReportSheetProps) {
                 bgcolor: chosen ? (excel ? AppColors.paleGreenLight : AppColors.paleBlue) : AppColors.white,
                 borderColor: chosen
                   ? excel
-                    ? AppColors.reportExcelBorder
-                    : AppColors.reportChosenBorder
+                    ? AppColors.greenBright
+                    : AppColors.brightBlue
                   : AppColors.outline,
                 borderWidth: chosen ? '1.5px' : '1px',
               }}

@@ -24,8 +24,8 @@ export function SharedSafetyPlan({ studentId }: { studentId: number }) {
       aria-labelledby="shared-plan-title"
       data-testid="shared-safety-plan"
       sx={{
-        bgcolor: AppColors.emergencyCard,
-        border: `1px solid ${AppColors.emergencyOutline}`,
+        bgcolor: AppColors.paleRose,
+        border: `1px solid ${AppColors.roseOutline}`,
         borderRadius: rem(12),
         p: rem(12),
       }}

@@ -104,7 +104,7 @@ export function CameraView({
             sx={{
               ...overlay,
               borderRadius: rem(140),
-              border: `${rem(3)} solid ${alpha(AppColors.scanBlue, 0.6)}`,
+              border: `${rem(3)} solid ${alpha(AppColors.brightBlue, 0.6)}`,
               animation: `${pulse} 900ms ease-in-out infinite alternate`,
             }}
           />
@@ -123,7 +123,7 @@ export function CameraView({
             <Preview controller={controller} />
           ) : (
             <Box sx={{ ...overlay, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress aria-label="Membuka kamera" sx={{ color: AppColors.scanBlue }} />
+              <CircularProgress aria-label="Membuka kamera" sx={{ color: AppColors.brightBlue }} />
             </Box>
           )}
           {/* One live region, there before the countdown starts, so that 3, 2, 1 and the
@@ -179,7 +179,7 @@ export function CameraView({
         startIcon={<CameraAltIcon />}
         disabled={isCapturing || isAnalyzing}
         onClick={onStart}
-        sx={{ '&.Mui-disabled': { bgcolor: AppColors.nightDisabled, color: AppColors.nightMutedText } }}
+        sx={{ '&.Mui-disabled': { bgcolor: AppColors.nightDisabled, color: AppColors.slateLight } }}
       >
         {isCapturing ? 'Menghitung mundur...' : 'Mulai Scan Wajah'}
       </Button>

@@ -89,7 +89,7 @@ export function FaceScanScreen({
           gap: '1rem',
         }}
       >
-        <CircularProgress sx={{ color: AppColors.scanBlue }} aria-label="Mempersiapkan kamera" />
+        <CircularProgress sx={{ color: AppColors.brightBlue }} aria-label="Mempersiapkan kamera" />
         <Typography sx={{ color: AppColors.nightText }}>Mempersiapkan kamera...</Typography>
         <ModelProgressLine model={state.model} />
         {/* A camera that is slow to open does not hold the questionnaire's result back. */}

@@ -29,7 +29,7 @@ export function ModelProgressLine({ model }: { model: ModelState }) {
         aria-label="Memuat model ekspresi"
         sx={{ height: rem(4), borderRadius: rem(2), bgcolor: AppColors.nightDisabled }}
       />
-      <Typography sx={{ mt: rem(6), fontSize: rem(12), color: AppColors.nightMutedText }}>
+      <Typography sx={{ mt: rem(6), fontSize: rem(12), color: AppColors.slateLight }}>
         Memuat model ekspresi...{detail ? ` ${detail}` : ''}
       </Typography>
     </Box>

@@ -32,7 +32,7 @@ export function ResultView({
   // the keyboard goes on from here rather than from the top of the page.
   const outcome = useRef<HTMLHeadingElement>(null);
   useEffect(() => outcome.current?.focus(), []);
-  const small = { fontSize: rem(12), color: AppColors.nightMutedText };
+  const small = { fontSize: rem(12), color: AppColors.slateLight };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: rem(16), overflowY: 'auto' }}>
       <Box
@@ -70,7 +70,7 @@ export function ResultView({
         >
           Ekspresi Terdeteksi: {display}
         </Typography>
-        <Typography sx={{ fontSize: rem(14), color: AppColors.nightMutedText }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.slateLight }}>
           Tingkat keyakinan model: {confidencePercent(confidence)}%
         </Typography>
         <Box

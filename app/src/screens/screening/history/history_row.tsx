@@ -47,7 +47,7 @@ export function HistoryRow({ item, onDelete }: HistoryRowProps) {
   const [tag, color, background] = item.perluRujukan
     ? // Darker text shades of the tag hues, for contrast at this small size.
       ['Perlu Rujukan', AppColors.errorText, AppColors.errorBackground]
-    : ['Kondisi Aman', AppColors.greenDark, AppColors.safeGreenFill];
+    : ['Kondisi Aman', AppColors.greenDark, AppColors.paleGreenLight];
   return (
     <Card component="li" sx={{ p: rem(14), listStyle: 'none' }} data-testid="history-row">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8) }}>

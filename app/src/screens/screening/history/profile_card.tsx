@@ -48,7 +48,7 @@ export function ProfileCard({ user }: { user: UserModel | null }) {
           color: AppColors.white,
           fontSize: rem(24),
           fontWeight: 800,
-          background: `linear-gradient(135deg, ${AppColors.scanBlue}, ${AppColors.navy})`,
+          background: `linear-gradient(135deg, ${AppColors.brightBlue}, ${AppColors.navy})`,
         }}
       >
         {avatarLetter(name)}

@@ -201,7 +201,7 @@ export function InterventionScreen() {
           />
           <InterventionCard
             icon={<AutoStoriesOutlinedIcon />}
-            tint={AppColors.moodAmberFill}
+            tint={AppColors.amberFill}
             color={AppColors.darkOrange}
             title="Diary Mood"
             tag="Refleksi"

@@ -284,7 +284,7 @@ function ChatTopBar({ onReset }: { onReset: () => void }) {
             width: rem(12),
             height: rem(12),
             borderRadius: '50%',
-            bgcolor: AppColors.onlineGreen,
+            bgcolor: AppColors.greenBright,
             border: `2px solid ${AppColors.white}`,
           }}
         />
@@ -369,8 +369,8 @@ function EmergencyCard({ text, helpLines }: { text: string; helpLines: AppConfig
       aria-label="Bantuan Darurat & Konseling"
       data-testid="emergency-card"
       sx={{
-        bgcolor: AppColors.emergencyCard,
-        border: `1px solid ${AppColors.emergencyOutline}`,
+        bgcolor: AppColors.paleRose,
+        border: `1px solid ${AppColors.roseOutline}`,
         borderRadius: rem(18),
         p: rem(16),
       }}
@@ -384,7 +384,7 @@ function EmergencyCard({ text, helpLines }: { text: string; helpLines: AppConfig
       <Typography sx={{ fontSize: rem(14), color: AppColors.darkText, whiteSpace: 'pre-wrap' }}>
         {text}
       </Typography>
-      <Divider sx={{ my: rem(12), borderColor: AppColors.emergencyOutline }} />
+      <Divider sx={{ my: rem(12), borderColor: AppColors.roseOutline }} />
       <EmergencyContacts config={helpLines} />
     </Box>
   );

@@ -49,8 +49,8 @@ export const COMPLAINT_CATEGORIES: readonly ComplaintCategory[] = [
     id: 'teman_keluarga',
     label: 'Teman / Keluarga',
     icon: <PeopleOutlineRoundedIcon />,
-    color: AppColors.categoryAmber,
-    bg: AppColors.categoryPaleAmber,
+    color: AppColors.amberBright,
+    bg: AppColors.paleAmber,
   },
   {
     id: 'lainnya',
@@ -71,7 +71,7 @@ export function statusBadge(status: string): Badge {
   if (status === 'selesai')
     return { text: 'Selesai', bg: AppColors.paleGreen, color: AppColors.statusGreenText };
   if (status === 'diproses_bk')
-    return { text: 'Diproses BK', bg: AppColors.statusAmberFill, color: AppColors.statusAmberText };
+    return { text: 'Diproses BK', bg: AppColors.amberFill, color: AppColors.amberDark };
   return { text: 'Terkirim', bg: AppColors.greyBackground, color: AppColors.bodyText };
 }
 

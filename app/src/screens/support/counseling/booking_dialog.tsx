@@ -67,7 +67,7 @@ export function showBookedDialog(a: BookedDialogArgs): Promise<BookedAnswer | un
                 alignItems: 'flex-start',
                 p: rem(12),
                 borderRadius: rem(12),
-                bgcolor: AppColors.bookingAmberFill,
+                bgcolor: AppColors.amberFill,
                 color: AppColors.bookingAmberText,
               }}
             >
@@ -88,7 +88,7 @@ export function showBookedDialog(a: BookedDialogArgs): Promise<BookedAnswer | un
             variant="contained"
             startIcon={<ChatIcon aria-hidden />}
             onClick={() => close('whatsapp')}
-            sx={{ bgcolor: AppColors.bookingWhatsapp, '&:hover': { bgcolor: AppColors.bookingWhatsapp } }}
+            sx={{ bgcolor: AppColors.greenDeep, '&:hover': { bgcolor: AppColors.greenDeep } }}
           >
             Chat via WhatsApp
           </Button>

@@ -55,9 +55,9 @@ export function SectionHeading({
 /** Chip colours by status text: available green, in session or full amber, anything else grey. */
 export function counselorStatusColors(status: string): { fill: string; text: string } {
   const s = status.toLowerCase();
-  if (s === 'tersedia') return { fill: AppColors.bookingGreenFill, text: AppColors.bookingGreenText };
+  if (s === 'tersedia') return { fill: AppColors.greenFill, text: AppColors.bookingGreenText };
   if (s.includes('sesi') || s.includes('penuh'))
-    return { fill: AppColors.bookingAmberFill, text: AppColors.bookingAmberText };
+    return { fill: AppColors.amberFill, text: AppColors.bookingAmberText };
   return { fill: AppColors.greyBackground, text: AppColors.bodyText };
 }
 

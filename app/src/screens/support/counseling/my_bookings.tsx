@@ -13,12 +13,12 @@ import { Chip, SectionHeading } from './counseling_parts';
 /** The portal's label and colours for a booking status; any other text reads as waiting. */
 export function bookingStatusBadge(status: string): { label: string; fill: string; text: string } {
   if (status === 'dikonfirmasi')
-    return { label: 'Dikonfirmasi', fill: AppColors.bookingGreenFill, text: AppColors.bookingGreenText };
+    return { label: 'Dikonfirmasi', fill: AppColors.greenFill, text: AppColors.bookingGreenText };
   if (status === 'selesai')
     return { label: 'Selesai', fill: AppColors.greyBackground, text: AppColors.bodyText };
   return {
     label: 'Menunggu Persetujuan',
-    fill: AppColors.bookingAmberFill,
+    fill: AppColors.amberFill,
     text: AppColors.bookingAmberText,
   };
 }

@@ -52,11 +52,7 @@ export function SafetyPlanTile() {
   return (
     <ListTile
       leading={
-        <IconBadge
-          icon={<ShieldOutlinedIcon />}
-          color={AppColors.roseDark}
-          background={AppColors.emergencyCard}
-        />
+        <IconBadge icon={<ShieldOutlinedIcon />} color={AppColors.roseDark} background={AppColors.paleRose} />
       }
       title={PLAN_FEATURE}
       subtitle="Langkah-langkahmu untuk saat hari terasa berat"

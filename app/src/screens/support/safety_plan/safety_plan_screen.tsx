@@ -327,7 +327,7 @@ function HelpLinesCard({ children }: { children: ReactNode }) {
     <Card
       component="section"
       aria-labelledby="plan-step-help"
-      sx={{ p: rem(16), bgcolor: AppColors.emergencyCard, border: `1px solid ${AppColors.emergencyOutline}` }}
+      sx={{ p: rem(16), bgcolor: AppColors.paleRose, border: `1px solid ${AppColors.roseOutline}` }}
     >
       <StepHeader card={card} id="plan-step-help" />
       {children}

@@ -34,7 +34,7 @@ export function VideoCard({ video, onOpen }: { video: VideoEntry; onOpen: () => 
               placeItems: 'center',
             }}
           >
-            <PlayCircleFilledIcon aria-hidden sx={{ fontSize: rem(64), color: AppColors.nightMutedText }} />
+            <PlayCircleFilledIcon aria-hidden sx={{ fontSize: rem(64), color: AppColors.slateLight }} />
           </Box>
         ) : (
           <Box

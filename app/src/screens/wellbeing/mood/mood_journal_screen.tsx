@@ -49,7 +49,7 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
       await notes.reload();
       if (!isMounted()) return;
       setSaving(false);
-      showMessage({ text: MOOD_SAVED_TEXT, color: AppColors.safeGreen, durationMs: MESSAGE_MS });
+      showMessage({ text: MOOD_SAVED_TEXT, color: AppColors.greenSuccess, durationMs: MESSAGE_MS });
     } else {
       setSaving(false);
       showMessage({ text: error, color: AppColors.rose });

@@ -72,8 +72,8 @@ export function MoodOptions({ selected, onSelect, labelledBy }: MoodOptionsProps
                 display: 'grid',
                 placeItems: 'center',
                 fontSize: rem(24),
-                bgcolor: on ? AppColors.moodAmberFill : AppColors.greyBackground,
-                border: on ? `${rem(2)} solid ${AppColors.moodAmber}` : `1px solid ${AppColors.outline}`,
+                bgcolor: on ? AppColors.amberFill : AppColors.greyBackground,
+                border: on ? `${rem(2)} solid ${AppColors.amberBright}` : `1px solid ${AppColors.outline}`,
               }}
             >
               {emoji}

@@ -157,11 +157,11 @@ export function RelaxationScreen({ makeAmbience = createAmbience }: { makeAmbien
                   borderRadius: rem(14),
                   bgcolor: selected ? AppColors.nightCard : 'transparent',
                   border: `1px solid ${selected ? AppColors.breathAccent : AppColors.nightDisabled}`,
-                  color: selected ? AppColors.white : AppColors.nightMutedText,
+                  color: selected ? AppColors.white : AppColors.slateLight,
                   ...focusRing,
                 }}
               >
-                <Icon aria-hidden sx={{ color: selected ? AppColors.skyBlue : AppColors.nightMutedText }} />
+                <Icon aria-hidden sx={{ color: selected ? AppColors.skyBlue : AppColors.slateLight }} />
                 <Typography
                   component="span"
                   sx={{ fontSize: rem(12), fontWeight: selected ? 700 : 500, textAlign: 'center' }}
