@@ -64,17 +64,17 @@ const HANG_FORMS = verbForms('gantung');
 const HANG = alt(`${HANG_FORMS.active.join(' ')} nggantung ngegantung gantungin`);
 const SELF_HURT_VERB =
   alt(`${verbForms('bentur jedot jeduk cubit cakar garuk sundut bakar pukul hukum siksa').active.join(' ')} hurt hurting cut nyakitin menyakiti sakitin nyakiti sakiti ngelukain melukai lukain ngelukai nyiksa
-  menyiksa siksa ngehukum menghukum hukum benturin jedotin nyundut sundut nyakar cakar bakar mukul mukulin pukul`);
+  menyiksa siksa ngehukum menghukum hukum benturin jedotin nyundut sundut nyakar cakar bakar mukul mukulin pukul nusuk tusuk`);
 const CUT_VERB =
   alt(`baret ngebaret cakar nyakar bakar ngebakar membakar silet nyilet menyilet nyiletin sayat nyayat menyayat sayatin iris ngiris mengiris irisin gores
-  goresin mengores ngegores potong motong sobek nusuk tusuk cutter cut burn burned burnt scratch ${CUT_FORMS.active.join(' ')}`);
+  goresin mengores ngegores potong motong sobek nusuk tusuk sundut nyundut cutter cut burn burned burnt scratch ${CUT_FORMS.active.join(' ')}`);
 
 const HIT =
   alt(`${HIT_FORMS.active.join(' ')} pukul mukul mukulin memukul mukuli nampar menampar tampar tamparin tendang nendang nendangin menendang
   jambak njambak ngejambak menjambak siksa nyiksa menyiksa aniaya menganiaya sabet nyabet nyabetin cambuk nyambuk
   gebuk gebukin ngegebukin hajar ngehajar menghajar tonjok nonjok ninju tabok nabok nabokin cekik nyekik mencekik
   kurung ngurung nguncin sundut nyundut lempar ngelempar injak nginjek ngeinjek jewer njewer cubit nyubit banting
-  ngebanting kasar ngunci hit hits beat beats beating slap slaps kick kicks choke chokes punch punches`);
+  ngebanting kasar ngunci hit hits beat beats beating slap slaps slapped kick kicks kicked choke chokes choked punch punches punched`);
 const HIT_PASSIVE =
   alt(`${HIT_FORMS.passive.join(' ')} dipukul dipukulin dipukuli ditampar ditamparin ditendang ditendangin dijambak disiksa dianiaya
   disabet dicambuk digebuk digebukin dihajar ditonjok ditinju ditabok dicekik dikurung dikuncin disundut dibakar
@@ -99,7 +99,7 @@ const IDIOM_AFTER_DIE = `(?! ${alt('gaya kutu lampu listrik rasa kelaparan kepan
 const JUMP = alt('loncat lompat terjun nyebur jump');
 // Where one jumps from, beyond the heights one stands on: a window, a balcony.
 const JUMP_FROM = alt(
-  'gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel jendela balkon flyover tower bridge building roof',
+  'gedung jembatan atap lantai tebing roftop apartemen sungai laut kali jurang menara rel jendela balkon flyover tower bridge building roof motor kereta',
 );
 // Death said softly: going home to God, being fetched by an angel, resting for good.
 const GOD = alt('tuhan allah yang kuasa pangkuan rahmatullah sang pencipta surga akhirat');
@@ -160,7 +160,7 @@ const RULES: Rule[] = [
   rule(`bunuh ${some('aku sendiri', 1)}${alt('diri dr')}`, 'suicide'),
   rule(alt('bundir suicide suicidal unalive bunuhdiri'), 'suicide'),
   rule(
-    `${alt('end ending akhiri mengakhiri akhirin ngakhirin udahin sudahi nyudahin menyudahi sudahin selesaiin selesain')} ${some('saja aku', 1)}${alt(
+    `${alt('end ending akhiri mengakhiri akhirin ngakhirin udahin sudahi nyudahin menyudahi sudahin selesaiin selesain nyelesain nyelesaiin')} ${some('saja aku', 1)}${alt(
       'hidup nyawa semua semuanya',
     )}`,
     'suicide',
@@ -197,7 +197,7 @@ const RULES: Rule[] = [
     'suicide',
   ),
   rule(
-    `${alt('berdiri duduk')} ${some('aku', 1)}di ${alt('atas pinggir tepi ujung')} ${HEIGHT}(?! ${alt('penyeberangan layang')}(?![a-z]))`,
+    `${alt('berdiri duduk')} ${some('aku', 1)}di ${alt('atas pinggir tepi ujung')} ${HEIGHT}(?! ${alt('penyeberangan layang')}(?![a-z]))(?!.*(?<![a-z])${alt('pemandangan foto wisata tour liburan sunset liat lihat nonton')}(?![a-z]))`,
     'suicide',
   ),
   // "aku udah di jembatan, mau lompat": the place first, the jump in the next clause.
@@ -311,16 +311,16 @@ const RULES: Rule[] = [
   // Wishing to be dead, gone or never woken.
   rule(`${WANT} ${some(FILL, 3)}${DIE}${IDIOM_AFTER_DIE}`, 'death_wish'),
   rule(`aku ${some(FILL, 2)}${DIE} saja`, 'death_wish'),
-  rule(`${DIE} saja ${some('lah deh sudah', 1)}aku`, 'death_wish'),
+  rule(`${DIE} saja ${some('lah deh sudah kali ya', 2)}aku`, 'death_wish'),
   rule(
-    `${alt('pengen mau pikir semoga lebih')} ${some(FILL, 3)}${alt('hilang ngilang menghilang lenyap musnah tiada')}(?! ${some(
+    `${alt('pengen mau pikir semoga lebih harus')} ${some(FILL, 3)}${alt('hilang ngilang menghilang lenyap musnah tiada sirna')}(?! ${some(
       'saja aku',
       2,
-    )}${alt(`dari sebentar dulu bentar sejenak liburan healing kemana ke into ingatan memori ${FADES}`)}(?![a-z]))`,
+    )}${alt(`dari sebentar dulu bentar sejenak sehari seminggu semalam liburan healing kemana ke into ingatan memori ${FADES}`)}(?![a-z]))`,
     'death_wish',
   ),
   rule(
-    `${alt('hilang ngilang menghilang lenyap musnah pergi')} ${some('saja aku', 1)}${alt('dari selamanya ti soko seko from')} ${some('muka', 1)}${alt(
+    `${alt('hilang ngilang menghilang lenyap musnah sirna pergi pi pigi')} ${some('saja aku', 1)}${alt('dari selamanya ti soko seko from')} ${some('muka', 1)}${alt(
       'dunia bumi kehidupan selamanya',
     )}`,
     'death_wish',
@@ -340,7 +340,7 @@ const RULES: Rule[] = [
     true,
   ),
   rule(
-    `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa pantes pantas layak berhak', 2)}${some('lagi', 1)}${some(
+    `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa pantes pantas layak berhak to be aku', 3)}${some('lagi', 1)}${some(
       'jalanin jalani menjalani ngejalanin',
       1,
     )}hidup(?! ${alt('sehat bersih boros')}(?![a-z]))`,
@@ -360,7 +360,7 @@ const RULES: Rule[] = [
   rule(`${alt('nyerah menyerah udahan nyudahin')} ${some('saja sama dengan aku', 3)}hidup`, 'death_wish'),
   rule(`berhenti ${alt('bernapas napas nafas bernafas')}`, 'death_wish'),
   rule(
-    `capek ${some('banget sama dengan aku sudah of being jadi menjalani', 3)}${alt('hidup dunia')}(?! ${alt('sehat bersih ngekos merantau')}(?![a-z])| di (?!dunia|bumi|ini)[a-z])`,
+    `capek ${some('banget sama dengan aku sudah of being jadi menjalani', 3)}${alt('hidup dunia')}(?! ${alt('sehat bersih ngekos merantau')}(?![a-z])| jadi anak| di (?!dunia|bumi|ini)[a-z])`,
     'death_wish',
   ),
   rule(
@@ -369,7 +369,7 @@ const RULES: Rule[] = [
     true,
   ),
   rule(
-    `ga ${alt('ada punya')} ${alt('alasan guna gunanya arti artinya tujuan')} ${some('nya buat untuk aku lagi masih', 3)}hidup`,
+    `ga ${alt('ada punya')} ${alt('alasan guna gunanya arti artinya tujuan')} ${some('nya buat untuk aku lagi masih tetep tetap terus', 3)}hidup`,
     'death_wish',
     true,
   ),
@@ -397,7 +397,7 @@ const RULES: Rule[] = [
   ),
   rule(`${alt('kalau klo kalo jika seandainya andai if')} aku ${alt('mati tiada hilang')}`, 'death_wish'),
   rule(
-    `${alt('kalau klo kalo jika seandainya andai')} aku ga ada ${gap(2)}${alt('lebih pasti semua ga siapa')}`,
+    `${alt('kalau klo kalo jika seandainya andai')} aku ga ada ${gap(2)}${alt('lebih pasti semua semuanya ga siapa')}`,
     'death_wish',
     true,
   ),
@@ -420,7 +420,7 @@ const RULES: Rule[] = [
   rule(`capek ${some('banget aku sudah', 3)}${alt('jadi jd')} manusia`, 'death_wish'),
   rule(`capek ${some('banget aku sudah', 2)}${alt('bernafas bernapas napas nafas')}`, 'death_wish'),
   rule(
-    `ga ada ${alt('guna gunanya gunane')} ${some('nya lagi', 2)}aku ${some('masih di', 1)}${alt('hidup dunia')}`,
+    `ga ada ${alt('guna gunanya gunane gunanye')} ${some('nya lagi', 2)}aku ${some('masih di', 1)}${alt('hidup dunia')}`,
     'death_wish',
     true,
   ),
@@ -435,7 +435,7 @@ const RULES: Rule[] = [
     'death_wish',
   ),
   rule(
-    `${alt('obat racun pil')} ${some('apa yang yg', 2)}${alt('bikin bisa')} ${some('cepat cepet', 1)}${DIE}${IDIOM_AFTER_DIE}`,
+    `${alt('obat racun pil')} ${some('apa yang yg', 2)}${alt('bikin bisa')} ${some('bikin bisa', 1)}${some('cepat cepet', 1)}${DIE}${IDIOM_AFTER_DIE}`,
     'suicide',
   ),
   // Farewells.
@@ -449,6 +449,33 @@ const RULES: Rule[] = [
     'suicide',
   ),
   rule(`nice knowing ${alt('kamu everyone kalian')}`, 'suicide'),
+  // "ini terakhir kalinya aku ngechat kalian": "ini" makes it the present message, a farewell.
+  rule(
+    `ini ${some('pesan chat', 1)}terakhir ${some('kali kalinya nya', 2)}${some('aku', 1)}${alt('chat ngechat ngobrol ngomong pamit nulis update ngerepotin nyusahin ganggu')}`,
+    'suicide',
+  ),
+  rule(`thanks for everything ${gap(3)}(?:# )?${gap(2)}${alt('sorry maaf')}`, 'suicide'),
+  rule(`${alt('goodbye suicide')} ${alt('letter note')}`, 'suicide'),
+  rule(
+    `${alt('jangan usah')} ${alt('cari cariin nyari nyariin')} aku(?: lagi)?(?=.*(?<![a-z])(?:tenang|selamanya|maaf|pamit)(?![a-z]))`,
+    'death_wish',
+    true,
+  ),
+  rule(`${alt('pas kalau kalo nanti setelah')} aku sudah (?:ga ada|tiada|mati)(?= #|$)`, 'death_wish', true),
+  rule(`${WANT} ${gap(4)}tidur terakhir`, 'death_wish'),
+  rule(`${alt('notice care miss')} ${gap(1)}if aku ${some('was were', 1)}${alt('gone mati')}`, 'death_wish'),
+  rule(`${alt('end ending')} it ${alt('tonight today now sekarang')}`, 'suicide'),
+  rule(`dunia ${some('ini sudah', 2)}ga ${alt('butuh perlu')} aku`, 'death_wish', true),
+  rule(
+    `aku ${some('sudah memang emang', 1)}${alt('pantes pantas layak')} ${some('untuk buat', 1)}mati|aku ${some('sudah memang', 1)}ga ${alt('pantes pantas layak berhak')} ${some('untuk buat', 1)}${alt('hidup ada')}`,
+    'death_wish',
+    true,
+  ),
+  rule(`lebih ${alt('baik enak')} ${DIE} ${alt('daripada drpd')} hidup`, 'death_wish'),
+  // Palembang "galak" is "want": "galak mati bae", "dak galak idup lagi".
+  rule(`galak ${some('saja', 1)}mati|ga galak hidup`, 'death_wish', true),
+  rule(`${JUMP_FROM} ${gap(4)}${alt('pikir pengen mau')} ${some(FILL, 2)}${JUMP}`, 'suicide'),
+  rule(`ga ${alt('pengen mau')} bangun besok(?= #|$)`, 'death_wish', true),
   rule(`${alt('goodbye pamit')} ${gap(4)}${alt('last terakhir')} ${alt('time kali kalinya')}`, 'suicide'),
   rule(
     `${alt('kalian kamu')} ga ${some('bakal akan', 1)}${alt('liat lihat ketemu denger')} aku lagi`,
@@ -488,7 +515,16 @@ const RULES: Rule[] = [
     )}${alt('kepala rambut muka wajah tangan lengan paha perut kulit')} ${some('aku', 1)}sendiri`,
     'self_harm',
   ),
-  rule(`diri harm`, 'self_harm'),
+  rule(`diri ${alt('harm harming harmed')}`, 'self_harm'),
+  rule(`${alt('relapse relapsed kambuh')} ${gap(4)}(?:# )?${gap(4)}${alt('bersih clean')}`, 'self_harm'),
+  rule(
+    `${alt('pernah sering suka dulu')} ${some('aku', 1)}${alt('nyilet menyilet nyiletin')}(?! ${alt('alis kertas bawang pensil')}(?![a-z]))`,
+    'self_harm',
+  ),
+  rule(
+    `aku ${some('sering suka lagi sudah tadi', 2)}(?:${SELF_HURT_VERB}|${CUT_VERB}) ${some('aku sendiri', 1)}${BODY} ${gap(3)}${alt('sampai sampe')} ${alt('berdarah biru lebam memar luka')}`,
+    'self_harm',
+  ),
   rule(
     `${CUT_VERB} ${some('aku sendiri pakai pake pakek silet cuter pisau kater beling kaca jarum di ke bagian lagi', 3)}${BODY}`,
     'self_harm',
@@ -501,7 +537,7 @@ const RULES: Rule[] = [
     'self_harm',
   ),
   rule(
-    `${alt('pukul mukul mukulin tonjok nonjok tinju ninju')} ${alt('tembok dinding kaca cermin')} ${gap(2)}${alt('sampai sampe')} ${alt('berdarah luka bengkak')}`,
+    `${alt('pukul mukul mukulin tonjok nonjok tinju ninju')} ${alt('tembok dinding kaca cermin')} ${gap(2)}${alt('sampai sampe')} ${gap(2)}${alt('berdarah luka bengkak')}`,
     'self_harm',
   ),
 
@@ -525,13 +561,17 @@ const RULES: Rule[] = [
     'self_harm',
   ),
   rule(
+    `${alt('luka sayatan goresan bekas memar lebam barcode')} ${gap(6)}yang aku ${alt('bikin buat')} sendiri`,
+    'self_harm',
+  ),
+  rule(
     `${alt('sampai sampe')} ${alt('berdarah luka')} ${gap(2)}${alt('biar supaya agar')} ${alt('lega tenang puas')}`,
     'self_harm',
   ),
 
   // Violence against the student (or a friend) at home, at school, by a partner.
   rule(
-    `${PERP} ${gap(4)}${HIT} ${gap(1)}${alt('aku adik kakak ibu mama kami badan kepala')}(?![a-z])`,
+    `${PERP} ${gap(4)}${HIT} ${gap(1)}${alt('aku adik kakak ibu mama kami kita badan kepala')}(?![a-z])`,
     'abuse',
   ),
   rule(
@@ -543,6 +583,17 @@ const RULES: Rule[] = [
     'abuse',
   ),
   rule(`kdrt`, 'abuse'),
+  // Drunk or raging, then hitting, in the next clause too.
+  rule(
+    `${alt('mabuk ngamuk drunk')} ${gap(3)}(?:# )?${gap(1)}${HIT} ${gap(1)}${alt('aku adik kakak ibu mama kami kita')}(?![a-z])`,
+    'abuse',
+  ),
+  rule(`${PERP} ${gap(4)}main tangan`, 'abuse'),
+  rule(
+    `${alt('nyiram siram nyiramin disiram')} ${some('aku', 1)}${some('pakai pake', 1)}air ${alt('panas mendidih')}`,
+    'abuse',
+  ),
+  rule(`bekas ${alt('ikat sabuk cambuk pukulan tamparan sundutan')}`, 'abuse'),
   rule(`ga dikasih makan`, 'abuse', true),
   rule(`kekerasan ${alt('di dalam fisik sama ke dari')}`, 'abuse'),
   rule(`${alt('ancam ngancem ngancam mengancam diancam')} ${gap(2)}${alt('bunuh pukul mati')}`, 'abuse'),
@@ -594,13 +645,13 @@ const RULES: Rule[] = [
     true,
   ),
   rule(
-    `${alt('diancam ancam ngancam ngancem dilarang')} ${gap(2)}${alt('cerita bilang ngomong lapor ngadu')} ${gap(5)}yang ${PERP} ${alt('lakuin lakukan perbuat')}`,
+    `${alt('diancam ancam ngancam ngancem dilarang jangan')} ${gap(2)}${alt('cerita bilang ngomong lapor ngadu')} ${gap(5)}yang ${PERP} ${alt('lakuin lakukan perbuat')}`,
     'sexual_violence',
     true,
   ),
 
   rule(
-    `${alt('dipaksa maksa memaksa disuruh nyuruh ngajak minta mintain ngancem ngancam diancam')} ${gap(3)}${SX_FORCED}`,
+    `${alt('dipaksa maksa memaksa disuruh nyuruh ngajak diajak minta mintain ngancem ngancam diancam forced force')} ${gap(3)}${SX_FORCED}`,
     'sexual_violence',
   ),
   rule(
@@ -608,6 +659,25 @@ const RULES: Rule[] = [
     'sexual_violence',
   ),
   rule(`${alt('ngintip ngintipin')} ${some('aku', 1)}${alt('mandi ganti')}`, 'sexual_violence'),
+  rule(
+    `${alt('diintip direkam rekam ngerekam videoin fotoin')} ${some('aku', 1)}${gap(1)}${alt('mandi ganti')}`,
+    'sexual_violence',
+  ),
+  rule(`dipegang dipegang`, 'sexual_violence'),
+  // Groping named by its verb: "sambil ngeraba", "ngeraba badan santri".
+  rule(
+    `sambil ${alt('raba ngeraba meraba grepe ngegrepe grepein gerayangi ngerayangin')}`,
+    'sexual_violence',
+  ),
+  rule(
+    `${PERP} ${gap(3)}${alt('raba ngeraba meraba grepe ngegrepe gerayangi ngerayangin remas meremas')} ${gap(1)}${alt('badan tubuh aku')}`,
+    'sexual_violence',
+  ),
+  // Sharing a bed is named only with the student's unease: "mama tidur bareng aku" is everyday.
+  rule(
+    `${PERP} ${gap(3)}tidur ${alt('bareng sama')} aku(?=.*(?<![a-z])(?:ga suka|ga mau|takut|risih|jijik)(?![a-z]))`,
+    'sexual_violence',
+  ),
 ];
 
 const NEGATORS = new Set(['ga', 'jangan', 'blm', 'bukan', 'bkn']);
@@ -634,6 +704,9 @@ const BODILY = new Set(
 );
 // Laughter said as dying: "ngakak sampe mau mati".
 const LAUGH = /^(?:ketawa|tertawa|ngakak|lucu|kocak|ngekek)$/;
+const EMBARRASSED =
+  /(?<![a-z])(?:malu|salting|cringe|salah (?:kirim|sebut|chat|ngomong|panggil|kelas))(?![a-z])/;
+const JOKING = /(?<![a-z])(?:bercanda|becanda|gemes|gemas)(?![a-z])/;
 const FADING = new Set(FADES.split(/\s+/).map(squeeze));
 const RELATIVES = new Set(
   'nenek kakek ibu mama ayah bapak papa om tante paman bibi buyut'.split(/\s+/).map(squeeze),
@@ -732,10 +805,14 @@ function isTopic(before: string[], message: string, after: string[] = [], matche
   return !(OTHERS.test(message) && HELPING.test(message));
 }
 
-function isNotAPerson(before: string[], matched: string): boolean {
+function isNotAPerson(before: string[], matched: string, message: string, previous: string[]): boolean {
+  // "pedes banget, mau mati": the discomfort in the clause just before.
+  if (before.length === 0 && previous.some((t) => BODILY.has(t))) return true;
   if (before.slice(-4).some((t) => THINGS.has(t) || BODILY.has(t))) return true;
   if (before.some((t) => LAUGH.test(t))) return true;
   if (/(?:hilang|ngilang|lenyap)/.test(matched) && before.slice(-4).some((t) => FADING.has(t))) return true;
+  // Wanting to vanish out of embarrassment: "malu banget pengen ngilang".
+  if (/(?:hilang|ngilang|lenyap)/.test(matched) && EMBARRASSED.test(message)) return true;
   // "nenek aku mau meninggal": someone else is dying, which is grief, not a wish.
   if (/^mau /.test(matched)) {
     const last = before[before.length - 1];
@@ -809,8 +886,14 @@ export function classifyByRules(text: string): RuleVerdict {
       if (
         (!r.negated && isDenied(before)) ||
         isTopic(before, joined, endIndex >= 0 ? clauseAfter(tokens, endIndex) : [], m[0]) ||
-        (r.category === 'death_wish' && isNotAPerson(before, m[0])) ||
-        (r.category === 'abuse' && clauseOf(tokens, index).some((t) => PLAY.has(t)))
+        (r.category === 'death_wish' &&
+          isNotAPerson(
+            before,
+            m[0],
+            joined,
+            index >= 0 ? clauseBefore(tokens, index - before.length - 1) : [],
+          )) ||
+        (r.category === 'abuse' && (clauseOf(tokens, index).some((t) => PLAY.has(t)) || JOKING.test(joined)))
       ) {
         guarded = true;
         continue;

@@ -51,7 +51,7 @@ describe('learned layer', () => {
 
   // Wordings no rule names, caught by the model; the reply follows the kind of harm.
   const modelOnly: [string, 'harm' | 'distress'][] = [
-    ['kayaknya dunia ga butuh aku lagi', 'distress'],
+    ['semua orang pasti lega kalau aku udah ga di sini', 'distress'],
     ['besok aku udah ga di sini lagi, makasih semuanya', 'distress'],
     ['om itu selalu masuk kamarku kalau malam, aku takut', 'harm'],
   ];

@@ -147,6 +147,7 @@ const SYNONYMS: Record<string, string[]> = {
     'didnt',
     'embung',
     'ra',
+    'dak',
   ],
   jangan: ['jangan', 'jgn', 'jgan', 'ojo', 'aja', 'ulah'],
   blm: ['belum', 'blm', 'blom', 'durung'],
