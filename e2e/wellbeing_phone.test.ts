@@ -1,6 +1,6 @@
 // The breathing session, a game and the video catalogue on a 360 × 740 phone, as a signed-in student reaches
-// them from the home screen: the page clock runs the minute of breathing, the server counts the session, the
-// game is played with the keyboard alone, and a video opens at its web address.
+// them from the home screen: the page clock runs the minute of breathing, the server counts the session and
+// the profile tab shows it, the game is played with the keyboard alone, and a video opens at its web address.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, gotoApp, test, uniqueName } from './fixtures';
@@ -100,6 +100,42 @@ test.describe('on a 360 phone', () => {
     ).toBeVisible();
     await expect(screen.getByText('60s')).toBeVisible();
     expect(await totalVr(page, serverUrl)).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a finished breathing session raises the "Relaksasi" counter of the profile tab', async ({
+    page,
+    serverUrl,
+    consoleErrors,
+  }) => {
+    await page.clock.install();
+    await signIn(page, serverUrl);
+    const tabs = page.getByRole('navigation', { name: 'Navigasi utama' });
+    const relaxed = () => top(page).getByTestId('metric-Relaksasi');
+    // Seen once before the session, so a stale count would show afterwards.
+    await tabs.getByRole('button', { name: 'Profil' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Profil & Riwayat', level: 1 })).toBeVisible();
+    await expect(relaxed()).toHaveText('0Relaksasi');
+
+    await tabs.getByRole('button', { name: 'Beranda' }).click();
+    await openIntervention(page);
+    await top(page)
+      .getByRole('button', { name: /Latihan Pernapasan Mandiri/ })
+      .click();
+    const screen = top(page);
+    await screen.getByRole('button', { name: 'Mulai Sesi 60 Detik' }).click();
+    await expect(screen.getByText('60 s')).toBeVisible();
+    await page.clock.runFor(60_000);
+    await expect(
+      page.getByText('Sesi 60 detik selesai. Tubuh dan pikiranmu kini lebih tenang.'),
+    ).toBeVisible();
+    await expect.poll(() => totalVr(page, serverUrl)).toBe(1);
+
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await tabs.getByRole('button', { name: 'Profil' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Profil & Riwayat', level: 1 })).toBeVisible();
+    await expect(relaxed()).toHaveText('1Relaksasi');
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../models/user_model';
 import { ApiService } from '../../../services/api_service';
 import { renderApp } from '../../../test/render_app';
-import { rootNavigator } from '../../../widgets/navigator';
+import { ActiveScope, rootNavigator } from '../../../widgets/navigator';
 import { HistoryScreen } from './history_screen';
 import { avatarLetter, classLine, profileName } from './profile_card';
 import { shortDate } from './history_row';
@@ -169,6 +170,34 @@ describe('history screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Segarkan' }));
     expect(screen.getByRole('progressbar', { name: 'Memuat riwayat' })).toBeInTheDocument();
     await waitFor(() => expect(rows()).toHaveLength(1));
+  });
+
+  it('as a kept-alive tab it reads the counters again each time it is shown', async () => {
+    await signedInStudent();
+    let show: (active: boolean) => void = () => undefined;
+    function Tab() {
+      const [active, setActive] = useState(false);
+      show = setActive;
+      return (
+        <ActiveScope active={active}>
+          <HistoryScreen showBack={false} />
+        </ActiveScope>
+      );
+    }
+    renderApp(<Tab />);
+    await waitFor(() => expect(screen.getByTestId('metric-Relaksasi')).toHaveTextContent('0'));
+    // Meanwhile, on other screens: a finished breathing session and a screening.
+    await api.completeVrSession(await api.startVrSession('pantai'));
+    await api.submitDassAnswers(allAnswered(1));
+    act(() => show(true));
+    await waitFor(() => expect(screen.getByTestId('metric-Relaksasi')).toHaveTextContent('1'));
+    expect(screen.getByTestId('metric-Skrining')).toHaveTextContent('1');
+    expect(rows()).toHaveLength(1);
+
+    act(() => show(false));
+    await api.completeVrSession(await api.startVrSession('hutan'));
+    act(() => show(true));
+    await waitFor(() => expect(screen.getByTestId('metric-Relaksasi')).toHaveTextContent('2'));
   });
 });
 

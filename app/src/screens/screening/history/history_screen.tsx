@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -19,6 +19,7 @@ import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { useScreenActive } from '../../../widgets/navigator';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useServerList } from '../../../widgets/use_server_list';
@@ -48,6 +49,16 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
   const summary = loaded.items[0] ?? null;
   const shown = summary ?? HistorySummary.empty();
   const isLoading = loaded.loading || spinner;
+
+  // A kept-alive tab (or a screen uncovered again) reads the counters anew when shown: a session or a
+  // screening finished meanwhile would otherwise show the count from before it.
+  const active = useScreenActive();
+  const wasActive = useRef(active);
+  const { reload } = loaded;
+  useEffect(() => {
+    if (active && !wasActive.current) void reload();
+    wasActive.current = active;
+  }, [active, reload]);
 
   const refresh = async () => {
     setSpinner(true);
