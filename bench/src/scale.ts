@@ -43,7 +43,8 @@ async function seed(db: Db, schools: number, students: number, counselorHash: st
         ${now}::bigint - ${ago}::bigint * 86400000 - id
       from users where role = 'siswa'`.execute(db);
   }
-  await sql`analyze`.execute(db);
+  // As autovacuum would have by then: statistics, and the visibility map that index-only scans need.
+  await sql`vacuum analyze`.execute(db);
 }
 
 async function timeRoutes(
@@ -136,8 +137,11 @@ export default async function run(): Promise<void> {
     );
   } finally {
     for (const db of Object.values(dbs)) await db.destroy();
-    for (const schema of Object.values(schemas))
-      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
+    // SCALE_KEEP=1 leaves the data for a look at the query plans.
+    if (process.env.SCALE_KEEP !== '1') {
+      for (const schema of Object.values(schemas))
+        await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
+    }
     await admin.destroy();
   }
 }

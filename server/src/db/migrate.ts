@@ -7,6 +7,7 @@ import { supportMigration } from './migrations/0003_support.ts';
 import { portalIndexesMigration } from './migrations/0004_portal_indexes.ts';
 import { auditResetsMigration } from './migrations/0005_audit_resets.ts';
 import { safetyPlansMigration } from './migrations/0006_safety_plans.ts';
+import { schoolCoveringIndexesMigration } from './migrations/0007_school_covering_indexes.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -17,6 +18,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_portal_indexes': portalIndexesMigration(dialect),
     '0005_audit_resets': auditResetsMigration(dialect),
     '0006_safety_plans': safetyPlansMigration(dialect),
+    '0007_school_covering_indexes': schoolCoveringIndexesMigration(dialect),
   };
 }
 
