@@ -5,6 +5,7 @@
 // fetched only when a face scan creates an ExpressionModel, so the mapping functions below can
 // be imported anywhere without weighing on the first load. The wasm and the model are fetched
 // by us, side by side, so that the screen can show their progress and abort a stalled load.
+// Long as one file: the fetches, the prefetch and the model's run share the load's progress and abort.
 import type { CompiledModel, CompileOptions, Tensor } from '@litertjs/core';
 import { debugLog } from '../services/debug_log';
 import { buildModelInput, decodeImage, inputGeometry, outputClasses, type RgbaImage } from './image_ops';

@@ -1,3 +1,5 @@
+// The client's facade: one method per server operation, each a thin call into its api/*_ops.ts module.
+// Long as one class: the methods are one-liners grouped by family, and screens and tests spy on them here.
 import type { BkBookingItem, CounselorItem } from '../models/bk_models';
 import type {
   BkDashboardData,

@@ -2,6 +2,7 @@
 // internet spellings ("m4tiii", "bvnuh d1r1"), spaced or glued words ("b u n u h", "bunuhdiri"),
 // slang and regional synonyms ("gw", "pgn", "nggak", "hayang") all come out the same.
 // Clause breaks become "#" so that a negation or a subject never reaches across a sentence.
+// Long for its lexicon: the word lists are data; the code after them is short.
 
 /** Letters repeated for emphasis are squeezed to one, in the lexicon as in the message. */
 export function squeeze(word: string): string {

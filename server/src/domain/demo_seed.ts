@@ -3,6 +3,7 @@
 // some answered), bookings in every status, mood notes and relaxation sessions. Everything is written
 // through the same domain and repository functions the routes use, so the seed keeps their rules.
 // Every demo account shares one password: the demo's setting, or a random one shown once.
+// Long as one script: the demo world reads top to bottom, each part using the records made before it.
 import { randomBytes } from 'node:crypto';
 import { scoreDass, type DassAnswers } from '@velani/dass';
 import type { Kysely } from 'kysely';

@@ -2,6 +2,7 @@
 // may call it and a request that succeeds for that caller, built on fresh records of a small world: two
 // students and a pending counselor of one school, a counselor of that school and one of another school.
 // The access matrix and the bad-input properties both run over it; a route without an entry fails both.
+// Long as one table: every route's entry in one place, so a missing one shows.
 import { createAccount } from '../domain/accounts.ts';
 import { schoolDays, SLOT_LABELS } from '../domain/availability.ts';
 import { complaintOwnerHash } from '../domain/complaint_owner.ts';

@@ -1,4 +1,5 @@
 // The chat companion for venting ("curhat"), the third student tab. The conversation lives only here.
+// Long as one file: its parts share the conversation's state, which is kept in this component alone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';

@@ -1,4 +1,5 @@
 // The complaint box ("Kotak Aduan & Curhat"): a form tab and the student's own history with the replies.
+// Long as one file: the form and the history tab share the screen's state (the tab shown, the draft, the list).
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

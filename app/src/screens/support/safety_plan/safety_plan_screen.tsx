@@ -1,6 +1,7 @@
 // The student's personal safety plan: six steps and the reasons to keep going, each a short list the
 // student writes; the help lines step is filled in by the app. The plan is the server's; while the app runs
 // the last copy read stays in memory, so it can be read offline, but an offline edit is only kept in the form.
+// Long as one file: the screen and its step cards share the draft and its offline rules.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
