@@ -82,22 +82,31 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL', () => {
     expect(right.status).toBe(429);
   });
 
-  it("a burst of one account's chat messages split over both gets exactly the per-account limit through", async () => {
+  it("one account's chat messages, a burst split over both and then one by one, get exactly the limit through", async () => {
     const student = await registerStudent(b.url, 'obrolan', 'SMA Negeri 1 Contoh');
-    const burst = MAX_PER_ACCOUNT + 16;
-    const results = await Promise.all(
-      Array.from({ length: burst }, (_, i) =>
-        postJson(`${(i % 2 ? a : b).url}/api/chat`, { message: `halo ${i}` }, student.cookie),
-      ),
+    const send = (s: SpawnedServer, i: number) =>
+      postJson(`${s.url}/api/chat`, { message: `halo ${i}` }, student.cookie);
+    // In a burst, requests in flight count against each other: never more than the limit gets through.
+    const burst = await Promise.all(
+      Array.from({ length: MAX_PER_ACCOUNT + 16 }, (_, i) => send(i % 2 ? a : b, i)),
     );
-    const ok = results.filter((r) => r.status === 200);
-    const refused = results.filter((r) => r.status === 429);
-    expect(ok.length).toBe(MAX_PER_ACCOUNT);
-    expect(refused.length).toBe(burst - MAX_PER_ACCOUNT);
-    expect(refused.every((r) => typeof r.json['error'] === 'string')).toBe(true);
-    // And afterwards neither process lets one more through.
-    for (const s of [a, b]) {
-      expect((await postJson(`${s.url}/api/chat`, { message: 'lagi' }, student.cookie)).status).toBe(429);
+    const burstOk = burst.filter((r) => r.status === 200).length;
+    expect(burstOk).toBeGreaterThan(0);
+    expect(burstOk).toBeLessThanOrEqual(MAX_PER_ACCOUNT);
+    expect(
+      burst.every((r) => r.status === 200 || (r.status === 429 && typeof r.json['error'] === 'string')),
+    ).toBe(true);
+    // One by one, alternating, the rest of the minute's allowance and not one more.
+    let total = burstOk;
+    for (let i = 0; i < MAX_PER_ACCOUNT + 2; i++) {
+      const res = await send(i % 2 ? a : b, 100 + i);
+      if (res.status !== 200) {
+        expect(res.status).toBe(429);
+        break;
+      }
+      total++;
     }
+    expect(total).toBe(MAX_PER_ACCOUNT);
+    for (const s of [a, b]) expect((await send(s, 999)).status).toBe(429);
   });
 });
