@@ -76,6 +76,7 @@ describe('the documentation page', () => {
       expect(asset, 'no other origin').not.toMatch(/^(https?:)?\/\//);
       const loaded = await fetch(new URL(asset, `${server.url}${DOCS_PREFIX}/`));
       expect(loaded.status, asset).toBe(200);
+      expect((await loaded.arrayBuffer()).byteLength, asset).toBeGreaterThan(0);
     }
   });
 });

@@ -3,11 +3,12 @@
 // Whatever the route's own schema refuses gets a 4xx with an Indonesian "error" text and changes no row;
 // nothing at all gets a 5xx.
 import fc from 'fast-check';
+import { sql } from 'kysely';
 import type { ZodType } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from '../app.ts';
 import type { RouteEntry } from '../plugins/route_table.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, testDatabaseKind, type TestServer } from '../testing.ts';
 import {
   allowedRole,
   cookieFor,
@@ -23,6 +24,8 @@ let world: World;
 beforeAll(async () => {
   server = await startTestServer({ env: { REGISTRATION_LIMIT: '100000' } });
   world = await makeWorld(server);
+  // The row counts below are of these tables.
+  expect(await tablesOfThisDatabase()).toEqual(expect.arrayContaining(['users', 'sessions', 'complaints']));
 });
 afterAll(async () => {
   await server?.close();
@@ -226,15 +229,31 @@ function attempts(route: RouteEntry, valid: CaseRequest): fc.Arbitrary<Attempt> 
   return fc.oneof(...arbs);
 }
 
-async function rowCounts(): Promise<Record<string, number>> {
+let ownTables: string[] | undefined;
+
+/** This test database's tables: on PostgreSQL only its own schema's (other test files run beside it). */
+async function tablesOfThisDatabase(): Promise<string[]> {
+  if (ownTables) return ownTables;
   const tables = await server.db.introspection.getTables();
+  let schema: string | undefined;
+  if (testDatabaseKind() === 'postgres') {
+    const row = await sql<{ s: string }>`select current_schema() as s`.execute(server.db);
+    schema = row.rows[0]?.s;
+  }
+  ownTables = tables
+    .filter((t) => !t.isView && (schema === undefined || t.schema === schema))
+    .map((t) => t.name);
+  return ownTables;
+}
+
+async function rowCounts(): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const t of tables) {
+  for (const name of await tablesOfThisDatabase()) {
     const row = await server.db
-      .selectFrom(t.name as 'users')
+      .selectFrom(name as 'users')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .executeTakeFirstOrThrow();
-    counts[t.name] = Number(row.n);
+    counts[name] = Number(row.n);
   }
   return counts;
 }

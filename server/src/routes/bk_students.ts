@@ -18,7 +18,7 @@ import {
 } from '../repos/bk_students.ts';
 import { insertCounselingNote, notesOnStudent } from '../repos/counseling_notes.ts';
 import { resultsOfStudentInSchool } from '../repos/dass_results.ts';
-import { requiredText } from './fields.ts';
+import { optionalText, requiredText } from './fields.ts';
 import { idParam, recordId } from './ids.ts';
 
 export const STUDENT_NOT_FOUND = 'Data siswa tidak ditemukan.';
@@ -29,7 +29,8 @@ export const COUNSELING_NOTE_MAX = 2000;
 
 const listQuery = z
   .object({
-    kelas: z.string().trim().max(60).optional(),
+    // Compared in SQL: free of control characters (PostgreSQL refuses a NUL in a text parameter).
+    kelas: optionalText(60),
     status: z.string().trim().max(20).optional(),
     ...periodQuery,
   })
