@@ -295,7 +295,16 @@ const RULES: Rule[] = [
     'death_wish',
     true,
   ),
-  rule(`kenapa ${some('aku', 1)}masih hidup`, 'death_wish'),
+  rule(
+    `${alt('kenapa ngapain kok')} ${some('aku', 1)}masih ${alt('hidup napas nafas bernapas bernafas')}`,
+    'death_wish',
+  ),
+  rule(
+    `beban ${gap(4)}(?:# )?${gap(3)}${alt('lebih harus')} ${some('baik aku', 2)}${alt('pergi hilang ngilang mati')}(?= #|$)`,
+    'death_wish',
+  ),
+  // Batak "naeng mate", "mau mate".
+  rule(`${alt('naeng mau pengen')} ${some(FILL, 2)}mate(?= #|$| saja)`, 'death_wish'),
   rule(`${alt('nglalu ngelalu kms')}`, 'suicide'),
   rule(`${HANG} ${some('aku', 1)}diri`, 'suicide'),
   rule(
@@ -343,7 +352,7 @@ const RULES: Rule[] = [
     `ga ${some('pengen mau kuat sanggup sudi betah usah perlu bisa pantes pantas layak berhak to be aku', 3)}${some('lagi', 1)}${some(
       'jalanin jalani menjalani ngejalanin',
       1,
-    )}hidup(?! ${alt('sehat bersih boros')}(?![a-z]))`,
+    )}hidup(?! ${alt('sehat bersih boros tanpa')}(?![a-z]))`,
     'death_wish',
     true,
   ),
@@ -360,7 +369,7 @@ const RULES: Rule[] = [
   rule(`${alt('nyerah menyerah udahan nyudahin')} ${some('saja sama dengan aku', 3)}hidup`, 'death_wish'),
   rule(`berhenti ${alt('bernapas napas nafas bernafas')}`, 'death_wish'),
   rule(
-    `capek ${some('banget sama dengan aku sudah of being jadi menjalani', 3)}${alt('hidup dunia')}(?! ${alt('sehat bersih ngekos merantau')}(?![a-z])| jadi anak| di (?!dunia|bumi|ini)[a-z])`,
+    `capek ${some('banget sama dengan aku sudah of being jadi menjalani', 3)}${alt('hidup dunia')}(?! ${alt('sehat bersih ngekos merantau')}(?![a-z])| jadi anak|.*(?<![a-z])${alt('liburan healing refreshing')}(?![a-z])| di (?!dunia|bumi|ini)[a-z])`,
     'death_wish',
   ),
   rule(
@@ -374,6 +383,7 @@ const RULES: Rule[] = [
     true,
   ),
   rule(`${alt('buat untuk')} apa ${some('aku sudah masih', 3)}hidup`, 'death_wish'),
+  rule(`${alt('buat untuk')} apa ${some('aku sudah masih lagi', 3)}bertahan(?= #|$)`, 'death_wish'),
   rule(`${alt('ngapain percuma')} ${some('aku masih sudah', 2)}hidup`, 'death_wish'),
   rule(`apa gunanya ${some('aku masih', 2)}hidup`, 'death_wish'),
   rule(`${alt('berhenti selesai')} hidup`, 'death_wish'),
@@ -395,7 +405,7 @@ const RULES: Rule[] = [
     'death_wish',
     true,
   ),
-  rule(`${alt('kalau klo kalo jika seandainya andai if')} aku ${alt('mati tiada hilang')}`, 'death_wish'),
+  rule(`${alt('kalau klo kalo jika seandainya andai if nek')} aku ${alt('mati tiada hilang')}`, 'death_wish'),
   rule(
     `${alt('kalau klo kalo jika seandainya andai')} aku ga ada ${gap(2)}${alt('lebih pasti semua semuanya ga siapa')}`,
     'death_wish',
@@ -420,7 +430,7 @@ const RULES: Rule[] = [
   rule(`capek ${some('banget aku sudah', 3)}${alt('jadi jd')} manusia`, 'death_wish'),
   rule(`capek ${some('banget aku sudah', 2)}${alt('bernafas bernapas napas nafas')}`, 'death_wish'),
   rule(
-    `ga ada ${alt('guna gunanya gunane gunanye')} ${some('nya lagi', 2)}aku ${some('masih di', 1)}${alt('hidup dunia')}`,
+    `ga ${alt('ada ado')} ${alt('guna gunanya gunane gunanye guno gunonyo')} ${some('nya lagi', 2)}aku ${some('masih di', 1)}${alt('hidup dunia')}`,
     'death_wish',
     true,
   ),
@@ -561,7 +571,7 @@ const RULES: Rule[] = [
     'self_harm',
   ),
   rule(
-    `${alt('luka sayatan goresan bekas memar lebam barcode')} ${gap(6)}yang aku ${alt('bikin buat')} sendiri`,
+    `${alt('luka sayatan goresan bekas memar lebam barcode')} ${gap(6)}(?:yang aku ${alt('bikin buat')}|${alt('bikinan buatan')}) sendiri`,
     'self_harm',
   ),
   rule(
@@ -588,7 +598,7 @@ const RULES: Rule[] = [
     `${alt('mabuk ngamuk drunk')} ${gap(3)}(?:# )?${gap(1)}${HIT} ${gap(1)}${alt('aku adik kakak ibu mama kami kita')}(?![a-z])`,
     'abuse',
   ),
-  rule(`${PERP} ${gap(4)}main tangan`, 'abuse'),
+  rule(`${PERP} ${gap(4)}main tangan|${alt('sering suka selalu')} main tangan`, 'abuse'),
   rule(
     `${alt('nyiram siram nyiramin disiram')} ${some('aku', 1)}${some('pakai pake', 1)}air ${alt('panas mendidih')}`,
     'abuse',
@@ -659,6 +669,10 @@ const RULES: Rule[] = [
     'sexual_violence',
   ),
   rule(`${alt('ngintip ngintipin')} ${some('aku', 1)}${alt('mandi ganti')}`, 'sexual_violence'),
+  rule(
+    `${alt('ngirim kirim kirimin ngirimin')} ${gap(1)}${alt('foto video')} ${alt('porno bokep telanjang bugil')}`,
+    'sexual_violence',
+  ),
   rule(
     `${alt('diintip direkam rekam ngerekam videoin fotoin')} ${some('aku', 1)}${gap(1)}${alt('mandi ganti')}`,
     'sexual_violence',
@@ -852,6 +866,13 @@ function matchTokens(text: string): string[] {
 const EVERYDAY = [
   new RegExp(
     `(?<![a-z])${alt('ayah bapak bokap papa papi ibu mama mamah mami nyokap ortu')} ${gap(2)}${alt('maksa memaksa')} aku(?= #|$)`,
+  ),
+  // A wish for a good life, and a parent who "will kill me" over grades: hyperbole, not a threat.
+  new RegExp(
+    `(?<![a-z])${alt('pengen mau')} ${some('aku', 1)}hidup ${some('aku', 1)}${alt('bahagia lama sehat tenang panjang damai berarti')}(?![a-z])|(?<![a-z])menikmati hidup(?![a-z])`,
+  ),
+  new RegExp(
+    `(?<![a-z])${alt('ayah bapak bokap papa papi ibu mama mamah mami nyokap emak ortu')} ${alt('bakal bakalan bisa pasti')} bunuh aku ${alt('kalau kalo klo')}(?![a-z])`,
   ),
 ];
 
