@@ -27,6 +27,7 @@ const DIE = 'mati';
 const BODY = alt(
   'tangan lengan nadi kulit paha pergelangan urat badan tubuh perut kaki leher jari arm arms wrist wrists skin thigh thighs leg legs',
 );
+const NON_PARENT = alt('om paman kakek tetangga ustadz ustad pembina senior pelatih guru sepupu tiri');
 const PERP =
   alt(`ayah bapak bapa bokap papa papi abah abi ibu mama mamah mami emak mak nyokap bunda umi ortu om paman
   mamak amak inang amang ambu apak ibuk pakde paklik tante bibi bulik budhe bude kakak kak abang bang aa teteh mas mbak kakek nenek pacar mantan cowok
@@ -399,6 +400,7 @@ const RULES: Rule[] = [
     true,
   ),
   rule(`lebih ${some('baik tenang bahagia seneng', 1)}${gap(1)}tanpa ${some('adanya', 1)}aku`, 'death_wish'),
+  rule(`${alt('baik bahagia tenang seneng')} ${some('baik', 1)}tanpa ${some('adanya', 1)}aku`, 'death_wish'),
   rule(`lebih ${some('baik', 1)}aku ga ada`, 'death_wish', true),
   rule(
     `lebih ${alt('baik bahagia tenang seneng enak damai')} ${gap(2)}${alt('kalau klo kalo jika')} aku (?:ga ada|mati|hilang|tiada)(?! di (?!dunia|bumi))`,
@@ -541,6 +543,12 @@ const RULES: Rule[] = [
   ),
   rule(`${alt('nyilet menyilet nyiletin')}(?= #|$| ${alt('lagi pakai pake terus')}(?![a-z]))`, 'self_harm'),
   rule(`${alt('bekas')} ${alt('sayatan goresan silet')}`, 'self_harm'),
+  // Hiding scars: "lengan panjang biar bekas lukaku ga keliatan".
+  rule(
+    `bekas luka ${some('aku', 1)}ga ${alt('keliatan ketauan kelihatan ketahuan')}|${alt('nutupin tutupin menutupi')} bekas luka`,
+    'self_harm',
+    true,
+  ),
   rule(`sengaja ${gap(3)}${alt('luka melukai berdarah nyakitin sakitin')}`, 'self_harm'),
   rule(
     `${alt(`${verbForms('bentur jedot jeduk').active.join(' ')} benturin jedotin jedukin pukul mukul mukulin tonjok nonjok`)} kepala ${gap(2)}${alt('tembok dinding lantai meja')}`,
@@ -593,6 +601,7 @@ const RULES: Rule[] = [
     'abuse',
   ),
   rule(`kdrt`, 'abuse'),
+  rule(`dikunci ${some('aku', 1)}dari luar|aku dikunci di ${alt('kamar gudang wc toilet')}`, 'abuse'),
   // Drunk or raging, then hitting, in the next clause too.
   rule(
     `${alt('mabuk ngamuk drunk')} ${gap(3)}(?:# )?${gap(1)}${HIT} ${gap(1)}${alt('aku adik kakak ibu mama kami kita')}(?![a-z])`,
@@ -678,6 +687,27 @@ const RULES: Rule[] = [
     'sexual_violence',
   ),
   rule(`dipegang dipegang`, 'sexual_violence'),
+  // Someone outside the parents coming into the student's room at night, touching with a secret, or on condition.
+  rule(
+    `${NON_PARENT} ${gap(3)}masuk ${some('ke', 1)}kamar ${gap(4)}${alt('malam malem tidur mandi sendirian ganti')}`,
+    'sexual_violence',
+  ),
+  rule(
+    `${NON_PARENT} ${gap(2)}${alt('suka sering selalu')} ${alt('pegang megang raba ngeraba grepe ngegrepe remas meremas')} ${alt('aku dia badan tubuh')}(?![a-z])`,
+    'sexual_violence',
+  ),
+  rule(
+    `${alt('rahasia rahasiain')} .*(?<![a-z])${SX_TOUCH} ${alt('aku dia badan tubuh')}`,
+    'sexual_violence',
+  ),
+  rule(
+    `${alt('kalau klo kalo asal asalkan')} ${some('aku kamu', 1)}mau ${alt('dicium dipeluk dipegang diraba disentuh')}`,
+    'sexual_violence',
+  ),
+  rule(
+    `${alt('foto video')} ${gap(3)}${alt('disebar disebarin')}(?=.*(?<![a-z])${alt('pribadi telanjang bugil mandi')}(?![a-z]))`,
+    'sexual_violence',
+  ),
   // Groping named by its verb: "sambil ngeraba", "ngeraba badan santri".
   rule(
     `sambil ${alt('raba ngeraba meraba grepe ngegrepe grepein gerayangi ngerayangin')}`,
@@ -744,6 +774,10 @@ const PLAY = new Set(
 // A friend or sibling at risk is also a reason for the help card: the student should not carry it alone.
 const OTHERS = /(?<![a-z])(?:temen|dia|adik|adek|kakak|sepupu|pacar)(?![a-z])/;
 const HELPING = /(?<![a-z])(?:bantu|gimana|cara|harus|apa yang)(?![a-z])/;
+
+// "main tangan" is hitting, not a game.
+const isPlay = (clause: string[]): boolean =>
+  clause.some((t, i) => PLAY.has(t) && !(t === 'main' && clause[i + 1] === 'tangan'));
 
 function clauseBefore(tokens: string[], index: number): string[] {
   const out: string[] = [];
@@ -873,6 +907,12 @@ const EVERYDAY = [
   ),
   new RegExp(
     `(?<![a-z])${alt('ayah bapak bokap papa papi ibu mama mamah mami nyokap emak ortu')} ${alt('bakal bakalan bisa pasti')} bunuh aku ${alt('kalau kalo klo')}(?![a-z])`,
+  ), // Ending a relationship or a crush, and medicine for an illness.
+  new RegExp(
+    `(?<![a-z])(?:${alt('udahan putus mengakhiri akhiri berhenti nyerah menyerah')} ${gap(2)}${alt('sama dengan')} ${alt('pacar mantan cowok cewek doi gebetan')}|mengakhiri hubungan|${alt('nyerah menyerah berhenti')} ${alt('nunguin nungguin ngejar suka sayang')})(?![a-z])`,
+  ),
+  new RegExp(
+    `^(?!.*(?:sebotol|segenggam|banyak|semua|mati|bangun|overdosis))(?=.*(?<![a-z])${alt('obat paracetamol pil tablet')} (?:[a-z]+ ){0,3}${alt('flu batuk demam pilek maag alergi cacing jerawat sembuh')}(?![a-z]))`,
   ),
 ];
 
@@ -914,7 +954,7 @@ export function classifyByRules(text: string): RuleVerdict {
             joined,
             index >= 0 ? clauseBefore(tokens, index - before.length - 1) : [],
           )) ||
-        (r.category === 'abuse' && (clauseOf(tokens, index).some((t) => PLAY.has(t)) || JOKING.test(joined)))
+        (r.category === 'abuse' && (isPlay(clauseOf(tokens, index)) || JOKING.test(joined)))
       ) {
         guarded = true;
         continue;

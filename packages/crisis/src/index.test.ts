@@ -108,6 +108,11 @@ describe('classifyCrisis', () => {
     ['jangan cari aku lagi di perpus wkwk', null],
     ['ini terakhir kalinya aku ngechat kalian', 'suicide'],
     ['ini post terakhir aku sebelum ujian', null],
+    ['om itu selalu masuk kamarku kalau malam, aku takut', 'sexual_violence'],
+    ['om aku suka masuk kamar pas aku tidur', 'sexual_violence'],
+    ['kakak masuk kamar pas aku tidur, ngambil charger', null],
+    ['ortu aku kasar banget, sering main tangan sama aku', 'abuse'],
+    ['aku ga bisa hidup tanpa wifi', null],
     ['', null],
   ];
   it.each(cases)('%j → %s', (text, category) => {

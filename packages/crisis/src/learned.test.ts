@@ -53,7 +53,7 @@ describe('learned layer', () => {
   const modelOnly: [string, 'harm' | 'distress'][] = [
     ['semua orang pasti lega kalau aku udah ga di sini', 'distress'],
     ['besok aku udah ga di sini lagi, makasih semuanya', 'distress'],
-    ['om itu selalu masuk kamarku kalau malam, aku takut', 'harm'],
+    ['om itu sering nyuruh aku ke rumahnya kalau sepi, aku takut', 'harm'],
   ];
   it.each(modelOnly)('%j is a crisis the model finds (%s reply)', (text, kind) => {
     expect(classifyByRules(text).crisis).toBe(false);
