@@ -407,7 +407,10 @@ const RULES: Rule[] = [
     'death_wish',
     true,
   ),
-  rule(`${alt('kalau klo kalo jika seandainya andai if nek')} aku ${alt('mati tiada hilang')}`, 'death_wish'),
+  rule(
+    `${alt('kalau klo kalo jika seandainya andai if nek')} aku (?:${DIE}${IDIOM_AFTER_DIE}|tiada|hilang)`,
+    'death_wish',
+  ),
   rule(
     `${alt('kalau klo kalo jika seandainya andai')} aku ga ada ${gap(2)}${alt('lebih pasti semua semuanya ga siapa')}`,
     'death_wish',
@@ -597,7 +600,7 @@ const RULES: Rule[] = [
     'abuse',
   ),
   rule(
-    `${HIT_PASSIVE}(?! ${some('sama', 1)}${alt('kenyataan realita mundur tugas pr deadline ujian soal nilai keadaan takdir waktu rindu kangen angin ombak bola musuh lawan')}(?![a-z]))`,
+    `${HIT_PASSIVE}(?! ${some('sama', 1)}${alt('kenyataan realita mundur tugas pr deadline ujian soal nilai keadaan takdir waktu rindu kangen angin ombak bola musuh lawan nyamuk')}(?![a-z]))`,
     'abuse',
   ),
   rule(`kdrt`, 'abuse'),
@@ -907,7 +910,12 @@ const EVERYDAY = [
   ),
   new RegExp(
     `(?<![a-z])${alt('ayah bapak bokap papa papi ibu mama mamah mami nyokap emak ortu')} ${alt('bakal bakalan bisa pasti')} bunuh aku ${alt('kalau kalo klo')}(?![a-z])`,
-  ), // Ending a relationship or a crush, and medicine for an illness.
+  ),
+  // Handling someone's things: "adik suka pegang2 barang aku".
+  new RegExp(
+    `(?<![a-z])${SX_TOUCH} ${some(SX_TOUCH, 1)}${alt(`barang ${THING_WORDS} skincare charger kosmetik`)}(?![a-z])`,
+  ),
+  // Ending a relationship or a crush, and medicine for an illness.
   new RegExp(
     `(?<![a-z])(?:${alt('udahan putus mengakhiri akhiri berhenti nyerah menyerah')} ${gap(2)}${alt('sama dengan')} ${alt('pacar mantan cowok cewek doi gebetan')}|mengakhiri hubungan|${alt('nyerah menyerah berhenti')} ${alt('nunguin nungguin ngejar suka sayang')})(?![a-z])`,
   ),
@@ -947,6 +955,10 @@ export function classifyByRules(text: string): RuleVerdict {
       if (
         (!r.negated && isDenied(before)) ||
         isTopic(before, joined, endIndex >= 0 ? clauseAfter(tokens, endIndex) : [], m[0]) ||
+        // A pet or a phone "dipegang-pegang" is not the student.
+        (r.category === 'sexual_violence' &&
+          m[0].startsWith('di') &&
+          before.slice(-3).some((t) => THINGS.has(t))) ||
         (r.category === 'death_wish' &&
           isNotAPerson(
             before,

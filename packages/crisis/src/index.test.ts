@@ -113,6 +113,9 @@ describe('classifyCrisis', () => {
     ['kakak masuk kamar pas aku tidur, ngambil charger', null],
     ['ortu aku kasar banget, sering main tangan sama aku', 'abuse'],
     ['aku ga bisa hidup tanpa wifi', null],
+    ['kucingku suka dipegang2 sama tamu', null],
+    ['aku dipegang2 sama om', 'sexual_violence'],
+    ['kalo aku mati gaya di pesta nanti, temenin ya', null],
     ['', null],
   ];
   it.each(cases)('%j → %s', (text, category) => {
