@@ -1,31 +1,16 @@
 // The sign-in and registration screen on a 360 × 740 phone as a new student meets it: the date-of-birth
 // picker fits the dialog, errors come into view and take the focus, contact fields are checked on the
 // device, the small links are big enough to tap and the hints are not cut. One desktop check of the picker.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import { BIMA, openSignIn, PASSWORD, registerStudent } from './accounts';
+import { expect, expectAccessible, test, uniqueName } from './fixtures';
 
 const PHONE = { width: 360, height: 740 };
-const PASSWORD = 'rahasia123';
-
-async function openSignIn(page: Page, serverUrl: string): Promise<void> {
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
-}
 
 async function openRegistration(page: Page, serverUrl: string): Promise<void> {
   await openSignIn(page, serverUrl);
   await page.getByRole('button', { name: 'Belum punya akun? Daftar sekarang' }).click();
   await expect(page.getByRole('heading', { name: 'Daftar Akun Siswa' })).toBeVisible();
-}
-
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, where).toEqual([]);
 }
 
 async function box(locator: Locator) {
@@ -122,7 +107,10 @@ test.describe('on a 360 × 740 phone', () => {
     await expect(alert).toBeFocused();
 
     // A server refusal (a username already taken) too.
-    const taken = await registerStudentByApi(serverUrl);
+    const taken = await registerStudent(serverUrl, 'SMA Negeri 2 Contoh', {
+      ...BIMA,
+      nama_panggilan: 'Bima',
+    });
     await fillRegistration(page, { username: taken, email: `${taken}@contoh.id` });
     await submit.scrollIntoViewIfNeeded();
     await submit.tap();
@@ -269,29 +257,6 @@ async function expectHintsFit(page: Page, where: string): Promise<void> {
       .filter((h) => h.need > h.room),
   );
   expect(cut, where).toEqual([]);
-}
-
-async function registerStudentByApi(serverUrl: string): Promise<string> {
-  const username = uniqueName('siswa');
-  const res = await fetch(`${serverUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nama_panggilan: 'Bima',
-      nama_lengkap: 'Bima Sakti',
-      kelas: '11 IPS 2',
-      tanggal_lahir: '12 Mei 2007',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.id`,
-      jenis_kelamin: 'Laki-laki',
-      sekolah: 'SMA Negeri 2 Contoh',
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    }),
-  });
-  expect(res.status).toBe(200);
-  return username;
 }
 
 async function fillRegistration(page: Page, v: { username: string; email: string; phone?: string }) {

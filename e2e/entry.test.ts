@@ -1,30 +1,11 @@
 // Entry and the student shell in Chromium against the real server: onboarding, sign-in and
 // registration, guest limits, signing out, the counselor's registration, and accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import { BIMA, openSignIn, PASSWORD, registerStudent, top } from './accounts';
+import { expect, expectAccessible, gotoApp, test, uniqueName } from './fixtures';
 
-const PASSWORD = 'rahasia123';
 const GUEST_TEXT =
   ' memerlukan akun terdaftar agar data dan riwayatmu tersimpan dengan aman serta dapat terhubung dengan Guru BK.';
-
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-
-async function openSignIn(page: Page, serverUrl: string): Promise<void> {
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
-}
-
-/** No serious or critical accessibility violation on what is shown now. */
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, where).toEqual([]);
-}
 
 /** Back leaves the app: there is no earlier entry of ours to return to. */
 async function expectBackLeavesApp(page: Page): Promise<void> {
@@ -41,29 +22,6 @@ async function expectGuestDialog(page: Page, feature: string): Promise<void> {
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-async function registerStudentByApi(serverUrl: string): Promise<string> {
-  const username = uniqueName('siswa');
-  const res = await fetch(`${serverUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nama_panggilan: 'Bima',
-      nama_lengkap: 'Bima Sakti',
-      kelas: '11 IPS 2',
-      tanggal_lahir: '12 Mei 2007',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.id`,
-      jenis_kelamin: 'Laki-laki',
-      sekolah: 'SMA Negeri 2 Contoh',
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    }),
-  });
-  expect(res.status).toBe(200);
-  return username;
 }
 
 test('onboarding leads to the sign-in screen, from which back leaves the app', async ({
@@ -196,7 +154,10 @@ test('the wide shell signs out with "Keluar" and "Ya, Keluar" even with the serv
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const server = await startServer();
-  const username = await registerStudentByApi(server.url);
+  const username = await registerStudent(server.url, 'SMA Negeri 2 Contoh', {
+    ...BIMA,
+    nama_panggilan: 'Bima',
+  });
   await openSignIn(page, server.url);
   await page.getByLabel('Username / NIS').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);

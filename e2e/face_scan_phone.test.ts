@@ -1,14 +1,12 @@
 // The face scan on a 360×740 phone when the model download stalls, on a clean run, and on a
 // second visit with the server gone. The camera is Chromium's fake device; server and browser are real.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, gotoApp, test } from './fixtures';
+import { answerQuestionnaire, top } from './accounts';
+import { expect, gotoApp, seriousFindings, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 // A phone flow: its own viewport, so once is enough.
 test.beforeEach(({}, testInfo) => test.skip(testInfo.project.name !== 'phone'));
-
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
 
 /** As a guest, answers every item "Tidak pernah" and waits for the face scan. */
 async function guestToFaceScan(page: Page, url: string): Promise<void> {
@@ -16,13 +14,7 @@ async function guestToFaceScan(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
   await page.getByRole('button', { name: /Tamu/ }).click();
   await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
-  for (let n = 1; n <= 21; n++) {
-    await expect(top(page).getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-    await top(page).getByRole('radio', { name: 'Tidak pernah', exact: true }).click();
-    await top(page)
-      .getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' })
-      .click();
-  }
+  await answerQuestionnaire(top(page), 'Tidak pernah');
   // Without a server the local result follows the submission's time-outs.
   await expect(page.getByRole('heading', { name: 'Verifikasi Ekspresi Wajah' })).toBeVisible({
     timeout: 30_000,
@@ -31,11 +23,6 @@ async function guestToFaceScan(page: Page, url: string): Promise<void> {
 
 const skipButton = (page: Page) =>
   page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' });
-
-async function seriousAxe(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 test.describe('a model download that stalls', () => {
   // Straight to the network, so that the stalled request is ours to hold.
@@ -57,7 +44,7 @@ test.describe('a model download that stalls', () => {
     await expect(skipButton(page)).toBeEnabled();
     const box = await skipButton(page).boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(44);
-    expect(await seriousAxe(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await skipButton(page).click();
     await expect(page.getByTestId('result-pill')).toHaveText('Normal');
     await expect(page.getByTestId('mismatch-card')).toHaveCount(0);
@@ -74,7 +61,7 @@ test.describe('a model download that stalls', () => {
     );
     await expect(page.getByRole('button', { name: 'Coba Lagi' })).toBeEnabled();
     await expect(page.getByText(/Ekspresi Terdeteksi/)).toHaveCount(0);
-    expect(await seriousAxe(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Lewati & Lihat Hasil' }).click();
     await expect(page.getByTestId('result-pill')).toHaveText('Normal');
   });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
@@ -59,4 +60,36 @@ export function uniqueName(prefix: string): string {
 export async function gotoApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page).toHaveTitle('VELANI • Velanora');
+}
+
+export interface AxeOptions {
+  /**
+   * Which running animations to wait for before the check: 'finite' (a fading message or dialog blends its
+   * colours, which axe reads as low contrast; endless spinners never settle), 'all', or 'none'.
+   */
+  settle?: 'finite' | 'all' | 'none';
+}
+
+/** Serious or critical accessibility findings on what is shown now, each with where it was found. */
+export async function seriousFindings(page: Page, { settle = 'finite' }: AxeOptions = {}): Promise<string[]> {
+  if (settle === 'finite')
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  else if (settle === 'all')
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html} (${n.failureSummary ?? ''})`).join('; ')}`,
+    );
+}
+
+/** No serious or critical accessibility finding on what is shown now. */
+export async function expectAccessible(page: Page, where: string, opts: AxeOptions = {}): Promise<void> {
+  expect(await seriousFindings(page, opts), where).toEqual([]);
 }

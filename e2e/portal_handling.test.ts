@@ -2,12 +2,10 @@
 // booking approved and completed with a note (the note in the student's detail), the counselors offered to
 // students added, edited and deactivated, a forgotten password set anew from the student's detail, and
 // the failure texts with the server stopped. Real server, real browser.
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { schoolDays } from '../server/src/domain/availability';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
-
-const PASSWORD = 'rahasia123';
+import { registerCounselor, registerStudentSession, signInCounselor } from './accounts';
+import { expect, expectAccessible, gotoApp, test, uniqueName } from './fixtures';
 
 interface Json {
   status: number;
@@ -25,38 +23,6 @@ async function call(url: string, method: string, body?: unknown, cookie?: string
   });
   const text = await res.text();
   return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
-}
-
-async function seriousFindings(page: Page, where: string): Promise<void> {
-  // Colours are judged once the opening transitions have ended.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary ?? ''}`).join('; ')}`);
-  expect(bad, where).toEqual([]);
-}
-
-/** Registers a student and returns the session cookie the registration gave. */
-async function registerStudent(url: string, school: string, name: string, username: string): Promise<string> {
-  const res = await fetch(`${url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nama_lengkap: name,
-      kelas: '8A',
-      tanggal_lahir: '5 Agustus 2010',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.sch.id`,
-      jenis_kelamin: 'Perempuan',
-      sekolah: school,
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    }),
-  });
-  expect(res.status, await res.text()).toBe(200);
-  return res.headers.getSetCookie()[0]!.split(';')[0]!;
 }
 
 const VIEWPORTS = [
@@ -78,19 +44,13 @@ for (const vp of VIEWPORTS) {
     const school = `SMP Layanan ${uniqueName('s')}`;
     const studentName = uniqueName('Sekar');
     const studentUser = uniqueName('siswa');
-    const student = await registerStudent(server.url, school, studentName, studentUser);
-    const counselorUser = uniqueName('bk');
-    const reg = await call(api('/api/auth/register-bk'), 'POST', {
-      nama_lengkap: 'Ibu Ratna, S.Pd.',
-      nip: '198501012010012001',
-      sekolah: school,
-      username: counselorUser,
-      no_hp: '081234567891',
-      email: `${counselorUser}@sekolah.sch.id`,
-      password: PASSWORD,
-      peran: 'guru_bk',
+    const { cookie: student } = await registerStudentSession(server.url, school, {
+      username: studentUser,
+      nama_lengkap: studentName,
+      kelas: '8A',
+      tanggal_lahir: '5 Agustus 2010',
     });
-    expect(reg.status).toBe(200);
+    const counselorUser = await registerCounselor(server.url, school);
     const counselorsSeen = async () =>
       (await call(api('/api/counselors'), 'GET', undefined, student)).body.counselors as {
         name: string;
@@ -136,12 +96,7 @@ for (const vp of VIEWPORTS) {
     });
     const page = await context.newPage();
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
-    await gotoApp(page, server.url);
-    await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-    await page.getByRole('button', { name: 'Konselor' }).click();
-    await page.getByLabel('NIP / Username Guru BK').fill(counselorUser);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Masuk Portal BK' }).click();
+    await signInCounselor(page, server.url, counselorUser, null);
     const tab = (name: string) =>
       page.getByRole('navigation', { name: 'Navigasi portal BK' }).getByRole('button', { name }).click();
     // On a phone the message covers the sheet's lower buttons until it has gone.
@@ -167,7 +122,7 @@ for (const vp of VIEWPORTS) {
     let sheet = page.getByRole('dialog', { name: 'Tindak Lanjut & Respon BK' });
     await sheet.getByRole('button', { name: 'Selesai Ditangani' }).click();
     await sheet.getByRole('textbox', { name: 'Tanggapan / Catatan Tindak Lanjut Guru BK:' }).fill(answer);
-    await seriousFindings(page, 'answer sheet');
+    await expectAccessible(page, 'answer sheet', { settle: 'all' });
     await sheet.getByRole('button', { name: 'Simpan Tanggapan BK' }).click();
     await expect(page.getByText('Tanggapan aduan berhasil disimpan!')).toBeVisible();
     await expect(sheet).toBeHidden();
@@ -191,7 +146,7 @@ for (const vp of VIEWPORTS) {
     await booking('Cemas menjelang ujian').getByRole('button', { name: 'Setujui' }).click();
     let dialog = page.getByRole('dialog', { name: 'Konfirmasi Janji Konseling' });
     await expect(dialog.getByText(`${day}, 08:00 - 08:30`)).toBeVisible();
-    await seriousFindings(page, 'approve dialog');
+    await expectAccessible(page, 'approve dialog', { settle: 'all' });
     await dialog.getByRole('button', { name: 'Konfirmasi' }).click();
     await expect(page.getByText('Janji temu berhasil dikonfirmasi!')).toBeVisible();
     await booking('Cemas menjelang ujian').getByRole('button', { name: 'Selesaikan' }).click();
@@ -200,7 +155,7 @@ for (const vp of VIEWPORTS) {
     await dialog
       .getByRole('textbox', { name: 'Tuliskan ringkasan atau catatan hasil konseling:' })
       .fill(sessionNote);
-    await seriousFindings(page, 'complete dialog');
+    await expectAccessible(page, 'complete dialog', { settle: 'all' });
     await dialog.getByRole('button', { name: 'Selesaikan' }).click();
     await expect(page.getByText('Sesi konseling selesai dan tersimpan di rekam medis siswa.')).toBeVisible();
     await expect(booking('Cemas menjelang ujian').getByText('Selesai', { exact: true })).toBeVisible();
@@ -208,7 +163,7 @@ for (const vp of VIEWPORTS) {
     await students.getByRole('button', { name: `Detail ${studentName}` }).click();
     sheet = page.getByRole('dialog', { name: studentName });
     await expect(sheet.getByText(sessionNote)).toBeVisible();
-    await seriousFindings(page, 'student detail');
+    await expectAccessible(page, 'student detail', { settle: 'all' });
     await sheet.getByRole('button', { name: 'Tutup' }).click();
     await expect(sheet).toBeHidden();
 
@@ -217,12 +172,12 @@ for (const vp of VIEWPORTS) {
     await page.getByRole('button', { name: /Kelola Konselor Tersedia/ }).click();
     const manage = page.getByRole('dialog', { name: 'Kelola Konselor Tersedia' });
     await expect(manage.getByText(bookedWith)).toBeVisible();
-    await seriousFindings(page, 'management sheet');
+    await expectAccessible(page, 'management sheet', { settle: 'all' });
     const added = `Pak Damar ${uniqueName('')}`;
     await manage.getByRole('button', { name: 'Tambah' }).click();
     dialog = page.getByRole('dialog', { name: 'Tambah Konselor Baru' });
     await dialog.getByLabel('Nama Lengkap & Gelar').fill(added);
-    await seriousFindings(page, 'add dialog');
+    await expectAccessible(page, 'add dialog', { settle: 'all' });
     await dialog.getByRole('button', { name: 'Tambahkan' }).click();
     await shownUntilGone('Konselor berhasil ditambahkan ke daftar konseling siswa.');
     await expect(manage.getByText(added)).toBeVisible();
@@ -236,7 +191,7 @@ for (const vp of VIEWPORTS) {
     await dialog.getByRole('combobox', { name: 'Status Ketersediaan' }).click();
     await page.getByRole('option', { name: 'Sedang Sesi (Sibuk)' }).click();
     await expect(page.getByRole('option')).toHaveCount(0);
-    await seriousFindings(page, 'edit dialog');
+    await expectAccessible(page, 'edit dialog', { settle: 'all' });
     await dialog.getByRole('button', { name: 'Simpan Perubahan' }).click();
     await shownUntilGone('Perubahan konselor berhasil disimpan!');
     expect(await counselorsSeen()).toContainEqual(
@@ -245,7 +200,7 @@ for (const vp of VIEWPORTS) {
 
     await manage.getByRole('button', { name: `Nonaktifkan Konselor ${added}` }).click();
     dialog = page.getByRole('dialog', { name: 'Nonaktifkan Konselor?' });
-    await seriousFindings(page, 'deactivate dialog');
+    await expectAccessible(page, 'deactivate dialog', { settle: 'all' });
     await dialog.getByRole('button', { name: 'Nonaktifkan' }).click();
     await expect(page.getByText('Konselor dinonaktifkan. Bisa diaktifkan kembali lewat Edit.')).toBeVisible();
     await expect(manage.getByRole('button', { name: `Nonaktifkan Konselor ${added}` })).toHaveCount(0);
@@ -262,7 +217,7 @@ for (const vp of VIEWPORTS) {
     await studentPage.getByRole('button', { name: 'Lupa password?' }).click();
     const forgot = studentPage.getByRole('dialog', { name: 'Lupa Password' });
     await forgot.getByRole('textbox', { name: 'Username terdaftar' }).fill(studentUser);
-    await seriousFindings(studentPage, 'forgot-password dialog');
+    await expectAccessible(studentPage, 'forgot-password dialog', { settle: 'all' });
     const asked = studentPage.waitForResponse((r) => r.url().endsWith('/api/auth/reset-request'));
     await forgot.getByRole('button', { name: 'Kirim Permintaan' }).click();
     expect((await asked).status()).toBe(200);
@@ -278,7 +233,7 @@ for (const vp of VIEWPORTS) {
         `${studentName} (Kelas 8A) meminta reset kata sandi. Atur kata sandi baru dari detail siswa.`,
       ),
     ).toBeVisible();
-    await seriousFindings(page, 'bell');
+    await expectAccessible(page, 'bell', { settle: 'all' });
     await page.keyboard.press('Escape');
     await expect(bell).toBeHidden();
     await tab('Siswa');
@@ -286,7 +241,7 @@ for (const vp of VIEWPORTS) {
     sheet = page.getByRole('dialog', { name: studentName });
     await sheet.getByRole('button', { name: 'Atur Kata Sandi Baru' }).click();
     dialog = page.getByRole('dialog', { name: 'Atur Kata Sandi Baru' });
-    await seriousFindings(page, 'reset confirmation');
+    await expectAccessible(page, 'reset confirmation', { settle: 'all' });
     await dialog.getByRole('button', { name: 'Buat Kata Sandi' }).click();
     dialog = page.getByRole('dialog', { name: 'Kata Sandi Baru' });
     const shown: Locator = dialog.getByLabel('Kata sandi baru');
@@ -295,7 +250,7 @@ for (const vp of VIEWPORTS) {
     await expect(
       dialog.getByText('Sampaikan langsung kepada siswa secara tatap muka', { exact: false }),
     ).toBeVisible();
-    await seriousFindings(page, 'new password dialog');
+    await expectAccessible(page, 'new password dialog', { settle: 'all' });
     await dialog.getByRole('button', { name: 'Salin' }).click();
     await expect(dialog.getByRole('button', { name: 'Tersalin' })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(newPassword);
@@ -354,7 +309,7 @@ for (const vp of VIEWPORTS) {
     await expect(page.getByText('Gagal menyimpan tanggapan. Periksa koneksi ke server.')).toBeVisible();
     await expect(sheet).toBeVisible();
     await expect(reply).toHaveValue('Kami akan menindaklanjuti.');
-    await seriousFindings(page, 'answer sheet after a failure');
+    await expectAccessible(page, 'answer sheet after a failure', { settle: 'all' });
     await sheet.getByRole('button', { name: 'Tutup' }).click();
 
     await restart();

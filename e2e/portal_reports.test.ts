@@ -1,30 +1,17 @@
 // Reports in the browser: a counselor makes the semester PDF (the print dialog replaced, as headless Chromium
 // crashes on a PDF frame's print(), so the bytes handed to it are checked) and the workbook (a download read
 // back with exceljs), on a 360 phone and a desktop. Real server and database.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
-
-const PASSWORD = 'rahasia123';
-
-async function call(url: string, path: string, body: unknown, cookie = ''): Promise<Response> {
-  const res = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, await res.clone().text()).toBe(200);
-  return res;
-}
-
-async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join('; ')}`);
-}
+import {
+  PASSWORD,
+  postJson,
+  registerCounselor,
+  registerStudent,
+  sessionCookie,
+  signInCounselor,
+} from './accounts';
+import { expect, seriousFindings, test, uniqueName } from './fixtures';
 
 // Every frame: print() records instead of opening the dialog; the top frame keeps the PDFs it made.
 const REPLACE_PRINT = () => {
@@ -68,43 +55,26 @@ for (const vp of VIEWPORTS) {
     const school = `SMA Laporan ${uniqueName('s')}`;
     const studentUser = uniqueName('siswa');
     const studentName = uniqueName('Sekar');
-    await call(server.url, '/api/auth/register', {
+    await registerStudent(server.url, school, {
+      username: studentUser,
       nama_lengkap: studentName,
       kelas: '10 A',
       tanggal_lahir: '5 Agustus 2010',
-      username: studentUser,
-      no_hp: '081234567890',
-      email: `${studentUser}@contoh.sch.id`,
-      jenis_kelamin: 'Perempuan',
-      sekolah: school,
-      password: PASSWORD,
-      setuju_persyaratan: true,
     });
-    const login = await call(server.url, '/api/auth/login', {
+    const login = await postJson(`${server.url}/api/auth/login`, {
       username: studentUser,
       password: PASSWORD,
       peran: 'siswa',
     });
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const cookie = sessionCookie(login);
     const jawaban = Object.fromEntries(Array.from({ length: 21 }, (_, i) => [String(i + 1), 3]));
-    await call(server.url, '/api/dass/submit', { jawaban }, cookie);
-    await call(
-      server.url,
-      '/api/aduan',
+    await postJson(`${server.url}/api/dass/submit`, { jawaban }, cookie);
+    await postJson(
+      `${server.url}/api/aduan`,
       { judul: 'Tekanan ujian', isi_aduan: 'Sulit tidur.', kategori: 'kesehatan_mental', mode_anonim: true },
       cookie,
     );
-    const counselorUser = uniqueName('bk');
-    await call(server.url, '/api/auth/register-bk', {
-      nama_lengkap: 'Ibu Ratna, S.Pd.',
-      nip: '198501012010012001',
-      sekolah: school,
-      username: counselorUser,
-      no_hp: '081234567891',
-      email: `${counselorUser}@sekolah.sch.id`,
-      password: PASSWORD,
-      peran: 'guru_bk',
-    });
+    const counselorUser = await registerCounselor(server.url, school);
 
     const context = await browser.newContext({
       viewport: vp.size,
@@ -114,12 +84,7 @@ for (const vp of VIEWPORTS) {
     await context.addInitScript(REPLACE_PRINT);
     const page = await context.newPage();
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
-    await gotoApp(page, server.url);
-    await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-    await page.getByRole('button', { name: 'Konselor' }).click();
-    await page.getByLabel('NIP / Username Guru BK').fill(counselorUser);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Masuk Portal BK' }).click();
+    await signInCounselor(page, server.url, counselorUser, null);
     const dashboard = page.locator('[data-tab-index="0"]');
     await expect(dashboard.getByRole('heading', { name: 'Dashboard Guru BK' })).toBeVisible();
 
@@ -132,7 +97,7 @@ for (const vp of VIEWPORTS) {
 
     // The semester PDF: this semester's period, printed.
     let sheet = await open();
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await sheet.getByRole('radio', { name: 'Laporan Eksekutif Semester' }).check();
     await sheet.getByRole('combobox', { name: 'Periode Laporan' }).click();
     const semester = page.getByRole('option', { name: /^Semester / }).first();
@@ -159,7 +124,7 @@ for (const vp of VIEWPORTS) {
       'aria-pressed',
       'true',
     );
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     const downloading = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Cetak Sekarang' }).click();
     const download = await downloading;

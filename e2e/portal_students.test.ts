@@ -1,46 +1,27 @@
 // The counselor portal across both halves: a student's own screening puts them on the counselor's attention
 // list and rings the bell; the counselor opens the detail, files a note, changes the dashboard layout, and
 // with the server stopped sees the failure state instead of an all-clear. Real server, real browser.
-import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import type { Browser } from '@playwright/test';
+import {
+  answerQuestionnaire,
+  registerCounselor,
+  registerStudent,
+  signInCounselor,
+  signInStudent,
+} from './accounts';
+import { expect, seriousFindings, test, uniqueName } from './fixtures';
 
-const PASSWORD = 'rahasia123';
 const FAILED = 'Data belum dapat dimuat. Tarik untuk mencoba lagi.';
 const ALL_NORMAL = 'Semua siswa saat ini dalam kategori normal.';
-
-async function post(url: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
-
-async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
 
 /** The student signs in on their own browser and answers every item "Sangat sering". */
 async function screenAsStudent(browser: Browser, url: string, username: string): Promise<void> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await gotoApp(page, url);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await signInStudent(page, url, username, null);
   await page.getByRole('button', { name: 'Kuesioner', exact: true }).click();
   const screen = page.locator('[data-screen-active="true"]');
-  for (let n = 1; n <= 21; n++) {
-    await expect(screen.getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-    await screen.getByRole('radio', { name: 'Sangat sering', exact: true }).click();
-    if (n < 21) await screen.getByRole('button', { name: 'Selanjutnya' }).click();
-  }
+  await answerQuestionnaire(screen, 'Sangat sering', { finish: false });
   const submitted = page.waitForResponse((r) => r.url().endsWith('/api/dass/submit'));
   await screen.getByRole('button', { name: 'Selesai' }).click();
   expect((await submitted).status()).toBe(200);
@@ -64,47 +45,26 @@ for (const vp of VIEWPORTS) {
     const school = `SMP Portal ${uniqueName('s')}`;
     const studentName = uniqueName('Laras');
     const studentUser = uniqueName('siswa');
-    await post(server.url, '/api/auth/register', {
+    await registerStudent(server.url, school, {
+      username: studentUser,
       nama_lengkap: studentName,
       kelas: '8A',
       tanggal_lahir: '5 Agustus 2010',
-      username: studentUser,
-      no_hp: '081234567890',
-      email: `${studentUser}@contoh.sch.id`,
-      jenis_kelamin: 'Perempuan',
-      sekolah: school,
-      password: PASSWORD,
-      setuju_persyaratan: true,
     });
-    const counselorUser = uniqueName('bk');
-    await post(server.url, '/api/auth/register-bk', {
-      nama_lengkap: 'Ibu Ratna, S.Pd.',
-      nip: '198501012010012001',
-      sekolah: school,
-      username: counselorUser,
-      no_hp: '081234567891',
-      email: `${counselorUser}@sekolah.sch.id`,
-      password: PASSWORD,
-      peran: 'guru_bk',
-    });
+    const counselorUser = await registerCounselor(server.url, school);
     await screenAsStudent(browser, server.url, studentUser);
 
     const context = await browser.newContext({ viewport: vp.size, hasTouch: vp.touch });
     const page = await context.newPage();
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
-    await gotoApp(page, server.url);
-    await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-    await page.getByRole('button', { name: 'Konselor' }).click();
-    await page.getByLabel('NIP / Username Guru BK').fill(counselorUser);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Masuk Portal BK' }).click();
+    await signInCounselor(page, server.url, counselorUser, null);
 
     const dashboard = page.locator('[data-tab-index="0"]');
     await expect(dashboard.getByRole('heading', { name: 'Dashboard Guru BK' })).toBeVisible();
     await expect(dashboard.getByText(studentName)).toBeVisible();
     await expect(dashboard.getByText('Rujukan', { exact: true })).toBeVisible();
     await expect(dashboard.getByText(ALL_NORMAL)).toHaveCount(0);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
 
     // The bell: one unread referral, read once the sheet has listed it.
     await dashboard.getByRole('button', { name: 'Notifikasi, 1 belum dibaca' }).click();
@@ -112,7 +72,7 @@ for (const vp of VIEWPORTS) {
     await expect(
       bell.getByText(`${studentName} (Kelas 8A) memerlukan rujukan`, { exact: false }),
     ).toBeVisible();
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(bell).toBeHidden();
     await expect(dashboard.getByRole('button', { name: 'Notifikasi', exact: true })).toBeVisible();
@@ -127,7 +87,7 @@ for (const vp of VIEWPORTS) {
     let sheet = page.getByRole('dialog', { name: studentName });
     await expect(sheet.getByText('Rujukan Diperlukan')).toBeVisible();
     await expect(sheet.getByText('Belum ada catatan konseling sebelumnya.')).toBeVisible();
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     const note = 'Dipanggil untuk sesi konseling minggu ini.';
     await sheet.getByRole('textbox', { name: 'Catatan konseling baru' }).fill(note);
     await sheet.getByRole('button', { name: 'Simpan Catatan' }).click();
@@ -150,7 +110,7 @@ for (const vp of VIEWPORTS) {
     const layout = page.getByRole('dialog', { name: 'Kustomisasi Dashboard Konselor' });
     await layout.getByRole('switch', { name: 'Grid Statistik Ringkasan' }).click();
     await layout.getByRole('switch', { name: 'Tombol Cetak Laporan Cepat' }).click();
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await layout.getByRole('button', { name: 'Simpan Pengaturan' }).click();
     await expect(page.getByText('Tata letak Dashboard Konselor berhasil diperbarui!')).toBeVisible();
     await page
@@ -176,7 +136,7 @@ for (const vp of VIEWPORTS) {
     await expect(dashboard.getByText(FAILED)).toBeVisible({ timeout: 20_000 });
     await expect(dashboard.getByText(ALL_NORMAL)).toHaveCount(0);
     await expect(dashboard.getByText(studentName)).toHaveCount(0);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await context.close();
     expect(consoleErrors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual(
       [],

@@ -2,13 +2,19 @@
 // step is saved, found again after a reload and a new sign-in, kept as a PDF, and once shared the school's
 // counselor reads it in the student's detail.
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { pdfPageLines } from '../app/src/test/pdf_text';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import {
+  registerCounselor,
+  registerStudent,
+  shownTab as shown,
+  signInCounselor,
+  signInStudent,
+  top,
+} from './accounts';
+import { expect, expectAccessible, test, uniqueName } from './fixtures';
 
 const PHONE = { width: 360, height: 740 };
-const PASSWORD = 'rahasia123';
 
 const STEPS = [
   ['1. Tanda-tanda bahaya', 'Tanda-tanda bahaya', 'Susah tidur berhari-hari'],
@@ -23,39 +29,6 @@ const STEPS = [
   ['Alasan aku bertahan', 'Alasan aku bertahan', 'Adikku di rumah'],
 ] as const;
 
-async function post(url: string, body: unknown): Promise<void> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
-
-async function signInStudent(page: Page, serverUrl: string, username: string): Promise<void> {
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
-}
-
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, where).toEqual([]);
-}
-
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-const shown = (page: Page) => top(page).locator('[data-tab-index]:not([aria-hidden="true"])');
 const nav = (page: Page, tab: string) =>
   page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: tab }).click();
 
@@ -75,30 +48,8 @@ test.describe('on a 360 × 740 phone', () => {
     const server = await startServer({ counselorRegistration: 'open' });
     const school = `SMA Rencana ${uniqueName('s')}`;
     const studentName = uniqueName('Sekar');
-    const username = uniqueName('siswa');
-    await post(`${server.url}/api/auth/register`, {
-      nama_lengkap: studentName,
-      kelas: '10 MIPA 1',
-      tanggal_lahir: '5 Agustus 2008',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.sch.id`,
-      jenis_kelamin: 'Perempuan',
-      sekolah: school,
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    });
-    const counselorUser = uniqueName('bk');
-    await post(`${server.url}/api/auth/register-bk`, {
-      nama_lengkap: 'Ibu Ratna, S.Pd.',
-      nip: '198501012010012001',
-      sekolah: school,
-      username: counselorUser,
-      no_hp: '081234567891',
-      email: `${counselorUser}@sekolah.sch.id`,
-      password: PASSWORD,
-      peran: 'guru_bk',
-    });
+    const username = await registerStudent(server.url, school, { nama_lengkap: studentName });
+    const counselorUser = await registerCounselor(server.url, school);
 
     await signInStudent(page, server.url, username);
     await nav(page, 'Chatbot');
@@ -163,12 +114,7 @@ test.describe('on a 360 × 740 phone', () => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
     const portal = await context.newPage();
     portal.on('pageerror', (e) => consoleErrors.push(String(e)));
-    await gotoApp(portal, server.url);
-    await portal.getByRole('button', { name: 'Mulai Sekarang' }).click();
-    await portal.getByRole('button', { name: 'Konselor' }).click();
-    await portal.getByLabel('NIP / Username Guru BK').fill(counselorUser);
-    await portal.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await portal.getByRole('button', { name: 'Masuk Portal BK' }).click();
+    await signInCounselor(portal, server.url, counselorUser, null);
     await portal
       .getByRole('navigation', { name: 'Navigasi portal BK' })
       .getByRole('button', { name: 'Siswa' })

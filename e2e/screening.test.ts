@@ -4,58 +4,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
-
-const PASSWORD = 'rahasia123';
-
-async function registerStudent(serverUrl: string): Promise<string> {
-  const username = uniqueName('siswa');
-  const res = await fetch(`${serverUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nama_lengkap: 'Sekar Lintang',
-      kelas: '10 MIPA 1',
-      tanggal_lahir: '5 Agustus 2008',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.sch.id`,
-      jenis_kelamin: 'Perempuan',
-      sekolah: 'SMA Negeri 1 Contoh',
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    }),
-  });
-  expect(res.status).toBe(200);
-  return username;
-}
-
-async function signIn(page: Page, serverUrl: string, username: string): Promise<void> {
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
-}
-
-/** The screen on top of the stack (the questionnaire tab of a covered shell stays mounted below). */
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-
-/** Answers every item with `label` and presses "Selesai". */
-async function answerAll(page: Page, label: string): Promise<void> {
-  const screen = top(page);
-  for (let n = 1; n <= 21; n++) {
-    await expect(screen.getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-    const option = screen.getByRole('radio', { name: label, exact: true });
-    await option.click();
-    await expect(option).toHaveAttribute('aria-checked', 'true');
-    await screen.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
-  }
-}
+import { answerQuestionnaire, registerStudent, signInStudent, top } from './accounts';
+import { expect, seriousFindings, test } from './fixtures';
 
 async function expectHighResult(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Hasil DASS 21 & Scan Wajah' })).toBeVisible();
@@ -95,14 +47,6 @@ const focusOutline = (page: Page) =>
     return `${style.outlineStyle} ${style.outlineWidth}`;
   });
 
-/** Serious or critical accessibility findings on what is shown now. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join('; ')}`);
-}
-
 /** A launch of our own, for camera set-ups the shared browser cannot have. */
 async function launchWith(args: string[]): Promise<Browser> {
   return chromium.launch({
@@ -123,8 +67,8 @@ test.describe('screening', () => {
     serverUrl,
     consoleErrors,
   }) => {
-    const username = await registerStudent(serverUrl);
-    await signIn(page, serverUrl, username);
+    const username = await registerStudent(serverUrl, 'SMA Negeri 1 Contoh');
+    await signInStudent(page, serverUrl, username);
 
     // The questionnaire tab of the shell; back on its first item returns to the home tab.
     await page.getByRole('button', { name: 'Kuesioner', exact: true }).click();
@@ -139,25 +83,25 @@ test.describe('screening', () => {
       await held;
       await route.continue();
     });
-    await answerAll(page, 'Sangat sering');
+    await answerQuestionnaire(top(page), 'Sangat sering', { checkEach: true });
     await expect(top(page).getByRole('button', { name: 'Mengirim jawaban' })).toBeVisible();
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     release();
 
     await expect(page.getByRole('heading', { name: 'Satu Langkah Terakhir' })).toBeVisible({
       timeout: 30_000,
     });
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
     // The countdown is read out from the capture's live region.
     await expect(top(page).getByRole('status')).toHaveText(/^[123]$/);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await expect(page.getByText('Ekspresi Terdeteksi:')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('compare-questionnaire')).toHaveText('tinggi');
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Lihat Hasil Lengkap' }).click();
     await expectHighResult(page);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     // Signed in, the counseling tile opens the counseling page on top of the result.
     await page.getByRole('button', { name: /Konseling dengan Guru BK/ }).click();
     await expect(page.getByRole('heading', { name: 'Konseling Online' })).toBeVisible();
@@ -189,12 +133,12 @@ test.describe('screening', () => {
   test('with the server stopped the local result is shown', async ({ page, startServer }) => {
     test.setTimeout(120_000);
     const server = await startServer();
-    const username = await registerStudent(server.url);
-    await signIn(page, server.url, username);
+    const username = await registerStudent(server.url, 'SMA Negeri 1 Contoh');
+    await signInStudent(page, server.url, username);
     await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
     await server.stop();
 
-    await answerAll(page, 'Sangat sering');
+    await answerQuestionnaire(top(page), 'Sangat sering', { checkEach: true });
     // Up to 6 s + 10 s of time-outs before the local result is used.
     await expect(page.getByRole('heading', { name: 'Verifikasi Ekspresi Wajah' })).toBeVisible({
       timeout: 30_000,
@@ -209,7 +153,7 @@ test('keyboard only: the answer cards and the result tiles show their focus and 
   page,
   serverUrl,
 }) => {
-  await signIn(page, serverUrl, await registerStudent(serverUrl));
+  await signInStudent(page, serverUrl, await registerStudent(serverUrl, 'SMA Negeri 1 Contoh'));
   await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
   const screen = top(page);
   await expect(screen.getByText('Pertanyaan 1 dari 21')).toBeVisible();
@@ -244,17 +188,17 @@ test.describe('camera set-ups of our own', () => {
       const page = await (
         await browser.newContext({ viewport: testInfo.project.use.viewport ?? null })
       ).newPage();
-      const username = await registerStudent(serverUrl);
-      await signIn(page, serverUrl, username);
+      const username = await registerStudent(serverUrl, 'SMA Negeri 1 Contoh');
+      await signInStudent(page, serverUrl, username);
       await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
-      await answerAll(page, 'Tidak pernah');
+      await answerQuestionnaire(top(page), 'Tidak pernah', { checkEach: true });
 
       await expect(page.getByRole('alert')).toHaveText(
         /^Kamera tidak dapat diakses \(NotAllowedError: .+\)\. Pastikan izin kamera aktif\.$/,
         { timeout: 30_000 },
       );
       await expect(page.getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
       await page.getByRole('button', { name: 'Lewati & Lihat Hasil' }).click();
       await expect(page.getByTestId('result-pill')).toHaveText('Normal');
       await expect(page.getByTestId('referral-card')).toHaveCount(0);
@@ -271,9 +215,9 @@ test.describe('camera set-ups of our own', () => {
     try {
       const context = await browser.newContext({ viewport: testInfo.project.use.viewport ?? null });
       const page = await context.newPage();
-      await signIn(page, serverUrl, await registerStudent(serverUrl));
+      await signInStudent(page, serverUrl, await registerStudent(serverUrl, 'SMA Negeri 1 Contoh'));
       await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
-      await answerAll(page, 'Kadang-kadang');
+      await answerQuestionnaire(top(page), 'Kadang-kadang', { checkEach: true });
       await expect(page.getByRole('alert')).toContainText('Kamera tidak dapat diakses', { timeout: 30_000 });
 
       // As if the student allowed the camera in the settings and came back to the app.
@@ -340,10 +284,10 @@ test.describe('camera set-ups of our own', () => {
       page.on('response', (r) => {
         if (/\/assets\/expression_model-[^/]+\.js$/.test(r.url())) modelChunk = r.url();
       });
-      const username = await registerStudent(serverUrl);
-      await signIn(page, serverUrl, username);
+      const username = await registerStudent(serverUrl, 'SMA Negeri 1 Contoh');
+      await signInStudent(page, serverUrl, username);
       await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
-      await answerAll(page, 'Sering');
+      await answerQuestionnaire(top(page), 'Sering', { checkEach: true });
 
       await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
       const shown = page.getByText(/^Ekspresi Terdeteksi: /);

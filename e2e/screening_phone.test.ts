@@ -1,61 +1,20 @@
 // The home screen, questionnaire and result on a 360 × 740 phone as a new student meets them: the
 // phone's back button steps through the questionnaire instead of losing it, the keyboard and screen
 // reader keep their place, the hero button is big enough to tap, and the texts fit without shrinking.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import { registerStudent, shownTab as shown, signInStudent, top } from './accounts';
+import { expect, expectAccessible, test } from './fixtures';
 
 const PHONE = { width: 360, height: 740 };
-const PASSWORD = 'rahasia123';
 const LABELS = ['Tidak pernah', 'Kadang-kadang', 'Sering', 'Sangat sering'];
 
-async function registerStudent(serverUrl: string): Promise<string> {
-  const username = uniqueName('siswa');
-  const res = await fetch(`${serverUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nama_lengkap: 'Sekar Lintang',
-      kelas: '10 MIPA 1',
-      tanggal_lahir: '5 Agustus 2008',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.sch.id`,
-      jenis_kelamin: 'Perempuan',
-      sekolah: 'SMA Negeri 1 Contoh',
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    }),
-  });
-  expect(res.status).toBe(200);
-  return username;
-}
-
+/** Signs in a new student. */
 async function signIn(page: Page, serverUrl: string): Promise<void> {
-  const username = await registerStudent(serverUrl);
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
+  await signInStudent(page, serverUrl, await registerStudent(serverUrl, 'SMA Negeri 1 Contoh'));
 }
-
-/** The screen on top of the stack (the questionnaire tab of a covered shell stays mounted below). */
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-/** The shown tab of the student shell, or the top screen when it is no shell. */
-const shown = (page: Page) => top(page).locator('[data-tab-index]:not([aria-hidden="true"])');
 
 const counter = (where: Locator, n: number) => where.getByText(`Pertanyaan ${n} dari 21`);
 const radio = (where: Locator, label: string) => where.getByRole('radio', { name: label, exact: true });
-
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, where).toEqual([]);
-}
 
 /** Answers items `from`..`to` with the labels in turn and pages on after each but the last. */
 async function answer(where: Locator, from: number, to: number): Promise<void> {

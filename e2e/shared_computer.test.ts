@@ -2,34 +2,8 @@
 // the browser (a sign-out that could not reach the server) must never carry the next person's answers into the
 // student's history, and a fresh start of the app ends it.
 import type { Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
-
-const PASSWORD = 'rahasia123';
-
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-
-async function registerStudent(serverUrl: string): Promise<string> {
-  const username = uniqueName('siswa');
-  const res = await fetch(`${serverUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nama_lengkap: 'Bima Sakti',
-      kelas: '11 IPS 2',
-      tanggal_lahir: '12 Mei 2007',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.id`,
-      jenis_kelamin: 'Laki-laki',
-      sekolah: 'SMA Negeri 2 Contoh',
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    }),
-  });
-  expect(res.status).toBe(200);
-  return username;
-}
+import { BIMA, PASSWORD, registerStudent, signInStudent, top } from './accounts';
+import { expect, gotoApp, test } from './fixtures';
 
 /** The student's screenings as the server counts them, asked in a session of its own. */
 async function screeningsOf(serverUrl: string, username: string): Promise<number> {
@@ -50,14 +24,8 @@ async function statsStatusWith(serverUrl: string, cookie: string): Promise<numbe
   return (await fetch(`${serverUrl}/api/history/stats`, { headers: { Cookie: cookie } })).status;
 }
 
-async function signIn(page: Page, serverUrl: string, username: string): Promise<void> {
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(top(page).getByRole('heading', { name: 'Bima! 👋' })).toBeVisible();
-}
+/** Signed in, Bima is greeted on the home tab. */
+const bimaHome = (page: Page) => top(page).getByRole('heading', { name: 'Bima! 👋' });
 
 /** The session cookie the browser holds for the app, as "name=value". */
 async function browserCookie(page: Page): Promise<string | null> {
@@ -77,8 +45,8 @@ test('a guest after a sign-out that could not reach the server adds nothing to t
 }) => {
   test.setTimeout(120_000);
   const first = await startServer();
-  const username = await registerStudent(first.url);
-  await signIn(page, first.url, username);
+  const username = await registerStudent(first.url, 'SMA Negeri 2 Contoh', BIMA);
+  await signInStudent(page, first.url, username, bimaHome);
   const cookie = await browserCookie(page);
   expect(cookie).not.toBeNull();
 
@@ -127,8 +95,8 @@ test('opening the app again ends the session a closed tab left in the browser', 
   page,
   serverUrl,
 }) => {
-  const username = await registerStudent(serverUrl);
-  await signIn(page, serverUrl, username);
+  const username = await registerStudent(serverUrl, 'SMA Negeri 2 Contoh', BIMA);
+  await signInStudent(page, serverUrl, username, bimaHome);
   const cookie = await browserCookie(page);
   expect(await statsStatusWith(serverUrl, cookie!)).toBe(200);
 

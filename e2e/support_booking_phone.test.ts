@@ -1,53 +1,12 @@
 // Booking a counselor on a 360 × 740 phone: one student books a slot and hands over to WhatsApp with the prepared
 // text, sees the appointment waiting and the slot greyed; a second student who chose the same slot before is
 // refused with the server's text and gets the slot table refreshed.
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import { registerCounselor, registerStudent, shownTab as shown, signInStudent } from './accounts';
+import { expect, expectAccessible, test, uniqueName } from './fixtures';
 
 const PHONE = { width: 360, height: 740 };
-const PASSWORD = 'rahasia123';
 const SLOT = '10:00 - 10:30';
-
-async function post(url: string, body: unknown): Promise<void> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
-
-async function registerStudent(serverUrl: string, sekolah: string, namaLengkap: string): Promise<string> {
-  const username = uniqueName('siswa');
-  await post(`${serverUrl}/api/auth/register`, {
-    nama_lengkap: namaLengkap,
-    kelas: '10 MIPA 1',
-    tanggal_lahir: '5 Agustus 2008',
-    username,
-    no_hp: '081234567890',
-    email: `${username}@contoh.sch.id`,
-    jenis_kelamin: 'Perempuan',
-    sekolah,
-    password: PASSWORD,
-    setuju_persyaratan: true,
-  });
-  return username;
-}
-
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html} ${n.failureSummary}`).join(', ')}`,
-    );
-  expect(bad, where).toEqual([]);
-}
-
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-const shown = (page: Page) => top(page).locator('[data-tab-index]:not([aria-hidden="true"])');
 
 /** A signed-in student on the counseling tab, with window.open recorded instead of opening a tab. */
 async function openCounseling(browser: Browser, serverUrl: string, username: string): Promise<Page> {
@@ -61,11 +20,7 @@ async function openCounseling(browser: Browser, serverUrl: string, username: str
       return null;
     };
   });
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await signInStudent(page, serverUrl, username, null);
   await page
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Konseling' })
@@ -86,20 +41,10 @@ test.describe('on a 360 × 740 phone', () => {
   }) => {
     const school = uniqueName('SMA Uji ');
     const counselor = `Ibu Ratna ${uniqueName('')}`;
-    const bk = uniqueName('bk');
-    await post(`${serverUrl}/api/auth/register-bk`, {
-      nama_lengkap: counselor,
-      nip: '19850101 201001 2 001',
-      sekolah: school,
-      username: bk,
-      no_hp: '081234567891',
-      email: `${bk}@sekolah.sch.id`,
-      password: PASSWORD,
-      peran: 'guru_bk',
-    });
+    await registerCounselor(serverUrl, school, { nama_lengkap: counselor, nip: '19850101 201001 2 001' });
     const [a, b] = [
-      await registerStudent(serverUrl, school, 'Sekar Lintang'),
-      await registerStudent(serverUrl, school, 'Bima Arya'),
+      await registerStudent(serverUrl, school, { nama_lengkap: 'Sekar Lintang' }),
+      await registerStudent(serverUrl, school, { nama_lengkap: 'Bima Arya' }),
     ];
 
     // Both choose the counselor, the second day (none of its slots has begun) and the same slot.

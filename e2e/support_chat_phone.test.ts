@@ -2,66 +2,22 @@
 // stopped a crisis message still gets the emergency card with the help line the server gave earlier; an
 // anonymous complaint sent and found in the history, and the counselor's list shows it without a name; the
 // result screen's help block when item 21 was answered often.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import {
+  answerQuestionnaire,
+  registerCounselorSession,
+  registerStudent,
+  shownTab as shown,
+  signInStudent,
+  top,
+} from './accounts';
+import { expect, expectAccessible, test, uniqueName } from './fixtures';
 
 const PHONE = { width: 360, height: 740 };
-const PASSWORD = 'rahasia123';
-
-async function post(url: string, body: unknown): Promise<Response> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res;
-}
-
-async function registerStudent(serverUrl: string, sekolah: string): Promise<string> {
-  const username = uniqueName('siswa');
-  await post(`${serverUrl}/api/auth/register`, {
-    nama_lengkap: 'Sekar Lintang',
-    kelas: '10 MIPA 1',
-    tanggal_lahir: '5 Agustus 2008',
-    username,
-    no_hp: '081234567890',
-    email: `${username}@contoh.sch.id`,
-    jenis_kelamin: 'Perempuan',
-    sekolah,
-    password: PASSWORD,
-    setuju_persyaratan: true,
-  });
-  return username;
-}
 
 async function signIn(page: Page, serverUrl: string, sekolah = 'SMA Negeri 1 Contoh'): Promise<void> {
-  const username = await registerStudent(serverUrl, sekolah);
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
+  await signInStudent(page, serverUrl, await registerStudent(serverUrl, sekolah));
 }
-
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  // A fading message or dialog blends its colours, which axe reads as low contrast.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, where).toEqual([]);
-}
-
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-const shown = (page: Page) => top(page).locator('[data-tab-index]:not([aria-hidden="true"])');
 
 test.describe('on a 360 × 740 phone', () => {
   test.use({ viewport: PHONE, hasTouch: true });
@@ -173,18 +129,10 @@ test.describe('on a 360 × 740 phone', () => {
     await expect(card).toBeVisible();
 
     // The counselor of the same school sees the complaint, but nothing that names its sender.
-    const bk = uniqueName('bk');
-    const res = await post(`${serverUrl}/api/auth/register-bk`, {
+    const { cookie } = await registerCounselorSession(serverUrl, school, {
       nama_lengkap: 'Ibu Ratna',
       nip: '19850101 201001 2 001',
-      sekolah: school,
-      username: bk,
-      no_hp: '081234567891',
-      email: `${bk}@sekolah.sch.id`,
-      password: PASSWORD,
-      peran: 'guru_bk',
     });
-    const cookie = res.headers.get('set-cookie')!.split(';')[0]!;
     const list = await fetch(`${serverUrl}/api/aduan/bk-list`, { headers: { Cookie: cookie } });
     expect(list.status).toBe(200);
     const { aduan } = (await list.json()) as { aduan: Record<string, unknown>[] };
@@ -202,13 +150,7 @@ test.describe('on a 360 × 740 phone', () => {
     await signIn(page, serverUrl);
     await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
     const dass = top(page);
-    for (let n = 1; n <= 21; n++) {
-      await expect(dass.getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-      await dass
-        .getByRole('radio', { name: n === 21 ? 'Sangat sering' : 'Tidak pernah', exact: true })
-        .click();
-      await dass.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
-    }
+    await answerQuestionnaire(dass, (n) => (n === 21 ? 'Sangat sering' : 'Tidak pernah'));
     await page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' }).click();
     const help = page.getByTestId('item21-help');
     await expect(help).toContainText(

@@ -1,48 +1,15 @@
 // The breathing session, a game and the video catalogue on a 360 × 740 phone, as a signed-in student reaches
 // them from the home screen: the page clock runs the minute of breathing, the server counts the session and
 // the profile tab shows it, the game is played with the keyboard alone, and a video opens at its web address.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import { registerStudent, signInStudent, top } from './accounts';
+import { expect, expectAccessible, test } from './fixtures';
 
 const PHONE = { width: 360, height: 740 };
-const PASSWORD = 'rahasia123';
 
 async function signIn(page: Page, serverUrl: string): Promise<void> {
-  const username = uniqueName('napas');
-  const res = await fetch(`${serverUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nama_lengkap: 'Sekar Lintang',
-      kelas: '10 MIPA 1',
-      tanggal_lahir: '5 Agustus 2008',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.sch.id`,
-      jenis_kelamin: 'Perempuan',
-      sekolah: 'SMA Negeri 1 Contoh',
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    }),
-  });
-  expect(res.status).toBe(200);
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
-}
-
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, where).toEqual([]);
+  const username = await registerStudent(serverUrl, 'SMA Negeri 1 Contoh', { prefix: 'napas' });
+  await signInStudent(page, serverUrl, username);
 }
 
 async function totalVr(page: Page, serverUrl: string): Promise<number> {

@@ -1,69 +1,15 @@
 // The student's records on a 360 phone: a screening result seen and deleted in "Profil & Riwayat", a mood note
 // written and listed, the recommendation screen's grounding sheet. Real server and browser; every dialog and
 // sheet is checked with axe while it is open.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, gotoApp, test, uniqueName } from './fixtures';
+import { answerQuestionnaire, registerStudent, signInStudent, top } from './accounts';
+import { expect, seriousFindings, test } from './fixtures';
 
 const PHONE = { width: 360, height: 740 };
-const PASSWORD = 'rahasia123';
-
-async function registerStudent(serverUrl: string): Promise<string> {
-  const username = uniqueName('catatan');
-  const res = await fetch(`${serverUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      nama_lengkap: 'Sekar Lintang',
-      kelas: '10 MIPA 1',
-      tanggal_lahir: '5 Agustus 2008',
-      username,
-      no_hp: '081234567890',
-      email: `${username}@contoh.sch.id`,
-      jenis_kelamin: 'Perempuan',
-      sekolah: 'SMA Negeri 1 Contoh',
-      password: PASSWORD,
-      setuju_persyaratan: true,
-    }),
-  });
-  expect(res.status).toBe(200);
-  return username;
-}
-
-async function signIn(page: Page, serverUrl: string, username: string): Promise<void> {
-  await gotoApp(page, serverUrl);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Username / NIS').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(page.getByText('Mulai Kuesioner')).toBeVisible();
-}
-
-/** The screen on top of the stack (covered screens and the shell's other tabs stay mounted). */
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
-
-/** Serious or critical findings once every transition has ended (a dialog fading in blends its colours). */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join('; ')}`);
-}
 
 async function takeScreening(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
-  for (let n = 1; n <= 21; n++) {
-    await expect(top(page).getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-    await top(page).getByRole('radio', { name: 'Sangat sering', exact: true }).click();
-    await top(page)
-      .getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' })
-      .click();
-  }
+  await answerQuestionnaire(top(page), 'Sangat sering');
   await page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' }).click();
   await expect(page.getByTestId('result-pill')).toHaveText('Sangat berat');
   await page.getByRole('button', { name: 'Selesai & Kembali ke Beranda' }).click();
@@ -82,8 +28,8 @@ test.describe('on a 360 phone', () => {
     consoleErrors,
   }) => {
     test.setTimeout(120_000);
-    const username = await registerStudent(serverUrl);
-    await signIn(page, serverUrl, username);
+    const username = await registerStudent(serverUrl, 'SMA Negeri 1 Contoh', { prefix: 'catatan' });
+    await signInStudent(page, serverUrl, username);
     await takeScreening(page);
 
     // The profile tab shows the stored result.
@@ -99,13 +45,13 @@ test.describe('on a 360 phone', () => {
     await expect(row.getByText('Perlu Rujukan')).toBeVisible();
     await expect(row.getByTestId('sub-Stres')).toContainText('42');
     await expect(profile.getByTestId('metric-Skrining')).toContainText('1');
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
 
     // The sign-out question, answered "Batal".
     await profile.getByRole('button', { name: 'Keluar dari Akun' }).click();
     const leave = page.getByRole('dialog', { name: 'Keluar dari Akun?' });
     await expect(leave).toBeVisible();
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await leave.getByRole('button', { name: 'Batal' }).click();
     await expect(leave).toBeHidden();
 
@@ -113,7 +59,7 @@ test.describe('on a 360 phone', () => {
     await row.getByRole('button', { name: /^Hapus hasil tes / }).click();
     const confirm = page.getByRole('dialog', { name: 'Hapus Riwayat Tes' });
     await expect(confirm).toBeVisible();
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await confirm.getByRole('button', { name: 'Hapus' }).click();
     await expect(page.getByText('Log riwayat berhasil dihapus.')).toBeVisible();
     await expect(profile.getByTestId('history-row')).toHaveCount(0);
@@ -125,7 +71,7 @@ test.describe('on a 360 phone', () => {
     const stats = await page.request.get(`${serverUrl}/api/history/stats`);
     expect(((await stats.json()) as { dass_history: unknown[] }).dass_history).toEqual([]);
     // And after reloading the app (which keeps nothing, so the student signs in again).
-    await signIn(page, serverUrl, username);
+    await signInStudent(page, serverUrl, username);
     await page
       .getByRole('navigation', { name: 'Navigasi utama' })
       .getByRole('button', { name: 'Profil' })
@@ -153,19 +99,19 @@ test.describe('on a 360 phone', () => {
     await expect(note).toContainText('Biasa');
     await expect(note).toContainText('Hari ini presentasi kelompok');
     await expect(note).toContainText(/(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} \S+ \d{4}/);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await diary.getByRole('button', { name: 'Kembali' }).click();
 
     // The recommendation screen and its grounding sheet.
     await page.getByRole('button', { name: /Rekomendasi & Intervensi/ }).click();
     const menu = top(page);
     await expect(menu.getByRole('heading', { name: 'Rekomendasi & Intervensi', level: 1 })).toBeVisible();
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await menu.getByRole('button', { name: /Teknik Grounding 5-4-3-2-1/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Teknik Grounding 5-4-3-2-1' });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('listitem')).toHaveCount(5);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     // The finish button is reachable on the small screen and closes the sheet.
     await sheet.getByRole('button', { name: 'Selesai Melakukan Grounding' }).click();
     await expect(sheet).toBeHidden();
