@@ -1,6 +1,7 @@
 // Booking days and slots. The booking screen names a day as "{day}, {dd Mon}" ("Hari ini, 21 Des",
 // "Senin, 28 Des"); the server turns that into a real date among the next five school days (Monday to
 // Friday) in the school's time zone, and stores a label that stays true ("Senin, 21 Des") next to it.
+import { schoolTimeParts } from './time';
 
 export const SLOT_LABELS = [
   '08:00 - 08:30',
@@ -30,25 +31,9 @@ export interface SchoolDay {
   storedLabel: string;
 }
 
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** The school's calendar date and minute of the day at `now`. */
 export function schoolClock(now: number, timeZone: string): { date: string; minute: number } {
-  let f = clockFormats.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    clockFormats.set(timeZone, f);
-  }
-  const p: Record<string, string> = {};
-  for (const part of f.formatToParts(new Date(now))) p[part.type] = part.value;
+  const p = schoolTimeParts(now, timeZone);
   return { date: `${p.year}-${p.month}-${p.day}`, minute: Number(p.hour) * 60 + Number(p.minute) };
 }
 

@@ -18,9 +18,15 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-function formatWithIntl(epochMs: number, timeZone: string): string {
+/** Year, month, day, hour (00-23) and minute at `epochMs` in `timeZone`, each as two or four digits. */
+export function schoolTimeParts(epochMs: number, timeZone: string): Record<string, string> {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(new Date(epochMs))) parts[p.type] = p.value;
+  return parts;
+}
+
+function formatWithIntl(epochMs: number, timeZone: string): string {
+  const parts = schoolTimeParts(epochMs, timeZone);
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
 }
 
