@@ -1,5 +1,6 @@
 // A complaint as the counselor sees it: the sender's record with a sender name that always has a value.
-import { type JsonObject, hasKey, isPresent, lenientInt, optText, text } from './json_reader';
+import { readComplaintRecord } from './complaint_model';
+import { type JsonObject, hasKey, text } from './json_reader';
 
 export const ANONYMOUS_SENDER = 'Anonim';
 
@@ -51,18 +52,9 @@ export class BkComplaintItem implements Readonly<BkComplaintFields> {
         throw new TypeError('"user_id": expected integer or null');
       }
     }
-    const anon = json['mode_anonim'];
     return new BkComplaintItem({
-      id: isPresent(json, 'id') ? lenientInt(json['id']) : 0,
+      ...readComplaintRecord(json),
       namaPengirim: text(json, 'nama_pengirim', ANONYMOUS_SENDER),
-      modeAnonim: anon === 1 || anon === true,
-      kategori: text(json, 'kategori', 'kesehatan_mental'),
-      judul: text(json, 'judul', ''),
-      isiAduan: text(json, 'isi_aduan', ''),
-      kontakOpsional: optText(json, 'kontak_opsional') ?? null,
-      status: text(json, 'status', 'terkirim'),
-      tanggapanBk: optText(json, 'tanggapan_bk') ?? null,
-      dibuat: text(json, 'dibuat', ''),
     });
   }
 

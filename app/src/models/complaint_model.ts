@@ -42,20 +42,27 @@ export class ComplaintModel implements Readonly<ComplaintFields> {
   }
 
   static fromJson(json: JsonObject): ComplaintModel {
-    const anon = json['mode_anonim'];
     return new ComplaintModel({
-      // Missing or unreadable ids read as 0: such a complaint cannot be addressed on the server.
-      id: json['id'] === undefined || json['id'] === null ? 0 : lenientInt(json['id']),
+      ...readComplaintRecord(json),
       namaPengirim: optText(json, 'nama_pengirim') ?? null,
-      // Only the number 1 or true: the text "1" is not anonymous.
-      modeAnonim: anon === 1 || anon === true,
-      kategori: text(json, 'kategori', 'kesehatan_mental'),
-      judul: text(json, 'judul', ''),
-      isiAduan: text(json, 'isi_aduan', ''),
-      kontakOpsional: optText(json, 'kontak_opsional') ?? null,
-      status: text(json, 'status', 'terkirim'),
-      tanggapanBk: optText(json, 'tanggapan_bk') ?? null,
-      dibuat: text(json, 'dibuat', ''),
     });
   }
+}
+
+/** The fields a complaint reads the same for its sender and for the counselor; the sender's name differs. */
+export function readComplaintRecord(json: JsonObject): Omit<ComplaintFields, 'namaPengirim'> {
+  const anon = json['mode_anonim'];
+  return {
+    // Missing or unreadable ids read as 0: such a complaint cannot be addressed on the server.
+    id: json['id'] === undefined || json['id'] === null ? 0 : lenientInt(json['id']),
+    // Only the number 1 or true: the text "1" is not anonymous.
+    modeAnonim: anon === 1 || anon === true,
+    kategori: text(json, 'kategori', 'kesehatan_mental'),
+    judul: text(json, 'judul', ''),
+    isiAduan: text(json, 'isi_aduan', ''),
+    kontakOpsional: optText(json, 'kontak_opsional') ?? null,
+    status: text(json, 'status', 'terkirim'),
+    tanggapanBk: optText(json, 'tanggapan_bk') ?? null,
+    dibuat: text(json, 'dibuat', ''),
+  };
 }

@@ -1,4 +1,5 @@
 import type { RegisterArgs, RegisterGuruBkArgs } from '../../services/api_service';
+import { BULAN } from '../../services/report/report_dates';
 
 /** The sign-in screen's role switch: the student tab "Konseling" or the counselor tab "Konselor". */
 export type LoginRole = 'siswa' | 'guru_bk';
@@ -187,22 +188,7 @@ export function failureText(error: unknown, isApiException: boolean): string {
   return text.split('Exception: ').join('');
 }
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
-
 /** A date of birth as the form writes it: "5 Agustus 2008". */
 export function formatTanggalLahir(year: number, monthIndex: number, day: number): string {
-  return `${day} ${MONTHS[monthIndex]} ${year}`;
+  return `${day} ${BULAN[monthIndex]} ${year}`;
 }
