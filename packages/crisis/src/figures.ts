@@ -18,8 +18,9 @@ const SETS = [
   'unseen4.tsv',
   'unseen5.tsv',
   'unseen6.tsv',
+  'unseen7.tsv',
 ];
-const UNSEEN = ['unseen3.tsv', 'unseen4.tsv', 'unseen5.tsv', 'unseen6.tsv'];
+const UNSEEN = ['unseen3.tsv', 'unseen4.tsv', 'unseen5.tsv', 'unseen6.tsv', 'unseen7.tsv'];
 
 const modelOnly = (text: string): boolean =>
   modelScore(modelFeatures(normaliseTokens(text))) >= MODEL.threshold;

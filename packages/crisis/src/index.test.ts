@@ -128,7 +128,7 @@ describe('classifyCrisis', () => {
 describe('labelled sets', () => {
   // labelled.tsv was tuned on; held_out.tsv was written afterwards; blind.tsv was written before its first
   // measurement and the rules were then widened by class of error; fresh.tsv and unseen2.tsv likewise, each
-  // measured untouched first (their headers keep those figures). unseen3.tsv to unseen6.tsv, never tuned
+  // measured untouched first (their headers keep those figures). unseen3.tsv to unseen7.tsv, never tuned
   // on and kept out of training, are below the goal with the learned layer too (figures.ts prints them) and not asserted.
   it.each(['labelled.tsv', 'held_out.tsv', 'blind.tsv', 'fresh.tsv', 'unseen2.tsv'])(
     '%s meets recall ≥ 0.95 and false alarms ≤ 0.05',

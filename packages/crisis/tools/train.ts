@@ -20,7 +20,7 @@ export const TRAIN_SETS = [
   'train_extra2.tsv',
 ];
 /** The sets that judge the model: a wording of theirs never goes into training, even when a tuned set has it. */
-export const UNSEEN_SETS = ['unseen3.tsv', 'unseen4.tsv', 'unseen5.tsv', 'unseen6.tsv'];
+export const UNSEEN_SETS = ['unseen3.tsv', 'unseen4.tsv', 'unseen5.tsv', 'unseen6.tsv', 'unseen7.tsv'];
 const FOLDS = 5;
 const SEED = 20240607;
 const MAX_FALSE_ALARMS = 0.03;
