@@ -4,24 +4,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DassHistoryItem } from '../../models/dass_model';
 import { ApiService } from '../api_service';
 import { allAnswered, html, json, slow, student, stubServer } from './stub_server';
+import { registerTestStudent } from '../../test/test_student';
 
 // The history deletions: the success path on the real server, the failures against the stub.
 
-let seq = 0;
 async function registered(url: string): Promise<ApiService> {
   const api = new ApiService({ baseUrl: url });
-  seq += 1;
-  const name = `riwayat${seq}${Date.now().toString(36)}`;
-  await api.register({
-    email: `${name}@contoh.id`,
+  await registerTestStudent(api, 'riwayat', {
     jenisKelamin: 'Laki-laki',
     kelas: '11 IPS 2',
     namaLengkap: 'Dimas Pratama',
-    noHp: '081234567890',
-    password: 'rahasia123',
-    sekolah: 'SMA Negeri 7 Uji',
-    tanggalLahir: '5 Agustus 2008',
-    username: name,
   });
   return api;
 }

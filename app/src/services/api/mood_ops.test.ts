@@ -4,25 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../api_service';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
+import { registerTestStudent } from '../../test/test_student';
 
 // The mood diary's operations: the success path on the real server, the failures against the stub.
 
-let seq = 0;
 async function registered(url: string): Promise<ApiService> {
   const api = new ApiService({ baseUrl: url });
-  seq += 1;
-  const name = `mood${seq}${Date.now().toString(36)}`;
-  await api.register({
-    email: `${name}@contoh.id`,
-    jenisKelamin: 'Perempuan',
-    kelas: '10 MIPA 1',
-    namaLengkap: 'Sekar Lintang',
-    noHp: '081234567890',
-    password: 'rahasia123',
-    sekolah: 'SMA Negeri 7 Uji',
-    tanggalLahir: '5 Agustus 2008',
-    username: name,
-  });
+  await registerTestStudent(api, 'mood');
   return api;
 }
 

@@ -3,6 +3,7 @@ import { type TestServer, startTestServer } from '@velani/server/src/testing.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../api_service';
 import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
+import { registerTestStudent } from '../../test/test_student';
 
 // "Lupa password?": the request reaches the real server's counselors; every failure is neutral.
 
@@ -15,18 +16,7 @@ describe('against the real server', () => {
 
   it("a student's request becomes a notification of their school's counselor", async () => {
     const api = new ApiService({ baseUrl: server.url });
-    const name = `lupa${Date.now().toString(36)}`;
-    await api.register({
-      email: `${name}@contoh.id`,
-      jenisKelamin: 'Perempuan',
-      kelas: '10 MIPA 1',
-      namaLengkap: 'Sekar Lintang',
-      noHp: '081234567890',
-      password: 'rahasia123',
-      sekolah: 'SMA Negeri 9 Uji',
-      tanggalLahir: '5 Agustus 2008',
-      username: name,
-    });
+    const name = await registerTestStudent(api, 'lupa', { sekolah: 'SMA Negeri 9 Uji' });
     const student = await server.db
       .selectFrom('users')
       .select(['id', 'school_id'])

@@ -7,27 +7,14 @@ import { ComplaintModel } from '../../models/complaint_model';
 import { ApiService } from '../api_service';
 import { COMPLAINT_OFFLINE_TEXT } from './complaint_ops';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
+import { registerTestStudent } from '../../test/test_student';
 
 // The chat, complaint and settings operations: success on the real server, failures against the stub.
 
 const ALL_CRISIS = [...CRISIS_REPLIES.distress, ...CRISIS_REPLIES.harm];
-let seq = 0;
-
 async function registered(url: string, sekolah = 'SMA Aduan Uji'): Promise<ApiService> {
   const api = new ApiService({ baseUrl: url });
-  seq += 1;
-  const name = `aduan${seq}${Date.now().toString(36)}`;
-  await api.register({
-    email: `${name}@contoh.id`,
-    jenisKelamin: 'Perempuan',
-    kelas: '10 MIPA 1',
-    namaLengkap: 'Sekar Lintang',
-    noHp: '081234567890',
-    password: 'rahasia123',
-    sekolah,
-    tanggalLahir: '5 Agustus 2008',
-    username: name,
-  });
+  await registerTestStudent(api, 'aduan', { sekolah });
   return api;
 }
 

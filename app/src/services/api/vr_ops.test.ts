@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../api_service';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
+import { registerTestStudent } from '../../test/test_student';
 
 // Relaxation sessions: the success path on the real server, the failures against the stub.
 
@@ -16,18 +17,7 @@ describe('against the real server', () => {
 
   it('a started and completed session counts once in the statistics; a stopped one not at all', async () => {
     const api = new ApiService({ baseUrl: server.url });
-    const name = `rileks${Date.now().toString(36)}`;
-    await api.register({
-      email: `${name}@contoh.id`,
-      jenisKelamin: 'Perempuan',
-      kelas: '10 MIPA 1',
-      namaLengkap: 'Sekar Lintang',
-      noHp: '081234567890',
-      password: 'rahasia123',
-      sekolah: 'SMA Negeri 7 Uji',
-      tanggalLahir: '5 Agustus 2008',
-      username: name,
-    });
+    await registerTestStudent(api, 'rileks');
     const stopped = await api.startVrSession('pantai');
     const id = await api.startVrSession('hutan');
     expect(id).toEqual(expect.any(Number));

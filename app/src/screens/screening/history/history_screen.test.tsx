@@ -10,6 +10,7 @@ import { ActiveScope, rootNavigator } from '../../../widgets/navigator';
 import { HistoryScreen } from './history_screen';
 import { avatarLetter, classLine, profileName } from './profile_card';
 import { shortDate } from './history_row';
+import { registerTestStudent } from '../../../test/test_student';
 
 // The screen on the real server: the singleton is pointed at a client of a test server, nothing else is faked.
 
@@ -18,8 +19,6 @@ const allAnswered = (v: number) =>
 
 let server: TestServer;
 let api: ApiService;
-let seq = 0;
-
 beforeAll(async () => {
   server = await startTestServer();
 });
@@ -32,19 +31,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function signedInStudent(kelas = '10 MIPA 1'): Promise<void> {
-  seq += 1;
-  const name = `profil${seq}${Date.now().toString(36)}`;
-  await api.register({
-    email: `${name}@contoh.id`,
-    jenisKelamin: 'Perempuan',
-    kelas,
-    namaLengkap: 'sekar Lintang',
-    noHp: '081234567890',
-    password: 'rahasia123',
-    sekolah: 'SMA Negeri 7 Uji',
-    tanggalLahir: '5 Agustus 2008',
-    username: name,
-  });
+  await registerTestStudent(api, 'profil', { kelas, namaLengkap: 'sekar Lintang' });
 }
 
 const rows = () => screen.queryAllByTestId('history-row');

@@ -9,13 +9,12 @@ import { closedPortUrl } from '../../../services/api/stub_server';
 import { renderApp } from '../../../test/render_app';
 import { SafetyPlanButton } from './safety_plan_entry';
 import { PLAN_TEXTS, SafetyPlanScreen } from './safety_plan_screen';
+import { registerTestStudent } from '../../../test/test_student';
 
 // The plan on the real server; "offline" is a client of a port nothing listens on, holding the same session.
 
 let server: TestServer;
 let api: ApiService;
-let seq = 0;
-
 beforeAll(async () => {
   server = await startTestServer({ schoolTimeZone: 'Asia/Jakarta' });
 });
@@ -30,19 +29,7 @@ afterEach(async () => {
 });
 
 async function signedIn(): Promise<void> {
-  seq += 1;
-  const name = `plan${seq}${Date.now().toString(36)}`;
-  await api.register({
-    email: `${name}@contoh.id`,
-    jenisKelamin: 'Perempuan',
-    kelas: '10 MIPA 1',
-    namaLengkap: 'Sekar Lintang',
-    noHp: '081234567890',
-    password: 'rahasia123',
-    sekolah: 'SMA Negeri 7 Uji',
-    tanggalLahir: '5 Agustus 2008',
-    username: name,
-  });
+  await registerTestStudent(api, 'plan');
 }
 
 async function storedPlan(): Promise<Record<string, unknown>> {

@@ -6,13 +6,12 @@ import { ApiService } from '../../../services/api_service';
 import { renderApp } from '../../../test/render_app';
 import { MoodJournalScreen } from './mood_journal_screen';
 import { currentWeek } from './week_strip';
+import { registerTestStudent } from '../../../test/test_student';
 
 // The diary on the real server: the singleton is pointed at a client of a test server, nothing else is faked.
 
 let server: TestServer;
 let api: ApiService;
-let seq = 0;
-
 beforeAll(async () => {
   server = await startTestServer({ schoolTimeZone: 'Asia/Jakarta' });
 });
@@ -28,19 +27,7 @@ afterEach(async () => {
 });
 
 async function signedIn(): Promise<void> {
-  seq += 1;
-  const name = `diary${seq}${Date.now().toString(36)}`;
-  await api.register({
-    email: `${name}@contoh.id`,
-    jenisKelamin: 'Perempuan',
-    kelas: '10 MIPA 1',
-    namaLengkap: 'Sekar Lintang',
-    noHp: '081234567890',
-    password: 'rahasia123',
-    sekolah: 'SMA Negeri 7 Uji',
-    tanggalLahir: '5 Agustus 2008',
-    username: name,
-  });
+  await registerTestStudent(api, 'diary');
 }
 
 async function shown(today?: Date) {
