@@ -1,8 +1,11 @@
 // Test helper: the real app on a fresh database, listening on 127.0.0.1 at a free port. A temporary SQLite
 // file by default; with TEST_DATABASE_URL set, a fresh, uniquely named schema of that PostgreSQL database.
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
@@ -10,7 +13,7 @@ import { buildApp } from './app.ts';
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
-import { loadSettings, type Settings } from './settings.ts';
+import { loadSettings, REPO_ROOT, type Settings } from './settings.ts';
 
 export interface TestServerOptions {
   counselorRegistration?: 'open' | 'approval';
@@ -119,4 +122,30 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     for (const step of cleanups) await Promise.resolve(step()).catch(() => undefined);
     throw err;
   }
+}
+
+const run = promisify(execFile);
+
+/** Runs the admin command line against `server`'s database and returns its output lines. */
+export async function runCli(server: TestServer, ...args: string[]): Promise<string[]> {
+  const env: Record<string, string> = { ...(process.env as Record<string, string>), LOG_LEVEL: 'silent' };
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  if (pgUrl) {
+    // The command line reads this server's own schema.
+    const schema = (
+      await server.db.selectNoFrom((eb) => eb.fn<string>('current_schema').as('s')).executeTakeFirstOrThrow()
+    ).s;
+    const url = new URL(pgUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    env.DATABASE_URL = url.toString();
+    env.VELANI_SECRET = server.settings.secret ?? '';
+  } else {
+    env.DATABASE_URL = server.settings.database.kind === 'sqlite' ? server.settings.database.file : '';
+  }
+  const { stdout } = await run(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./cli.ts', import.meta.url)), ...args],
+    { env, cwd: REPO_ROOT },
+  );
+  return stdout.trim().split('\n');
 }

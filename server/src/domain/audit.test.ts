@@ -1,14 +1,10 @@
 // The audit trail through the real routes: each counselor action leaves one entry naming actor, action and
 // target, never the content; `npm run admin -- audit` lists and filters them.
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schoolDays } from './availability.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { runCli, startTestServer, type TestServer } from '../testing.ts';
 import { uniqueName } from '../test_client.ts';
 import { person, type Person } from '../routes/support_fixtures.ts';
-import { REPO_ROOT } from '../settings.ts';
 
 let server: TestServer;
 let counselor: Person;
@@ -188,30 +184,7 @@ describe('audit trail', () => {
   });
 });
 
-const run = promisify(execFile);
-
-async function cli(...args: string[]): Promise<string[]> {
-  const env: Record<string, string> = { ...(process.env as Record<string, string>), LOG_LEVEL: 'silent' };
-  const pgUrl = process.env.TEST_DATABASE_URL;
-  if (pgUrl) {
-    // The command line reads this server's own schema.
-    const schema = (
-      await server.db.selectNoFrom((eb) => eb.fn<string>('current_schema').as('s')).executeTakeFirstOrThrow()
-    ).s;
-    const url = new URL(pgUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    env.DATABASE_URL = url.toString();
-    env.VELANI_SECRET = server.settings.secret ?? '';
-  } else {
-    env.DATABASE_URL = server.settings.database.kind === 'sqlite' ? server.settings.database.file : '';
-  }
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('../cli.ts', import.meta.url)), ...args],
-    { env, cwd: REPO_ROOT },
-  );
-  return stdout.trim().split('\n');
-}
+const cli = (...args: string[]) => runCli(server, ...args);
 
 describe('npm run admin -- audit', () => {
   it('lists every entry, or those of one student, or those since a day', async () => {

@@ -1,16 +1,12 @@
 // "Lupa password?" end to end: the request answers alike for every username, reaches the student's
 // counselors as a notification (a counselor's own goes to the admin command line), and a counselor of the
 // school sets a new password that signs in, ends the old sessions and is audited.
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_CHECKS_PER_USERNAME } from '../domain/rate_limits.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { runCli, startTestServer, type TestServer } from '../testing.ts';
 import { TestClient, uniqueName } from '../test_client.ts';
 import { RESET_REQUEST_SENT } from './password_reset.ts';
 import { person, type Person } from './support_fixtures.ts';
-import { REPO_ROOT } from '../settings.ts';
 
 let server: TestServer;
 let counselor: Person;
@@ -170,29 +166,7 @@ describe('POST /api/bk/students/{id}/reset-password', () => {
   });
 });
 
-const run = promisify(execFile);
-
-async function cli(...args: string[]): Promise<string[]> {
-  const env: Record<string, string> = { ...(process.env as Record<string, string>), LOG_LEVEL: 'silent' };
-  const pgUrl = process.env.TEST_DATABASE_URL;
-  if (pgUrl) {
-    const schema = (
-      await server.db.selectNoFrom((eb) => eb.fn<string>('current_schema').as('s')).executeTakeFirstOrThrow()
-    ).s;
-    const url = new URL(pgUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    env.DATABASE_URL = url.toString();
-    env.VELANI_SECRET = server.settings.secret ?? '';
-  } else if (server.settings.database.kind === 'sqlite') {
-    env.DATABASE_URL = server.settings.database.file;
-  }
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('../cli.ts', import.meta.url)), ...args],
-    { env, cwd: REPO_ROOT },
-  );
-  return stdout.trim().split('\n');
-}
+const cli = (...args: string[]) => runCli(server, ...args);
 
 describe('counselor accounts: the admin command line', () => {
   it("lists their requests (not students'), and reset-password sets one that signs in", async () => {
