@@ -1,6 +1,7 @@
 // Face scan opened → expression model ready, on the bench phone (see phone.ts), as a guest through the
 // questionnaire: "cold" answers straight away, "after 60 s" spends a minute on the questionnaire first (a
-// real wait: the throttled network runs on the wall clock). Also the bytes still to fetch once the scan
+// real wait: the throttled network runs on the wall clock), and cold with Save-Data on (nothing fetched
+// ahead, the scan's own download). Also the bytes still to fetch once the scan
 // has opened. The camera is Chromium's fake device.
 import type { Page } from '@playwright/test';
 import { printFigure, runCount } from './figures.ts';
@@ -42,14 +43,23 @@ interface ScanRun {
 
 const top = (page: Page) => page.locator('[data-screen-active="true"]');
 
-async function scanOnce(url: string, questionnaireMs: number): Promise<ScanRun> {
+// Save-Data on: the app fetches nothing ahead, so the scan opens on a cold start of its own.
+const SAVE_DATA = `Object.defineProperty(Navigator.prototype, 'connection', {
+  configurable: true,
+  get: () => ({ saveData: true }),
+});`;
+
+async function scanOnce(url: string, questionnaireMs: number, saveData = false): Promise<ScanRun> {
   const browser = await launchBrowser([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
   ]);
   try {
-    const context = await phoneContext(browser, 'allow');
+    // No service worker: DevTools' throttling does not reach its fetches (they would run at full speed,
+    // unseen by the page's resource timing), and a first visit has none in control anyway.
+    const context = await phoneContext(browser, 'block');
     await context.addInitScript({ content: PROBE });
+    if (saveData) await context.addInitScript({ content: SAVE_DATA });
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     await throttle(page);
@@ -110,13 +120,28 @@ export default async function run(): Promise<void> {
   const server = await serveApp(dist);
   try {
     const runs = runCount();
-    console.log(`face scan open -> model ready (${PROFILE_TEXT}, service worker on), ${runs} runs each`);
+    console.log(`face scan open -> model ready (${PROFILE_TEXT}, no service worker), ${runs} runs each`);
+    const saving: ScanRun[] = [];
     const cold: ScanRun[] = [];
     const after: ScanRun[] = [];
+    for (let i = 0; i < runs; i++) saving.push(await scanOnce(server.url, 0, true));
     for (let i = 0; i < runs; i++) cold.push(await scanOnce(server.url, 0));
     for (let i = 0; i < runs; i++) after.push(await scanOnce(server.url, QUESTIONNAIRE_MS));
     printFigure(
-      'face scan ready, cold',
+      'face scan ready, cold with Save-Data (nothing fetched ahead)',
+      saving.map((r) => r.readyMs),
+      'ms',
+      { atMost: GOAL_COLD_MS },
+    );
+    printFigure(
+      '  fetched after it opened, Save-Data',
+      saving.map((r) => r.leftKb),
+      'KB',
+      null,
+      1,
+    );
+    printFigure(
+      'face scan ready, cold (questionnaire answered at once)',
       cold.map((r) => r.readyMs),
       'ms',
       { atMost: GOAL_COLD_MS },

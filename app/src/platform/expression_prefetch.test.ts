@@ -10,6 +10,8 @@ describe('prefetchExpressionRuntime', () => {
     ['Save-Data on', { connection: { saveData: true } }, false],
     ['Save-Data off', { connection: { saveData: false } }, true],
     ['no connection information', {}, true],
+    ['offline', { onLine: false }, false],
+    ['online with Save-Data off', { onLine: true, connection: { saveData: false } }, true],
     ['no navigator', undefined, true],
   ])('%s: started %s', async (_, nav, started) => {
     vi.useFakeTimers();

@@ -11,7 +11,7 @@ import { ApiService } from '../../services/api_service';
 import { AppColors, rem } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/messenger';
 import { useMounted } from '../../widgets/use_mounted';
-import { useBackHandler, useNavigator } from '../../widgets/navigator';
+import { useBackHandler, useNavigator, useScreenActive } from '../../widgets/navigator';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { focusRing } from '../../widgets/tiles';
 import { screens } from '../../routes';
@@ -55,10 +55,12 @@ export function DassScreen({ onExit }: DassScreenProps) {
   // page may be disabled on the new item, which would drop the focus to the page).
   const turnedRef = useRef(false);
 
-  // The face scan follows the questionnaire: its model arrives while the items are answered.
+  // The face scan follows the questionnaire: its model arrives while the items are answered (from when
+  // the questionnaire is shown, not while it waits as a hidden tab).
+  const shown = useScreenActive();
   useEffect(() => {
-    prefetchExpressionRuntime();
-  }, []);
+    if (shown) prefetchExpressionRuntime();
+  }, [shown]);
 
   const close = () => {
     if (onExit) onExit();
