@@ -397,7 +397,10 @@ export class ExpressionModel {
       const read = (url: string) => readBytes(url, (loaded, total) => tell(url, loaded, total), signal);
       // A runtime prefetched (and still arriving) is read by nobody here: its progress counts all the same.
       watchRuntimePrefetches([this.opts.modelUrl, this.opts.labelsUrl], tell);
-      // The model is fetched alongside the runtime rather than after it.
+      // The model and the labels are fetched alongside the runtime rather than after it (on a slow
+      // line each request in a chain costs a round trip); the labels are still applied last.
+      const labelsText = this.opts.readText(this.opts.labelsUrl, signal);
+      labelsText.catch(() => undefined); // awaited below; a failure is handled there
       const [runtime, bytes] = await Promise.all([
         this.opts.loadRuntime(this.opts.wasmDir, read),
         read(this.opts.modelUrl),
@@ -410,7 +413,7 @@ export class ExpressionModel {
       }
       this.model = model;
       this.runtime = runtime;
-      this.labelList = parseLabels(await this.opts.readText(this.opts.labelsUrl, signal));
+      this.labelList = parseLabels(await labelsText);
     } catch (error) {
       this.opts.log(`Error loading AI model: ${errorText(error)}`);
       if (!this.disposed) this.labelList = [...FALLBACK_LABELS];
