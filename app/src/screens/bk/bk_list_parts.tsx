@@ -141,6 +141,63 @@ export function ListArea({
   );
 }
 
+/** A whole handling list: the title bar, the filter chips and the list area fed by `list`. */
+export function BkListPage({
+  title,
+  subtitle,
+  filters,
+  filter,
+  onFilter,
+  filterLabel,
+  list,
+  empty,
+  emptyIcon,
+  emptyText,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  filters: readonly string[];
+  filter: string;
+  onFilter: (label: string) => void;
+  /** The chips' group name for screen readers. */
+  filterLabel: string;
+  list: { items: readonly unknown[]; loading: boolean; failed: boolean; reload: () => Promise<unknown> };
+  /** Nothing to show under the chosen filter. */
+  empty: boolean;
+  emptyIcon: ReactNode;
+  emptyText: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
+      <BkPageHeader title={title} subtitle={subtitle} />
+      <FilterChips labels={filters} selected={filter} onSelect={onFilter} label={filterLabel} />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <ListArea
+          firstLoad={list.loading && list.items.length === 0}
+          loading={list.loading}
+          failed={list.failed}
+          empty={empty}
+          emptyIcon={emptyIcon}
+          emptyText={emptyText}
+          onRefresh={list.reload}
+        >
+          {children}
+        </ListArea>
+      </Box>
+    </Box>
+  );
+}
+
 /** A small rounded label in a state's colours. */
 export function StatusChip({ text, color, background }: { text: string; color: string; background: string }) {
   return (

@@ -19,7 +19,7 @@ import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useReloadOnShow } from '../bk_common';
-import { BkPageHeader, FilterChips, ListArea, StatusChip } from '../bk_list_parts';
+import { BkListPage, StatusChip } from '../bk_list_parts';
 import { useLoadedList } from '../use_loaded_list';
 import {
   ANSWER_FAILED,
@@ -84,46 +84,27 @@ export function BkComplaintsScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        bgcolor: AppColors.pageBackground,
-      }}
+    <BkListPage
+      title="Kotak Aduan & Curhat Siswa"
+      subtitle="Hasil Pesan Masuk (Anonim & Teridentifikasi)"
+      filters={FILTERS}
+      filter={filter}
+      onFilter={setFilter}
+      filterLabel="Saring aduan menurut status"
+      list={list}
+      empty={shown.length === 0}
+      emptyIcon={<InboxIcon />}
+      emptyText={EMPTY_TEXT}
     >
-      <BkPageHeader
-        title="Kotak Aduan & Curhat Siswa"
-        subtitle="Hasil Pesan Masuk (Anonim & Teridentifikasi)"
-      />
-      <FilterChips
-        labels={FILTERS}
-        selected={filter}
-        onSelect={setFilter}
-        label="Saring aduan menurut status"
-      />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <ListArea
-          firstLoad={list.loading && list.items.length === 0}
-          loading={list.loading}
-          failed={list.failed}
-          empty={shown.length === 0}
-          emptyIcon={<InboxIcon />}
-          emptyText={EMPTY_TEXT}
-          onRefresh={list.reload}
-        >
-          {shown.map((c) => (
-            <ComplaintCard
-              key={c.id > 0 ? c.id : `x${list.items.indexOf(c)}`}
-              item={c}
-              onRespond={() => showRespondModal(c)}
-              onDelete={() => void confirmDeleteComplaint(c)}
-            />
-          ))}
-        </ListArea>
-      </Box>
-    </Box>
+      {shown.map((c) => (
+        <ComplaintCard
+          key={c.id > 0 ? c.id : `x${list.items.indexOf(c)}`}
+          item={c}
+          onRespond={() => showRespondModal(c)}
+          onDelete={() => void confirmDeleteComplaint(c)}
+        />
+      ))}
+    </BkListPage>
   );
 }
 

@@ -17,7 +17,7 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useReloadOnShow } from '../bk_common';
-import { BkPageHeader, FilterChips, ListArea, StatusChip } from '../bk_list_parts';
+import { BkListPage, StatusChip } from '../bk_list_parts';
 import { useLoadedList } from '../use_loaded_list';
 import { showApproveDialog, showCompleteDialog } from './booking_dialogs';
 import {
@@ -104,47 +104,28 @@ export function BkCounselingScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        bgcolor: AppColors.pageBackground,
-      }}
+    <BkListPage
+      title="Jadwal Konsultasi Siswa"
+      subtitle="Pengajuan & Manajemen Janji Temu Bimbingan Konseling"
+      filters={FILTERS}
+      filter={filter}
+      onFilter={setFilter}
+      filterLabel="Saring janji temu menurut status"
+      list={list}
+      empty={shown.length === 0}
+      emptyIcon={<EventBusyIcon />}
+      emptyText={EMPTY_TEXT}
     >
-      <BkPageHeader
-        title="Jadwal Konsultasi Siswa"
-        subtitle="Pengajuan & Manajemen Janji Temu Bimbingan Konseling"
-      />
-      <FilterChips
-        labels={FILTERS}
-        selected={filter}
-        onSelect={setFilter}
-        label="Saring janji temu menurut status"
-      />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <ListArea
-          firstLoad={list.loading && list.items.length === 0}
-          loading={list.loading}
-          failed={list.failed}
-          empty={shown.length === 0}
-          emptyIcon={<EventBusyIcon />}
-          emptyText={EMPTY_TEXT}
-          onRefresh={list.reload}
-        >
-          {shown.map((b, i) => (
-            <BookingCard
-              key={b.id > 0 ? b.id : `x${i}`}
-              booking={b}
-              onApprove={() => void confirmBooking(b)}
-              onComplete={() => void completeBooking(b)}
-              onDelete={() => void confirmDeleteBooking(b)}
-            />
-          ))}
-        </ListArea>
-      </Box>
-    </Box>
+      {shown.map((b, i) => (
+        <BookingCard
+          key={b.id > 0 ? b.id : `x${i}`}
+          booking={b}
+          onApprove={() => void confirmBooking(b)}
+          onComplete={() => void completeBooking(b)}
+          onDelete={() => void confirmDeleteBooking(b)}
+        />
+      ))}
+    </BkListPage>
   );
 }
 
