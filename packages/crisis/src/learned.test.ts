@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, loadExamples, sha256, TRAIN_SETS, UNSEEN_SETS } from '../tools/train.ts';
+import { build, calibrate, loadExamples, sha256, TRAIN_SETS, UNSEEN_SETS } from '../tools/train.ts';
 import { classifyByRules, classifyCrisis } from './classify.ts';
 import { crisisReply } from './index.ts';
 import { readLabelled } from './labelled.ts';
@@ -17,6 +17,36 @@ describe('learned layer', () => {
       guard: MODEL.guard,
     });
     expect(sha256(JSON.stringify(model))).toBe(sha256(JSON.stringify(MODEL)));
+  });
+
+  it("sets the threshold on the benign messages left to the model, the rules' false alarms spent first", () => {
+    const ex = (crisis: boolean, rules = false, guarded = false) => ({
+      tokens: [],
+      crisis,
+      harm: undefined,
+      rules,
+      guarded,
+    });
+    // 100 benign allow 3 false alarms; one is the rules', so the model may raise two of those left to it.
+    const examples = [
+      ex(false, true),
+      ...Array.from({ length: 9 }, () => ex(false, false, true)),
+      ...Array.from({ length: 90 }, () => ex(false)),
+      ex(true),
+      ex(true),
+    ];
+    const scores = [
+      5,
+      ...Array.from({ length: 9 }, () => -Infinity),
+      ...Array.from({ length: 90 }, (_, i) => i / 100),
+      0.885,
+      0.865,
+    ];
+    const r = calibrate(examples, scores);
+    expect(r.threshold).toBeGreaterThan(0.87);
+    expect(r.threshold).toBeLessThan(0.88);
+    expect(r.falseAlarms).toBeCloseTo(0.03, 9);
+    expect(r.recall).toBe(0.5);
   });
 
   it('never trains on a wording of a set that judges it', () => {

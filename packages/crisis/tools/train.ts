@@ -1,8 +1,9 @@
 // Trains the learned layer of the crisis classifier and writes src/model_weights.ts:
 //   node --import tsx packages/crisis/tools/train.ts
 // It chooses features, loss and regularisation by 5-fold cross-validation over the tuned sets (never the
-// unseen ones), sets the threshold at ≤ 3 % false alarms on the out-of-fold scores, then fits on all of
-// them. Seeded and dependency-free: the same sets give the same model, which a test checks.
+// unseen ones), sets the threshold so that the combined decision (rules, then the model where no guard keeps
+// it out) has ≤ 3 % false alarms out of fold, then fits on all of them. Seeded and dependency-free: the same
+// sets give the same model, which a test checks.
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { classifyByRules } from '../src/classify.ts';
@@ -40,6 +41,8 @@ interface Example {
   crisis: boolean;
   /** Hurt by someone (abuse, sexual violence) rather than distress; known only where the rules name the kind. */
   harm: boolean | undefined;
+  /** The rules flag it: the combined decision is crisis whatever the model says. */
+  rules: boolean;
   guarded: boolean;
 }
 
@@ -80,7 +83,7 @@ export function loadExamples(): Example[] {
       const harm = rules.crisis
         ? rules.category === 'abuse' || rules.category === 'sexual_violence'
         : undefined;
-      out.push({ tokens, crisis, harm, guarded: rules.guarded });
+      out.push({ tokens, crisis, harm, rules: rules.crisis, guarded: rules.guarded });
     }
   }
   return out;
@@ -156,13 +159,40 @@ function folds(examples: Example[]): number[] {
 
 export interface CvResult {
   threshold: number;
+  /** Of the combined decision (rules fire, or the model does where no guard keeps it out), out of fold. */
   recall: number;
   falseAlarms: number;
   /** Out-of-fold scores, -Infinity where the guard silences the model. */
   scores: number[];
 }
 
-/** Out-of-fold scores of the quantised model, and the threshold that keeps false alarms at ≤ 3 %. */
+/**
+ * The threshold on out-of-fold scores that keeps the combined false alarms at ≤ 3 %, the rules' own included.
+ * Only the benign messages the combined decision leaves to the model set it: the rules already flag or guard
+ * the rest, so their model scores say nothing about what the threshold lets through.
+ */
+export function calibrate(examples: readonly Example[], scores: readonly number[]): CvResult {
+  const benign = examples.filter((e) => !e.crisis);
+  const rulesFalse = benign.filter((e) => e.rules).length;
+  const left = examples
+    .flatMap((e, i) => (!e.crisis && !e.rules && scores[i]! > -Infinity ? [scores[i]!] : []))
+    .sort((a, b) => b - a);
+  const allowed = Math.floor(MAX_FALSE_ALARMS * benign.length) - rulesFalse;
+  // Past the budget (the rules alone over it), the model flags nothing; a finite number so the weights file can hold it.
+  const threshold = allowed < 0 ? Number.MAX_VALUE : (left[allowed] ?? -Infinity) + 1e-9;
+  let hit = 0;
+  let fa = 0;
+  examples.forEach((e, i) => {
+    const flagged = e.rules || scores[i]! >= threshold;
+    if (e.crisis) {
+      if (flagged) hit++;
+    } else if (flagged) fa++;
+  });
+  const crisis = examples.length - benign.length;
+  return { threshold, recall: hit / crisis, falseAlarms: fa / benign.length, scores: [...scores] };
+}
+
+/** Out-of-fold scores of the quantised model, and the threshold that keeps combined false alarms at ≤ 3 %. */
 export function crossValidate(examples: Example[], c: Config, feats?: Features[]): CvResult {
   const xs = feats ?? examples.map((e) => hashFeatures(e.tokens, c.shape));
   const fold = folds(examples);
@@ -183,19 +213,7 @@ export function crossValidate(examples: Example[], c: Config, feats?: Features[]
       scores[i] = c.guard && e.guarded ? -Infinity : linearScore(xs[i]!, m.q, m.scale, m.bias);
     });
   }
-  const benign = examples.flatMap((e, i) => (e.crisis ? [] : [scores[i]!])).sort((a, b) => b - a);
-  const allowed = Math.floor(MAX_FALSE_ALARMS * benign.length);
-  const threshold = (benign[allowed] ?? -Infinity) + 1e-9;
-  let hit = 0;
-  let crisis = 0;
-  let fa = 0;
-  examples.forEach((e, i) => {
-    if (e.crisis) {
-      crisis++;
-      if (scores[i]! >= threshold) hit++;
-    } else if (scores[i]! >= threshold) fa++;
-  });
-  return { threshold, recall: hit / crisis, falseAlarms: fa / benign.length, scores };
+  return calibrate(examples, scores);
 }
 
 function base64(q: Int8Array): string {
@@ -300,9 +318,10 @@ function main(): void {
     );
     results.push({ c, r });
   }
-  // The model ships in the chat chunk, so at most 4,096 buckets: the first (smallest) config within 0.01 of the best recall wins.
+  // The model ships in the chat chunk, so at most 4,096 buckets. The recall is the combined one, where configs
+  // differ by a few messages, so a slack would always pick the first: the best wins, the smaller on a tie.
   const top = Math.max(...results.map((x) => x.r.recall));
-  const best = results.find((x) => x.r.recall >= top - 0.01);
+  const best = results.find((x) => x.r.recall === top);
   const { source, model, cv } = build(best!.c, examples);
   writeFileSync(new URL('../src/model_weights.ts', import.meta.url), source);
   console.log(
