@@ -2,7 +2,14 @@
 // the student's lists are empty, not broken, and the questionnaire is scored on the device; the portal says
 // its data could not be loaded instead of showing an all-clear. Nothing spins for ever, no page error.
 import { expect, test, uniqueName } from './fixtures';
-import { registerCounselor, registerStudent, signInCounselor, signInStudent, top } from './accounts';
+import {
+  PASSWORD,
+  registerCounselor,
+  registerStudent,
+  signInCounselor,
+  signInStudent,
+  top,
+} from './accounts';
 import { PORTAL_TABS, portalStop, STUDENT_STOPS } from './screen_tour';
 
 // A progress bar with no value: something still waiting (the questionnaire's own bar has one).
@@ -43,6 +50,19 @@ test('server stopped: every student screen and portal tab shows its neutral resu
   const school = uniqueName('SMA Tanpa Server ');
   const student = await registerStudent(server.url, school);
   const counselor = await registerCounselor(server.url, school);
+  // A mood note on the server: the diary's empty list below is the neutral result, not the real one.
+  const login = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: student, password: PASSWORD, peran: 'siswa' }),
+  });
+  const cookie = login.headers.getSetCookie()[0]!.split(';')[0]!;
+  const note = await fetch(`${server.url}/api/mood`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: cookie },
+    body: JSON.stringify({ mood: 'Baik', emoji: '🙂', catatan: 'tersimpan di server' }),
+  });
+  expect(note.status).toBe(200);
   const errors: string[] = [];
   await signInStudent(page, server.url, student);
   const portalContext = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
@@ -59,6 +79,12 @@ test('server stopped: every student screen and portal tab shows its neutral resu
   for (const { stop, page: p } of visits) {
     await test.step(stop.name, async () => {
       const screen = await stop.open(p);
+      // A portal list that loaded before the server stopped is asked again, as its user would.
+      if (NEUTRAL[stop.name]!.includes(PORTAL_FAILED)) {
+        // The pull-to-refresh's button for keyboards and screen readers.
+        await screen.getByRole('button', { name: 'Muat ulang' }).first().focus();
+        await p.keyboard.press('Enter');
+      }
       for (const text of NEUTRAL[stop.name]!) {
         await expect(screen.getByText(text).first(), stop.name).toBeVisible({ timeout: 20_000 });
       }
