@@ -1,21 +1,12 @@
 // A complaint as the counselor sees it: the sender's record with a sender name that always has a value.
-import { readComplaintRecord } from './complaint_model';
+import { type ComplaintFields, readComplaintRecord } from './complaint_model';
 import { type JsonObject, hasKey, text } from './json_reader';
 
 export const ANONYMOUS_SENDER = 'Anonim';
 
-export interface BkComplaintFields {
-  id: number;
+/** The sender's record, with a sender name that always has a value. */
+export interface BkComplaintFields extends Omit<ComplaintFields, 'namaPengirim'> {
   namaPengirim: string;
-  modeAnonim: boolean;
-  kategori: string;
-  judul: string;
-  isiAduan: string;
-  kontakOpsional: string | null;
-  /** "terkirim", "diproses_bk", "selesai", or any other text the server sends. */
-  status: string;
-  tanggapanBk: string | null;
-  dibuat: string;
 }
 
 export class BkComplaintItem implements Readonly<BkComplaintFields> {
