@@ -60,10 +60,7 @@ export function listComplaintsOfSchool(
 ): Promise<ComplaintRow[]> {
   let q = db.selectFrom('complaints').select(COLUMNS).where('school_id', '=', schoolId);
   if (within) q = q.where('created_at', '>=', within.startMs).where('created_at', '<', within.endMs);
-  return q
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  return q.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
 
 /** The counselor's answer; false when the school has no such complaint. */
