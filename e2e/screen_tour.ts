@@ -50,6 +50,7 @@ export const STUDENT_STOPS: Stop[] = [
   studentTab('Konseling'),
   studentTab('Profil'),
   pushed('history', [/^Riwayat Hasil/]),
+  pushed('safety plan', [/^Riwayat Hasil/, /^Rencana Keamanan Diri/]),
   pushed('mood journal', [/^Diary Mood/]),
   pushed('complaint box', [/Kotak Aduan/]),
   pushed('mindfulness videos', [/Mindfulness & Relaksasi/]),

@@ -24,6 +24,10 @@ const NEUTRAL: Record<string, string[]> = {
   'tab Konseling': ['Belum Ada Konselor Terdaftar', 'Belum ada janji temu'],
   'tab Profil': ['Sekar Lintang', 'Belum ada riwayat tes DASS-21.'],
   history: ['Belum ada riwayat tes DASS-21.'],
+  'safety plan': [
+    'Kamu sedang offline. Ini rencana terakhir yang tersimpan; perubahan baru bisa disimpan setelah tersambung lagi.',
+    '5. Layanan bantuan profesional',
+  ],
   'mood journal': ['Belum ada catatan mood. Catatan yang kamu simpan akan muncul di sini.'],
   'complaint box': ['Kirim Aduan Secara Anonim'],
   'mindfulness videos': ['Koleksi Video Mindfulness'],
@@ -64,7 +68,10 @@ test('server stopped: every student screen and portal tab shows its neutral resu
   });
   expect(note.status).toBe(200);
   const errors: string[] = [];
+  // The profile tab (kept mounted) reads the safety plan at sign-in; offline it shows that copy.
+  const planRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/safety-plan');
   await signInStudent(page, server.url, student);
+  await planRead;
   const portalContext = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
   const portal = await portalContext.newPage();
   for (const p of [page, portal]) p.on('pageerror', (e) => errors.push(String(e)));

@@ -22,7 +22,7 @@ interface PullToRefreshProps {
 /**
  * A vertically scrolling area that refreshes when pulled down from its top
  * (touch). Keyboard and screen-reader users get a "Muat ulang" button that
- * appears when it receives focus.
+ * appears when it receives focus; it lies over the content's top so a tap on it reaches it too.
  */
 export function PullToRefresh({ onRefresh, children, refreshLabel = 'Muat ulang', sx }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -93,8 +93,10 @@ export function PullToRefresh({ onRefresh, children, refreshLabel = 'Muat ulang'
           zIndex: 2,
           bgcolor: AppColors.white,
           boxShadow: 1,
-          clipPath: 'inset(50%)',
-          '&:focus-visible': { clipPath: 'none' },
+          // Hidden by opacity, not clipping: a clipped box takes no taps, so a tap (or a screen reader's
+          // double-tap at its centre) went to the section below it.
+          opacity: 0,
+          '&:focus-visible': { opacity: 1 },
         }}
       >
         {refreshLabel}
