@@ -4,7 +4,10 @@ import { showNewVersionOnStart } from './platform/app_update';
 import { provideScreens } from './routes';
 import { VelaniApp } from './velani_app';
 
-provideScreens(() => import('./screen_table').then((m) => m.screenTable));
+provideScreens(
+  () => import('./screen_table').then((m) => m.screenTable),
+  () => import('./sign_in_table').then((m) => m.signInTable),
+);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,12 +1,17 @@
-// The one place that knows which screens exist. It imports none of them: the entry hands it a loader for the
-// screen table (its own chunk, fetched while the first screen is read), so screens reach each other only
-// through here and never import each other. A new screen is one line in screen_table.tsx.
+// The one place that knows which screens exist. It imports none of them: the entry hands it loaders for the
+// sign-in table (the only screen the first one opens) and the screen table (every other screen, fetched once
+// sign-in is shown), so screens reach each other only through here and never import each other. A new screen
+// is one line in screen_table.tsx.
 import type { ReactNode } from 'react';
 import type { DassSubmitResult } from './models/dass_model';
 import { rootNavigator } from './widgets/navigator';
 
-export interface ScreenTable {
+/** What the first screen opens: a chunk of its own, so a first visit fetches no other screen. */
+export interface SignInTable {
   signIn(): ReactNode;
+}
+
+export interface ScreenTable extends SignInTable {
   /** The student shell, for students and guests. */
   studentShell(): ReactNode;
   /** The counselor portal (a chunk of its own: students never download it). */
@@ -28,41 +33,84 @@ export interface ScreenTable {
   safetyPlan(): ReactNode;
 }
 
-let loader: (() => Promise<ScreenTable>) | null = null;
-let pending: Promise<ScreenTable> | null = null;
-let table: ScreenTable | null = null;
+/** Loads once on demand; later calls share the same load, and a failed load is tried again next time. */
+function once<T>(): {
+  set(load: () => Promise<T>): void;
+  load(): Promise<T>;
+  value(): T | null;
+} {
+  let loader: (() => Promise<T>) | null = null;
+  let pending: Promise<T> | null = null;
+  let value: T | null = null;
+  return {
+    set(load) {
+      loader = load;
+      pending = null;
+      value = null;
+    },
+    load() {
+      if (value) return Promise.resolve(value);
+      if (!loader) return Promise.reject(new Error('screen table not provided'));
+      pending ??= loader().then(
+        (t) => (value = t),
+        (e: unknown) => {
+          pending = null; // a failed chunk load may succeed on the next try
+          throw e;
+        },
+      );
+      return pending;
+    },
+    value: () => value,
+  };
+}
 
-/** Called once by the entry (and the test set-up) with the loader of the screen table. */
-export function provideScreens(load: () => Promise<ScreenTable>): void {
-  loader = load;
-  pending = null;
-  table = null;
+const full = once<ScreenTable>();
+const signInOnly = once<SignInTable>();
+
+/**
+ * Called once by the entry (and the test set-up) with the loader of the screen table, and of the sign-in
+ * table when it is a chunk of its own (else the screen table serves it).
+ */
+export function provideScreens(
+  load: () => Promise<ScreenTable>,
+  loadSignIn?: () => Promise<SignInTable>,
+): void {
+  full.set(load);
+  signInOnly.set(loadSignIn ?? (() => full.load()));
 }
 
 /** Loads the screen table once; later calls share the same load. */
 export function loadScreens(): Promise<ScreenTable> {
-  if (table) return Promise.resolve(table);
-  if (!loader) return Promise.reject(new Error('screen table not provided'));
-  pending ??= loader().then(
-    (t) => (table = t),
-    (e: unknown) => {
-      pending = null; // a failed chunk load may succeed on the next try
-      throw e;
-    },
-  );
-  return pending;
+  return full.load();
+}
+
+/** Loads the sign-in table once (the screen table when it is already there). */
+export function loadSignIn(): Promise<SignInTable> {
+  const t = full.value();
+  return t ? Promise.resolve(t) : signInOnly.load();
+}
+
+/** Runs `run` with the screen table: at once when it is loaded, else once it has loaded. */
+export function withScreens(run: (t: ScreenTable) => void): Promise<void> {
+  const t = full.value();
+  if (t) {
+    run(t);
+    return Promise.resolve();
+  }
+  return full.load().then(run);
 }
 
 /** The screen table; only screens inside it call this, so it is loaded by the time they run. */
 export function screens(): ScreenTable {
-  if (!table) throw new Error('screen table not loaded');
-  return table;
+  const t = full.value();
+  if (!t) throw new Error('screen table not loaded');
+  return t;
 }
 
 /** Journeys that remove every screen and start again at one. */
 export const go = {
   signIn: async (): Promise<void> => {
-    const t = await loadScreens();
+    const t = await loadSignIn();
     void rootNavigator().resetTo(t.signIn());
   },
   studentHome: (): void => void rootNavigator().resetTo(screens().studentShell()),

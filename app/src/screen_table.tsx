@@ -1,10 +1,10 @@
-// Every screen the app can open after the first one, keyed by journey. Loaded as one chunk by routes.tsx;
-// the counselor portal inside it is a chunk of its own again.
+// Every screen the app can open after sign-in, keyed by journey. Loaded as one chunk by routes.tsx; the
+// sign-in screen (sign_in_table.tsx) and the counselor portal are chunks of their own.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense } from 'react';
 import type { ScreenTable } from './routes';
-import { LoginScreen } from './screens/account/login_screen';
+import { signInTable } from './sign_in_table';
 import { DassResultScreen } from './screens/screening/dass_result_screen';
 import { DassScreen } from './screens/screening/dass_screen';
 import { FaceScanScreen } from './screens/screening/face_scan/face_scan_screen';
@@ -40,7 +40,7 @@ function CounselorShell() {
 }
 
 export const screenTable: ScreenTable = {
-  signIn: () => <LoginScreen />,
+  signIn: signInTable.signIn,
   studentShell: () => <MainNavScreen />,
   counselorShell: () => <CounselorShell />,
   questionnaire: (onExit) => <DassScreen onExit={onExit} />,

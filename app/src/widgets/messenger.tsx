@@ -1,24 +1,24 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { AppColors, argb, rem } from '../theme/app_theme';
+import { useEffect, useState } from 'react';
+import type { MessageOptions, Shown } from './message_defaults';
 
-export interface MessageOptions {
-  text: string;
-  /** Background: a 0xAARRGGBB number or a CSS colour; dark slate when not given. */
-  color?: number | string;
-  /** How long it stays; the toolkit default when not given. */
-  durationMs?: number;
-  /** A leading icon, drawn in the text's colour. */
-  icon?: ReactNode;
-}
+export { DEFAULT_MESSAGE_MS, readableTextOn, type MessageOptions } from './message_defaults';
 
-/** How long a message stays when its caller gives no duration. */
-export const DEFAULT_MESSAGE_MS = 4000;
+// The toolkit's snackbar is a chunk of its own, fetched with the first message: the first screen shows none.
+type Bar = typeof import('./message_bar');
+let bar: Bar | null = null;
+let barLoad: Promise<Bar> | null = null;
 
-interface Shown extends MessageOptions {
-  key: number;
+/** Loads the message bar once (the test set-up loads it up front). */
+export function loadMessageBar(): Promise<Bar> {
+  if (bar) return Promise.resolve(bar);
+  barLoad ??= import('./message_bar').then(
+    (m) => (bar = m),
+    (e: unknown) => {
+      barLoad = null; // a failed chunk load may succeed on the next try
+      throw e;
+    },
+  );
+  return barLoad;
 }
 
 let show: ((m: Shown) => void) | null = null;
@@ -37,11 +37,17 @@ export function showMessage(options: MessageOptions): void {
 export function MessengerHost() {
   const [current, setCurrent] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
+  const [, setLoaded] = useState(bar !== null);
 
   useEffect(() => {
     const setter = (m: Shown) => {
       setCurrent(m);
       setOpen(true);
+      if (!bar)
+        loadMessageBar().then(
+          () => setLoaded(true),
+          () => undefined,
+        );
     };
     show = setter;
     return () => {
@@ -49,77 +55,7 @@ export function MessengerHost() {
     };
   }, []);
 
-  const background =
-    current?.color === undefined
-      ? AppColors.nightCard
-      : typeof current.color === 'number'
-        ? argb(current.color)
-        : current.color;
-
-  return (
-    <Snackbar
-      key={current?.key}
-      open={open && current !== null}
-      autoHideDuration={current?.durationMs ?? DEFAULT_MESSAGE_MS}
-      onClose={(_event, reason) => {
-        // A tap elsewhere does not cut a message short.
-        if (reason === 'clickaway') return;
-        setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: `calc(${rem(88)} + env(safe-area-inset-bottom, 0px))`, md: rem(24) } }}
-    >
-      <SnackbarContent
-        message={
-          current?.icon ? (
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: rem(8) }}>
-              <Box component="span" aria-hidden sx={{ display: 'inline-flex', color: 'inherit' }}>
-                {current.icon}
-              </Box>
-              <span>{current.text}</span>
-            </Box>
-          ) : (
-            current?.text
-          )
-        }
-        sx={{
-          bgcolor: background,
-          color: readableTextOn(background),
-          borderRadius: rem(12),
-          fontSize: rem(14),
-          fontWeight: 600,
-          boxShadow: `0 ${rem(8)} ${rem(24)} ${argb(0x2e0f172a)}`,
-          maxWidth: rem(576),
-        }}
-      />
-    </Snackbar>
-  );
-}
-
-function channels(css: string): [number, number, number] | null {
-  const hex = /^#([0-9a-f]{6})$/i.exec(css);
-  if (hex) {
-    const n = Number.parseInt(hex[1]!, 16);
-    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
-  }
-  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/i.exec(css);
-  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : null;
-}
-
-function luminance([r, g, b]: [number, number, number]): number {
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-/** White or dark slate, whichever reads better on `background` (a light green needs dark text). */
-export function readableTextOn(background: string): string {
-  const c = channels(background);
-  if (!c) return AppColors.white;
-  const l = luminance(c);
-  const onWhite = 1.05 / (l + 0.05);
-  const onDark = (l + 0.05) / (luminance([15, 23, 42]) + 0.05);
-  return onWhite >= onDark ? AppColors.white : AppColors.darkText;
+  if (!bar) return null;
+  const { MessageBar } = bar;
+  return <MessageBar current={current} open={open} onClose={() => setOpen(false)} />;
 }

@@ -1,7 +1,7 @@
 // The sign-in and registration screen. The fields are in login_fields.tsx, the wording in
 // login_texts.ts, the checks of the submit button in login_form.ts, the forgot-password dialog and the
 // error box in their own files.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -50,7 +50,7 @@ import {
   USERNAME_LABELS,
 } from './login_texts';
 import { useSchoolChoice } from './use_school_choice';
-import { screens } from '../../routes';
+import { loadScreens, withScreens } from '../../routes';
 
 export { CUSTOM_SCHOOL } from './login_fields';
 /** Sign-in and registration for students and counselors, and the students' guest entry. */
@@ -58,6 +58,11 @@ export function LoginScreen() {
   const nav = useNavigator();
   const isMounted = useMounted();
   const api = ApiService.instance;
+  // The shells load while the form is filled in, so a sign-in rarely waits for them.
+  useEffect(() => {
+    const id = setTimeout(() => void loadScreens().catch(() => undefined), 0);
+    return () => clearTimeout(id);
+  }, []);
 
   const [role, setRole] = useState<LoginRole>('siswa');
   const [isRegisterMode, setRegisterMode] = useState(false);
@@ -103,9 +108,10 @@ export function LoginScreen() {
             ? await api.register(plan.args)
             : await api.login(plan.username, plan.password, { role: plan.role });
       if (!isMounted()) return;
-      void nav.replace(
-        shellAfter(plan, user.peran) === 'counselor' ? screens().counselorShell() : screens().studentShell(),
-      );
+      const shell = shellAfter(plan, user.peran);
+      await withScreens((s) => {
+        if (isMounted()) void nav.replace(shell === 'counselor' ? s.counselorShell() : s.studentShell());
+      });
     } catch (e) {
       if (!isMounted()) return;
       // A failed registration may still have added its school to the list.
@@ -120,11 +126,18 @@ export function LoginScreen() {
     setLoading(true);
     try {
       api.loginAsGuest();
-      void nav.replace(screens().studentShell());
     } catch (e) {
       setError(`Gagal masuk sebagai tamu: ${String(e)}`);
       setLoading(false);
+      return;
     }
+    withScreens((s) => {
+      if (isMounted()) void nav.replace(s.studentShell());
+    }).catch((e: unknown) => {
+      if (!isMounted()) return;
+      setError(`Gagal masuk sebagai tamu: ${String(e)}`);
+      setLoading(false);
+    });
   };
 
   const pickDate = async () => {

@@ -3,23 +3,18 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { useEffect } from 'react';
-import { loadScreens } from '../../routes';
+import { loadSignIn } from '../../routes';
 import { AppColors } from '../../theme/app_theme';
 import { useNavigator } from '../../widgets/navigator';
 
-// Everything past this screen loads as its own chunk, fetched while the student reads the first screen,
-// so the first paint needs only the frame and this page.
+// The sign-in screen is a chunk of its own, fetched on the tap, so a first visit fetches only the frame and
+// this page; the other screens load once sign-in is shown.
 
 const TALL = '@media (min-height: 701px)';
 
 /** First screen of every start: the product, and one way on to the sign-in screen. */
 export function OnboardingScreen() {
   const nav = useNavigator();
-  useEffect(() => {
-    const id = setTimeout(() => void loadScreens().catch(() => undefined), 0);
-    return () => clearTimeout(id);
-  }, []);
   return (
     <Box
       component="main"
@@ -113,7 +108,7 @@ export function OnboardingScreen() {
         <Button
           fullWidth
           endIcon={<ArrowForwardIcon />}
-          onClick={() => void loadScreens().then((s) => nav.replace(s.signIn()))}
+          onClick={() => void loadSignIn().then((s) => nav.replace(s.signIn()))}
           sx={{
             height: 56,
             flexShrink: 0,

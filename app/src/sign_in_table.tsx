@@ -1,0 +1,8 @@
+// The one screen the first screen opens, as a chunk of its own; the rest of screen_table.tsx loads once
+// sign-in is shown.
+import type { SignInTable } from './routes';
+import { LoginScreen } from './screens/account/login_screen';
+
+export const signInTable: SignInTable = {
+  signIn: () => <LoginScreen />,
+};
