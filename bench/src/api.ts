@@ -4,13 +4,8 @@
 // connections, POST /api/auth/login (correct password) with one account per connection and fewer connections
 // than the password-hash queue holds (the per-username limit and the bounded queue would otherwise be all it
 // measures), and a booking race: 500 students asking for one slot at once get exactly one booking.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { startBenchServer } from './bench_server.ts';
 import { printFigure } from './figures.ts';
 
 const CONNECTIONS = 200;
@@ -30,71 +25,6 @@ interface Figures {
   fiveXx: number;
   errors: number;
   timeouts: number;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
-/**
- * The server as `npm start` runs it, with its defaults (log level, processes), on a fresh SQLite file or on
- * BENCH_DATABASE_URL (a PostgreSQL database of its own), in its own processes so that the load generator
- * does not share their event loops.
- */
-async function startServer(): Promise<{
-  url: string;
-  child: ChildProcess;
-  database: string;
-  dispose(): void;
-}> {
-  const dir = mkdtempSync(join(tmpdir(), 'velani-bench-'));
-  const port = await freePort();
-  const database = process.env.BENCH_DATABASE_URL ?? join(dir, 'bench.sqlite');
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SKIP_APP_BUILD: '1',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: database,
-      APP_DIST: join(dir, 'no-app'),
-      // The accounts of the sign-in and booking parts all come from this one address.
-      REGISTRATION_LIMIT: '100000',
-      COUNSELOR_REGISTRATION: 'open',
-    },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`bench server exited early (code ${child.exitCode})`);
-    if (Date.now() > deadline) throw new Error('bench server did not start');
-    const ok = await fetch(`${url}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) break;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  const kind = database.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
-  return {
-    url,
-    child,
-    database: kind,
-    dispose: () => {
-      child.kill('SIGTERM');
-      child.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    },
-  };
 }
 
 type LoadOptions = {
@@ -266,7 +196,7 @@ const column = (rounds: Figures[][], i: number, pick: (f: Figures) => number) =>
   rounds.map((r) => pick(r[i]!));
 
 export default async function run(): Promise<void> {
-  const server = await startServer();
+  const server = await startBenchServer('bench', { COUNSELOR_REGISTRATION: 'open' });
   const { url } = server;
   try {
     const stamp = Date.now().toString(36);

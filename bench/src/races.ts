@@ -2,12 +2,7 @@
 // against the real server as `npm start` runs it in its own processes, on a fresh SQLite file (or
 // BENCH_DATABASE_URL). Per round, new students; printed: the submissions' p99 latency, and whether every
 // student's history then holds exactly their 50 results. Any 5xx or missing result fails the run.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startBenchServer } from './bench_server.ts';
 import { printFigure, runCount } from './figures.ts';
 
 const STUDENTS = 100;
@@ -15,57 +10,6 @@ const PER_STUDENT = 50;
 const IN_FLIGHT = 100;
 const PASSWORD = 'rahasia123';
 const json = { 'Content-Type': 'application/json' };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
-async function startServer() {
-  const dir = mkdtempSync(join(tmpdir(), 'velani-races-'));
-  const port = await freePort();
-  const database = process.env.BENCH_DATABASE_URL ?? join(dir, 'races.sqlite');
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SKIP_APP_BUILD: '1',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: database,
-      APP_DIST: join(dir, 'no-app'),
-      REGISTRATION_LIMIT: '100000',
-    },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`bench server exited early (code ${child.exitCode})`);
-    if (Date.now() > deadline) throw new Error('bench server did not start');
-    const ok = await fetch(`${url}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) break;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    database: database.startsWith('postgres') ? 'PostgreSQL' : 'SQLite',
-    dispose: () => {
-      child.kill('SIGTERM');
-      child.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    },
-  };
-}
 
 async function register(url: string, username: string): Promise<string> {
   const res = await fetch(`${url}/api/auth/register`, {
@@ -141,7 +85,7 @@ async function race(url: string, stamp: string) {
 }
 
 export default async function run(): Promise<void> {
-  const server = await startServer();
+  const server = await startBenchServer('races');
   try {
     const rounds = runCount(3);
     console.log(
