@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonIcon from '@mui/icons-material/Person';
 import type { CounselorItem } from '../../../models/bk_models';
-import { showGuestLoginDialog } from '../../../session/guest_dialog';
+import { requireAccount } from '../../../session/guest_gate';
 import { slotTable } from '../../../services/api/counseling_ops';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
@@ -150,10 +150,6 @@ export function CounselingScreen({
   };
 
   const book = async () => {
-    if (api.isCurrentGuest) {
-      void showGuestLoginDialog('Fitur Konseling');
-      return;
-    }
     if (counselors.length === 0) {
       showMessage({ text: 'Belum ada konselor yang tersedia untuk diajukan.', durationMs: 4000 });
       return;
@@ -280,7 +276,7 @@ export function CounselingScreen({
             variant="contained"
             fullWidth
             disabled={submitting || checking}
-            onClick={() => void book()}
+            onClick={() => requireAccount('Fitur Konseling', () => void book())}
             aria-label="Ajukan Konseling"
             sx={{ height: rem(52) }}
           >
