@@ -23,7 +23,7 @@ const MARK_READ_TIMEOUT_MS = 4_000;
 const RESET_PASSWORD_TIMEOUT_MS = 12_000;
 
 /** One read: its value and `ok` when the server answered 200 with a readable body. */
-function load<T>(
+export function load<T>(
   api: ApiService,
   req: Omit<ApiRequest, 'bk'>,
   read: (json: JsonObject) => T,

@@ -2,8 +2,9 @@
 // table on a signed document would read as "none".
 import { BkBookingItem } from '../../models/bk_models';
 import { BkComplaintItem } from '../../models/bk_complaint_model';
-import { BkStudentItem } from '../../models/bk_student_models';
+import { BkStudentItem, type Loaded } from '../../models/bk_student_models';
 import { type JsonObject, records } from '../../models/json_reader';
+import { load } from '../api/bk_ops';
 import type { ApiService } from '../api_service';
 import type { ReportData } from './report_content';
 import { sectionsOf } from './report_kinds';
@@ -15,33 +16,15 @@ export class ReportFetchError extends Error {
   override name = 'ReportFetchError';
 }
 
-interface Read<T> {
-  ok: boolean;
-  value: T;
-}
-
 function read<T>(
   api: ApiService,
   op: string,
   path: string,
   period: ReportPeriod,
   pick: (json: JsonObject) => T[],
-): Promise<Read<T[]>> {
-  return api._call<Read<T[]>>(
-    {
-      op,
-      method: 'GET',
-      path,
-      query: period.range ? { from: period.range.from, to: period.range.to } : undefined,
-      timeoutMs: LIST_TIMEOUT_MS,
-      bk: true,
-    },
-    {
-      read: (json) => ({ ok: true, value: pick(json) }),
-      fallback: () => ({ ok: false, value: [] }),
-      logStatus: true,
-    },
-  );
+): Promise<Loaded<T[]>> {
+  const query = period.range ? { from: period.range.from, to: period.range.to } : undefined;
+  return load(api, { op, method: 'GET', path, query, timeoutMs: LIST_TIMEOUT_MS }, pick, () => []);
 }
 
 /** Fetches what the kind needs, one list after the other; throws on the first that fails. */
