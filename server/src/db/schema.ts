@@ -3,6 +3,8 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 export type Role = 'siswa' | 'guru_bk' | 'admin';
+/** The roles that sign in to the counselor portal. */
+export const COUNSELOR_ROLES = ['guru_bk', 'admin'] as const satisfies readonly Role[];
 export type AccountStatus = 'active' | 'pending';
 export type ComplaintStatus = 'terkirim' | 'diproses_bk' | 'selesai';
 export type BookingStatus = 'menunggu' | 'dikonfirmasi' | 'selesai';

@@ -2,6 +2,7 @@
 // by that user's id and school, never by ids or school names from the request.
 import '../fastify_types.ts';
 import type { FastifyRequest } from 'fastify';
+import { COUNSELOR_ROLES } from '../db/schema.ts';
 import { ApiError } from './errors.ts';
 import { findSessionUser, SESSION_COOKIE, type SessionUser } from './sessions.ts';
 
@@ -40,12 +41,12 @@ export async function requireStudent(req: FastifyRequest): Promise<SessionUser> 
  */
 export async function requireCounselor(req: FastifyRequest): Promise<SessionUser> {
   const user = await requireUser(req);
-  if ((user.role !== 'guru_bk' && user.role !== 'admin') || user.status !== 'active') {
+  if (!isCounselorRole(user.role) || user.status !== 'active') {
     throw new ApiError(403, COUNSELORS_ONLY);
   }
   return user;
 }
 
 export function isCounselorRole(role: string): boolean {
-  return role === 'guru_bk' || role === 'admin';
+  return (COUNSELOR_ROLES as readonly string[]).includes(role);
 }

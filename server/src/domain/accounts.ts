@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { AccountStatus, Database, Role } from '../db/schema.ts';
+import { isCounselorRole } from './access.ts';
 import { ApiError } from './errors.ts';
 import { findOrCreateSchool } from '../repos/schools.ts';
 import {
@@ -83,7 +84,7 @@ export type ApproveOutcome = 'approved' | 'already_active' | 'not_found' | 'not_
 export async function approveCounselor(db: Kysely<Database>, username: string): Promise<ApproveOutcome> {
   const user = await findAccountByKey(db, usernameKey(username));
   if (!user) return 'not_found';
-  if (user.role !== 'guru_bk' && user.role !== 'admin') return 'not_counselor';
+  if (!isCounselorRole(user.role)) return 'not_counselor';
   if (user.status === 'active') return 'already_active';
   await activateUser(db, user.id, Date.now());
   return 'approved';

@@ -1,6 +1,6 @@
 // All SQL on the counselors table (the school's directory that students book from).
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
 
 export interface CounselorRow {
   id: number;
@@ -67,7 +67,7 @@ export async function addAccountEntries(db: Kysely<Database>, schoolId: number, 
           sql.lit(now).as('updated_at'),
         ])
         .where('users.school_id', '=', schoolId)
-        .where('users.role', 'in', ['guru_bk', 'admin'])
+        .where('users.role', 'in', COUNSELOR_ROLES)
         .where('users.status', '=', 'active')
         .where(({ not, exists, selectFrom }) =>
           not(

@@ -1,7 +1,7 @@
 // All SQL on the notifications table. A row with a recipient belongs to that counselor; a row without one
 // is for every counselor of its school.
 import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -32,7 +32,7 @@ export async function insertReferralNotifications(
           s.val(n.now).as('created_at'),
         ])
         .where('users.school_id', '=', n.schoolId)
-        .where('users.role', 'in', ['guru_bk', 'admin'])
+        .where('users.role', 'in', COUNSELOR_ROLES)
         .where('users.status', '=', 'active'),
     )
     .execute();
@@ -135,7 +135,7 @@ export async function insertResetNotifications(
           s.val(n.now).as('created_at'),
         ])
         .where('users.school_id', '=', n.schoolId)
-        .where('users.role', 'in', ['guru_bk', 'admin'])
+        .where('users.role', 'in', COUNSELOR_ROLES)
         .where('users.status', '=', 'active'),
     )
     .execute();

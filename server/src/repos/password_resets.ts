@@ -1,6 +1,6 @@
 // All SQL of a password reset: the waiting requests, the new hash and the sessions it ends.
 import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -26,7 +26,7 @@ export function counselorResetRequests(db: Kysely<Database>) {
       'schools.name as sekolah',
       'password_reset_requests.created_at',
     ])
-    .where('users.role', 'in', ['guru_bk', 'admin'])
+    .where('users.role', 'in', COUNSELOR_ROLES)
     .orderBy('password_reset_requests.created_at')
     .execute();
 }
