@@ -19,17 +19,6 @@ export function studentsOfSchool(db: Kysely<Database>, schoolId: number, kelas?:
 
 export type SchoolStudentRow = Awaited<ReturnType<typeof studentsOfSchool>>[number];
 
-export async function countStudentsOfSchool(db: Kysely<Database>, schoolId: number): Promise<number> {
-  const row = await db
-    .selectFrom('users')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('school_id', '=', schoolId)
-    .where('role', '=', 'siswa')
-    .where('status', '=', 'active')
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** The distinct class names of the school's students, trimmed, blanks left out (unsorted). */
 export async function classesOfSchool(db: Kysely<Database>, schoolId: number): Promise<string[]> {
   const rows = await db

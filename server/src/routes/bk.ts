@@ -8,7 +8,7 @@ import { monitoredStudents } from '../domain/monitoring.ts';
 import { bookingJson } from '../presenters/booking.ts';
 import { notificationJson } from '../presenters/notification.ts';
 import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '../repos/bk_dashboard.ts';
-import { classesOfSchool, countStudentsOfSchool } from '../repos/bk_students.ts';
+import { classesOfSchool } from '../repos/bk_students.ts';
 import { countUnreadFor, markReadFor, notificationsFor } from '../repos/notifications.ts';
 import { recordId } from './ids.ts';
 
@@ -33,9 +33,9 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
     const me = await requireCounselor(req);
     const tz = app.settings.schoolTimeZone;
     const school = me.school_id;
-    const [totalSiswa, students, unread, notifications, waiting, bookings, complaints] = await Promise.all([
-      countStudentsOfSchool(db, school),
-      monitoredStudents(db, school, { onlyAttention: true }),
+    // The monitoring list already holds every student: the total and the attention count both come from it.
+    const [students, unread, notifications, waiting, bookings, complaints] = await Promise.all([
+      monitoredStudents(db, school),
       countUnreadFor(db, me),
       notificationsFor(db, me, NOTIFICATION_LIMIT),
       countWaitingBookings(db, school),
@@ -44,8 +44,8 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
     ]);
     return {
       stats: {
-        totalSiswa,
-        butuhPerhatian: students.length,
+        totalSiswa: students.length,
+        butuhPerhatian: students.filter((s) => s.perhatian).length,
         notifBelumDibaca: unread,
         bookingMenunggu: waiting,
         totalAduan: complaints.total,
