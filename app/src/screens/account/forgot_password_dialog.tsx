@@ -25,7 +25,6 @@ export async function openForgotPassword(api: ApiService = ApiService.instance):
     showMessage({
       text: 'Permintaan reset kata sandi telah diteruskan ke Guru BK.',
       color: 0xff10b981,
-      durationMs: 4000,
     });
   }
 }

@@ -35,8 +35,6 @@ import {
 } from './complaint_texts';
 import { RespondSheet } from './respond_sheet';
 
-const MESSAGE_MS = 4000;
-
 /** The counselor's complaint inbox: filter, answer, delete. */
 export function BkComplaintsScreen() {
   const isMounted = useMounted();
@@ -58,7 +56,6 @@ export function BkComplaintsScreen() {
             showMessage({
               text: ok ? ANSWER_SAVED : ANSWER_FAILED,
               color: ok ? undefined : AppColors.rose,
-              durationMs: MESSAGE_MS,
             });
           }
           return ok;
@@ -80,7 +77,7 @@ export function BkComplaintsScreen() {
     if (!isMounted()) return;
     await list.reload();
     if (!isMounted()) return;
-    showMessage({ text: ok ? DELETED : DELETE_FAILED, durationMs: MESSAGE_MS });
+    showMessage({ text: ok ? DELETED : DELETE_FAILED });
   };
 
   return (

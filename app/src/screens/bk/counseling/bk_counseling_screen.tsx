@@ -37,8 +37,6 @@ import {
   whenLine,
 } from './booking_texts';
 
-const MESSAGE_MS = 4000;
-
 /** The counselor's appointment requests: filter, approve, complete with a note, delete. */
 export function BkCounselingScreen() {
   const isMounted = useMounted();
@@ -49,7 +47,7 @@ export function BkCounselingScreen() {
   const api = ApiService.instance;
 
   const say = (text: string, failed: boolean) =>
-    showMessage({ text, color: failed ? AppColors.rose : undefined, durationMs: MESSAGE_MS });
+    showMessage({ text, color: failed ? AppColors.rose : undefined });
 
   const confirmBooking = async (b: BkBookingItem) => {
     const link = b.linkVideo || (await api.loadAppConfig()).defaultMeetingLink || '';

@@ -87,7 +87,7 @@ function CounselorDialog({
   const onSave = async () => {
     if (saving) return;
     if (form.name.trim() === '') {
-      showMessage({ text: NAME_REQUIRED, durationMs: 4000 });
+      showMessage({ text: NAME_REQUIRED });
       return;
     }
     setSaving(true);
@@ -95,7 +95,7 @@ function CounselorDialog({
     if (!isMounted()) return;
     setSaving(false);
     if (error === null) close(true);
-    else showMessage({ text: error, color: AppColors.rose, durationMs: 4000 });
+    else showMessage({ text: error, color: AppColors.rose });
   };
 
   return (

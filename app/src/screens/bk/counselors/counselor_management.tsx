@@ -24,7 +24,6 @@ export const EDITED = 'Perubahan konselor berhasil disimpan!';
 export const DEACTIVATED = 'Konselor dinonaktifkan. Bisa diaktifkan kembali lewat Edit.';
 export const DEACTIVATE_FAILED = 'Gagal menonaktifkan konselor. Periksa koneksi ke server.';
 const INACTIVE = 'nonaktif';
-const MESSAGE_MS = 4000;
 
 /** Opens the management sheet (from the profile's "Kelola Konselor Tersedia"). */
 export function openCounselorManagement(): Promise<unknown> {
@@ -64,9 +63,7 @@ export function ManageCounselorsSheet({ titleId, close }: { titleId: string; clo
     if (saved !== true) return;
     await refresh();
     showMessage(
-      existing
-        ? { text: EDITED, color: AppColors.primaryBlue, durationMs: MESSAGE_MS }
-        : { text: ADDED, color: AppColors.greenDeep, durationMs: MESSAGE_MS },
+      existing ? { text: EDITED, color: AppColors.primaryBlue } : { text: ADDED, color: AppColors.greenDeep },
     );
   };
 
@@ -91,7 +88,6 @@ export function ManageCounselorsSheet({ titleId, close }: { titleId: string; clo
     showMessage({
       text: ok ? DEACTIVATED : DEACTIVATE_FAILED,
       color: ok ? AppColors.bodyText : AppColors.rose,
-      durationMs: MESSAGE_MS,
     });
   };
 

@@ -73,7 +73,7 @@ export function BkProfileScreen() {
     ));
     if (!saved) return;
     ApiService.instance.bkDashboardConfig = saved;
-    showMessage({ text: LAYOUT_SAVED_TEXT, color: 0xff1d4ed8, durationMs: 4000 });
+    showMessage({ text: LAYOUT_SAVED_TEXT, color: 0xff1d4ed8 });
   };
 
   const showLogoutDialog = async () => {

@@ -271,7 +271,6 @@ export async function showReportSheet(service?: ReportService): Promise<void> {
     showMessage({
       text: `${REPORT_FAILED_PREFIX}${failure}`,
       color: 0xffbe123c,
-      durationMs: 4000,
       icon: <ErrorIcon fontSize="small" />,
     });
   }

@@ -20,7 +20,6 @@ export const HAND_OVER_NOTE =
   'Kata sandi ini hanya ditampilkan sekali. Sampaikan langsung kepada siswa secara tatap muka, jangan melalui pesan atau media sosial.';
 export const COPIED = 'Kata sandi disalin.';
 export const COPY_FAILED = 'Gagal menyalin. Catat kata sandi secara manual.';
-const MESSAGE_MS = 4000;
 
 /** Asks, sets the new password and shows it once; resolves when the counselor is done. */
 export async function resetStudentPassword(studentId: number, studentName: string): Promise<void> {
@@ -34,7 +33,7 @@ export async function resetStudentPassword(studentId: number, studentName: strin
   if (!yes) return;
   const password = await ApiService.instance.resetBkStudentPassword(studentId);
   if (password === null) {
-    showMessage({ text: RESET_FAILED, color: AppColors.rose, durationMs: MESSAGE_MS });
+    showMessage({ text: RESET_FAILED, color: AppColors.rose });
     return;
   }
   // Only a button closes it: a stray tap must not lose a password shown once.
@@ -67,9 +66,9 @@ function NewPasswordDialog({
     try {
       await navigator.clipboard.writeText(password);
       setCopied(true);
-      showMessage({ text: COPIED, color: AppColors.greenDeep, durationMs: MESSAGE_MS });
+      showMessage({ text: COPIED, color: AppColors.greenDeep });
     } catch {
-      showMessage({ text: COPY_FAILED, color: AppColors.rose, durationMs: MESSAGE_MS });
+      showMessage({ text: COPY_FAILED, color: AppColors.rose });
     }
   };
   return (

@@ -23,8 +23,6 @@ import { LoadFailedState } from '../bk_common';
 import { SharedSafetyPlan } from './shared_safety_plan';
 import { resetStudentPassword } from './reset_password';
 
-const MESSAGE_MS = 4000;
-
 export interface StudentDetailSheetProps {
   studentId: number;
   studentName: string;
@@ -152,7 +150,7 @@ export function StudentDetailSheet({
   const saveNote = async () => {
     const text = note.trim();
     if (text === '') {
-      showMessage({ text: 'Catatan masih kosong.', color: 0xffe11d48, durationMs: MESSAGE_MS });
+      showMessage({ text: 'Catatan masih kosong.', color: 0xffe11d48 });
       return;
     }
     setIsSaving(true);
@@ -166,14 +164,12 @@ export function StudentDetailSheet({
       showMessage({
         text: 'Catatan konseling berhasil disimpan!',
         color: 0xff16a34a,
-        durationMs: MESSAGE_MS,
       });
     } else {
       setIsSaving(false);
       showMessage({
         text: 'Gagal menyimpan catatan. Periksa koneksi ke server.',
         color: 0xffe11d48,
-        durationMs: MESSAGE_MS,
       });
     }
   };
@@ -195,7 +191,6 @@ export function StudentDetailSheet({
       showMessage({
         text: 'Gagal menghapus data siswa. Periksa koneksi ke server.',
         color: 0xffe11d48,
-        durationMs: MESSAGE_MS,
       });
   };
 

@@ -151,7 +151,7 @@ export function CounselingScreen({
 
   const book = async () => {
     if (counselors.length === 0) {
-      showMessage({ text: 'Belum ada konselor yang tersedia untuk diajukan.', durationMs: 4000 });
+      showMessage({ text: 'Belum ada konselor yang tersedia untuk diajukan.' });
       return;
     }
     setSubmitting(true);

@@ -18,7 +18,6 @@ import { currentWeek, WeekStrip } from './week_strip';
 
 export const NOTE_MAX = 200;
 export const MOOD_SAVED_TEXT = 'Diary mood berhasil disimpan!';
-const MESSAGE_MS = 4000;
 
 interface MoodJournalScreenProps {
   /** The day the week strip is built around; today by default. */
@@ -49,7 +48,7 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
       await notes.reload();
       if (!isMounted()) return;
       setSaving(false);
-      showMessage({ text: MOOD_SAVED_TEXT, color: AppColors.greenSuccess, durationMs: MESSAGE_MS });
+      showMessage({ text: MOOD_SAVED_TEXT, color: AppColors.greenSuccess });
     } else {
       setSaving(false);
       showMessage({ text: error, color: AppColors.rose });

@@ -62,7 +62,7 @@ export function RelaxationScreen({ makeAmbience = createAmbience }: { makeAmbien
       if (!isMounted()) return;
       busy.current = false;
       setIsRunning(false);
-      if (completed) showMessage({ text: COMPLETED_MESSAGE, durationMs: 4000 });
+      if (completed) showMessage({ text: COMPLETED_MESSAGE });
     },
     [ambience, isMounted],
   );
