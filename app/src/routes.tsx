@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import type { DassSubmitResult } from './models/dass_model';
 import { rootNavigator } from './widgets/navigator';
+import { loadOnce } from './widgets/load_once';
 
 /** What the first screen opens: a chunk of its own, so a first visit fetches no other screen. */
 export interface SignInTable {
@@ -33,39 +34,8 @@ export interface ScreenTable extends SignInTable {
   safetyPlan(): ReactNode;
 }
 
-/** Loads once on demand; later calls share the same load, and a failed load is tried again next time. */
-function once<T>(): {
-  set(load: () => Promise<T>): void;
-  load(): Promise<T>;
-  value(): T | null;
-} {
-  let loader: (() => Promise<T>) | null = null;
-  let pending: Promise<T> | null = null;
-  let value: T | null = null;
-  return {
-    set(load) {
-      loader = load;
-      pending = null;
-      value = null;
-    },
-    load() {
-      if (value) return Promise.resolve(value);
-      if (!loader) return Promise.reject(new Error('screen table not provided'));
-      pending ??= loader().then(
-        (t) => (value = t),
-        (e: unknown) => {
-          pending = null; // a failed chunk load may succeed on the next try
-          throw e;
-        },
-      );
-      return pending;
-    },
-    value: () => value,
-  };
-}
-
-const full = once<ScreenTable>();
-const signInOnly = once<SignInTable>();
+const full = loadOnce<ScreenTable>();
+const signInOnly = loadOnce<SignInTable>();
 
 /**
  * Called once by the entry (and the test set-up) with the loader of the screen table, and of the sign-in

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { registerOverlay, type OverlayHandle } from './navigator';
+import { loadOnce } from './load_once';
 import type {
   BottomSheetOptions,
   DialogOptions,
@@ -13,20 +14,11 @@ export type { BottomSheetOptions, DialogOptions, OverlayControls } from './overl
 // The toolkit's dialog, drawer and their transitions are a chunk of their own, fetched on the first open:
 // the first screen opens none.
 type Frames = typeof import('./overlay_frames');
-let frames: Frames | null = null;
-let framesLoad: Promise<Frames> | null = null;
+const frames = loadOnce<Frames>(() => import('./overlay_frames'));
 
 /** Loads the dialog and sheet frames once (the test set-up loads them up front). */
 export function loadOverlayFrames(): Promise<Frames> {
-  if (frames) return Promise.resolve(frames);
-  framesLoad ??= import('./overlay_frames').then(
-    (m) => (frames = m),
-    (e: unknown) => {
-      framesLoad = null; // a failed chunk load may succeed on the next try
-      throw e;
-    },
-  );
-  return framesLoad;
+  return frames.load();
 }
 
 type HostSetter = (update: (list: OpenOverlay[]) => OpenOverlay[]) => void;
@@ -59,7 +51,7 @@ function openOverlay<T>(
       ...list,
       { id, kind, render: render as Render, dialogOptions, sheetOptions, open: true, close },
     ]);
-    if (!frames)
+    if (!frames.value())
       loadOverlayFrames().then(
         () => setList((list) => [...list]),
         () => {
@@ -104,8 +96,9 @@ export function DialogHost() {
     };
   }, []);
   const remove = (id: number) => setList((l) => l.filter((o) => o.id !== id));
-  if (!frames) return null;
-  const { DialogFrame, SheetFrame } = frames;
+  const loaded = frames.value();
+  if (!loaded) return null;
+  const { DialogFrame, SheetFrame } = loaded;
   return (
     <>
       {list.map((o) =>

@@ -1,24 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { MessageOptions, Shown } from './message_defaults';
+import { loadOnce } from './load_once';
 
 export { DEFAULT_MESSAGE_MS, readableTextOn, type MessageOptions } from './message_defaults';
 
 // The toolkit's snackbar is a chunk of its own, fetched with the first message: the first screen shows none.
 type Bar = typeof import('./message_bar');
-let bar: Bar | null = null;
-let barLoad: Promise<Bar> | null = null;
+const bar = loadOnce<Bar>(() => import('./message_bar'));
 
 /** Loads the message bar once (the test set-up loads it up front). */
 export function loadMessageBar(): Promise<Bar> {
-  if (bar) return Promise.resolve(bar);
-  barLoad ??= import('./message_bar').then(
-    (m) => (bar = m),
-    (e: unknown) => {
-      barLoad = null; // a failed chunk load may succeed on the next try
-      throw e;
-    },
-  );
-  return barLoad;
+  return bar.load();
 }
 
 let show: ((m: Shown) => void) | null = null;
@@ -37,13 +29,13 @@ export function showMessage(options: MessageOptions): void {
 export function MessengerHost() {
   const [current, setCurrent] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const [, setLoaded] = useState(bar !== null);
+  const [, setLoaded] = useState(bar.value() !== null);
 
   useEffect(() => {
     const setter = (m: Shown) => {
       setCurrent(m);
       setOpen(true);
-      if (!bar)
+      if (!bar.value())
         loadMessageBar().then(
           () => setLoaded(true),
           () => undefined,
@@ -55,7 +47,8 @@ export function MessengerHost() {
     };
   }, []);
 
-  if (!bar) return null;
-  const { MessageBar } = bar;
+  const loaded = bar.value();
+  if (!loaded) return null;
+  const { MessageBar } = loaded;
   return <MessageBar current={current} open={open} onClose={() => setOpen(false)} />;
 }
