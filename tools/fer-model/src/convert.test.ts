@@ -4,10 +4,14 @@
 import * as tf from '@tensorflow/tfjs';
 import { describe, expect, it } from 'vitest';
 import { convertGraph, hwioToOhwi, type ConvertOptions } from './convert.ts';
+import { float16Bits, float16Value, withFloat16Weights } from './float16.ts';
 import { mulberry32 } from './fixture_inputs.ts';
 import { loadLiteRtForNode } from './litert_node.ts';
 import { loadOriginalGraph } from './reference.ts';
 import { parseGraph, type AttrValue, type GraphModelJson, type WeightEntry } from './tfjs_graph.ts';
+import type { TfliteModel } from './tflite_model.ts';
+import { readTflite } from './tflite_reader.ts';
+import { BuiltinOperator, TensorType } from './tflite_schema.ts';
 import { writeTflite } from './tflite_writer.ts';
 
 const b64 = (s: string) => Buffer.from(s).toString('base64');
@@ -148,6 +152,40 @@ function syntheticGraph(options: { firstPadding?: string; extra?: Layer[] } = {}
   };
 }
 
+const maxAbsDiff = (a: ArrayLike<number>, b: ArrayLike<number>) =>
+  Math.max(...Array.from(a, (v, i) => Math.abs(v - b[i]!)));
+
+/** Scores of the TFLite file in LiteRT.js on plain x and of the graph in TF.js on (x - 0.5) * 2. */
+async function runBoth(
+  tflite: Uint8Array,
+  graphModel: { json: GraphModelJson; weights: Uint8Array },
+): Promise<{ lite: number[][]; expected: number[][] }> {
+  const core = await loadLiteRtForNode();
+  const compiled = await core.loadAndCompile(tflite, { accelerator: 'wasm' });
+  const graph = await loadOriginalGraph(graphModel.json, graphModel.weights);
+  const rand = mulberry32(5);
+  const lite: number[][] = [];
+  const expected: number[][] = [];
+  try {
+    for (let trial = 0; trial < 3; trial++) {
+      const x = Float32Array.from({ length: 11 * 8 }, () => Math.floor(rand() * 256) / 255);
+      const input = new core.Tensor(x, [1, 11, 8, 1]);
+      const outputs = await compiled.run(input);
+      lite.push([...(outputs[0]!.toTypedArray() as Float32Array)]);
+      input.delete();
+      for (const t of outputs) t.delete();
+      expected.push([
+        ...tf
+          .tidy(() => graph.execute(tf.tensor4d(x, [1, 11, 8, 1]).sub(0.5).mul(2)) as tf.Tensor)
+          .dataSync(),
+      ]);
+    }
+  } finally {
+    compiled.delete();
+  }
+  return { lite, expected };
+}
+
 const OPTIONS: ConvertOptions = {
   inputScale: 2,
   inputShift: -1,
@@ -186,30 +224,64 @@ describe('convertGraph', () => {
 
   it('runs in LiteRT.js on plain x as TF.js runs the graph on (x - 0.5) * 2', async () => {
     const { json, weights } = syntheticGraph();
-    const bytes = writeTflite(convertGraph(parseGraph(json, weights), OPTIONS));
-    const core = await loadLiteRtForNode();
-    const compiled = await core.loadAndCompile(bytes, { accelerator: 'wasm' });
-    const graph = await loadOriginalGraph(json, weights);
-    const rand = mulberry32(5);
-    try {
-      for (let trial = 0; trial < 3; trial++) {
-        const x = Float32Array.from({ length: 11 * 8 }, () => Math.floor(rand() * 256) / 255);
-        const input = new core.Tensor(x, [1, 11, 8, 1]);
-        const outputs = await compiled.run(input);
-        const lite = [...(outputs[0]!.toTypedArray() as Float32Array)];
-        input.delete();
-        for (const t of outputs) t.delete();
-        const expected = tf
-          .tidy(() => graph.execute(tf.tensor4d(x, [1, 11, 8, 1]).sub(0.5).mul(2)) as tf.Tensor)
-          .dataSync();
-        expect(lite).toHaveLength(3);
-        // Scores that are far from uniform, so a wrong layer would show.
-        expect(Math.max(...expected) - Math.min(...expected)).toBeGreaterThan(0.05);
-        expect(Math.max(...lite.map((v, i) => Math.abs(v - expected[i]!)))).toBeLessThan(1e-5);
-      }
-    } finally {
-      compiled.delete();
+    const model = convertGraph(parseGraph(json, weights), OPTIONS);
+    const { lite, expected } = await runBoth(writeTflite(model), syntheticGraph());
+    for (let i = 0; i < lite.length; i++) {
+      expect(lite[i]).toHaveLength(3);
+      // Scores that are far from uniform, so a wrong layer would show.
+      expect(Math.max(...expected[i]!) - Math.min(...expected[i]!)).toBeGreaterThan(0.05);
+      expect(maxAbsDiff(lite[i]!, expected[i]!)).toBeLessThan(1e-5);
     }
+  });
+
+  it('with float16 weights, computes what the float32 model computes with its weights rounded to float16', async () => {
+    const { json, weights } = syntheticGraph();
+    const plain = convertGraph(parseGraph(json, weights), OPTIONS);
+    const rounded: TfliteModel = {
+      ...plain,
+      tensors: plain.tensors.map((t) => {
+        if (t.data === undefined || t.type !== TensorType.FLOAT32) return t;
+        const v = new Float32Array(t.data.slice().buffer).map((x) => float16Value(float16Bits(x)));
+        return { ...t, data: new Uint8Array(v.buffer) };
+      }),
+    };
+    const half = (await runBoth(writeTflite(withFloat16Weights(plain)), syntheticGraph())).lite;
+    const expected = (await runBoth(writeTflite(rounded), syntheticGraph())).lite;
+    const exact = (await runBoth(writeTflite(plain), syntheticGraph())).lite;
+    for (let i = 0; i < half.length; i++) expect(maxAbsDiff(half[i]!, expected[i]!)).toBeLessThan(1e-6);
+    // The rounding shows in the scores, so float32 weights left in place would fail the check above.
+    expect(Math.max(...exact.map((e, i) => maxAbsDiff(e, expected[i]!)))).toBeGreaterThan(1e-5);
+  });
+
+  it('stores every float constant as float16, dequantized (op version 3) before its first use', () => {
+    const { json, weights } = syntheticGraph();
+    const plain = convertGraph(parseGraph(json, weights), OPTIONS);
+    const read = readTflite(writeTflite(withFloat16Weights(plain)));
+    const constants = read.tensors.filter((t) => t.buffer !== 0);
+    expect(constants.map((t) => t.type).sort()).toEqual(
+      plain.tensors
+        .filter((t) => t.data !== undefined)
+        .map((t) => (t.type === TensorType.FLOAT32 ? TensorType.FLOAT16 : t.type))
+        .sort(),
+    );
+    const produced = new Set(read.inputs);
+    for (const op of read.operators) {
+      const code = read.opcodes[op.opcode]!;
+      for (const i of op.inputs) {
+        const t = read.tensors[i]!;
+        // Each input is an earlier op's output, a graph input or a constant the op may read as is.
+        if (t.buffer !== 0) {
+          expect(t.type === TensorType.FLOAT16).toBe(code.builtin === BuiltinOperator.DEQUANTIZE);
+        } else {
+          expect(produced.has(i), t.name).toBe(true);
+        }
+      }
+      if (code.builtin === BuiltinOperator.DEQUANTIZE) expect(code.version).toBe(3);
+      for (const o of op.outputs) produced.add(o);
+    }
+    expect(read.operators).toHaveLength(
+      plain.operators.length + constants.filter((t) => t.type === TensorType.FLOAT16).length,
+    );
   });
 
   it('refuses to fold the normalisation into a SAME first convolution', () => {

@@ -86,7 +86,10 @@ export interface ReferenceFixture {
   source: string;
   inputShape: number[];
   labels: string[];
+  /** Max abs difference allowed for a model with float32 weights. */
   tolerance: number;
+  /** Max abs difference allowed for a model with float16 weights (`model:build -- --float16`). */
+  float16Tolerance: number;
   cases: FixtureCase[];
 }
 

@@ -11,6 +11,11 @@ import { BUFFER_ALIGNMENT, BuiltinOperator, TensorType } from './tflite_schema.t
 
 const modelBytes = new Uint8Array(readFileSync(MODEL_PATH));
 const fixture = JSON.parse(readFileSync(FIXTURE_PATH, 'utf8')) as ReferenceFixture;
+const read = readTflite(modelBytes);
+// A float16-weight build rounds every weight, so it is held to its own, wider tolerance.
+const float16Constants = read.tensors.filter((t) => t.buffer !== 0 && t.type === TensorType.FLOAT16);
+const tolerance = float16Constants.length > 0 ? fixture.float16Tolerance : fixture.tolerance;
+const argmax = (xs: readonly number[]) => xs.indexOf(Math.max(...xs));
 
 describe('fer2013_model.tflite in LiteRT.js', () => {
   let core: Awaited<ReturnType<typeof loadLiteRtForNode>>;
@@ -38,13 +43,12 @@ describe('fer2013_model.tflite in LiteRT.js', () => {
     for (const t of results) t.delete();
     expect(scores).toHaveLength(c.scores.length);
     const maxAbsDiff = Math.max(...scores.map((s, i) => Math.abs(s - c.scores[i]!)));
-    expect(maxAbsDiff).toBeLessThanOrEqual(fixture.tolerance);
+    expect(maxAbsDiff).toBeLessThanOrEqual(tolerance);
+    expect(fixture.labels[argmax(scores)]).toBe(fixture.labels[argmax(c.scores)]);
   });
 });
 
 describe('fer2013_model.tflite structure', () => {
-  const read = readTflite(modelBytes);
-
   it('is a version 3 TFLite flatbuffer', () => {
     expect(read.identifier).toBe('TFL3');
     expect(read.version).toBe(3);
@@ -57,13 +61,18 @@ describe('fer2013_model.tflite structure', () => {
     expect(constants.length).toBeGreaterThan(0);
     for (const t of constants) {
       const b = read.buffers[t.buffer]!;
-      const elementBytes = t.type === TensorType.FLOAT32 || t.type === TensorType.INT32 ? 4 : NaN;
+      const elementBytes =
+        t.type === TensorType.FLOAT32 || t.type === TensorType.INT32
+          ? 4
+          : t.type === TensorType.FLOAT16
+            ? 2
+            : NaN;
       expect(b.offset % BUFFER_ALIGNMENT, t.name).toBe(0);
       expect(b.length, t.name).toBe(t.shape.reduce((a, d) => a * d, 1) * elementBytes);
     }
   });
 
-  it('holds the classifier graph: 9 conv, 4 depthwise, 2 max-pool, 2 add, relu, mean, softmax', () => {
+  it('holds the classifier graph: 9 conv, 4 depthwise, 2 max-pool, 2 add, relu, mean, softmax (+ a dequantize per float16 constant)', () => {
     const counts: Record<number, number> = {};
     for (const op of read.operators) {
       const code = read.opcodes[op.opcode]!;
@@ -78,6 +87,7 @@ describe('fer2013_model.tflite structure', () => {
       [BuiltinOperator.RELU]: 1,
       [BuiltinOperator.MEAN]: 1,
       [BuiltinOperator.SOFTMAX]: 1,
+      ...(float16Constants.length > 0 ? { [BuiltinOperator.DEQUANTIZE]: float16Constants.length } : {}),
     });
   });
 

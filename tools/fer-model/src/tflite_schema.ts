@@ -5,13 +5,14 @@
 export const FILE_IDENTIFIER = 'TFL3';
 export const SCHEMA_VERSION = 3;
 
-export const TensorType = { FLOAT32: 0, INT32: 2 } as const;
+export const TensorType = { FLOAT32: 0, FLOAT16: 1, INT32: 2 } as const;
 export type TensorTypeValue = (typeof TensorType)[keyof typeof TensorType];
 
 export const BuiltinOperator = {
   ADD: 0,
   CONV_2D: 3,
   DEPTHWISE_CONV_2D: 4,
+  DEQUANTIZE: 6,
   MAX_POOL_2D: 17,
   RELU: 19,
   SOFTMAX: 25,

@@ -3,10 +3,12 @@ import { Builder } from 'flatbuffers';
 import type { TfliteModel, TfliteOperator, TfliteOptions } from './tflite_model.ts';
 import {
   BUFFER_ALIGNMENT,
+  BuiltinOperator,
   BuiltinOptionsType,
   FILE_IDENTIFIER,
   Field,
   SCHEMA_VERSION,
+  TensorType,
 } from './tflite_schema.ts';
 
 type Offset = number;
@@ -117,6 +119,14 @@ function tensorMaps(b: Builder, entries: readonly { name: string; tensor: number
   return offsetVector(b, maps);
 }
 
+/** The op version a reader needs for this use of the op (TFLite's own versioning rules). */
+function opVersion(model: TfliteModel, op: TfliteOperator): number {
+  // DEQUANTIZE learned float16 inputs in version 3.
+  if (op.opcode === BuiltinOperator.DEQUANTIZE && model.tensors[op.inputs[0]!]?.type === TensorType.FLOAT16)
+    return 3;
+  return 1;
+}
+
 export function writeTflite(model: TfliteModel): Uint8Array {
   const b = new Builder(1 << 20);
 
@@ -152,21 +162,22 @@ export function writeTflite(model: TfliteModel): Uint8Array {
     return b.endObject();
   });
 
-  const opcodes: number[] = [];
+  const opcodes: { code: number; version: number }[] = [];
   const operatorTables = model.operators.map((op) => {
-    let index = opcodes.indexOf(op.opcode);
+    const version = opVersion(model, op);
+    let index = opcodes.findIndex((c) => c.code === op.opcode && c.version === version);
     if (index < 0) {
       index = opcodes.length;
-      opcodes.push(op.opcode);
+      opcodes.push({ code: op.opcode, version });
     }
     return writeOperator(b, op, index);
   });
-  const opcodeTables = opcodes.map((code) => {
+  const opcodeTables = opcodes.map(({ code, version }) => {
     const f = Field.OperatorCode;
     b.startObject(f.count);
     // Readers use the old byte field for codes below 127 and the int32 field otherwise; set both.
     b.addFieldInt8(f.deprecated_builtin_code, Math.min(code, 127), 0);
-    b.addFieldInt32(f.version, 1, 1);
+    b.addFieldInt32(f.version, version, 1);
     b.addFieldInt32(f.builtin_code, code, 0);
     return b.endObject();
   });
