@@ -3,8 +3,18 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { liteRtWasm } from './vite_plugins/litert_wasm';
 import { precompress } from './vite_plugins/precompress';
+import pictureFormats from './src/ui/picture_formats.json';
 
 const API_TARGET = 'http://127.0.0.1:8080';
+
+// Of each picture only the copy current browsers pick (AVIF, else WebP, else the PNG) is installed with the
+// app; a browser that needs another copy fetches it when the picture is shown.
+const unusedPictureCopies = Object.entries(pictureFormats).flatMap(([name, kept]: [string, string[]]) =>
+  ['avif', 'webp', 'png']
+    .filter((ext) => ext === 'png' || kept.includes(ext))
+    .slice(1)
+    .map((ext) => `assets/images/${name}.${ext}`),
+);
 
 export default defineConfig({
   plugins: [
@@ -33,7 +43,7 @@ export default defineConfig({
       },
       workbox: {
         // The app shell only: the model and its runtime load on demand and are never precached.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,txt}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,avif,svg,ico,txt}'],
         // The report writers are counselors' alone: cached when first used (below), not installed for all.
         globIgnores: [
           '**/*.wasm',
@@ -42,6 +52,7 @@ export default defineConfig({
           'litert/**',
           'assets/pdfmake-*.js',
           'assets/exceljs*.js',
+          ...unusedPictureCopies,
         ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -21,6 +21,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppColors } from '../../theme/app_theme';
 import type { Gender, LoginRole } from './login_form';
+import { Picture } from '../../ui/picture';
 
 /** The school list's value for "+ Tambah / Ketik Sekolah Baru". */
 export const CUSTOM_SCHOOL = '__custom__';
@@ -40,12 +41,7 @@ export const fieldSx = {
 export function BrandHeader() {
   return (
     <Box sx={{ textAlign: 'center', mb: 2.5 }}>
-      <Box
-        component="img"
-        src="/assets/images/logo_brand.png"
-        alt=""
-        sx={{ width: 64, height: 64, display: 'block', mx: 'auto' }}
-      />
+      <Picture name="logo_brand" alt="" sx={{ width: 64, height: 64, display: 'block', mx: 'auto' }} />
       <Typography
         component="h1"
         sx={{

@@ -6,6 +6,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { loadSignIn } from '../../routes';
 import { AppColors } from '../../theme/app_theme';
 import { useNavigator } from '../../widgets/navigator';
+import { Picture, pictureBackground } from '../../ui/picture';
 
 // The sign-in screen is a chunk of its own, fetched on the tap, so a first visit fetches only the frame and
 // this page; the other screens load once sign-in is shown.
@@ -25,7 +26,7 @@ export function OnboardingScreen() {
         overflowY: 'auto',
         overscrollBehavior: 'none',
         bgcolor: AppColors.onboardingNight,
-        backgroundImage: 'url(/assets/images/bg_splash.png)',
+        ...pictureBackground('bg_splash'),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}
@@ -58,9 +59,8 @@ export function OnboardingScreen() {
             textAlign: 'center',
           }}
         >
-          <Box
-            component="img"
-            src="/assets/images/logo_robot.png"
+          <Picture
+            name="logo_robot"
             alt="Maskot VELANI"
             sx={{ width: 195, height: 195, objectFit: 'contain', mb: '18px', [TALL]: { mb: '32px' } }}
           />

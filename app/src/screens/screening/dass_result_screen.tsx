@@ -29,13 +29,12 @@ import {
   systemLevelOf,
   withOpacity,
 } from './colors';
+import { Picture } from '../../ui/picture';
 
 export interface DassResultScreenProps {
   result: DassSubmitResult;
   isMismatch: boolean;
 }
-
-const BRAND_IMAGE = `${import.meta.env.BASE_URL}assets/images/logo_brand.png`;
 
 export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) {
   const nav = useNavigator();
@@ -88,9 +87,8 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
                 bgcolor: argb(colors.aura),
               }}
             >
-              <Box
-                component="img"
-                src={BRAND_IMAGE}
+              <Picture
+                name="logo_brand"
                 alt=""
                 sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />

@@ -20,8 +20,7 @@ import { AppColors, rem } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/messenger';
 import { useNavigator } from '../../widgets/navigator';
 import { CardTile, FeatureTile, focusRing, IconBadge, ListTile } from '../../widgets/tiles';
-
-const ASSETS = `${import.meta.env.BASE_URL}assets/images`;
+import { Picture } from '../../ui/picture';
 
 export const DEFAULT_SHORT_NAME = 'Sekar Lintang';
 export const WISH_LINE = 'Semoga hari ini lebih baik dari kemarin';
@@ -118,9 +117,8 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
             ...focusRing,
           }}
         >
-          <Box
-            component="img"
-            src={`${ASSETS}/student_avatar.png`}
+          <Picture
+            name="student_avatar"
             alt=""
             sx={{
               width: rem(40),
@@ -198,9 +196,8 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
             Mulai Kuesioner
           </Button>
         </Box>
-        <Box
-          component="img"
-          src={`${ASSETS}/char_student.png`}
+        <Picture
+          name="char_student"
           alt=""
           sx={{ height: rem(115), width: 'auto', maxWidth: '38%', objectFit: 'contain', flexShrink: 0 }}
         />
@@ -218,12 +215,7 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
           label={'Chatbot\nCurhat'}
           tint={AppColors.paleBlue}
           icon={
-            <Box
-              component="img"
-              src={`${ASSETS}/logo_brand.png`}
-              alt=""
-              sx={{ width: rem(28), height: rem(28), borderRadius: '50%' }}
-            />
+            <Picture name="logo_brand" alt="" sx={{ width: rem(28), height: rem(28), borderRadius: '50%' }} />
           }
           onClick={() => onTabSelected(2)}
         />
@@ -276,9 +268,8 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
         <ListTile
           onClick={accountOnly(HOME_GUEST_FEATURES.complaint, () => open(screens().complaint()))}
           leading={
-            <Box
-              component="img"
-              src={`${ASSETS}/logo_brand.png`}
+            <Picture
+              name="logo_brand"
               alt=""
               sx={{ width: rem(44), height: rem(44), borderRadius: '50%', bgcolor: AppColors.paleBlue }}
             />

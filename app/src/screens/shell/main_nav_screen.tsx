@@ -29,6 +29,7 @@ import { screens } from '../../routes';
 import { isGuestUser } from '../../session/guest_gate';
 import { AppColors, rem } from '../../theme/app_theme';
 import { signOut } from '../../session/sign_out';
+import { Picture } from '../../ui/picture';
 
 /** The five tabs, identical in both layouts. */
 export const STUDENT_TABS: readonly NavDestination[] = [
@@ -167,12 +168,7 @@ export function MainNavWeb({ selected, onItemTapped }: SidePanelProps) {
             flexShrink: 0,
           }}
         >
-          <Box
-            component="img"
-            src={`${import.meta.env.BASE_URL}assets/images/logo_brand.png`}
-            alt=""
-            sx={{ width: rem(34), height: rem(34) }}
-          />
+          <Picture name="logo_brand" alt="" sx={{ width: rem(34), height: rem(34) }} />
         </Box>
         <Box>
           <Typography sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.darkText, lineHeight: 1.2 }}>

@@ -22,6 +22,7 @@ import { useMounted } from '../../../widgets/use_mounted';
 import { LoadFailedState, EmptyCard, showReportSheet, useReloadOnShow } from '../bk_common';
 import { AttentionStudentCard, BookingCard, ComplaintCard, MetricCard } from './dashboard_cards';
 import { NotificationBell } from './notification_bell';
+import { Picture } from '../../../ui/picture';
 
 export const ALL_NORMAL_TEXT = 'Semua siswa saat ini dalam kategori normal.';
 
@@ -130,9 +131,8 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
         sx={{ bgcolor: `${AppColors.white} !important`, borderBottom: `1px solid ${AppColors.outline}` }}
       >
         <Toolbar sx={{ gap: rem(10) }}>
-          <Box
-            component="img"
-            src="/assets/images/logo_brand.png"
+          <Picture
+            name="logo_brand"
             alt=""
             sx={{ width: rem(40), height: rem(40), borderRadius: '50%', flexShrink: 0 }}
           />

@@ -25,6 +25,7 @@ import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
 import { openCounselorManagement } from '../counselors/counselor_management';
 import { CustomizeDashboardSheet } from './customize_dashboard_sheet';
+import { Picture } from '../../../ui/picture';
 
 export const LAYOUT_SAVED_TEXT = 'Tata letak Dashboard Konselor berhasil diperbarui!';
 
@@ -113,9 +114,8 @@ export function BkProfileScreen() {
         }}
       >
         <Card sx={{ borderRadius: rem(20), p: rem(24), textAlign: 'center' }}>
-          <Box
-            component="img"
-            src="/assets/images/logo_brand.png"
+          <Picture
+            name="logo_brand"
             alt=""
             sx={{
               width: rem(72),

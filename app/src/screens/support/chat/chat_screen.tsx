@@ -21,8 +21,7 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useMounted } from '../../../widgets/use_mounted';
 import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
 import { readReply, screenFallback } from './chat_fallback';
-
-const BRAND_IMAGE = `${import.meta.env.BASE_URL}assets/images/logo_brand.png`;
+import { Picture } from '../../../ui/picture';
 
 export const QUICK_CHIPS = [
   ['Aku lagi stres tugas', 'Aku lagi stres banget sama tugas sekolah'],
@@ -250,9 +249,8 @@ export function ChatScreen() {
 
 function BrandPicture({ size }: { size: number }) {
   return (
-    <Box
-      component="img"
-      src={BRAND_IMAGE}
+    <Picture
+      name="logo_brand"
       alt=""
       sx={{ width: rem(size), height: rem(size), borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
     />

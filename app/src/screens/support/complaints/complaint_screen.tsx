@@ -28,9 +28,9 @@ import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { focusRing } from '../../../widgets/tiles';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useServerList } from '../../../widgets/use_server_list';
+import { Picture } from '../../../ui/picture';
 import { COMPLAINT_CATEGORIES, identityBadge, statusBadge, textShade, tint } from './complaint_catalogue';
 
-const BRAND_IMAGE = `${import.meta.env.BASE_URL}assets/images/logo_brand.png`;
 const SENT_TEXT = 'Aduanmu telah tersampaikan dengan aman ke Guru BK.';
 
 function showToast(text: string): void {
@@ -242,7 +242,7 @@ function showSuccessDialog(message: string): Promise<'history' | undefined> {
           placeItems: 'center',
         }}
       >
-        <Box component="img" src={BRAND_IMAGE} alt="" sx={{ width: rem(48), height: rem(48) }} />
+        <Picture name="logo_brand" alt="" sx={{ width: rem(48), height: rem(48) }} />
       </Box>
       <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: rem(18) }}>
         Aduan Terkirim!
@@ -452,7 +452,7 @@ function HistoryTab({
           py: rem(48),
         }}
       >
-        <Box component="img" src={BRAND_IMAGE} alt="" sx={{ width: rem(64), height: rem(64) }} />
+        <Picture name="logo_brand" alt="" sx={{ width: rem(64), height: rem(64) }} />
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(16) }}>
           Belum Ada Aduan Terkirim
         </Typography>
