@@ -1,6 +1,8 @@
-// Inference benchmark: median time per inference of our fer2013_model.tflite in LiteRT.js (wasm)
-// against the original TF.js graph model on TF.js's wasm and cpu backends, all in one page of one
-// Debian Chromium run, served from a tiny static server on 127.0.0.1. Prints medians and ratios.
+// Inference benchmark: time per inference of our fer2013_model.tflite in LiteRT.js (wasm) against
+// the original TF.js graph model on TF.js's wasm and cpu backends, all in one page of one Debian
+// Chromium run, served from a tiny static server on 127.0.0.1. Also times the same model with
+// float16 weights (built here from the source package), which the build can produce instead.
+// Prints min/median/max per runtime and the LiteRT / TF.js wasm ratio, overall and per round.
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,29 +13,31 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import { generateInput } from '../../tools/fer-model/src/fixture_inputs.ts';
 import { MODEL_PATH } from '../../tools/fer-model/src/paths.ts';
+import { convertSource } from '../../tools/fer-model/src/build.ts';
 import { loadSourceModel } from '../../tools/fer-model/src/source_package.ts';
+import { writeTflite } from '../../tools/fer-model/src/tflite_writer.ts';
 
 const ROUNDS = 8;
 const SAMPLES_PER_ROUND = 15;
 // Inferences per timed sample, to stay well above the browser's coarse timer (100 µs without
 // cross-origin isolation); TF.js cpu takes long enough on its own.
-const BATCH = { litert: 5, tfjsWasm: 5, tfjsCpu: 1 };
+const BATCH = { litert: 5, litertFloat16: 5, tfjsWasm: 5, tfjsCpu: 1 };
 const WARMUP = 30;
 
 const require = createRequire(import.meta.url);
 const pkgDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 
 interface Timings {
-  litert: number[];
-  tfjsWasm: number[];
-  tfjsCpu: number[];
+  /** Per runtime, per round, the time per inference of each sample (ms). */
+  samples: Record<keyof typeof BATCH, number[][]>;
   maxDiffWasm: number;
   maxDiffCpu: number;
+  maxDiffFloat16: number;
   tfjsWasmFeatures: string;
 }
 
 // Runs in the page. Backends take turns round by round, so drift in the machine's speed
-// spreads over all three instead of favouring one.
+// spreads over all of them instead of favouring one.
 const PAGE_SCRIPT = `
 import * as litert from '@litertjs/core';
 
@@ -45,10 +49,13 @@ window.runBench = async ({ rounds, samplesPerRound, batch, warmup, image }) => {
 
   await litert.loadLiteRt('/litert/');
   const modelBytes = new Uint8Array(await (await fetch('/model/fer2013_model.tflite')).arrayBuffer());
+  const halfBytes = new Uint8Array(await (await fetch('/model/fer2013_model.float16.tflite')).arrayBuffer());
   const lite = await litert.loadAndCompile(modelBytes, { accelerator: 'wasm' });
-  const runLite = async () => {
+  const half = await litert.loadAndCompile(halfBytes, { accelerator: 'wasm' });
+  // As the app calls it: a new input tensor per photo, the scores copied out, all tensors deleted.
+  const runLiteRt = (model) => async () => {
     const t = new litert.Tensor(input, [1, 64, 64, 1]);
-    const outs = await lite.run(t);
+    const outs = await model.run(t);
     const scores = Float32Array.from(outs[0].toTypedArray());
     t.delete();
     for (const o of outs) o.delete();
@@ -75,31 +82,38 @@ window.runBench = async ({ rounds, samplesPerRound, batch, warmup, image }) => {
   const wasmFeatures = ['WASM_HAS_SIMD_SUPPORT', 'WASM_HAS_MULTITHREAD_SUPPORT']
     .map((f) => f + '=' + tf.env().getBool(f)).join(' ');
 
-  const runners = { litert: runLite, tfjsWasm: runTf('wasm'), tfjsCpu: runTf('cpu') };
+  const runners = {
+    litert: runLiteRt(lite), litertFloat16: runLiteRt(half), tfjsWasm: runTf('wasm'), tfjsCpu: runTf('cpu'),
+  };
+  const backendOf = { tfjsWasm: 'wasm', tfjsCpu: 'cpu' };
   const reference = {};
   for (const [name, run] of Object.entries(runners)) {
-    if (name !== 'litert') await tf.setBackend(name === 'tfjsWasm' ? 'wasm' : 'cpu');
+    if (backendOf[name]) await tf.setBackend(backendOf[name]);
     for (let i = 0; i < warmup; i++) reference[name] = await run();
   }
-  const samples = { litert: [], tfjsWasm: [], tfjsCpu: [] };
   const names = Object.keys(runners);
+  const samples = Object.fromEntries(names.map((n) => [n, []]));
   for (let r = 0; r < rounds; r++) {
     const order = r % 2 === 0 ? names : [...names].reverse();
     for (const name of order) {
-      if (name !== 'litert') await tf.setBackend(name === 'tfjsWasm' ? 'wasm' : 'cpu');
+      if (backendOf[name]) await tf.setBackend(backendOf[name]);
       const run = runners[name];
+      const round = [];
       for (let s = 0; s < samplesPerRound; s++) {
         const t0 = performance.now();
         for (let b = 0; b < batch[name]; b++) await run();
-        samples[name].push((performance.now() - t0) / batch[name]);
+        round.push((performance.now() - t0) / batch[name]);
       }
+      samples[name].push(round);
     }
   }
   const diff = (a, b) => Math.max(...Array.from(a, (v, i) => Math.abs(v - b[i])));
   lite.delete();
+  half.delete();
   return {
-    litert: samples.litert, tfjsWasm: samples.tfjsWasm, tfjsCpu: samples.tfjsCpu,
+    samples,
     maxDiffWasm: diff(reference.litert, reference.tfjsWasm), maxDiffCpu: diff(reference.litert, reference.tfjsCpu),
+    maxDiffFloat16: diff(reference.litert, reference.litertFloat16),
     tfjsWasmFeatures: wasmFeatures,
   };
 };
@@ -121,7 +135,11 @@ const TYPES: Record<string, string> = {
   '.tflite': 'application/octet-stream',
 };
 
-function startStaticServer(routes: Record<string, string>, requested: string[]): Promise<Server> {
+function startStaticServer(
+  routes: Record<string, string>,
+  inMemory: Record<string, Uint8Array>,
+  requested: string[],
+): Promise<Server> {
   const server = createServer((req, res) => {
     const url = (req.url ?? '/').split('?')[0]!;
     requested.push(url);
@@ -132,6 +150,12 @@ function startStaticServer(routes: Record<string, string>, requested: string[]):
     if (url === '/' || url === '/index.html') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end(PAGE);
+      return;
+    }
+    const held = inMemory[url];
+    if (held !== undefined) {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.end(held);
       return;
     }
     const prefix = Object.keys(routes).find((p) => url.startsWith(p));
@@ -171,8 +195,13 @@ export default async function run(): Promise<void> {
     '/model/': dirname(MODEL_PATH),
     '/original/': source.dir,
   };
+  const float16 = writeTflite(convertSource(source, { float16: true }));
   const requested: string[] = [];
-  const server = await startStaticServer(routes, requested);
+  const server = await startStaticServer(
+    routes,
+    { '/model/fer2013_model.float16.tflite': float16 },
+    requested,
+  );
   const { port } = server.address() as AddressInfo;
   const args = [
     '--disable-gpu',
@@ -213,25 +242,37 @@ export default async function run(): Promise<void> {
     const tfWasm = requested
       .find((u) => u.startsWith('/tfjs-wasm/') && u.endsWith('.wasm'))
       ?.slice('/tfjs-wasm/'.length);
-    const lite = median(t.litert);
-    const wasm = median(t.tfjsWasm);
-    const cpu = median(t.tfjsCpu);
+    const all = (name: keyof typeof BATCH) => t.samples[name].flat();
+    const lite = median(all('litert'));
+    const half = median(all('litertFloat16'));
+    const wasm = median(all('tfjsWasm'));
+    const cpu = median(all('tfjsCpu'));
     const ms = (v: number) => `${v.toFixed(3)} ms`;
+    const spread = (xs: number[], f: (v: number) => string) =>
+      `min ${f(Math.min(...xs))}, median ${f(median(xs))}, max ${f(Math.max(...xs))}`;
+    // Each round's medians, so one slow stretch of the machine shows as one outlying ratio.
+    const roundRatios = t.samples.litert.map((r, i) => median(r) / median(t.samples.tfjsWasm[i]!));
     console.log(
       `Chromium ${browser.version()}, one page, single-threaded wasm (no cross-origin isolation), input [1,64,64,1]; ` +
-        `${t.litert.length} timed samples per runtime (of ${BATCH.litert}/${BATCH.tfjsWasm}/${BATCH.tfjsCpu} inferences)`,
+        `${ROUNDS} rounds of ${SAMPLES_PER_ROUND} timed samples per runtime (of ${Object.values(BATCH).join('/')} inferences)`,
     );
-    console.log(`  LiteRT.js wasm, fer2013_model.tflite (${build ?? '?'}):  median ${ms(lite)}`);
+    console.log(`  LiteRT.js wasm, fer2013_model.tflite (${build ?? '?'}):  ${spread(all('litert'), ms)}`);
     console.log(
-      `  TF.js wasm, original emotion.json (${tfWasm ?? '?'}; ${t.tfjsWasmFeatures}):  median ${ms(wasm)}`,
+      `  LiteRT.js wasm, the same with float16 weights (${float16.length} bytes):  ${spread(all('litertFloat16'), ms)}`,
     );
-    console.log(`  TF.js cpu, original emotion.json:  median ${ms(cpu)}`);
     console.log(
-      `  ratio LiteRT / TF.js wasm: ${(lite / wasm).toFixed(3)}  (budget ≤ 0.5: ${lite / wasm <= 0.5 ? 'met' : 'NOT met'})`,
+      `  TF.js wasm, original emotion.json (${tfWasm ?? '?'}; ${t.tfjsWasmFeatures}):  ${spread(all('tfjsWasm'), ms)}`,
+    );
+    console.log(`  TF.js cpu, original emotion.json:  ${spread(all('tfjsCpu'), ms)}`);
+    console.log(
+      `  ratio LiteRT / TF.js wasm: ${(lite / wasm).toFixed(3)}  (budget ≤ 0.5: ${lite / wasm <= 0.5 ? 'met' : 'NOT met'}); ` +
+        `per round ${spread(roundRatios, (v) => v.toFixed(3))}`,
     );
     console.log(`  ratio LiteRT / TF.js cpu:  ${(lite / cpu).toFixed(3)}`);
+    console.log(`  ratio float16 / float32 weights in LiteRT: ${(half / lite).toFixed(3)}`);
     console.log(
-      `  same input, max |score difference|: vs TF.js wasm ${t.maxDiffWasm.toExponential(2)}, vs TF.js cpu ${t.maxDiffCpu.toExponential(2)}`,
+      `  same input, max |score difference| from LiteRT: TF.js wasm ${t.maxDiffWasm.toExponential(2)}, ` +
+        `TF.js cpu ${t.maxDiffCpu.toExponential(2)}, float16 weights ${t.maxDiffFloat16.toExponential(2)}`,
     );
   } finally {
     await browser.close();
