@@ -102,3 +102,47 @@ describe('multi-row inserts in the group commit', () => {
     }
   });
 });
+
+describe('a group that writes alone', () => {
+  type School = { key: string; name: string; created_at: number };
+
+  // Outside a transaction the group's statement cannot take other writes of the commit with it.
+  it.each([
+    { extra: 'nothing', alone: true },
+    { extra: 'a write of its own', alone: false },
+    { extra: 'a follow-up', alone: false },
+  ])('with $extra in the same commit: alone $alone, and every write stored', async ({ extra, alone }) => {
+    const base = multiRowInsert<School>(server.db, 'schools', ['key', 'name', 'created_at']);
+    const used: string[] = [];
+    const group: InsertGroup<School> = {
+      insertAll: (trx, rows) => {
+        used.push('in transaction');
+        return base.insertAll(trx, rows);
+      },
+      insertAlone: (db, rows) => {
+        used.push('alone');
+        return db.transaction().execute((trx) => base.insertAll(trx, rows));
+      },
+    };
+    const batcher = new CommitBatcher(server.db);
+    const prefix = `alone-${extra.replace(/ /g, '-')}`;
+    const row = (i: number) => ({ key: `${prefix}-${i}`, name: 'x', created_at: 1 });
+    const writes: Promise<unknown>[] = [batcher.insert(group, row(0)), batcher.insert(group, row(1))];
+    if (extra === 'a write of its own')
+      writes.push(batcher.run((trx) => trx.insertInto('schools').values(row(2)).execute()));
+    if (extra === 'a follow-up')
+      writes.push(
+        batcher.insert(group, row(2), async (trx) => {
+          await trx.insertInto('schools').values(row(3)).execute();
+        }),
+      );
+    await Promise.all(writes);
+    expect(used).toEqual([alone ? 'alone' : 'in transaction']);
+    const stored = await server.db
+      .selectFrom('schools')
+      .select('key')
+      .where('key', 'like', `${prefix}-%`)
+      .execute();
+    expect(stored).toHaveLength(alone ? 2 : extra === 'a follow-up' ? 4 : 3);
+  });
+});

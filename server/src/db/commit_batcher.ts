@@ -2,7 +2,8 @@
 // (and PostgreSQL) the commit, not the insert, is the expensive part, so under load this multiplies write
 // throughput. Every caller still waits for the commit that contains its write before it answers.
 // Rows for one table (`insert`) go in as one multi-row INSERT … RETURNING per commit: on PostgreSQL each
-// statement is a round trip, and 200 of them cost ten times the one.
+// statement is a round trip, and 200 of them cost ten times the one. A group that can write its rows as one
+// statement, atomic on its own, skips BEGIN and COMMIT too when a commit holds nothing else.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema.ts';
 
@@ -11,6 +12,8 @@ type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 /** Inserts rows of one table together; the ids come back in the rows' order. */
 export interface InsertGroup<Row> {
   insertAll(trx: Transaction<Database>, rows: readonly Row[]): Promise<number[]>;
+  /** The same writes as one statement outside a transaction, where the database makes that atomic. */
+  insertAlone?(db: Kysely<Database>, rows: readonly Row[]): Promise<number[]>;
 }
 
 interface Job {
@@ -76,34 +79,18 @@ export class CommitBatcher {
 
   async #commit(jobs: Job[]): Promise<void> {
     const results: unknown[] = [];
+    const alone = jobs[0]?.insert?.group;
     try {
-      await this.db.transaction().execute(async (trx) => {
-        const groups = new Map<InsertGroup<unknown>, Job[]>();
-        for (const job of jobs) {
-          if (!job.insert) continue;
-          const members = groups.get(job.insert.group);
-          if (members) members.push(job);
-          else groups.set(job.insert.group, [job]);
-        }
-        const ids = new Map<Job, number>();
-        for (const [group, members] of groups) {
-          const got = await group.insertAll(
-            trx,
-            members.map((j) => j.insert!.row),
-          );
-          if (got.length !== members.length) throw new Error(`${got.length} ids for ${members.length} rows`);
-          members.forEach((j, i) => ids.set(j, got[i]!));
-        }
-        for (const job of jobs) {
-          if (job.insert) {
-            const id = ids.get(job)!;
-            await job.insert.then?.(trx, id);
-            results.push(id);
-          } else {
-            results.push(await job.work(trx));
-          }
-        }
-      });
+      if (alone?.insertAlone && jobs.every((j) => j.insert?.group === alone && !j.insert.then)) {
+        const ids = await alone.insertAlone(
+          this.db,
+          jobs.map((j) => j.insert!.row),
+        );
+        if (ids.length !== jobs.length) throw new Error(`${ids.length} ids for ${jobs.length} rows`);
+        results.push(...ids);
+      } else {
+        await this.#inTransaction(jobs, results);
+      }
     } catch (err) {
       if (jobs.length === 1) {
         jobs[0]!.reject(err);
@@ -120,5 +107,35 @@ export class CommitBatcher {
       return;
     }
     jobs.forEach((job, i) => job.resolve(results[i]));
+  }
+
+  async #inTransaction(jobs: Job[], results: unknown[]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const groups = new Map<InsertGroup<unknown>, Job[]>();
+      for (const job of jobs) {
+        if (!job.insert) continue;
+        const members = groups.get(job.insert.group);
+        if (members) members.push(job);
+        else groups.set(job.insert.group, [job]);
+      }
+      const ids = new Map<Job, number>();
+      for (const [group, members] of groups) {
+        const got = await group.insertAll(
+          trx,
+          members.map((j) => j.insert!.row),
+        );
+        if (got.length !== members.length) throw new Error(`${got.length} ids for ${members.length} rows`);
+        members.forEach((j, i) => ids.set(j, got[i]!));
+      }
+      for (const job of jobs) {
+        if (job.insert) {
+          const id = ids.get(job)!;
+          await job.insert.then?.(trx, id);
+          results.push(id);
+        } else {
+          results.push(await job.work(trx));
+        }
+      }
+    });
   }
 }

@@ -4,7 +4,9 @@ import { dassResultRow } from '../domain/dass_results.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { answers, uniqueName } from '../test_client.ts';
 import type { DassAnswers } from '@velani/dass';
-import { insertDassResults, latestResultPerStudent } from './dass_results.ts';
+import { CommitBatcher } from '../db/commit_batcher.ts';
+import { dassSubmissionGroup, insertDassResults, latestResultPerStudent } from './dass_results.ts';
+import { REFERRAL_NOTIFICATION } from './notifications.ts';
 import { schoolIdOfUser } from './users.ts';
 
 let server: TestServer;
@@ -15,12 +17,16 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function account(sekolah: string, role: 'siswa' | 'guru_bk' = 'siswa') {
+async function account(
+  sekolah: string,
+  role: 'siswa' | 'guru_bk' | 'admin' = 'siswa',
+  status: 'active' | 'pending' = 'active',
+) {
   const id = await createAccount(server.db, {
     username: uniqueName('u'),
     password: 'rahasia123',
     role,
-    status: 'active',
+    status,
     sekolah,
     nama_panggilan: 'U',
     nama_lengkap: null,
@@ -56,5 +62,100 @@ describe('latest result per student of a school', () => {
     ]);
     expect(latest.map((r) => r.user_id)).not.toContain(noResult.id);
     expect(latest[0]).not.toHaveProperty('jawaban');
+  });
+});
+
+describe('submissions in one group commit', () => {
+  const submit = (batcher: CommitBatcher, who: { id: number; schoolId: number }, value: number, at: number) =>
+    batcher.insert(
+      dassSubmissionGroup(server.db),
+      dassResultRow({ userId: who.id, schoolId: who.schoolId }, answers(value) as DassAnswers, at),
+    );
+
+  async function notificationsOf(studentIds: number[]) {
+    return server.db
+      .selectFrom('notifications')
+      .select(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at', 'dibaca'])
+      .where('student_id', 'in', studentIds)
+      .orderBy('id')
+      .execute();
+  }
+
+  it('stores every result under the id its caller got and alerts only the active counselors of its school', async () => {
+    const school = uniqueName('SMA Satu Commit ');
+    const [a1, a2, bk, admin] = [
+      await account(school),
+      await account(school),
+      await account(school, 'guru_bk'),
+      await account(school, 'admin'),
+    ];
+    await account(school, 'guru_bk', 'pending');
+    const otherSchool = uniqueName('SMA Sebelah ');
+    const [b1, otherBk] = [await account(otherSchool), await account(otherSchool, 'guru_bk')];
+
+    const batcher = new CommitBatcher(server.db);
+    const submitted = [
+      { who: a1, value: 3, at: 1000 },
+      { who: a2, value: 0, at: 1001 }, // normal: no referral
+      { who: b1, value: 3, at: 1002 },
+      { who: a1, value: 3, at: 1003 },
+    ];
+    const ids = await Promise.all(submitted.map((x) => submit(batcher, x.who, x.value, x.at)));
+
+    const stored = await server.db
+      .selectFrom('dass_results')
+      .select(['id', 'user_id', 'created_at', 'perlu_rujukan', 'level_sistem'])
+      .where('id', 'in', ids)
+      .execute();
+    const byId = new Map(stored.map((r) => [r.id, r]));
+    submitted.forEach((x, i) => {
+      expect(byId.get(ids[i]!)).toMatchObject({ user_id: x.who.id, created_at: x.at });
+    });
+    const level = byId.get(ids[0]!)!.level_sistem;
+    expect(byId.get(ids[0]!)!.perlu_rujukan).toBe(1);
+    expect(byId.get(ids[1]!)!.perlu_rujukan).toBe(0);
+
+    const alert = (schoolOf: { schoolId: number }, to: number, student: number, at: number) => ({
+      school_id: schoolOf.schoolId,
+      recipient_id: to,
+      student_id: student,
+      jenis: REFERRAL_NOTIFICATION,
+      level,
+      created_at: at,
+      dibaca: 0,
+    });
+    const got = await notificationsOf([a1.id, a2.id, b1.id]);
+    expect(got).toHaveLength(5);
+    expect(got).toEqual(
+      expect.arrayContaining([
+        alert(a1, bk.id, a1.id, 1000),
+        alert(a1, admin.id, a1.id, 1000),
+        alert(b1, otherBk.id, b1.id, 1002),
+        alert(a1, bk.id, a1.id, 1003),
+        alert(a1, admin.id, a1.id, 1003),
+      ]),
+    );
+    // Each counselor's alerts go in in the order of the results.
+    for (const c of [bk, admin]) {
+      expect(got.filter((n) => n.recipient_id === c.id).map((n) => n.created_at)).toEqual([1000, 1003]);
+    }
+  });
+
+  it('a failing row costs neither the other results nor their alerts, and leaves no alert of its own', async () => {
+    const school = uniqueName('SMA Gagal Satu ');
+    const [student, bk] = [await account(school), await account(school, 'guru_bk')];
+    const gone = { id: 2_000_000_000, schoolId: student.schoolId }; // no such user: the foreign key fails
+    const batcher = new CommitBatcher(server.db);
+    const outcomes = await Promise.allSettled([
+      submit(batcher, student, 3, 2000),
+      submit(batcher, gone, 3, 2001),
+      submit(batcher, student, 3, 2002),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const got = await notificationsOf([student.id, gone.id]);
+    expect(got.map((n) => [n.recipient_id, n.student_id, n.created_at])).toEqual([
+      [bk.id, student.id, 2000],
+      [bk.id, student.id, 2002],
+    ]);
   });
 });

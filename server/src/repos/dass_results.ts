@@ -1,8 +1,10 @@
 // All SQL on the dass_results table.
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { InsertGroup } from '../db/commit_batcher.ts';
-import { multiRowInsert } from '../db/multi_row_insert.ts';
+import { dialectOf } from '../db/dialect.ts';
+import { idsInRowOrder, multiRowInsert, rowsStatement } from '../db/multi_row_insert.ts';
 import type { Database, DassResultsTable } from '../db/schema.ts';
+import { insertReferralNotifications, referralNotificationsOf } from './notifications.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 type ResultColumns = Exclude<keyof Insertable<DassResultsTable>, 'id'>;
@@ -39,11 +41,44 @@ const INSERT_COLUMNS = [
 ] as const satisfies readonly ResultColumns[];
 
 /**
- * The submission insert for the group commit, compiled for `db`'s dialect: the hot write path. All results
- * of one commit go in as one statement.
+ * Submissions for the group commit, compiled for `db`'s dialect: the hot write path. A result that calls
+ * for referral alerts the school's counselors in the same commit. On PostgreSQL all results of one commit
+ * and their notifications are one statement, which needs no transaction around it.
  */
-export function dassResultGroup(db: Kysely<Database>): InsertGroup<NewDassResult> {
-  return multiRowInsert<NewDassResult>(db, 'dass_results', INSERT_COLUMNS);
+export function dassSubmissionGroup(db: Kysely<Database>): InsertGroup<NewDassResult> {
+  if (dialectOf(db) === 'sqlite') {
+    const results = multiRowInsert<NewDassResult>(db, 'dass_results', INSERT_COLUMNS);
+    return {
+      async insertAll(trx, rows) {
+        const ids = await results.insertAll(trx, rows);
+        for (const row of rows) {
+          if (!row.perlu_rujukan) continue;
+          await insertReferralNotifications(trx, {
+            schoolId: row.school_id,
+            studentId: row.user_id,
+            level: row.level_sistem,
+            now: row.created_at,
+          });
+        }
+        return ids;
+      },
+    };
+  }
+  const statement = rowsStatement<NewDassResult, { id: number }>(INSERT_COLUMNS, (rows) =>
+    db
+      .with('new_results', (qc) =>
+        qc
+          .insertInto('dass_results')
+          .values(rows)
+          .returning(['id', 'user_id', 'school_id', 'level_sistem', 'perlu_rujukan', 'created_at']),
+      )
+      .with('referrals', referralNotificationsOf)
+      .selectFrom('new_results')
+      .select('id'),
+  );
+  const insert = async (executor: Executor, rows: readonly NewDassResult[]) =>
+    rows.length === 0 ? [] : idsInRowOrder((await executor.executeQuery(statement(rows))).rows);
+  return { insertAll: insert, insertAlone: insert };
 }
 
 export async function insertDassResults(db: Executor, rows: NewDassResult[]): Promise<void> {

@@ -1,6 +1,6 @@
 // All SQL on the notifications table. A row with a recipient belongs to that counselor; a row without one
 // is for every counselor of its school.
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, QueryCreator, Transaction } from 'kysely';
 import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -36,6 +36,47 @@ export async function insertReferralNotifications(
         .where('users.status', '=', 'active'),
     )
     .execute();
+}
+
+/** New results, as a statement's `WITH` query hands them on (see referralNotificationsOf). */
+export interface NewResults {
+  new_results: {
+    id: number;
+    user_id: number;
+    school_id: number;
+    level_sistem: string;
+    perlu_rujukan: number;
+    created_at: number;
+  };
+}
+
+/**
+ * insertReferralNotifications for every row of `new_results` that calls for referral, as one INSERT … SELECT
+ * to go in the same statement as the results (a data-modifying WITH query). Rows go in by result, then by
+ * counselor, as one such call per result in the results' order would write them.
+ */
+export function referralNotificationsOf(qc: QueryCreator<Database & NewResults>) {
+  return qc
+    .insertInto('notifications')
+    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('new_results')
+        .innerJoin('users', 'users.school_id', 'new_results.school_id')
+        .select((s) => [
+          'new_results.school_id',
+          'users.id',
+          'new_results.user_id',
+          s.val(REFERRAL_NOTIFICATION).as('jenis'),
+          'new_results.level_sistem',
+          'new_results.created_at',
+        ])
+        .where('new_results.perlu_rujukan', '=', 1)
+        .where('users.role', 'in', COUNSELOR_ROLES)
+        .where('users.status', '=', 'active')
+        .orderBy('new_results.id')
+        .orderBy('users.id'),
+    );
 }
 
 function visibleTo(db: Kysely<Database>, counselor: CounselorScope) {

@@ -5,8 +5,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
 import { dassResultRow } from '../domain/dass_results.ts';
-import { dassResultGroup } from '../repos/dass_results.ts';
-import { insertReferralNotifications } from '../repos/notifications.ts';
+import { dassSubmissionGroup } from '../repos/dass_results.ts';
 
 export const INCOMPLETE_ANSWERS =
   'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
@@ -31,7 +30,7 @@ const submitBody = z.object({
 
 export async function dassRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const results = dassResultGroup(app.db);
+  const submissions = dassSubmissionGroup(app.db);
 
   api.post('/api/dass/submit', { schema: { body: submitBody } }, async (req) => {
     const answers = req.body.jawaban;
@@ -43,19 +42,7 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
       const now = Date.now();
       const values = dassResultRow({ userId: user.id, schoolId: user.school_id }, answers, now, r);
       // A result that calls for referral alerts the school's counselors, in the same commit as the result.
-      id = await app.writes.insert(
-        results,
-        values,
-        r.perluRujukan
-          ? (trx) =>
-              insertReferralNotifications(trx, {
-                schoolId: user.school_id,
-                studentId: user.id,
-                level: r.levelSistem,
-                now,
-              })
-          : undefined,
-      );
+      id = await app.writes.insert(submissions, values);
     }
     return {
       skor: { stres: r.stres.score, cemas: r.cemas.score, depresi: r.depresi.score },
