@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings.ts';
+import { preparedName } from './prepared.ts';
 import type { Database } from './schema.ts';
 
 const INT8_OID = 20;
@@ -26,6 +27,17 @@ const pgTypes = {
       ? (v: string) => Number(v)
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
+
+// Kysely sends every query as text and values; a text kept prepared (prepared.ts) goes as a named statement
+// instead, which the connection parses and plans only the first time.
+function withNamedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    const name = args.length === 2 && typeof text === 'string' ? preparedName(text) : undefined;
+    return name ? query({ name, text, values }) : query(...args);
+  }) as typeof client.query;
+}
 
 const STATEMENT_CACHE_SIZE = 256;
 
@@ -99,7 +111,10 @@ export function createDb(settings: DatabaseSettings, options: DbOptions = {}): K
     // listeners the error event of an idle pool client, or of one checked out between two queries, would
     // end the process. The request it served fails and is answered 503 (plugins/error_handler.ts).
     pool.on('error', () => undefined);
-    pool.on('connect', (client) => client.on('error', () => undefined));
+    pool.on('connect', (client) => {
+      client.on('error', () => undefined);
+      withNamedStatements(client);
+    });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(dirname(settings.file), { recursive: true });

@@ -2,6 +2,7 @@
 import type { Compilable, CompiledQuery, Insertable, Kysely, Transaction } from 'kysely';
 import type { InsertGroup } from './commit_batcher.ts';
 import { dialectOf } from './dialect.ts';
+import { keepPrepared } from './prepared.ts';
 import type { Database } from './schema.ts';
 
 const SLOT = '\u0000row:';
@@ -10,6 +11,9 @@ const SLOT = '\u0000row:';
 // where one statement per row count would churn it. Statements there are no round trip, so a 200-row batch
 // as four statements costs next to nothing more.
 const SQLITE_CHUNKS = [64, 16, 4, 1] as const;
+
+/** Batches up to this many rows are the usual ones: their statements stay prepared (db/prepared.ts). */
+const PREPARED_ROWS = 32;
 
 export type TableWithId = {
   [T in keyof Database]: Database[T] extends { id: unknown } ? T : never;
@@ -32,6 +36,7 @@ export function rowsStatement<Row extends Record<string, unknown>, Out>(
         (_, r) => Object.fromEntries(columns.map((c) => [c, `${SLOT}${r}:${c}`])) as Row,
       );
       const query = build(rows).compile();
+      if (n <= PREPARED_ROWS) keepPrepared(query.sql);
       // Anything else is a constant of the statement.
       const slots = query.parameters.map((p): [number, string] | null => {
         if (typeof p !== 'string' || !p.startsWith(SLOT)) return null;

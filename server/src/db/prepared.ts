@@ -5,6 +5,19 @@ import type { Database } from './schema.ts';
 
 const SLOT_PREFIX = '\u0000slot:';
 
+// Statement texts that PostgreSQL connections keep as named prepared statements (connection.ts): parsed and
+// planned once per connection instead of on every run, which is most of the database's work for a small
+// query. Only fixed texts of the hot paths go here: each one stays in every connection until it closes.
+const statementNames = new Map<string, string>();
+
+export function keepPrepared(sql: string): void {
+  if (!statementNames.has(sql)) statementNames.set(sql, `velani_${statementNames.size + 1}`);
+}
+
+export function preparedName(sql: string): string | undefined {
+  return statementNames.get(sql);
+}
+
 type Executor = Kysely<Database> | Transaction<Database>;
 
 /**
@@ -15,6 +28,7 @@ export function prepareQuery<Row, K extends string>(
   build: (slot: (name: K) => never) => { compile(): CompiledQuery<Row> },
 ): (executor: Executor, values: Record<K, unknown>) => Promise<QueryResult<Row>> {
   const compiled = build((name) => `${SLOT_PREFIX}${name}` as never).compile();
+  keepPrepared(compiled.sql);
   const names = compiled.parameters.map((p) =>
     typeof p === 'string' && p.startsWith(SLOT_PREFIX) ? (p.slice(SLOT_PREFIX.length) as K) : null,
   );
