@@ -13,7 +13,10 @@ import { Picture, pictureBackground } from '../../ui/picture';
 
 const TALL = '@media (min-height: 701px)';
 
-/** First screen of every start: the product, and one way on to the sign-in screen. */
+/**
+ * First screen of every start: the product, and one way on to the sign-in screen. index.html draws the same
+ * screen before the scripts arrive (a change here is made there too; e2e/first_paint.test.ts compares them).
+ */
 export function OnboardingScreen() {
   const nav = useNavigator();
   return (

@@ -1,0 +1,92 @@
+// The first screen drawn by index.html before the scripts arrive, in Chromium against the real server: it
+// is the screen React then shows, pixel for pixel, for every start, and React's render replaces it.
+import type { Page, Route } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures';
+
+// A first visit has no service worker to answer from its cache.
+test.use({ serviceWorkers: 'block' });
+
+/** Holds back every script of the build until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => {
+    if (released) void route.continue();
+    else held.push(route);
+  });
+  return () => {
+    released = true;
+    for (const route of held.splice(0)) void route.continue();
+  };
+}
+
+/** Where each part of the first screen is, and how its text is drawn. */
+function layout(page: Page) {
+  return page.evaluate(() => {
+    const parts = [
+      'main',
+      'main img',
+      'main h1',
+      'main p',
+      'main [aria-hidden="true"]:not(svg)',
+      'main button',
+    ];
+    return parts.flatMap((selector) =>
+      [...document.querySelectorAll(selector)].map((el) => {
+        const box = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        return {
+          selector,
+          box: [box.x, box.y, box.width, box.height],
+          look: [s.color, s.backgroundColor, s.fontSize, s.fontWeight, s.lineHeight, s.letterSpacing],
+        };
+      }),
+    );
+  });
+}
+
+const pictureReady = (page: Page) =>
+  page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+
+test.describe('the drawn first screen', () => {
+  for (const { path, defaultFontPx } of [
+    { path: '/', defaultFontPx: 16 },
+    // A larger text setting than the app allows: the drawn screen clamps it as the app does.
+    { path: '/', defaultFontPx: 24 },
+    // No path leads elsewhere: every start begins at this screen.
+    { path: '/beranda/riwayat', defaultFontPx: 16 },
+  ]) {
+    test(`${path} with ${defaultFontPx}px text: shown before the scripts, then replaced by the same screen`, async ({
+      page,
+      serverUrl,
+      consoleErrors,
+    }) => {
+      if (defaultFontPx !== 16) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: defaultFontPx } });
+      }
+      const release = await holdScripts(page);
+      // Not to the load event: the held scripts delay it.
+      await page.goto(serverUrl + path, { waitUntil: 'commit' });
+      await expect(page.getByRole('heading', { name: 'VELANI' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Mulai Sekarang' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Maskot VELANI' })).toBeVisible();
+      await pictureReady(page);
+      await expectAccessible(page, 'drawn first screen');
+      const drawn = { layout: await layout(page), text: await page.locator('main').innerText() };
+      const drawnShot = await page.screenshot();
+
+      release();
+      await expect(page.locator('[data-screen-active="true"] main')).toBeVisible();
+      await pictureReady(page);
+      await expect(page.locator('.boot')).toHaveCount(0);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      expect(await layout(page)).toEqual(drawn.layout);
+      expect(await page.locator('main').innerText()).toBe(drawn.text);
+      expect((await page.screenshot()).equals(drawnShot), 'the same pixels').toBe(true);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
