@@ -70,7 +70,8 @@ test.describe('the drawn first screen', () => {
       // Not to the load event: the held scripts delay it.
       await page.goto(serverUrl + path, { waitUntil: 'commit' });
       await expect(page.getByRole('heading', { name: 'VELANI' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Mulai Sekarang' })).toBeVisible();
+      // It can do nothing yet, and says so; a tap waits for React's button.
+      await expect(page.getByRole('button', { name: 'Mulai Sekarang' })).toBeDisabled();
       await expect(page.getByRole('img', { name: 'Maskot VELANI' })).toBeVisible();
       await pictureReady(page);
       await expectAccessible(page, 'drawn first screen');
@@ -83,6 +84,7 @@ test.describe('the drawn first screen', () => {
       await expect(page.locator('.boot')).toHaveCount(0);
       await expect(page.getByRole('main')).toHaveCount(1);
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Mulai Sekarang' })).toBeEnabled();
       expect(await layout(page)).toEqual(drawn.layout);
       expect(await page.locator('main').innerText()).toBe(drawn.text);
       expect((await page.screenshot()).equals(drawnShot), 'the same pixels').toBe(true);
