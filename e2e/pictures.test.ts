@@ -48,6 +48,11 @@ async function shownPictures(scope: Locator): Promise<{ name: string; ext: strin
 
 async function expectPicturesShown(scope: Locator, names: Name[]): Promise<void> {
   const shown = await shownPictures(scope);
+  // A source with a box of its own is an item of a flex row (taking a gap) and shifts its neighbours.
+  const boxedSources = await scope
+    .locator('picture source')
+    .evaluateAll((all) => all.filter((s) => s.getClientRects().length > 0).length);
+  expect(boxedSources, 'sources with a box').toBe(0);
   for (const name of names) {
     const copies = shown.filter((p) => p.name === name);
     expect(copies.length, `${name} shown`).toBeGreaterThan(0);

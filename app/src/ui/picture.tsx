@@ -31,7 +31,8 @@ interface PictureProps {
 /** An img of one of the app's pictures, in the smallest format the browser supports. */
 export function Picture({ name, alt, sx }: PictureProps) {
   return (
-    <Box component="picture" sx={{ display: 'contents' }}>
+    // No box of its own, nor for its sources, which would otherwise be items (and take gaps) of a flex row.
+    <Box component="picture" sx={{ display: 'contents', '& > source': { display: 'none' } }}>
       {pictureSources(name).map((s) => (
         <source key={s.type} type={s.type} srcSet={s.url} />
       ))}
