@@ -117,9 +117,9 @@ test.describe('on a 360 phone', () => {
   }) => {
     await signIn(page, serverUrl);
     const button = page.getByRole('button', { name: 'Mulai Kuesioner' });
+    // It looks as before: a small pill (polled: the first frames after sign-in may still be laying out).
+    await expect.poll(async () => (await button.boundingBox())?.height ?? Infinity).toBeLessThan(40);
     const b = (await button.boundingBox())!;
-    // It looks as before: a small pill.
-    expect(b.height).toBeLessThan(40);
     const middle = b.y + b.height / 2;
     for (const dy of [-21, 21]) {
       const hit = await page.evaluate(
