@@ -127,9 +127,8 @@ async function registerMany(url: string, prefix: string, n: number): Promise<str
   return cookies;
 }
 
-/** 500 students book one slot at once; the database's unique index lets exactly one through. */
-async function bookingRace(url: string, stamp: string) {
-  const { schoolDays } = await import('../../server/src/domain/availability.ts');
+/** A counselor of the bench's school (counselor registration is open on the bench server). */
+async function registerCounselor(url: string, username: string, name: string): Promise<string> {
   let counselor: Response;
   do {
     await new Promise((r) => setTimeout(r, 200));
@@ -137,10 +136,10 @@ async function bookingRace(url: string, stamp: string) {
       method: 'POST',
       headers: json,
       body: JSON.stringify({
-        nama_lengkap: 'Bench Konselor',
+        nama_lengkap: name,
         nip: '19850101 201001 2 001',
         sekolah: 'SMA Bench',
-        username: `bench_bk_${stamp}`,
+        username,
         no_hp: '081200000001',
         email: 'bk@example.id',
         password: PASSWORD,
@@ -149,12 +148,19 @@ async function bookingRace(url: string, stamp: string) {
     });
   } while (counselor.status === 503);
   if (counselor.status !== 200) throw new Error(`counselor registration failed: HTTP ${counselor.status}`);
+  return (counselor.headers.get('set-cookie') ?? '').split(';')[0]!;
+}
+
+/** 500 students book one slot at once; the database's unique index lets exactly one through. */
+async function bookingRace(url: string, stamp: string) {
+  const { schoolDays } = await import('../../server/src/domain/availability.ts');
   const cookies = await registerMany(url, `bench_race_${stamp}`, RACE_STUDENTS);
   // The directory takes in the school's counselor accounts when it is first read, as the booking screen does.
   await fetch(`${url}/api/counselors`, { headers: { cookie: cookies[0]! } }).then((r) => r.arrayBuffer());
   const day = schoolDays(Date.now(), 'Asia/Jakarta')[1]!;
   const body = JSON.stringify({
-    nama_konselor: 'Bench Konselor',
+    // A name of this run's own, so that a database kept from an earlier run has the slot free.
+    nama_konselor: `Bench Konselor ${stamp}`,
     tanggal: `${day.dayText}, ${day.dateText}`,
     jam: '09:00 - 09:30',
   });
@@ -202,6 +208,10 @@ export default async function run(): Promise<void> {
     const stamp = Date.now().toString(36);
     const username = `bench_${stamp}`;
     const cookie = await registerStudent(url, username);
+    // Two counselors at the school before the load: the bench's answers call for a referral, so every
+    // submission also notifies both of them in its commit, as at a real school.
+    const counselorCookie = await registerCounselor(url, `bench_bk_${stamp}`, `Bench Konselor ${stamp}`);
+    await registerCounselor(url, `bench_bk2_${stamp}`, `Bench Konselor Dua ${stamp}`);
     const loginNames = Array.from({ length: LOGIN_CONNECTIONS }, (_, i) => `bench_login_${stamp}_${i}`);
     await registerMany(url, `bench_login_${stamp}`, LOGIN_CONNECTIONS);
     const jawaban: Record<string, number> = {};
@@ -210,7 +220,8 @@ export default async function run(): Promise<void> {
     const postgres = server.database === 'PostgreSQL';
     console.log(
       `server ${url} (npm start's defaults), ${server.database}; ${CONNECTIONS} connections (sign-in: ` +
-        `${LOGIN_CONNECTIONS}, one account each); ${ROUNDS} rounds of the routes in turn, ${DURATION_S} s each`,
+        `${LOGIN_CONNECTIONS}, one account each); ${ROUNDS} rounds of the routes in turn, ${DURATION_S} s each; ` +
+        "each submission is a referral that notifies the school's 2 counselors",
     );
     // The routes take turns, round after round, so that a slow patch of the machine (other work on it)
     // falls on all of them rather than on one.
@@ -234,6 +245,9 @@ export default async function run(): Promise<void> {
       });
       rounds.push([healthz, submit, login]);
     }
+    const notified = (await fetch(`${url}/api/bk/notifications`, {
+      headers: { cookie: counselorCookie },
+    }).then((r) => r.json())) as { notifBelumDibaca: number };
     const race = await bookingRace(url, stamp);
 
     console.table(
@@ -251,6 +265,7 @@ export default async function run(): Promise<void> {
         })),
       ),
     );
+    console.log(`one counselor's unread notifications after the load: ${notified.notifBelumDibaca}`);
     console.log(
       `booking race: ${RACE_STUDENTS} students, one slot: ${race.ok} booked, ${race.taken} refused 409, ` +
         `${race.fiveXx} 5xx, ${race.failed} connection errors, ${race.other} other, in ${Math.round(race.ms)} ms`,
