@@ -4,7 +4,7 @@ import type { InsertGroup } from '../db/commit_batcher.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { idsInRowOrder, multiRowInsert, rowsStatement } from '../db/multi_row_insert.ts';
 import type { Database, DassResultsTable } from '../db/schema.ts';
-import { insertReferralNotifications, referralNotificationsOf } from './notifications.ts';
+import { preparedReferralNotifications, referralNotificationsOf } from './notifications.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 type ResultColumns = Exclude<keyof Insertable<DassResultsTable>, 'id'>;
@@ -48,12 +48,13 @@ const INSERT_COLUMNS = [
 export function dassSubmissionGroup(db: Kysely<Database>): InsertGroup<NewDassResult> {
   if (dialectOf(db) === 'sqlite') {
     const results = multiRowInsert<NewDassResult>(db, 'dass_results', INSERT_COLUMNS);
+    const notify = preparedReferralNotifications(db);
     return {
       async insertAll(trx, rows) {
         const ids = await results.insertAll(trx, rows);
         for (const row of rows) {
           if (!row.perlu_rujukan) continue;
-          await insertReferralNotifications(trx, {
+          await notify(trx, {
             schoolId: row.school_id,
             studentId: row.user_id,
             level: row.level_sistem,

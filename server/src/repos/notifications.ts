@@ -1,6 +1,7 @@
 // All SQL on the notifications table. A row with a recipient belongs to that counselor; a row without one
 // is for every counselor of its school.
 import type { Kysely, QueryCreator, Transaction } from 'kysely';
+import { prepareQuery } from '../db/prepared.ts';
 import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -12,12 +13,15 @@ export interface CounselorScope {
   school_id: number;
 }
 
-/** One notification per active counselor (and admin) of the school, written in the caller's transaction. */
-export async function insertReferralNotifications(
-  db: Executor,
-  n: { schoolId: number; studentId: number; level: string; now: number },
-): Promise<void> {
-  await db
+interface Referral {
+  schoolId: number;
+  studentId: number;
+  level: string;
+  now: number;
+}
+
+function referralInsert(db: Executor, n: Referral) {
+  return db
     .insertInto('notifications')
     .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
     .expression((eb) =>
@@ -34,8 +38,30 @@ export async function insertReferralNotifications(
         .where('users.school_id', '=', n.schoolId)
         .where('users.role', 'in', COUNSELOR_ROLES)
         .where('users.status', '=', 'active'),
-    )
-    .execute();
+    );
+}
+
+/** One notification per active counselor (and admin) of the school, written in the caller's transaction. */
+export async function insertReferralNotifications(db: Executor, n: Referral): Promise<void> {
+  await referralInsert(db, n).execute();
+}
+
+/**
+ * insertReferralNotifications compiled once for `db`'s dialect: the group commit runs it for each referral
+ * result, where building and compiling the query anew each time cost more than running it.
+ */
+export function preparedReferralNotifications(db: Kysely<Database>) {
+  const run = prepareQuery<unknown, keyof Referral>((slot) =>
+    referralInsert(db, {
+      schoolId: slot('schoolId'),
+      studentId: slot('studentId'),
+      level: slot('level'),
+      now: slot('now'),
+    }),
+  );
+  return async (executor: Executor, n: Referral): Promise<void> => {
+    await run(executor, { ...n });
+  };
 }
 
 /** New results, as a statement's `WITH` query hands them on (see referralNotificationsOf). */
