@@ -28,13 +28,15 @@ export function showMessage(options: MessageOptions): void {
 /** Mount once near the root. */
 export function MessengerHost() {
   const [current, setCurrent] = useState<Shown | null>(null);
-  const [open, setOpen] = useState(false);
+  // The key of the message on screen: a close names the message it is for, so that one whose time runs out
+  // just as a new message replaces it (before the new one is drawn) does not close the new one.
+  const [openKey, setOpenKey] = useState<number | null>(null);
   const [, setLoaded] = useState(bar.value() !== null);
 
   useEffect(() => {
     const setter = (m: Shown) => {
       setCurrent(m);
-      setOpen(true);
+      setOpenKey(m.key);
       if (!bar.value())
         loadMessageBar().then(
           () => setLoaded(true),
@@ -50,5 +52,12 @@ export function MessengerHost() {
   const loaded = bar.value();
   if (!loaded) return null;
   const { MessageBar } = loaded;
-  return <MessageBar current={current} open={open} onClose={() => setOpen(false)} />;
+  const key = current?.key ?? null;
+  return (
+    <MessageBar
+      current={current}
+      open={key !== null && openKey === key}
+      onClose={() => setOpenKey((k) => (k === key ? null : k))}
+    />
+  );
 }
