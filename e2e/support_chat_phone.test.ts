@@ -124,6 +124,8 @@ test.describe('on a 360 × 740 phone', () => {
     await card.getByRole('button', { name: `Hapus aduan ${title}` }).click();
     const confirm = page.getByRole('dialog', { name: 'Hapus Aduan' });
     await expect(confirm).toContainText('Apakah kamu yakin ingin menghapus catatan aduan ini?');
+    // The topic message may still be on its way out: axe reads a fading message as low contrast.
+    await expect(page.getByText('Mohon tulis judul atau topik permasalahan')).toBeHidden();
     await expectAccessible(page, 'delete dialog');
     await confirm.getByRole('button', { name: 'Batal' }).click();
     await expect(card).toBeVisible();
