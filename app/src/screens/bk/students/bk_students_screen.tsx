@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +6,6 @@ import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import SearchIcon from '@mui/icons-material/Search';
@@ -22,6 +20,7 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { WrapContent } from '../../../widgets/responsive_layout';
 import { useMounted } from '../../../widgets/use_mounted';
 import { LoadFailedState, useReloadOnShow } from '../bk_common';
+import { BkPageHeader } from '../bk_list_parts';
 import { StudentCard } from './student_card';
 import { StudentDetailSheet } from './student_detail_sheet';
 
@@ -207,21 +206,10 @@ export function BkStudentsScreen() {
         bgcolor: AppColors.pageBackground,
       }}
     >
-      <AppBar
-        component="header"
-        sx={{ bgcolor: `${AppColors.white} !important`, borderBottom: `1px solid ${AppColors.outline}` }}
-      >
-        <Toolbar
-          sx={{ flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', py: rem(8) }}
-        >
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: rem(17), color: AppColors.darkText }}>
-            Monitoring & Riwayat Siswa
-          </Typography>
-          <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>
-            Data Skrining DASS-21 & Status Kesehatan Mental
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BkPageHeader
+        title="Monitoring & Riwayat Siswa"
+        subtitle="Data Skrining DASS-21 & Status Kesehatan Mental"
+      />
       <Box sx={{ bgcolor: AppColors.white, px: rem(16), py: rem(12) }}>
         <WrapContent>
           <TextField
