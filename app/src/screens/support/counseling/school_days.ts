@@ -1,5 +1,7 @@
 // The booking screen's day strip: the next five school days (Monday to Friday) from today in the school's time
 // zone. The server reads the label "{day}, {dd Mon}" back into the same date, so both count the same way.
+import { schoolToday } from '../../../services/report/report_dates';
+
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -14,17 +16,10 @@ export interface DayOption {
   date: string;
 }
 
-/** The calendar date at `now` in `timeZone`, as YYYY-MM-DD. */
-export function schoolDate(now: number, timeZone: string): string {
-  const p: Record<string, string> = {};
-  const f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-  for (const part of f.formatToParts(new Date(now))) p[part.type] = part.value;
-  return `${p['year']}-${p['month']}-${p['day']}`;
-}
-
 /** The next five school days, today first when it is one. */
 export function schoolDayOptions(now: number, timeZone: string): DayOption[] {
-  const today = Date.parse(`${schoolDate(now, timeZone)}T00:00:00Z`);
+  const t = schoolToday(new Date(now), timeZone);
+  const today = Date.UTC(t.year, t.month - 1, t.day);
   const days: DayOption[] = [];
   for (let offset = 0; days.length < SCHOOL_DAYS_SHOWN; offset++) {
     const d = new Date(today + offset * DAY_MS);
