@@ -20,7 +20,11 @@ interface Referral {
   now: number;
 }
 
-function referralInsert(db: Executor, n: Referral) {
+/** One notification per active counselor (and admin) of the school. */
+function toSchoolCounselors(
+  db: Executor,
+  n: { schoolId: number; studentId: number; jenis: string; level: string | null; now: number },
+) {
   return db
     .insertInto('notifications')
     .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
@@ -31,7 +35,7 @@ function referralInsert(db: Executor, n: Referral) {
           s.val(n.schoolId).as('school_id'),
           'users.id',
           s.val(n.studentId).as('student_id'),
-          s.val(REFERRAL_NOTIFICATION).as('jenis'),
+          s.val(n.jenis).as('jenis'),
           s.val(n.level).as('level'),
           s.val(n.now).as('created_at'),
         ])
@@ -39,6 +43,10 @@ function referralInsert(db: Executor, n: Referral) {
         .where('users.role', 'in', COUNSELOR_ROLES)
         .where('users.status', '=', 'active'),
     );
+}
+
+function referralInsert(db: Executor, n: Referral) {
+  return toSchoolCounselors(db, { ...n, jenis: REFERRAL_NOTIFICATION });
 }
 
 /** One notification per active counselor (and admin) of the school, written in the caller's transaction. */
@@ -187,25 +195,7 @@ export async function insertResetNotifications(
     .where('dibaca', '=', 0)
     .executeTakeFirst();
   if (waiting) return;
-  await db
-    .insertInto('notifications')
-    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom('users')
-        .select((s) => [
-          s.val(n.schoolId).as('school_id'),
-          'users.id',
-          s.val(n.studentId).as('student_id'),
-          s.val(RESET_NOTIFICATION).as('jenis'),
-          s.val(null).as('level'),
-          s.val(n.now).as('created_at'),
-        ])
-        .where('users.school_id', '=', n.schoolId)
-        .where('users.role', 'in', COUNSELOR_ROLES)
-        .where('users.status', '=', 'active'),
-    )
-    .execute();
+  await toSchoolCounselors(db, { ...n, jenis: RESET_NOTIFICATION, level: null }).execute();
 }
 
 /** Once a counselor has set the new password, the school's reset notifications for the student are done. */
