@@ -64,9 +64,11 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: NETWORK.cpuSlowdown });
 }
 
+let built: string | undefined;
+
 /**
  * The web app built into a folder of its own (never app/dist, which others serve), or BENCH_APP_DIST when
- * given: a build made beforehand.
+ * given: a build made beforehand. Built once per run: the client benches all serve the same one.
  */
 export function builtApp(): string {
   const given = process.env.BENCH_APP_DIST;
@@ -74,12 +76,14 @@ export function builtApp(): string {
     if (!existsSync(join(given, 'index.html'))) throw new Error(`BENCH_APP_DIST has no index.html: ${given}`);
     return given;
   }
+  if (built) return built;
   const outDir = mkdtempSync(join(tmpdir(), 'velani-bench-dist-'));
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: join(repoRoot, 'app'),
     stdio: 'ignore',
   });
   if (build.status !== 0) throw new Error('app build failed');
+  built = outDir;
   return outDir;
 }
 
