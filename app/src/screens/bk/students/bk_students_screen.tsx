@@ -21,6 +21,7 @@ import { WrapContent } from '../../../widgets/responsive_layout';
 import { useMounted } from '../../../widgets/use_mounted';
 import { LoadFailedState, useReloadOnShow } from '../bk_common';
 import { BkPageHeader } from '../bk_list_parts';
+import { useLoadedList } from '../use_loaded_list';
 import { StudentCard } from './student_card';
 import { StudentDetailSheet } from './student_detail_sheet';
 
@@ -43,30 +44,24 @@ export function filterStudents(students: readonly BkStudentItem[], query: string
 /** The counselor's list of the school's students with their latest DASS-21 scores. */
 export function BkStudentsScreen() {
   const isMounted = useMounted();
-  const [students, setStudents] = useState<readonly BkStudentItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [selectedKelas, setSelectedKelas] = useState(ALL);
   const [selectedStatus, setSelectedStatus] = useState(ALL);
   const [searchQuery, setSearchQuery] = useState('');
   const [kelasOptions, setKelasOptions] = useState<readonly string[]>([ALL]);
-  const seq = useRef(0);
   // The filters of the next load, readable from callbacks made before they changed.
   const filters = useRef({ kelas: ALL, status: ALL });
-
-  const loadStudents = useCallback(async () => {
-    const mine = ++seq.current;
-    setIsLoading(true);
+  const {
+    items: students,
+    loading: isLoading,
+    failed,
+    reload: loadStudents,
+  } = useLoadedList(() => {
     const { kelas, status } = filters.current;
-    const got = await ApiService.instance.fetchBkStudents({
+    return ApiService.instance.fetchBkStudents({
       kelas: kelas === ALL ? null : kelas,
       status: status === ATTENTION ? 'perhatian' : null,
     });
-    if (!isMounted() || mine !== seq.current) return;
-    setStudents(got.value);
-    setFailed(!got.ok);
-    setIsLoading(false);
-  }, [isMounted]);
+  });
 
   const loadClasses = useCallback(async () => {
     const classes = await ApiService.instance.getBkClasses();
@@ -80,9 +75,8 @@ export function BkStudentsScreen() {
   }, [isMounted]);
 
   useEffect(() => {
-    void loadStudents();
     void loadClasses();
-  }, [loadStudents, loadClasses]);
+  }, [loadClasses]);
   useReloadOnShow(() => {
     void loadStudents();
     void loadClasses();
