@@ -68,7 +68,7 @@ export function preparedReferralNotifications(db: Kysely<Database>) {
     }),
   );
   return async (executor: Executor, n: Referral): Promise<void> => {
-    await run(executor, { ...n });
+    await run(executor, n);
   };
 }
 
