@@ -21,14 +21,13 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { ApiService } from '../../services/api_service';
 import type { UserModel } from '../../models/user_model';
 import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../../widgets/bottom_nav_bar';
-import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { showGuestLoginDialog } from '../../session/guest_dialog';
 import { useResponsive } from '../../widgets/responsive_layout';
 import { useMounted } from '../../widgets/use_mounted';
 import { screens } from '../../routes';
 import { isGuestUser } from '../../session/guest_gate';
 import { AppColors, rem } from '../../theme/app_theme';
-import { signOut } from '../../session/sign_out';
+import { confirmSignOut } from '../../session/confirm_sign_out';
 import { Picture } from '../../ui/picture';
 
 /** The five tabs, identical in both layouts. */
@@ -129,18 +128,14 @@ interface SidePanelProps {
 export function MainNavWeb({ selected, onItemTapped }: SidePanelProps) {
   const isMounted = useMounted();
 
-  const confirmLogout = async () => {
-    const yes = await showConfirmDialog({
-      icon: <LogoutIcon sx={{ color: AppColors.rose }} aria-hidden />,
-      title: 'Keluar dari Akun?',
-      text: 'Kamu akan keluar dari akun ini dan kembali ke halaman masuk.',
-      confirmLabel: 'Ya, Keluar',
-      confirmColor: AppColors.rose,
-      confirmHoverColor: AppColors.roseDark,
-    });
-    if (!yes) return;
-    await signOut(isMounted);
-  };
+  const confirmLogout = () =>
+    confirmSignOut(
+      {
+        title: 'Keluar dari Akun?',
+        text: 'Kamu akan keluar dari akun ini dan kembali ke halaman masuk.',
+      },
+      isMounted,
+    );
 
   return (
     <Box

@@ -17,9 +17,8 @@ import SecurityIcon from '@mui/icons-material/Security';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { BkDashboardConfig } from '../../../models/school_store';
 import { ApiService } from '../../../services/api_service';
-import { signOut } from '../../../session/sign_out';
+import { confirmSignOut } from '../../../session/confirm_sign_out';
 import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
@@ -77,18 +76,11 @@ export function BkProfileScreen() {
     showMessage({ text: LAYOUT_SAVED_TEXT, color: 0xff1d4ed8 });
   };
 
-  const showLogoutDialog = async () => {
-    const yes = await showConfirmDialog({
-      icon: <LogoutIcon sx={{ color: AppColors.rose }} aria-hidden />,
-      title: 'Keluar Akun Konselor',
-      text: 'Apakah Anda yakin ingin keluar dari portal Guru BK?',
-      confirmLabel: 'Ya, Keluar',
-      confirmColor: AppColors.rose,
-      confirmHoverColor: AppColors.roseDark,
-    });
-    if (!yes) return;
-    await signOut(isMounted);
-  };
+  const showLogoutDialog = () =>
+    confirmSignOut(
+      { title: 'Keluar Akun Konselor', text: 'Apakah Anda yakin ingin keluar dari portal Guru BK?' },
+      isMounted,
+    );
 
   return (
     <Box sx={{ flex: 1, bgcolor: AppColors.pageBackground }}>

@@ -1,0 +1,21 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import { AppColors } from '../theme/app_theme';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
+import { signOut } from './sign_out';
+
+/** Asks before signing out ("Ya, Keluar" in rose); signs out only on yes. */
+export async function confirmSignOut(
+  words: { title: string; text: string },
+  isMounted: () => boolean,
+): Promise<void> {
+  const yes = await showConfirmDialog({
+    icon: <LogoutIcon sx={{ color: AppColors.rose }} aria-hidden />,
+    title: words.title,
+    text: words.text,
+    confirmLabel: 'Ya, Keluar',
+    confirmColor: AppColors.rose,
+    confirmHoverColor: AppColors.roseDark,
+  });
+  if (!yes) return;
+  await signOut(isMounted);
+}
