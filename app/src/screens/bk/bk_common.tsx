@@ -77,7 +77,7 @@ export function useReloadOnShow(reload: () => unknown): void {
 
 export { REPORT_SHEET_TITLE, showReportSheet } from './reports/report_sheet';
 
-/** The first letter of a name in upper case; "S" for an empty name. */
-export function initialOf(name: string): string {
-  return (Array.from(name.trim())[0] ?? 'S').toUpperCase();
+/** The first letter of a name in upper case; `fallback` ("S", for Siswa) for an empty name. */
+export function initialOf(name: string, fallback = 'S'): string {
+  return (Array.from(name.trim())[0] ?? fallback).toUpperCase();
 }

@@ -17,6 +17,7 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
+import { initialOf } from '../bk_common';
 import { showAddEditCounselorDialog } from './counselor_dialog';
 
 export const ADDED = 'Konselor berhasil ditambahkan ke daftar konseling siswa.';
@@ -211,7 +212,7 @@ function CounselorCard({
           flexShrink: 0,
         }}
       >
-        {(Array.from(c.name.trim())[0] ?? 'K').toUpperCase()}
+        {initialOf(c.name, 'K')}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(6), minWidth: 0 }}>
