@@ -3,10 +3,10 @@
 // does not share their event loops.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../../e2e/server.ts';
 
 export interface BenchServer {
   url: string;
@@ -14,17 +14,6 @@ export interface BenchServer {
   /** "PostgreSQL" or "SQLite", for the printed figures. */
   database: string;
   dispose(): void;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
 }
 
 export async function startBenchServer(name: string, env: Record<string, string> = {}): Promise<BenchServer> {
