@@ -6,11 +6,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import pg from 'pg';
-
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { REPO_ROOT } from './settings.ts';
 
 export interface SpawnedDatabase {
   kind: 'sqlite' | 'postgres';
@@ -19,7 +17,8 @@ export interface SpawnedDatabase {
   drop(): Promise<void>;
 }
 
-async function withPg<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
+/** A client of `url` for the length of `fn`. */
+export async function withPgClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -41,13 +40,14 @@ export async function freshSqliteDatabase(): Promise<SpawnedDatabase> {
 /** A new database next to TEST_DATABASE_URL's (its role may create databases, as CI's superuser can). */
 export async function freshPgDatabase(adminUrl: string): Promise<SpawnedDatabase> {
   const name = `velani_proc_${process.pid}_${randomBytes(4).toString('hex')}`;
-  await withPg(adminUrl, (c) => c.query(`create database "${name}"`));
+  await withPgClient(adminUrl, (c) => c.query(`create database "${name}"`));
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return {
     kind: 'postgres',
     url: url.toString(),
-    drop: () => withPg(adminUrl, (c) => c.query(`drop database if exists "${name}" with (force)`)).then(),
+    drop: () =>
+      withPgClient(adminUrl, (c) => c.query(`drop database if exists "${name}" with (force)`)).then(),
   };
 }
 
@@ -88,8 +88,8 @@ export async function spawnServer(opts: SpawnOptions): Promise<SpawnedServer> {
   const port = opts.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'main.ts')], {
+    cwd: REPO_ROOT,
     env: {
       ...process.env,
       PORT: String(port),
@@ -99,7 +99,7 @@ export async function spawnServer(opts: SpawnOptions): Promise<SpawnedServer> {
       COUNSELOR_REGISTRATION: 'open',
       REGISTRATION_LIMIT: '100000',
       // No built app: only the API answers.
-      APP_DIST: join(repoRoot, '.tmp', 'no-app-dist'),
+      APP_DIST: join(REPO_ROOT, '.tmp', 'no-app-dist'),
       ...opts.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -8,11 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
 import { buildApp } from './app.ts';
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
+import { withPgClient } from './spawned_testing.ts';
 import { loadSettings, REPO_ROOT, type Settings } from './settings.ts';
 
 export interface TestServerOptions {
@@ -36,16 +36,6 @@ export interface TestServer {
 
 export function testDatabaseKind(): 'sqlite' | 'postgres' {
   return process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
-}
-
-async function withPgClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await fn(client);
-  } finally {
-    await client.end();
-  }
 }
 
 // The migrator's table check reads the catalog of every schema; test schemas are migrated one at a time.
