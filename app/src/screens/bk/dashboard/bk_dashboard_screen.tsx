@@ -88,9 +88,12 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
     const mine = ++seq.current;
     setLoading(true);
     const api = ApiService.instance;
-    const dash = await api.fetchBkDashboard();
-    const attention = await api.fetchBkStudents({ status: 'perhatian' });
-    const complaints = await api.fetchBkComplaints();
+    // Three independent reads: asked together, not one after another.
+    const [dash, attention, complaints] = await Promise.all([
+      api.fetchBkDashboard(),
+      api.fetchBkStudents({ status: 'perhatian' }),
+      api.fetchBkComplaints(),
+    ]);
     if (!isMounted() || mine !== seq.current) return;
     setState({
       data: dash.value,
