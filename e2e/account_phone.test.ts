@@ -3,9 +3,7 @@
 // device, the small links are big enough to tap and the hints are not cut. One desktop check of the picker.
 import type { Locator, Page } from '@playwright/test';
 import { BIMA, openSignIn, PASSWORD, registerStudent } from './accounts';
-import { expect, expectAccessible, test, uniqueName } from './fixtures';
-
-const PHONE = { width: 360, height: 740 };
+import { expect, expectAccessible, test, uniqueName, onSmallPhone } from './fixtures';
 
 async function openRegistration(page: Page, serverUrl: string): Promise<void> {
   await openSignIn(page, serverUrl);
@@ -53,10 +51,7 @@ async function openPickerAndCheckFit(page: Page): Promise<Locator> {
 }
 
 test.describe('on a 360 × 740 phone', () => {
-  test.use({ viewport: PHONE, hasTouch: true });
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
-  });
+  onSmallPhone();
 
   test('the date picker shows the whole week and both month arrows inside the dialog; a Saturday can be picked', async ({
     page,

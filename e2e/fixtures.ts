@@ -52,6 +52,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 });
 
+/** The small phone the phone flows are checked on. */
+export const SMALL_PHONE = { width: 360, height: 740 };
+
+/**
+ * Called inside a describe: its tests run on the small touch phone, in the 'phone' project only (the
+ * viewport is set here, so one run is enough).
+ */
+export function onSmallPhone(): void {
+  test.use({ viewport: SMALL_PHONE, hasTouch: true });
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
+  });
+}
+
 /** Unique per-test names so tests sharing one server never collide. */
 export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;

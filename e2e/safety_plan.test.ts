@@ -12,9 +12,7 @@ import {
   signInStudent,
   top,
 } from './accounts';
-import { expect, expectAccessible, test, uniqueName } from './fixtures';
-
-const PHONE = { width: 360, height: 740 };
+import { expect, expectAccessible, test, uniqueName, onSmallPhone, SMALL_PHONE } from './fixtures';
 
 const STEPS = [
   ['1. Tanda-tanda bahaya', 'Tanda-tanda bahaya', 'Susah tidur berhari-hari'],
@@ -33,10 +31,7 @@ const nav = (page: Page, tab: string) =>
   page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: tab }).click();
 
 test.describe('on a 360 × 740 phone', () => {
-  test.use({ viewport: PHONE, hasTouch: true });
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
-  });
+  onSmallPhone();
 
   test('the safety plan from a crisis reply, kept across sign-ins, as a PDF, and shared with the counselor', async ({
     page,
@@ -111,7 +106,7 @@ test.describe('on a 360 × 740 phone', () => {
     }
 
     // The counselor of the school reads it, read-only, in the student's detail.
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+    const context = await browser.newContext({ viewport: SMALL_PHONE, hasTouch: true });
     const portal = await context.newPage();
     portal.on('pageerror', (e) => consoleErrors.push(String(e)));
     await signInCounselor(portal, server.url, counselorUser, null);

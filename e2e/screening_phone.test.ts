@@ -3,9 +3,8 @@
 // reader keep their place, the hero button is big enough to tap, and the texts fit without shrinking.
 import type { Locator, Page } from '@playwright/test';
 import { registerStudent, shownTab as shown, signInStudent, top } from './accounts';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, test, onSmallPhone } from './fixtures';
 
-const PHONE = { width: 360, height: 740 };
 const LABELS = ['Tidak pernah', 'Kadang-kadang', 'Sering', 'Sangat sering'];
 
 /** Signs in a new student. */
@@ -37,10 +36,7 @@ const focused = (page: Page) =>
   });
 
 test.describe('on a 360 phone', () => {
-  test.use({ viewport: PHONE, hasTouch: true });
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
-  });
+  onSmallPhone();
 
   test("the phone's back button steps back through the questionnaire and keeps the answers", async ({
     page,

@@ -3,14 +3,13 @@
 // refused with the server's text and gets the slot table refreshed.
 import type { Browser, Page } from '@playwright/test';
 import { registerCounselor, registerStudent, shownTab as shown, signInStudent } from './accounts';
-import { expect, expectAccessible, test, uniqueName } from './fixtures';
+import { expect, expectAccessible, test, uniqueName, onSmallPhone, SMALL_PHONE } from './fixtures';
 
-const PHONE = { width: 360, height: 740 };
 const SLOT = '10:00 - 10:30';
 
 /** A signed-in student on the counseling tab, with window.open recorded instead of opening a tab. */
 async function openCounseling(browser: Browser, serverUrl: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+  const context = await browser.newContext({ viewport: SMALL_PHONE, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(() => {
     const opened: unknown[][] = [];
@@ -30,10 +29,7 @@ async function openCounseling(browser: Browser, serverUrl: string, username: str
 }
 
 test.describe('on a 360 × 740 phone', () => {
-  test.use({ viewport: PHONE, hasTouch: true });
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
-  });
+  onSmallPhone();
 
   test('a booked slot is waiting and greyed, WhatsApp gets the prepared text, a second student is refused', async ({
     browser,

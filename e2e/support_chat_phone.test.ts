@@ -11,19 +11,14 @@ import {
   signInStudent,
   top,
 } from './accounts';
-import { expect, expectAccessible, test, uniqueName } from './fixtures';
-
-const PHONE = { width: 360, height: 740 };
+import { expect, expectAccessible, test, uniqueName, onSmallPhone } from './fixtures';
 
 async function signIn(page: Page, serverUrl: string, sekolah = 'SMA Negeri 1 Contoh'): Promise<void> {
   await signInStudent(page, serverUrl, await registerStudent(serverUrl, sekolah));
 }
 
 test.describe('on a 360 × 740 phone', () => {
-  test.use({ viewport: PHONE, hasTouch: true });
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
-  });
+  onSmallPhone();
 
   test('chat online, then offline a crisis message shows the emergency card with the kept help line', async ({
     page,

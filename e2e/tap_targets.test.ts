@@ -3,9 +3,7 @@
 // ask the server again, and the hidden one stays hidden after a tap.
 import type { Locator, Page } from '@playwright/test';
 import { registerCounselor, registerStudent, shownTab, signInCounselor, signInStudent } from './accounts';
-import { expect, test, uniqueName } from './fixtures';
-
-const PHONE = { width: 360, height: 740 };
+import { expect, test, uniqueName, onSmallPhone } from './fixtures';
 
 /** Clicks `button` (no force: the click lands only if nothing covers it) and expects a GET of `path` after. */
 async function clickReloads(page: Page, button: Locator, path: string): Promise<void> {
@@ -15,10 +13,7 @@ async function clickReloads(page: Page, button: Locator, path: string): Promise<
 }
 
 test.describe('on a 360 × 740 phone', () => {
-  test.use({ viewport: PHONE, hasTouch: true });
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
-  });
+  onSmallPhone();
 
   test('the profile reloads from "Segarkan" and from "Muat ulang"', async ({
     page,

@@ -3,9 +3,7 @@
 // the profile tab shows it, the game is played with the keyboard alone, and a video opens at its web address.
 import type { Page } from '@playwright/test';
 import { registerStudent, signInStudent, top } from './accounts';
-import { expect, expectAccessible, test } from './fixtures';
-
-const PHONE = { width: 360, height: 740 };
+import { expect, expectAccessible, test, onSmallPhone } from './fixtures';
 
 async function signIn(page: Page, serverUrl: string): Promise<void> {
   const username = await registerStudent(serverUrl, 'SMA Negeri 1 Contoh', { prefix: 'napas' });
@@ -24,10 +22,7 @@ async function openIntervention(page: Page): Promise<void> {
 }
 
 test.describe('on a 360 phone', () => {
-  test.use({ viewport: PHONE, hasTouch: true });
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
-  });
+  onSmallPhone();
 
   test("a full breathing session counts in the student's relaxation total; a stopped one does not", async ({
     page,

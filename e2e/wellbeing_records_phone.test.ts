@@ -3,9 +3,7 @@
 // sheet is checked with axe while it is open.
 import type { Page } from '@playwright/test';
 import { answerQuestionnaire, registerStudent, signInStudent, top } from './accounts';
-import { expect, seriousFindings, test } from './fixtures';
-
-const PHONE = { width: 360, height: 740 };
+import { expect, seriousFindings, test, onSmallPhone } from './fixtures';
 
 async function takeScreening(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
@@ -17,10 +15,7 @@ async function takeScreening(page: Page): Promise<void> {
 }
 
 test.describe('on a 360 phone', () => {
-  test.use({ viewport: PHONE, hasTouch: true });
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the viewport is set here; one run is enough');
-  });
+  onSmallPhone();
 
   test('a screening result in the history, deleted; a mood note; the grounding sheet', async ({
     page,
