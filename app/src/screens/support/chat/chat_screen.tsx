@@ -313,6 +313,16 @@ function ChatTopBar({ onReset }: { onReset: () => void }) {
   );
 }
 
+// Both sides' bubbles: same shape, the corner towards the speaker squared off.
+const BUBBLE = {
+  px: rem(14),
+  py: rem(10),
+  borderRadius: rem(18),
+  fontSize: rem(14),
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+} as const;
+
 function MessageEntry({ message, helpLines }: { message: ChatMessage; helpLines: AppConfig }) {
   if (message.role === 'user') {
     return (
@@ -320,15 +330,10 @@ function MessageEntry({ message, helpLines }: { message: ChatMessage; helpLines:
         <Typography
           data-testid="chat-user"
           sx={{
+            ...BUBBLE,
             bgcolor: AppColors.primaryBlue,
             color: AppColors.white,
-            px: rem(14),
-            py: rem(10),
-            borderRadius: rem(18),
             borderBottomRightRadius: rem(4),
-            fontSize: rem(14),
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
           }}
         >
           {message.content}
@@ -343,16 +348,11 @@ function MessageEntry({ message, helpLines }: { message: ChatMessage; helpLines:
       <Typography
         data-testid="chat-assistant"
         sx={{
+          ...BUBBLE,
           bgcolor: AppColors.white,
           color: AppColors.darkText,
           border: `1px solid ${AppColors.outline}`,
-          px: rem(14),
-          py: rem(10),
-          borderRadius: rem(18),
           borderBottomLeftRadius: rem(4),
-          fontSize: rem(14),
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
         }}
       >
         {message.content}
