@@ -143,7 +143,7 @@ export class CounselorItem implements Readonly<CounselorFields> {
 }
 
 /** An integer, or numeric text; null when missing or not a decimal integer. */
-function optLenientInt(json: JsonObject, key: string): number | null {
+export function optLenientInt(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   const s = v === undefined || v === null ? '' : String(v).trim();

@@ -1,5 +1,5 @@
 // The counselor portal's student monitoring, dashboard and notification records.
-import { BkBookingItem } from './bk_models';
+import { BkBookingItem, optLenientInt } from './bk_models';
 import { DassHistoryItem } from './dass_model';
 import {
   type JsonObject,
@@ -99,13 +99,6 @@ export class BkStudentItem implements Readonly<BkStudentFields> {
   }
 }
 
-function lenientOptInt(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const s = String(value).trim();
-  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
-}
-
 /** One notification of the signed-in counselor. */
 export class BkNotificationItem {
   constructor(
@@ -130,7 +123,7 @@ export class BkNotificationItem {
       optText(json, 'level'),
       optText(json, 'siswa_nama'),
       optText(json, 'siswa_kelas'),
-      lenientOptInt(json['siswa_id']),
+      optLenientInt(json, 'siswa_id') ?? undefined,
     );
   }
 }
