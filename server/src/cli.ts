@@ -13,10 +13,11 @@ import SqliteDatabase from 'better-sqlite3';
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { approveCounselor, listPendingCounselors } from './domain/accounts.ts';
-import { listAudit, startOfSchoolDay } from './domain/audit.ts';
+import { listAudit } from './domain/audit.ts';
 import { adminResetPassword } from './domain/password_reset.ts';
 import { DEMO_COUNSELOR, DEMO_STUDENT, demoSignInText, seedDemo } from './domain/demo_seed.ts';
 import { sweep } from './domain/housekeeping.ts';
+import { isCalendarDay, startOfSchoolDay } from './domain/period.ts';
 import { formatSchoolTime } from './domain/time.ts';
 import { counselorResetRequests } from './repos/password_resets.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
@@ -105,12 +106,11 @@ async function main(argv: string[]): Promise<number> {
   const settings = loadSettings();
   let since: number | undefined;
   if (auditArgs.since !== undefined) {
-    const start = startOfSchoolDay(auditArgs.since, settings.schoolTimeZone);
-    if (start === null) {
+    if (!isCalendarDay(auditArgs.since)) {
       console.error(`--since: expected a date as YYYY-MM-DD, not ${auditArgs.since}`);
       return 2;
     }
-    since = start;
+    since = startOfSchoolDay(auditArgs.since, settings.schoolTimeZone);
   }
   const db = createDb(settings.database);
   try {

@@ -6,7 +6,6 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { insertAuditRow, listAuditRows, type AuditRow } from '../repos/audit.ts';
 import { usernameKey } from './accounts.ts';
-import { schoolClock } from './availability.ts';
 
 export type AuditAction =
   | 'student.view'
@@ -72,28 +71,6 @@ export async function audited(
     if (err === NOTHING_DONE) return false;
     throw err;
   }
-}
-
-/** Midnight at the start of a YYYY-MM-DD day in the school's time zone, or null for another text. */
-export function startOfSchoolDay(date: string, timeZone: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!m) return null;
-  const utcMidnight = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (new Date(utcMidnight).toISOString().slice(0, 10) !== date) return null;
-  // The zone's offset at that day (no zone of the school's country shifts its clocks).
-  let guess = utcMidnight;
-  for (let i = 0; i < 2; i++) {
-    const clock = schoolClock(guess, timeZone);
-    const shownMs =
-      Date.UTC(
-        Number(clock.date.slice(0, 4)),
-        Number(clock.date.slice(5, 7)) - 1,
-        Number(clock.date.slice(8, 10)),
-      ) +
-      clock.minute * 60_000;
-    guess += utcMidnight - shownMs;
-  }
-  return guess;
 }
 
 export function listAudit(

@@ -7,10 +7,11 @@ export const INVALID_PERIOD = 'Periode tidak valid.';
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A calendar day "YYYY-MM-DD" that exists. */
-export const calendarDay = z
-  .string()
-  .trim()
-  .refine((v) => parseDay(v) !== null, { error: INVALID_PERIOD });
+export const calendarDay = z.string().trim().refine(isCalendarDay, { error: INVALID_PERIOD });
+
+export function isCalendarDay(v: string): boolean {
+  return parseDay(v) !== null;
+}
 
 /** The query fields of a list that a period narrows: both or neither, "from" not after "to". */
 export const periodQuery = {
