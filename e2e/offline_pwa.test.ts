@@ -6,13 +6,13 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { answerQuestionnaire, top } from './accounts';
 import { expect, gotoApp, test } from './fixtures';
 import { repoRoot } from './server';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 test.beforeEach(({}, testInfo) => test.skip(testInfo.project.name !== 'phone', 'one viewport is enough'));
 
-const top = (page: Page) => page.locator('[data-screen-active="true"]');
 const appDist = () => process.env.E2E_APP_DIST ?? join(repoRoot, 'app', 'dist');
 
 /** Waits until the service worker controls the page, so that the next start can come from its cache. */
@@ -69,13 +69,7 @@ test('after one visit the app starts offline: local scoring, chat with the emerg
 
   // The questionnaire, every item "Sering" (2): each scale scores 7 × 2 × 2 = 28, scored on the device.
   await home.getByRole('button', { name: 'Mulai Kuesioner' }).click();
-  for (let n = 1; n <= 21; n++) {
-    await expect(top(page).getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-    await top(page).getByRole('radio', { name: 'Sering', exact: true }).click();
-    await top(page)
-      .getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' })
-      .click();
-  }
+  await answerQuestionnaire(top(page), 'Sering');
   await page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' }).click();
   for (const scale of ['Stres', 'Cemas', 'Depresi']) {
     await expect(page.getByTestId(`score-${scale}`)).toContainText('28');

@@ -3,6 +3,7 @@
 // its data could not be loaded instead of showing an all-clear. Nothing spins for ever, no page error.
 import { expect, test, uniqueName } from './fixtures';
 import {
+  answerQuestionnaire,
   PASSWORD,
   registerCounselor,
   registerStudent,
@@ -112,13 +113,7 @@ test('server stopped: every student screen and portal tab shows its neutral resu
   });
   await test.step('questionnaire scored on the device', async () => {
     await top(page).getByRole('button', { name: 'Mulai Kuesioner' }).click();
-    for (let n = 1; n <= 21; n++) {
-      await expect(top(page).getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-      await top(page).getByRole('radio', { name: 'Kadang-kadang', exact: true }).click();
-      await top(page)
-        .getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' })
-        .click();
-    }
+    await answerQuestionnaire(top(page), 'Kadang-kadang');
     await page
       .getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' })
       .click({ timeout: 30_000 });

@@ -2,7 +2,7 @@
 // the browser (a sign-out that could not reach the server) must never carry the next person's answers into the
 // student's history, and a fresh start of the app ends it.
 import type { Page } from '@playwright/test';
-import { BIMA, PASSWORD, registerStudent, signInStudent, top } from './accounts';
+import { answerQuestionnaire, BIMA, PASSWORD, registerStudent, signInStudent, top } from './accounts';
 import { expect, gotoApp, test } from './fixtures';
 
 /** The student's screenings as the server counts them, asked in a session of its own. */
@@ -70,12 +70,7 @@ test('a guest after a sign-out that could not reach the server adds nothing to t
   await page.getByRole('button', { name: 'Masuk sebagai Tamu' }).click();
   await expect(top(page).getByRole('heading', { name: 'Tamu! 👋' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Mulai Kuesioner' }).click();
-  for (let n = 1; n <= 21; n++) {
-    const screen = top(page);
-    await expect(screen.getByText(`Pertanyaan ${n} dari 21`)).toBeVisible();
-    await screen.getByRole('radio', { name: 'Sangat sering', exact: true }).click();
-    await screen.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
-  }
+  await answerQuestionnaire(top(page), 'Sangat sering');
   await page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' }).click();
   await expect(page.getByTestId('result-pill')).toHaveText('Sangat berat');
 
