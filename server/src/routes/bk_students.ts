@@ -36,7 +36,7 @@ const listQuery = z
   })
   .refine(periodRefinement, { error: INVALID_PERIOD });
 
-const studentParams = z.object({
+export const studentParams = z.object({
   id: idParam('Nomor siswa tidak valid.'),
 });
 

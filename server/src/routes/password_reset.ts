@@ -9,15 +9,12 @@ import { ApiError } from '../domain/errors.ts';
 import { requestPasswordReset, resetStudentPassword } from '../domain/password_reset.ts';
 import { beginAttempt, resetRequestLimits, TOO_MANY_RESET_REQUESTS } from '../domain/rate_limits.ts';
 import { findStudentOfSchool } from '../repos/bk_students.ts';
-import { STUDENT_NOT_FOUND } from './bk_students.ts';
+import { STUDENT_NOT_FOUND, studentParams } from './bk_students.ts';
 import { usernameText } from './fields.ts';
-import { idParam } from './ids.ts';
 
 export const RESET_REQUEST_SENT = 'Permintaan reset kata sandi telah diteruskan ke Guru BK.';
 
 const resetRequestBody = z.object({ username: usernameText });
-
-const studentParams = z.object({ id: idParam('Nomor siswa tidak valid.') });
 
 export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();

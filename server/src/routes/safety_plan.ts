@@ -9,9 +9,8 @@ import { ApiError } from '../domain/errors.ts';
 import { formatSchoolDateLong } from '../domain/time.ts';
 import { findStudentOfSchool } from '../repos/bk_students.ts';
 import { putSafetyPlan, safetyPlanOf, type SafetyPlanRow } from '../repos/safety_plans.ts';
-import { STUDENT_NOT_FOUND } from './bk_students.ts';
+import { STUDENT_NOT_FOUND, studentParams } from './bk_students.ts';
 import { requiredText } from './fields.ts';
-import { idParam } from './ids.ts';
 
 /** The student's own steps; the help lines step is the app's, not stored. */
 export const PLAN_STEPS = [
@@ -39,8 +38,6 @@ const planBody = z
     shared: z.boolean(),
   })
   .strict();
-
-const studentParams = z.object({ id: idParam('Nomor siswa tidak valid.') });
 
 const emptySteps = (): Steps => Object.fromEntries(PLAN_STEPS.map((s) => [s, []])) as unknown as Steps;
 
