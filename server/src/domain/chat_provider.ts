@@ -5,7 +5,7 @@
 import { classifyCrisis } from '@velani/crisis';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ChatProviderSettings } from '../settings.ts';
-import { replyTo, trimHistory, type ChatReply, type ChatTurn } from './chatbot.ts';
+import { replyTo, turnsBefore, type ChatReply, type ChatTurn } from './chatbot.ts';
 
 export const SYSTEM_PROMPT = [
   'Kamu adalah teman cerita di aplikasi kesejahteraan sekolah VELANI, untuk siswa SMP dan SMA di Indonesia (di bawah 18 tahun).',
@@ -101,9 +101,7 @@ export async function providerReply(
 ): Promise<ChatReply> {
   const own = replyTo(message, history);
   if (!provider || own.crisis) return own;
-  const turns = trimHistory(history);
-  const last = turns[turns.length - 1];
-  const before = last && last.role === 'user' && last.content === message ? turns.slice(0, -1) : turns;
+  const before = turnsBefore(message, history);
   if (before.some((t) => t.role === 'user' && classifyCrisis(t.content).crisis)) return own;
   try {
     const text = await complete(provider, before, message);

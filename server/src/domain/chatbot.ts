@@ -277,12 +277,16 @@ function choose(
   return best;
 }
 
+/** The kept conversation before `message`: the app sends the new message as the last history entry too. */
+export function turnsBefore(message: string, history: readonly unknown[]): ChatTurn[] {
+  const turns = trimHistory(history);
+  const last = turns[turns.length - 1];
+  return last && last.role === 'user' && last.content === message ? turns.slice(0, -1) : turns;
+}
+
 /** The companion's answer to `message`, given the conversation so far (oldest first; may include `message`). */
 export function replyTo(message: string, history: readonly unknown[] = []): ChatReply {
-  const turns = trimHistory(history);
-  // The app sends the new message as the last history entry; it is not part of "before".
-  const last = turns[turns.length - 1];
-  const before = last && last.role === 'user' && last.content === message ? turns.slice(0, -1) : turns;
+  const before = turnsBefore(message, history);
   const recent = before.filter((t) => t.role === 'assistant').map((t) => t.content);
   const seed = `${message}\u0000${before.length}`;
 
