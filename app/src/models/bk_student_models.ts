@@ -27,6 +27,7 @@ export interface BkStudentFields {
   id: number;
   username: string;
   namaPanggilan: string;
+  namaLengkap?: string;
   kelas?: string;
   skorStres?: number;
   levelStres?: string;
@@ -43,6 +44,7 @@ export class BkStudentItem implements Readonly<BkStudentFields> {
   readonly id: number;
   readonly username: string;
   readonly namaPanggilan: string;
+  readonly namaLengkap?: string;
   readonly kelas?: string;
   readonly skorStres?: number;
   readonly levelStres?: string;
@@ -57,6 +59,7 @@ export class BkStudentItem implements Readonly<BkStudentFields> {
     this.id = f.id;
     this.username = f.username;
     this.namaPanggilan = f.namaPanggilan;
+    this.namaLengkap = f.namaLengkap;
     this.kelas = f.kelas;
     this.skorStres = f.skorStres;
     this.levelStres = f.levelStres;
@@ -86,6 +89,7 @@ export class BkStudentItem implements Readonly<BkStudentFields> {
       id: hasKey(json, 'id') ? lenientInt(json['id']) : 0,
       username,
       namaPanggilan: text(json, ['nama_panggilan', 'username'], ''),
+      namaLengkap: optText(json, 'nama_lengkap'),
       kelas: optText(json, 'kelas'),
       skorStres: optInt(json, 'skor_stres'),
       levelStres: optText(json, 'level_stres'),

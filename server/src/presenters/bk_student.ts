@@ -10,6 +10,7 @@ export function studentItemJson({ student, latest, perhatian }: MonitoredStudent
     id: student.id,
     username: student.username,
     nama_panggilan: student.nama_panggilan,
+    nama_lengkap: student.nama_lengkap,
     kelas: student.kelas,
     skor_stres: latest?.skor_stres ?? null,
     level_stres: latest?.level_stres ?? null,

@@ -9,7 +9,7 @@ const trimmedKelas = sql<string>`trim(${sql.ref('users.kelas')})`;
 export function studentsOfSchool(db: Kysely<Database>, schoolId: number, kelas?: string) {
   let q = db
     .selectFrom('users')
-    .select(['users.id', 'users.username', 'users.nama_panggilan', 'users.kelas'])
+    .select(['users.id', 'users.username', 'users.nama_panggilan', 'users.nama_lengkap', 'users.kelas'])
     .where('users.school_id', '=', schoolId)
     .where('users.role', '=', 'siswa')
     .where('users.status', '=', 'active');

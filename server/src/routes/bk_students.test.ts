@@ -73,6 +73,7 @@ describe('student monitoring list and classes', () => {
         id: severe.id,
         username: severe.username,
         nama_panggilan: 'Zaki',
+        nama_lengkap: null,
         kelas: '10 A',
         skor_stres: 42,
         level_stres: 'Sangat berat',

@@ -24,6 +24,15 @@ export const FOOTER_LEFT = 'Dicetak via Sistem VELANI BK App';
 export const UNIT_LINE = 'UNIT LAYANAN BIMBINGAN KONSELING (BK) & SISTEM VELANI';
 export const HEADMASTER_NIP = 'NIP. 19700315 199512 1 003';
 
+/** A workbook cell: numbers and dates stay what they are, so a school can sort, filter and sum them. */
+export type SheetValue = string | number | Date | null;
+
+export interface SheetColumn {
+  title: string;
+  /** "wrap" is text that may run long (topics, replies); "date" and "datetime" are the school's wall time. */
+  kind: 'number' | 'text' | 'wrap' | 'date' | 'datetime';
+}
+
 export interface ReportSection {
   heading: string;
   colour: string;
@@ -35,7 +44,14 @@ export interface ReportSection {
   rows: string[][];
   /** The sheet name in the workbook. */
   sheetName: string;
+  /** The workbook's columns and typed rows (more columns than the PDF has room for). */
+  sheet: { columns: readonly SheetColumn[]; rows: SheetValue[][] };
 }
+
+/** What an empty section says instead of a bare header row. */
+export const NO_DATA = 'Tidak ada data pada periode ini.';
+/** Printed in every report's header: a report carries students' health data. */
+export const CONFIDENTIAL = 'Rahasia — hanya untuk Guru BK';
 
 export interface ReportContent {
   schoolName: string;
@@ -58,13 +74,19 @@ export interface ReportData {
 
 const orDash = (v: string | null | undefined) => (v && v.trim() ? v : '-');
 
+/** "Bima Sakti Pratama (Bima)": four "Bima" rows are told apart by more than their class. */
+export function studentName(s: BkStudentItem): string {
+  const full = s.namaLengkap?.trim();
+  if (!full || full === s.namaPanggilan.trim()) return s.namaPanggilan;
+  return s.namaPanggilan.trim() ? `${full} (${s.namaPanggilan.trim()})` : full;
+}
+
 function screeningRows(students: readonly BkStudentItem[]): string[][] {
   return students.map((s, i) => {
-    if (s.untested)
-      return [String(i + 1), s.namaPanggilan, orDash(s.kelas), UNTESTED, UNTESTED, UNTESTED, ''];
+    if (s.untested) return [String(i + 1), studentName(s), orDash(s.kelas), UNTESTED, UNTESTED, UNTESTED, ''];
     return [
       String(i + 1),
-      s.namaPanggilan,
+      studentName(s),
       orDash(s.kelas),
       s.levelStres ?? 'Normal',
       s.levelCemas ?? 'Normal',
@@ -79,6 +101,30 @@ export function appointmentTime(b: BkBookingItem): string {
   return [b.tanggal.trim(), b.jam.trim()].filter(Boolean).join(', ') || '-';
 }
 
+const BOOKING_STATUS: Record<string, string> = {
+  menunggu: 'MENUNGGU',
+  dikonfirmasi: 'DIKONFIRMASI',
+  selesai: 'SELESAI',
+  ditolak: 'DITOLAK',
+  dibatalkan: 'DIBATALKAN',
+};
+
+const COMPLAINT_STATUS: Record<string, string> = {
+  terkirim: 'BARU',
+  diproses_bk: 'DIPROSES BK',
+  selesai: 'SELESAI',
+};
+
+/** The status as the screens name it, in the report's upper case; an unknown code with its "_" as blanks. */
+export function statusText(kind: 'booking' | 'complaint', code: string): string {
+  const known = (kind === 'booking' ? BOOKING_STATUS : COMPLAINT_STATUS)[code.trim().toLowerCase()];
+  return known ?? code.replaceAll('_', ' ').trim().toUpperCase();
+}
+
+const categoryText = (kategori: string) => kategori.replaceAll('_', ' ').toUpperCase();
+const senderOf = (c: BkComplaintItem) => (c.modeAnonim ? 'Anonim' : c.namaPengirim);
+const REPLY_PENDING = 'Menunggu proses';
+
 function counselingRows(bookings: readonly BkBookingItem[]): string[][] {
   return bookings.map((b, i) => [
     String(i + 1),
@@ -86,18 +132,113 @@ function counselingRows(bookings: readonly BkBookingItem[]): string[][] {
     orDash(b.siswaKelas),
     appointmentTime(b),
     b.topikSingkat,
-    b.status.toUpperCase(),
+    statusText('booking', b.status),
   ]);
 }
 
 function complaintRows(complaints: readonly BkComplaintItem[]): string[][] {
   return complaints.map((c, i) => [
     String(i + 1),
-    c.modeAnonim ? 'Anonim' : c.namaPengirim,
-    c.kategori.replaceAll('_', ' ').toUpperCase(),
+    senderOf(c),
+    categoryText(c.kategori),
     c.judul,
-    c.status.toUpperCase(),
-    c.tanggapanBk ?? 'Menunggu proses',
+    statusText('complaint', c.status),
+    c.tanggapanBk ?? REPLY_PENDING,
+  ]);
+}
+
+/**
+ * A wall-clock time of the school ("2026-10-01 09:00", or a day alone) as a Date whose UTC fields are that
+ * time: a workbook date has no zone, and exceljs writes a Date by its UTC fields. Null for anything else.
+ */
+export function schoolWallTime(text: string | null | undefined, dayOnly = false): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(text?.trim() ?? '');
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [h, mi] = dayOnly || m[4] === undefined ? [0, 0] : [Number(m[4]), Number(m[5])];
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi));
+  // A month 13 or a 31 February rolls over in Date.UTC; such a text is not a date.
+  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? date : null;
+}
+
+const SCREENING_SHEET: readonly SheetColumn[] = [
+  { title: 'No', kind: 'number' },
+  { title: 'Nama Lengkap', kind: 'text' },
+  { title: 'Nama Panggilan', kind: 'text' },
+  { title: 'Kelas', kind: 'text' },
+  { title: 'Tanggal Skrining', kind: 'datetime' },
+  { title: 'Skor Stres', kind: 'number' },
+  { title: 'Stres', kind: 'text' },
+  { title: 'Skor Cemas', kind: 'number' },
+  { title: 'Cemas', kind: 'text' },
+  { title: 'Skor Depresi', kind: 'number' },
+  { title: 'Depresi', kind: 'text' },
+  { title: 'Status Rujukan', kind: 'text' },
+];
+
+function screeningSheetRows(students: readonly BkStudentItem[]): SheetValue[][] {
+  return students.map((s, i) => {
+    const name = [s.namaLengkap?.trim() || s.namaPanggilan, s.namaPanggilan, s.kelas?.trim() || null];
+    if (s.untested) return [i + 1, ...name, null, null, UNTESTED, null, UNTESTED, null, UNTESTED, null];
+    return [
+      i + 1,
+      ...name,
+      schoolWallTime(s.skriningTerakhir),
+      s.skorStres ?? null,
+      s.levelStres ?? 'Normal',
+      s.skorCemas ?? null,
+      s.levelCemas ?? 'Normal',
+      s.skorDepresi ?? null,
+      s.levelDepresi ?? 'Normal',
+      s.perluRujukan ? 'RUJUKAN' : 'Aman',
+    ];
+  });
+}
+
+const COUNSELING_SHEET: readonly SheetColumn[] = [
+  { title: 'No', kind: 'number' },
+  { title: 'Nama Siswa', kind: 'text' },
+  { title: 'Kelas', kind: 'text' },
+  { title: 'Tanggal Sesi', kind: 'date' },
+  { title: 'Jam', kind: 'text' },
+  { title: 'Topik Konseling', kind: 'wrap' },
+  { title: 'Status', kind: 'text' },
+  { title: 'Dibuat', kind: 'datetime' },
+];
+
+function counselingSheetRows(bookings: readonly BkBookingItem[]): SheetValue[][] {
+  return bookings.map((b, i) => [
+    i + 1,
+    b.siswaNama ?? 'Siswa',
+    b.siswaKelas?.trim() || null,
+    schoolWallTime(b.tanggalSesi, true),
+    b.jam.trim() || null,
+    b.topikSingkat,
+    statusText('booking', b.status),
+    schoolWallTime(b.dibuat),
+  ]);
+}
+
+const COMPLAINT_SHEET: readonly SheetColumn[] = [
+  { title: 'No', kind: 'number' },
+  { title: 'Tanggal Masuk', kind: 'date' },
+  { title: 'Pengirim', kind: 'text' },
+  { title: 'Kategori', kind: 'text' },
+  { title: 'Judul Aduan', kind: 'wrap' },
+  { title: 'Status', kind: 'text' },
+  { title: 'Tindak Lanjut', kind: 'wrap' },
+];
+
+function complaintSheetRows(complaints: readonly BkComplaintItem[]): SheetValue[][] {
+  // The day only: an anonymous complaint's minute could be matched with its sender's other rows.
+  return complaints.map((c, i) => [
+    i + 1,
+    schoolWallTime(c.dibuat, true),
+    senderOf(c),
+    categoryText(c.kategori),
+    c.judul,
+    statusText('complaint', c.status),
+    c.tanggapanBk ?? REPLY_PENDING,
   ]);
 }
 
@@ -131,9 +272,10 @@ export function buildReportContent(input: {
       colour: REPORT_COLOURS.screening,
       spaceAfter: 14,
       columns: ['No', 'Nama Siswa', 'Kelas', 'Stres', 'Cemas', 'Depresi', 'Status Rujukan'],
-      weights: [0.5, 2.6, 1.2, 1.2, 1.2, 1.2, 1.5],
+      weights: [0.5, 3.2, 1.1, 1.1, 1.1, 1.1, 1.4],
       rows: screeningRows(data.students),
       sheetName: 'Skrining DASS-21',
+      sheet: { columns: SCREENING_SHEET, rows: screeningSheetRows(data.students) },
     });
   }
   if (wanted.counseling) {
@@ -147,6 +289,7 @@ export function buildReportContent(input: {
       weights: [0.5, 2.0, 1.1, 2.8, 2.2, 1.4],
       rows: counselingRows(data.bookings),
       sheetName: 'Layanan Konseling',
+      sheet: { columns: COUNSELING_SHEET, rows: counselingSheetRows(data.bookings) },
     });
   }
   if (wanted.complaints) {
@@ -158,6 +301,7 @@ export function buildReportContent(input: {
       weights: [0.5, 1.6, 2.0, 2.2, 1.5, 2.2],
       rows: complaintRows(data.complaints),
       sheetName: 'Kotak Aduan',
+      sheet: { columns: COMPLAINT_SHEET, rows: complaintSheetRows(data.complaints) },
     });
   }
   const nip = user?.nip?.trim();

@@ -1,7 +1,10 @@
 // @vitest-environment node
 // The report files as a reader sees them: the PDF's text per page (read back with a small extractor) and
 // the workbook read back with exceljs, for each kind, with fixed clocks in October and in February.
-import { readFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ExcelJS from 'exceljs';
 import pdfmakeNode from 'pdfmake';
@@ -10,11 +13,18 @@ import { BkBookingItem } from '../../models/bk_models';
 import { BkComplaintItem } from '../../models/bk_complaint_model';
 import { BkStudentItem } from '../../models/bk_student_models';
 import { UserModel } from '../../models/user_model';
+import { hasTool, pdfPageTexts, renderPageGray } from '../../test/pdf_tools';
 import { pdfRuns } from '../../test/pdf_text';
 import { buildReportContent, reportFileName, type ReportData } from './report_content';
 import { reportPeriods, schoolToday } from './report_dates';
 import type { ReportKind } from './report_kinds';
-import { renderPdf, type FontSource, type PdfMakeLike } from './report_pdf';
+import {
+  renderPdf,
+  reportDocDefinition,
+  withPageProbe,
+  type FontSource,
+  type PdfMakeLike,
+} from './report_pdf';
 import { renderWorkbook } from './report_xlsx';
 
 const fontsDir = new URL('../../../public/fonts/', import.meta.url);
@@ -68,6 +78,7 @@ const data: ReportData = {
       siswa_kelas: '11 IPS 2',
       tanggal: 'Senin, 05 Okt',
       jam: '09:00 - 09:30',
+      tanggal_sesi: '2026-10-05',
       topik_singkat: 'Susah tidur',
       status: 'dikonfirmasi',
       dibuat: '2026-10-01 10:00',
@@ -81,6 +92,7 @@ const data: ReportData = {
       kategori: 'kesehatan_mental',
       judul: 'Cemas ujian',
       status: 'diproses_bk',
+      dibuat: '2026-10-03 14:20',
     }),
     BkComplaintItem.fromJson({
       id: 2,
@@ -188,7 +200,7 @@ describe('the PDF of each kind', () => {
         '2. Rekapitulasi Janji Temu & Layanan Konseling',
       ],
       ['1', 'Ayu Lestari', '11 IPS 2', 'Senin, 05 Okt, 09:00 - 09:30', 'Susah tidur', 'DIKONFIRMASI'],
-      ['1', 'Anonim', 'KESEHATAN MENTAL', 'Cemas ujian', 'DIPROSES_BK', 'Menunggu proses'],
+      ['1', 'Anonim', 'KESEHATAN MENTAL', 'Cemas ujian', 'DIPROSES BK', 'Menunggu proses'],
       ['2', 'Bima', 'SARANA', 'Kipas rusak', 'SELESAI', 'Sudah diperbaiki'],
     ]) {
       expect(hasRow(runs!, row), row.join(' | ')).toBe(true);
@@ -223,6 +235,83 @@ describe('the PDF of each kind', () => {
     expect(all.filter((r) => r === '90')).toHaveLength(1);
   });
 
+  it('prints an empty section as a sentence, not a bare header row', async () => {
+    const [page] = await pdfText('semester', OCTOBER, { ...data, bookings: [], complaints: [] });
+    const at = page!.indexOf('2. Rekapitulasi Janji Temu & Layanan Konseling');
+    expect(page![at + 1]).toBe('Tidak ada data pada periode ini.');
+    expect(page!.filter((r) => r === 'Tidak ada data pada periode ini.')).toHaveLength(2);
+    expect(page).not.toContain('Topik Konseling');
+    expect(page).not.toContain('Pengirim');
+  });
+
+  it('names a student by full name and nickname, and marks the document Indonesian and confidential', async () => {
+    const bima = (id: number, full: string | null, kelas: string) =>
+      BkStudentItem.fromJson({ id, nama_panggilan: 'Bima', nama_lengkap: full, kelas, skor_stres: 1 });
+    const d = {
+      ...data,
+      students: [bima(1, 'Bima Sakti Pratama', '10 A'), bima(2, null, '10 A'), bima(3, 'Bima', '11 B')],
+    };
+    const bytes = await renderPdf(content('dass', OCTOBER, d), pdfMake, fonts);
+    const [page] = pdfRuns(bytes);
+    expect(hasRow(page!, ['1', 'Bima Sakti Pratama (Bima)', '10 A'])).toBe(true);
+    expect(hasRow(page!, ['2', 'Bima', '10 A'])).toBe(true);
+    expect(hasRow(page!, ['3', 'Bima', '11 B'])).toBe(true);
+    expect(page).toContain('Rahasia — hanya untuk Guru BK');
+    expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Lang \(id\)/);
+  });
+
+  it('never leaves the signature alone on the last page: the last rows go with it', async () => {
+    // Find list lengths at which the plain layout would strand the signature on a page of its own.
+    const stranded: number[] = [];
+    for (let n = 30; n <= 60 && stranded.length === 0; n++) {
+      const c = content('dass', OCTOBER, {
+        ...data,
+        students: Array.from({ length: n }, (_, i) => student(i + 1)),
+      });
+      const probe = withPageProbe(reportDocDefinition(c));
+      await pdfMake.createPdf(probe.def).getBuffer();
+      if (probe.pages.signature! > probe.pages.lastRow!) stranded.push(n);
+    }
+    expect(stranded).not.toEqual([]);
+    const n = stranded[0]!;
+    const bytes = await renderPdf(
+      content('dass', OCTOBER, { ...data, students: Array.from({ length: n }, (_, i) => student(i + 1)) }),
+      pdfMake,
+      fonts,
+    );
+    const pages = pdfRuns(bytes);
+    const last = pages[pages.length - 1]!;
+    expect(last).toContain('Mengetahui,');
+    expect(hasRow(last, [String(n), `Siswa ${n}`])).toBe(true);
+    expect(hasRow(last, ['No', 'Nama Siswa', 'Kelas', 'Stres', 'Cemas', 'Depresi', 'Status Rujukan'])).toBe(
+      true,
+    );
+    // Every row printed once.
+    expect(pages.flat().filter((r) => r === String(n))).toHaveLength(1);
+
+    if (!hasTool('pdftoppm')) {
+      console.warn('pdftoppm not installed (poppler-utils): the rendered-page check is skipped');
+      return;
+    }
+    const dir = await mkdtemp(join(tmpdir(), 'report-pdf-'));
+    try {
+      const file = join(dir, 'laporan.pdf');
+      await writeFile(file, bytes);
+      // The table's coloured header band is drawn on the signature's page: a run of rows that are dark
+      // across most of the text width.
+      const { width, rows } = renderPageGray(file, pages.length);
+      const darkRows = rows.map((r) => r.filter((px) => px < 140).length > width * 0.6);
+      let longest = 0;
+      for (let y = 0, runLen = 0; y < darkRows.length; y++) {
+        runLen = darkRows[y] ? runLen + 1 : 0;
+        longest = Math.max(longest, runLen);
+      }
+      expect(longest).toBeGreaterThanOrEqual(8);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('dates a February report in the even semester of the school year begun the July before', async () => {
     const [page] = await pdfText('dass', FEBRUARY);
     expect(page).toContain('Periode: Semester Genap 2026/2027');
@@ -246,51 +335,174 @@ describe('the PDF of each kind', () => {
 });
 
 describe('the workbook', () => {
-  it('has one sheet per section with the title row, the coloured frozen header and the same rows', async () => {
-    const c = content('semester');
+  if (!hasTool('soffice'))
+    console.warn('LibreOffice (soffice) not installed: the printed-workbook check is skipped');
+  async function workbook(kind: string, d: ReportData = data) {
     const wb = new ExcelJS.Workbook();
-    await wb.xlsx.load((await renderWorkbook(c, ExcelJS)) as unknown as ArrayBuffer);
+    await wb.xlsx.load((await renderWorkbook(content(kind, OCTOBER, d), ExcelJS)) as unknown as ArrayBuffer);
+    return wb;
+  }
+  const cells = (ws: ExcelJS.Worksheet, row: number) => (ws.getRow(row).values as unknown[]).slice(1);
+
+  it('has one sheet per section: title block, a coloured header that is frozen, filtered and printed on each page', async () => {
+    const c = content('semester');
+    const wb = await workbook('semester');
     expect(wb.worksheets.map((w) => w.name)).toEqual([
       'Skrining DASS-21',
       'Layanan Konseling',
       'Kotak Aduan',
     ]);
-    const values = (ws: ExcelJS.Worksheet, row: number) =>
-      (ws.getRow(row).values as unknown[]).slice(1).map((v) => (v == null ? '' : String(v)));
     for (const [i, ws] of wb.worksheets.entries()) {
       const section = c.sections[i]!;
-      expect(values(ws, 1)[0]).toBe(`LAPORAN EKSEKUTIF KESEHATAN MENTAL & BK - ${section.heading}`);
-      expect(values(ws, 2)[0]).toContain('Periode: Semester Ganjil 2026/2027');
-      expect(values(ws, 3)).toEqual(section.columns);
-      const fill = ws.getRow(3).getCell(1).fill as ExcelJS.FillPattern;
+      expect(cells(ws, 1)[0]).toBe(`LAPORAN EKSEKUTIF KESEHATAN MENTAL & BK - ${section.heading}`);
+      expect(cells(ws, 2)[0]).toBe('SMA Negeri 3 Kalinara · Periode: Semester Ganjil 2026/2027');
+      expect(cells(ws, 3)[0]).toBe('Rahasia — hanya untuk Guru BK');
+      expect(cells(ws, 4)).toEqual(section.sheet.columns.map((col) => col.title));
+      const fill = ws.getRow(4).getCell(1).fill as ExcelJS.FillPattern;
       expect(fill.fgColor?.argb).toBe(`FF${section.colour}`);
-      expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 3 });
-      expect(ws.rowCount).toBe(3 + section.rows.length);
-      section.rows.forEach((r, k) => expect(values(ws, 4 + k).slice(0, r.length)).toEqual(r.map((v) => v)));
-      // Fitted: the longest text of each column fits its width.
-      section.columns.forEach((title, k) => {
-        const longest = Math.max(title.length, ...section.rows.map((r) => r[k]!.length));
-        expect(ws.getColumn(k + 1).width).toBeGreaterThanOrEqual(Math.min(60, longest));
+      expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 4 });
+      expect(ws.rowCount).toBe(4 + section.sheet.rows.length);
+      const last = String.fromCharCode(64 + section.sheet.columns.length);
+      expect(ws.autoFilter).toBe(`A4:${last}${4 + section.sheet.rows.length}`);
+      expect(ws.pageSetup).toMatchObject({
+        paperSize: 9,
+        orientation: 'landscape',
+        fitToPage: true,
+        fitToWidth: 1,
+        fitToHeight: 0,
+        printTitlesRow: '1:4',
+      });
+      section.sheet.columns.forEach((col, k) => {
+        const width = ws.getColumn(k + 1).width!;
+        if (col.kind === 'wrap') {
+          expect(width).toBeLessThanOrEqual(40);
+          expect(ws.getRow(5).getCell(k + 1).alignment?.wrapText).toBe(true);
+        } else {
+          const longest = Math.max(
+            col.title.length,
+            ...section.sheet.rows.map((r) => String(r[k] ?? '').length),
+          );
+          if (!col.kind.startsWith('date')) expect(width).toBeGreaterThanOrEqual(Math.min(60, longest));
+        }
       });
     }
-    expect(values(wb.getWorksheet('Kotak Aduan')!, 4)).toEqual([
-      '1',
+  });
+
+  it("keeps numbers as numbers and dates as dates in the school's wall time", async () => {
+    const wb = await workbook('semester', {
+      ...data,
+      students: [
+        BkStudentItem.fromJson({
+          id: 7,
+          nama_panggilan: 'Bima',
+          nama_lengkap: 'Bima Sakti Pratama',
+          kelas: '10 A',
+          skor_stres: 30,
+          level_stres: 'Berat',
+          skor_cemas: 4,
+          level_cemas: 'Normal',
+          skor_depresi: 12,
+          level_depresi: 'Ringan',
+          perlu_rujukan: true,
+          skrining_terakhir: '2026-10-01 09:05',
+        }),
+        student(3, false),
+      ],
+    });
+    const screening = wb.getWorksheet('Skrining DASS-21')!;
+    expect(cells(screening, 5)).toEqual([
+      1,
+      'Bima Sakti Pratama',
+      'Bima',
+      '10 A',
+      new Date(Date.UTC(2026, 9, 1, 9, 5)),
+      30,
+      'Berat',
+      4,
+      'Normal',
+      12,
+      'Ringan',
+      'RUJUKAN',
+    ]);
+    expect(screening.getRow(5).getCell(5).numFmt).toBe('dd/mm/yyyy hh:mm');
+    // Untested: no scores and no date, never zeros.
+    expect(cells(screening, 6).slice(4, 11)).toEqual([
+      undefined,
+      undefined,
+      'Belum tes',
+      undefined,
+      'Belum tes',
+      undefined,
+      'Belum tes',
+    ]);
+
+    const counseling = wb.getWorksheet('Layanan Konseling')!;
+    expect(cells(counseling, 5)).toEqual([
+      1,
+      'Ayu Lestari',
+      '11 IPS 2',
+      new Date(Date.UTC(2026, 9, 5)),
+      '09:00 - 09:30',
+      'Susah tidur',
+      'DIKONFIRMASI',
+      new Date(Date.UTC(2026, 9, 1, 10, 0)),
+    ]);
+    expect(counseling.getRow(5).getCell(4).numFmt).toBe('dd/mm/yyyy');
+
+    const complaints = wb.getWorksheet('Kotak Aduan')!;
+    expect(cells(complaints, 5)).toEqual([
+      1,
+      new Date(Date.UTC(2026, 9, 3)),
       'Anonim',
       'KESEHATAN MENTAL',
       'Cemas ujian',
-      'DIPROSES_BK',
+      'DIPROSES BK',
       'Menunggu proses',
     ]);
-    expect(values(wb.getWorksheet('Skrining DASS-21')!, 6)).toEqual([
-      '3',
-      'Siswa 3',
-      '10 A',
-      'Belum tes',
-      'Belum tes',
-      'Belum tes',
-      '',
-    ]);
   });
+
+  it('says so on a sheet with no rows, and sets no filter there', async () => {
+    const wb = await workbook('aduan', { ...data, complaints: [] });
+    const ws = wb.getWorksheet('Kotak Aduan')!;
+    expect(cells(ws, 5)[0]).toBe('Tidak ada data pada periode ini.');
+    expect(ws.autoFilter).toBeUndefined();
+  });
+
+  it.skipIf(!hasTool('soffice'))(
+    'prints one page wide in LibreOffice, the header row on every page (skipped without LibreOffice)',
+    async () => {
+      const many = { ...data, students: Array.from({ length: 120 }, (_, i) => student(i + 1)) };
+      const dir = await mkdtemp(join(tmpdir(), 'report-xlsx-'));
+      try {
+        const file = join(dir, 'laporan.xlsx');
+        await writeFile(file, await renderWorkbook(content('dass', OCTOBER, many), ExcelJS));
+        const run = spawnSync(
+          'soffice',
+          [
+            '--headless',
+            `-env:UserInstallation=file://${dir}/profile`,
+            '--convert-to',
+            'pdf',
+            '--outdir',
+            dir,
+            file,
+          ],
+          { encoding: 'utf8', timeout: 120_000 },
+        );
+        expect(run.status, run.stderr).toBe(0);
+        const pages = pdfPageTexts(join(dir, 'laporan.pdf'));
+        expect(pages.length).toBeGreaterThan(1);
+        for (const page of pages) {
+          // The first and the last column on every page: nothing spills onto a second page across.
+          expect(page).toContain('Nama Lengkap');
+          expect(page).toContain('Status Rujukan');
+        }
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+    180_000,
+  );
 });
 
 describe('the screening rows', () => {

@@ -1,19 +1,37 @@
 // The report as an A4 pdfmake document, and its rendering. pdfmake is fetched only when a report is made;
 // its fonts are the app's own files, fetched by address once and kept for the run.
 import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
-import { FOOTER_LEFT, HEADMASTER_NIP, REPORT_COLOURS, UNIT_LINE, type ReportContent } from './report_content';
+import {
+  CONFIDENTIAL,
+  FOOTER_LEFT,
+  HEADMASTER_NIP,
+  NO_DATA,
+  REPORT_COLOURS,
+  UNIT_LINE,
+  type ReportContent,
+  type ReportSection,
+} from './report_content';
 
 const PAGE_WIDTH = 595.28;
 const MARGIN = 36;
 /** pdfmake's default padding at either side of a cell. */
 const CELL_PADDING = 4;
-/** Height kept for the header above the body: two lines, the rule and its space. */
-const HEADER_HEIGHT = 44;
+/** Height kept for the header above the body: three lines, the rule and its space. */
+const HEADER_HEIGHT = 54;
+/** Table rows that go with the signature when it would otherwise stand alone on the last page. */
+const TAIL_ROWS = 2;
+const SIGNATURE_ID = 'signature';
+const LAST_ROW_ID = 'last-row';
 const FOOTER_HEIGHT = 20;
 
 const hex = (rrggbb: string) => `#${rrggbb}`;
 
-function table(section: ReportContent['sections'][number]): Content {
+function table(
+  section: ReportSection,
+  rows: readonly string[][],
+  spaceAfter: number,
+  lastRowId = false,
+): Content {
   const header: TableCell[] = section.columns.map((c) => ({
     text: c,
     bold: true,
@@ -21,7 +39,16 @@ function table(section: ReportContent['sections'][number]): Content {
     color: '#FFFFFF',
     fillColor: hex(section.colour),
   }));
-  const body: TableCell[][] = [header, ...section.rows.map((r) => r.map((v) => ({ text: v, fontSize: 9 })))];
+  const body: TableCell[][] = [
+    header,
+    ...rows.map((r, i) =>
+      r.map((v, k) =>
+        lastRowId && k === 0 && i === rows.length - 1
+          ? { text: v, fontSize: 9, id: LAST_ROW_ID }
+          : { text: v, fontSize: 9 },
+      ),
+    ),
+  ];
   // Column widths in points from the weights: the page's text width less each cell's padding and rules.
   const n = section.weights.length;
   const free = PAGE_WIDTH - 2 * MARGIN - n * 2 * CELL_PADDING - (n + 1);
@@ -32,11 +59,15 @@ function table(section: ReportContent['sections'][number]): Content {
       widths: section.weights.map((w) => Math.floor((free * w * 100) / sum) / 100),
       body,
     },
-    margin: [0, 0, 0, section.spaceAfter],
+    margin: [0, 0, 0, spaceAfter],
   };
 }
 
-export function reportDocDefinition(c: ReportContent): TDocumentDefinitions {
+/**
+ * The document. `keepTail` moves the last table's final rows onto the signature's page (with the header row
+ * repeated above them), for when the signature would otherwise stand alone there.
+ */
+export function reportDocDefinition(c: ReportContent, keepTail = false): TDocumentDefinitions {
   const body: Content[] = [
     { text: c.documentTitle, fontSize: 13, bold: true, alignment: 'center', color: '#000000' },
     {
@@ -47,19 +78,38 @@ export function reportDocDefinition(c: ReportContent): TDocumentDefinitions {
       margin: [0, 4, 0, 16],
     },
   ];
-  for (const s of c.sections) {
-    body.push({ text: s.heading, fontSize: 11, bold: true, margin: [0, 0, 0, 6] }, table(s));
-  }
+  // What must stay with the signature: the last table's tail, or the last section's empty note.
+  let tail: Content[] = [];
+  c.sections.forEach((s, i) => {
+    const last = i === c.sections.length - 1;
+    body.push({ text: s.heading, fontSize: 11, bold: true, margin: [0, 0, 0, 6] });
+    if (s.rows.length === 0) {
+      const note: Content = {
+        text: NO_DATA,
+        fontSize: 9,
+        italics: true,
+        color: hex(REPORT_COLOURS.grey),
+        margin: [0, 0, 0, s.spaceAfter],
+      };
+      if (last) tail = [note];
+      else body.push(note);
+    } else if (last && keepTail) {
+      const cut = Math.max(0, s.rows.length - TAIL_ROWS);
+      if (cut > 0) body.push(table(s, s.rows.slice(0, cut), 0));
+      tail = [table(s, s.rows.slice(cut), s.spaceAfter, true)];
+    } else {
+      body.push(table(s, s.rows, s.spaceAfter, last));
+    }
+  });
   const line = (text: string, extra: object = {}): Content => ({ text, fontSize: 9, ...extra });
-  body.push({
+  const signature: Content = {
     margin: [0, 20, 0, 0],
-    unbreakable: true,
     columns: [
       {
         width: '*',
         alignment: 'center',
         stack: [
-          line('Mengetahui,'),
+          line('Mengetahui,', { id: SIGNATURE_ID }),
           line('Kepala Sekolah', { margin: [0, 0, 0, 44] }),
           line('( .................................................... )', { bold: true }),
           { text: HEADMASTER_NIP, fontSize: 8 },
@@ -76,8 +126,10 @@ export function reportDocDefinition(c: ReportContent): TDocumentDefinitions {
         ],
       },
     ],
-  });
+  };
+  body.push({ unbreakable: true, stack: [...tail, signature] });
   return {
+    language: 'id',
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
@@ -106,6 +158,7 @@ export function reportDocDefinition(c: ReportContent): TDocumentDefinitions {
               stack: [
                 { text: 'DOKUMEN RESMI', fontSize: 9, bold: true, color: hex(REPORT_COLOURS.official) },
                 { text: `Periode: ${c.periodLabel}`, fontSize: 8.5, color: hex(REPORT_COLOURS.grey) },
+                { text: CONFIDENTIAL, fontSize: 8, bold: true, color: hex(REPORT_COLOURS.official) },
               ],
             },
           ],
@@ -186,13 +239,36 @@ async function prepareFonts(pdfMake: PdfMakeLike, fonts: FontSource): Promise<vo
   prepared.add(pdfMake);
 }
 
+/** The pages the signature and the last table row were laid out on, read while pdfmake lays out. */
+export function withPageProbe(def: TDocumentDefinitions): {
+  def: TDocumentDefinitions;
+  pages: { signature?: number; lastRow?: number };
+} {
+  const pages: { signature?: number; lastRow?: number } = {};
+  const probed: TDocumentDefinitions = {
+    ...def,
+    pageBreakBefore: (node) => {
+      const page = node.startPosition?.pageNumber;
+      if (node.id === SIGNATURE_ID) pages.signature = page;
+      if (node.id === LAST_ROW_ID) pages.lastRow = page;
+      return false;
+    },
+  };
+  return { def: probed, pages };
+}
+
 export async function renderPdf(
   content: ReportContent,
   pdfMake: PdfMakeLike,
   fonts: FontSource,
 ): Promise<Uint8Array> {
   await prepareFonts(pdfMake, fonts);
-  return pdfMake.createPdf(reportDocDefinition(content)).getBuffer();
+  const first = withPageProbe(reportDocDefinition(content));
+  const bytes = await pdfMake.createPdf(first.def).getBuffer();
+  const { signature, lastRow } = first.pages;
+  // Laid out a second time only in the rare case of a signature alone on the last page.
+  if (signature === undefined || lastRow === undefined || signature <= lastRow) return bytes;
+  return pdfMake.createPdf(reportDocDefinition(content, true)).getBuffer();
 }
 
 /** Any document of the app with the report fonts, e.g. the student's safety plan. */
