@@ -26,6 +26,7 @@ export default defineConfig({
       // The glob below already precaches the icons and the manifest.
       includeManifestIcons: false,
       manifest: {
+        id: '/',
         name: 'VELANI • Velanora',
         short_name: 'VELANI',
         description: 'Teman untuk mendengarkan, memahami, dan mendampingi perjalananmu.',
@@ -33,12 +34,30 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
+        orientation: 'portrait',
         theme_color: '#2563EB',
         background_color: '#F8FAFC',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        // Made from the real app by e2e/make_screenshots.ts; shown by the richer install dialog.
+        screenshots: [
+          {
+            src: '/screenshots/home-phone.webp',
+            sizes: '720x1480',
+            type: 'image/webp',
+            form_factor: 'narrow',
+            label: 'Beranda siswa: cek kondisi stres dan fitur pendamping',
+          },
+          {
+            src: '/screenshots/portal-wide.webp',
+            sizes: '1280x800',
+            type: 'image/webp',
+            form_factor: 'wide',
+            label: 'Dashboard Guru BK: siswa yang butuh perhatian, aduan dan konsultasi',
+          },
         ],
       },
       workbox: {
@@ -50,6 +69,8 @@ export default defineConfig({
           '**/*.tflite',
           '**/node_modules/**',
           'litert/**',
+          // Seen only in the install dialog, which fetches them itself.
+          'screenshots/**',
           'assets/pdfmake-*.js',
           'assets/exceljs*.js',
           ...unusedPictureCopies,

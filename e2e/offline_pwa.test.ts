@@ -5,7 +5,8 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
 import { answerQuestionnaire, top } from './accounts';
 import { expect, gotoApp, test } from './fixtures';
 import { repoRoot } from './server';
@@ -30,8 +31,27 @@ test('installable: the manifest, its icons and the worker are served', async ({ 
     start_url: string;
     display: string;
     icons: Array<{ src: string; sizes: string; purpose?: string }>;
+    screenshots: Array<{ src: string; sizes: string; form_factor: string; label: string }>;
   };
-  expect(manifest).toMatchObject({ name: 'VELANI • Velanora', start_url: '/', display: 'standalone' });
+  expect(manifest).toMatchObject({
+    id: '/',
+    name: 'VELANI • Velanora',
+    start_url: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  // The richer install dialog: a phone shot and a wide one, each as large as it says.
+  expect(manifest.screenshots.map((s) => s.form_factor).sort()).toEqual(['narrow', 'wide']);
+  for (const shot of manifest.screenshots) {
+    expect(shot.label.length, shot.src).toBeGreaterThan(0);
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return `${img.naturalWidth}x${img.naturalHeight}`;
+    }, new URL(shot.src, serverUrl).href);
+    expect(size, shot.src).toBe(shot.sizes);
+  }
   expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
   for (const icon of manifest.icons) {
@@ -40,6 +60,28 @@ test('installable: the manifest, its icons and the worker are served', async ({ 
     expect(res.headers()['content-type']).toBe('image/png');
   }
   await installed(page);
+});
+
+test('Chromium finds nothing that stops the install', async ({ serverUrl }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'velani-install-'));
+  // The installability check needs a profile of its own, as a real browser has.
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await gotoApp(page, serverUrl);
+    await installed(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: Array<{ errorId: string }>;
+    };
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('after one visit the app starts offline: local scoring, chat with the emergency card, breathing, grounding, a game', async ({

@@ -9,6 +9,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SchoolIcon from '@mui/icons-material/School';
 import type { AppConfig } from '../../models/app_config_model';
 import { urlOpener } from '../../platform/url_opener';
+import { dialText } from './dial_text';
 import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../services/debug_log';
 import { AppColors, rem } from '../../theme/app_theme';
@@ -124,7 +125,7 @@ export function EmergencyContacts({
               key={`${c.name}-${i}`}
               icon={<SchoolIcon />}
               name={c.name}
-              line={c.phone ? `Guru BK · WhatsApp ${c.phone}` : 'Guru BK · Ruang BK sekolahmu'}
+              line={c.phone ? `Guru BK · WhatsApp ${dialText(c.phone)}` : 'Guru BK · Ruang BK sekolahmu'}
               link={c.phone ? whatsappLink(c.phone) : null}
             />
           ))
@@ -139,7 +140,7 @@ export function EmergencyContacts({
           <ContactRow
             icon={<HealthAndSafetyIcon />}
             name="Yayasan Pulih (Konseling Remaja)"
-            line={`WhatsApp: ${config.pulihWhatsapp}`}
+            line={`WhatsApp: ${dialText(config.pulihWhatsapp)}`}
             link={whatsappLink(config.pulihWhatsapp)}
           />
         )}

@@ -9,7 +9,8 @@ import { AppConfig } from '../../../models/app_config_model';
 import type { SafetyPlanSteps } from '../../../models/safety_plan_model';
 import type { FontSource, PdfMakeLike } from '../../../services/report/report_pdf';
 import { pdfPageLines } from '../../../test/pdf_text';
-import { renderPlanPdf, type PlanPdfContent } from './safety_plan_pdf';
+import { dialText } from '../dial_text';
+import { printable, renderPlanPdf, type PlanPdfContent } from './safety_plan_pdf';
 
 const fontsDir = new URL('../../../../public/fonts/', import.meta.url);
 const fonts: FontSource = async (file) =>
@@ -53,7 +54,7 @@ describe('the safety plan PDF', () => {
       '4. Orang yang bisa aku mintai tolong',
       'Isi helpers kedua',
       '5. Layanan bantuan profesional',
-      'Bu Rina (Guru BK): WhatsApp 081234567890',
+      'Bu Rina (Guru BK): WhatsApp 0812-3456-7890',
       'Hotline 119 ext 8',
       'WhatsApp 0812-0000-0000',
       '6. Membuat sekitarku lebih aman',
@@ -84,4 +85,44 @@ describe('the safety plan PDF', () => {
     expect(page).toContain('Guru Bimbingan Konseling (BK): Sekolah / Ruang BK');
     expect(page).not.toContain('Yayasan Pulih');
   });
+
+  it('leaves out emoji the font cannot draw, and groups numbers as they are dialled', async () => {
+    const [page] = await pagesOf(
+      content({
+        studentName: 'Sekar 🌸',
+        helpLines: new AppConfig('119 ext 8', '6281234567891'),
+        counselors: [{ name: 'Bu Rina', phone: '+62 812 3456 7890' }],
+        steps: steps((s) => (s === 'reasons' ? ['Kucingku 🐱❤️ di rumah', '👍🏽', 'Adikku 👨‍👩‍👧 © 2026'] : [])),
+      }),
+    );
+    expect(page).toContain('Kucingku di rumah');
+    expect(page).toContain('Adikku © 2026');
+    expect(page).toContain('Sekar · Terakhir disimpan');
+    expect(page).toContain('Bu Rina (Guru BK): WhatsApp 0812-3456-7890');
+    expect(page).toContain('Hotline 119 ext 8');
+    expect(page).toContain('WhatsApp 0812-3456-7891');
+    // No character left that the embedded font lacks (pdfkit writes a missing glyph as glyph 0).
+    expect(page).not.toMatch(/\p{Extended_Pictographic}(?<!©)/u);
+  });
+});
+
+describe('printed texts', () => {
+  it.each([
+    ['6281234567891', '0812-3456-7891'],
+    ['081234567891', '0812-3456-7891'],
+    ['+62 812-3456-7890', '0812-3456-7890'],
+    ['08123456789', '0812-345-6789'],
+    ['6281234567891234', '6281234567891234'],
+    ['119 ext 8', '119 ext 8'],
+    ['119', '119'],
+    ['021 500 454', '021 500 454'],
+  ])('dialText(%s) is %s', (raw, shown) => expect(dialText(raw)).toBe(shown));
+
+  it.each([
+    ['Semangat 💪🏾!', 'Semangat !'],
+    ['🇮🇩 Indonesia', 'Indonesia'],
+    ['1️⃣ langkah', '1 langkah'],
+    ['tanpa emoji: ©®™ → ok', 'tanpa emoji: ©®™ → ok'],
+    ['😭😭😭', ''],
+  ])('printable(%s) is %s', (raw, shown) => expect(printable(raw)).toBe(shown));
 });

@@ -11,6 +11,7 @@ import {
   type FontSource,
   type PdfMakeLike,
 } from '../../../services/report/report_pdf';
+import { dialText } from '../dial_text';
 import { cardHeading, PLAN_CARDS } from './safety_plan_steps';
 
 export const PDF_FILE_NAME = 'Rencana-Keamanan-Diri.pdf';
@@ -26,15 +27,32 @@ export interface PlanPdfContent {
   savedLine: string;
 }
 
-/** The help lines step as lines of text, the same rows the screen shows. */
+// Pictographs (with their joiners, variation selectors, skin tones and flags), which the embedded font has
+// no glyph for: printed, each would be a missing-glyph box. The text signs the font has stay.
+const PICTOGRAPH =
+  /(?![\u00A9\u00AE\u2122])\p{Extended_Pictographic}|\u200D|\uFE0E|\uFE0F|\u20E3|[\u{1F3FB}-\u{1F3FF}]|[\u{1F1E6}-\u{1F1FF}]/gu;
+
+/** A student's text as the PDF can print it: pictographs left out, the blanks they leave folded. */
+export function printable(text: string): string {
+  if (!PICTOGRAPH.test(text)) return text;
+  PICTOGRAPH.lastIndex = 0;
+  return text
+    .replace(PICTOGRAPH, '')
+    .replace(/[ \t]{2,}/g, ' ')
+    .trim();
+}
+
+/** The help lines step as lines of text, the same rows the screen shows, numbers grouped for dialling. */
 export function helpLineRows(c: Pick<PlanPdfContent, 'helpLines' | 'counselors'>): string[] {
   const rows =
     c.counselors.length === 0
       ? ['Guru Bimbingan Konseling (BK): Sekolah / Ruang BK']
-      : c.counselors.map((g) => `${g.name} (Guru BK)${g.phone ? `: WhatsApp ${g.phone}` : ''}`);
-  rows.push(`Layanan Sejiwa Kemenkes: Hotline ${c.helpLines.sejiwaHotline} (Gratis 24 Jam)`);
+      : c.counselors.map(
+          (g) => `${printable(g.name)} (Guru BK)${g.phone ? `: WhatsApp ${dialText(g.phone)}` : ''}`,
+        );
+  rows.push(`Layanan Sejiwa Kemenkes: Hotline ${dialText(c.helpLines.sejiwaHotline)} (Gratis 24 Jam)`);
   if (c.helpLines.pulihWhatsapp)
-    rows.push(`Yayasan Pulih (Konseling Remaja): WhatsApp ${c.helpLines.pulihWhatsapp}`);
+    rows.push(`Yayasan Pulih (Konseling Remaja): WhatsApp ${dialText(c.helpLines.pulihWhatsapp)}`);
   return rows;
 }
 
@@ -42,7 +60,7 @@ export function planDocDefinition(c: PlanPdfContent): TDocumentDefinitions {
   const lengthOf = (items: string[]) => items.join(' ').length + 80;
   const cards = PLAN_CARDS.map((card) => ({
     card,
-    items: card.key ? [...c.steps[card.key]] : helpLineRows(c),
+    items: card.key ? c.steps[card.key].map(printable).filter(Boolean) : helpLineRows(c),
   }));
   const chars = cards.reduce((n, x) => n + lengthOf(x.items), 0);
   // A fuller plan is set smaller and then in two columns, so it stays on one page.
@@ -56,7 +74,12 @@ export function planDocDefinition(c: PlanPdfContent): TDocumentDefinitions {
   ];
   const body: Content[] = [
     { text: 'Rencana Keamanan Diri', fontSize: 18, bold: true, color: '#BE123C' },
-    { text: `${c.studentName} · ${c.savedLine}`, fontSize: 9, color: '#475569', margin: [0, 2, 0, 12] },
+    {
+      text: `${printable(c.studentName)} · ${c.savedLine}`,
+      fontSize: 9,
+      color: '#475569',
+      margin: [0, 2, 0, 12],
+    },
   ];
   if (twoColumns) {
     // Cards in order, the first column taking them until it holds about half of the text.
