@@ -2,7 +2,7 @@
 // picker fits the dialog, errors come into view and take the focus, contact fields are checked on the
 // device, the small links are big enough to tap and the hints are not cut. One desktop check of the picker.
 import type { Locator, Page } from '@playwright/test';
-import { BIMA, openSignIn, PASSWORD, registerStudent } from './accounts';
+import { BIMA, openSignIn, PASSWORD, registerStudent, top } from './accounts';
 import { expect, expectAccessible, test, uniqueName, onSmallPhone } from './fixtures';
 
 async function openRegistration(page: Page, serverUrl: string): Promise<void> {
@@ -31,7 +31,9 @@ async function expectInside(inner: Locator, outer: { x: number; y: number; width
 async function openPickerAndCheckFit(page: Page): Promise<Locator> {
   await page.getByLabel('Tanggal Lahir').click();
   const picker = page.getByRole('dialog', { name: 'Tanggal Lahir' });
-  await expect(picker.getByText('January 2008')).toBeVisible();
+  await expect(picker.getByText('Januari 2008')).toBeVisible();
+  // The toolkit's own words are Indonesian too, not "SELECT DATE".
+  await expect(picker.getByText('Pilih tanggal', { exact: true })).toBeVisible();
   const viewport = page.viewportSize()!;
   const window = { x: 0, y: 0, width: viewport.width, height: viewport.height };
   const dialog = await box(picker);
@@ -39,9 +41,9 @@ async function openPickerAndCheckFit(page: Page): Promise<Locator> {
   const weekdays = picker.getByRole('columnheader');
   await expect(weekdays).toHaveCount(7);
   for (let i = 0; i < 7; i++) await expectInside(weekdays.nth(i), dialog);
-  for (const arrow of ['Previous month', 'Next month'])
+  for (const arrow of ['Bulan sebelumnya', 'Bulan berikutnya'])
     await expectInside(picker.getByRole('button', { name: arrow }), dialog);
-  for (const action of ['Cancel', 'OK'])
+  for (const action of ['Batal', 'OK'])
     await expectInside(picker.getByRole('button', { name: action }), dialog);
   // The actions sit below the calendar, not beside it.
   const grid = await box(picker.getByRole('grid'));
@@ -60,7 +62,7 @@ test.describe('on a 360 × 740 phone', () => {
     await openRegistration(page, serverUrl);
     const picker = await openPickerAndCheckFit(page);
     await expectAccessible(page, 'date picker open');
-    // 5 January 2008 was a Saturday: the last column.
+    // 5 January 2008 was a Saturday, the week's last day but one (the Indonesian week starts on Monday).
     const saturday = picker.getByRole('gridcell', { name: '5', exact: true });
     await expectInside(saturday, await box(picker));
     await saturday.tap();
@@ -70,9 +72,9 @@ test.describe('on a 360 × 740 phone', () => {
 
     // The month arrows work from the dialog, and the year list still runs from 1990 to this year.
     await page.getByLabel('Tanggal Lahir').click();
-    await picker.getByRole('button', { name: 'Next month' }).tap();
-    await expect(picker.getByText('February 2008')).toBeVisible();
-    await picker.getByRole('button', { name: /switch to year view/ }).tap();
+    await picker.getByRole('button', { name: 'Bulan berikutnya' }).tap();
+    await expect(picker.getByText('Februari 2008')).toBeVisible();
+    await picker.getByRole('button', { name: /beralih ke tampilan tahun/ }).tap();
     const years = picker.getByRole('radio');
     await expect(years.first()).toHaveText('1990');
     await expect(years.last()).toHaveText(String(new Date().getFullYear()));
@@ -113,6 +115,43 @@ test.describe('on a 360 × 740 phone', () => {
     await expect(alert).not.toHaveText('Mohon lengkapi seluruh kolom data pendaftaran.');
     await expect(alert).toBeInViewport({ ratio: 1 });
     await expect(alert).toBeFocused();
+  });
+
+  test('consent is an act: the box starts unticked, registration waits for it and sends what it shows; the sign-in password stays behind', async ({
+    page,
+    serverUrl,
+  }) => {
+    await openSignIn(page, serverUrl);
+    await page.getByLabel('Password', { exact: true }).fill('dari-layar-masuk');
+    await page.getByRole('button', { name: 'Belum punya akun? Daftar sekarang' }).tap();
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expect(consentBox(page)).not.toBeChecked();
+
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/auth/register')) bodies.push(r.postDataJSON());
+    });
+    const username = uniqueName('setuju');
+    await fillRegistration(page, { username, email: `${username}@contoh.id`, consent: false });
+    const submit = page.getByRole('button', { name: 'Daftar Sekarang' });
+    await submit.tap();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Anda harus menyetujui ketentuan privasi untuk mendaftar.',
+    );
+    expect(bodies).toEqual([]);
+
+    await consentBox(page).check();
+    await submit.tap();
+    await expect(top(page).getByRole('heading', { name: 'Sekar! 👋' })).toBeVisible();
+    expect(bodies).toEqual([expect.objectContaining({ username, setuju_persyaratan: true })]);
+
+    // The server keeps its own guard: a body without consent is refused whoever sends it.
+    const refused = await fetch(`${serverUrl}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...(bodies[0] as object), username: `${username}x`, setuju_persyaratan: false }),
+    });
+    expect(refused.status).toBe(400);
   });
 
   test('a sign-in error is focused too', async ({ page, serverUrl }) => {
@@ -157,6 +196,8 @@ test.describe('on a 360 × 740 phone', () => {
     await page.getByLabel('NIP / No. Induk Pegawai').fill('19850101 201001 2 001');
     await page.getByLabel('Alamat Email Resmi Sekolah').fill('rina@sekolah');
     await page.getByLabel('Nomor WhatsApp / HP').fill('+62 812-3456-7890');
+    await page.getByLabel('Username Akun BK').fill(uniqueName('rina'));
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Daftar Akun Guru BK' }).tap();
     await expect(alert).toHaveText('Format email tidak valid.');
     expect(requests).toEqual([]);
@@ -254,7 +295,13 @@ async function expectHintsFit(page: Page, where: string): Promise<void> {
   expect(cut, where).toEqual([]);
 }
 
-async function fillRegistration(page: Page, v: { username: string; email: string; phone?: string }) {
+const consentBox = (page: Page) =>
+  page.getByRole('checkbox', { name: /^Saya setuju data pendaftaran digunakan/ });
+
+async function fillRegistration(
+  page: Page,
+  v: { username: string; email: string; phone?: string; consent?: boolean },
+) {
   await page.getByLabel('Nama Lengkap').fill('Sekar Lintang Maharani');
   await page.getByLabel('Kelas').fill('10 MIPA 1');
   await page.getByRole('combobox', { name: 'Asal Sekolah' }).click();
@@ -272,4 +319,5 @@ async function fillRegistration(page: Page, v: { username: string; email: string
   await page.getByLabel('Username Akun').fill(v.username);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByLabel('Konfirmasi Password', { exact: true }).fill(PASSWORD);
+  if (v.consent ?? true) await consentBox(page).check();
 }

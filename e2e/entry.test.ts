@@ -71,10 +71,10 @@ test('a student registers through the form and is greeted by short name with the
   // The calendar opens on January 2008; step to August and take the 5th.
   await page.getByLabel('Tanggal Lahir').click();
   const picker = page.getByRole('dialog');
-  await expect(picker.getByText('January 2008')).toBeVisible();
+  await expect(picker.getByText('Januari 2008')).toBeVisible();
   await expectAccessible(page, 'date picker');
-  for (let i = 0; i < 7; i++) await picker.getByRole('button', { name: 'Next month' }).click();
-  await expect(picker.getByText('August 2008')).toBeVisible();
+  for (let i = 0; i < 7; i++) await picker.getByRole('button', { name: 'Bulan berikutnya' }).click();
+  await expect(picker.getByText('Agustus 2008')).toBeVisible();
   // The months slide: wait until the earlier months have left.
   await expect(picker.getByRole('gridcell', { name: '5', exact: true })).toHaveCount(1);
   await picker.getByRole('gridcell', { name: '5', exact: true }).click();
@@ -88,6 +88,7 @@ test('a student registers through the form and is greeted by short name with the
   await page.getByLabel('Username Akun').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByLabel('Konfirmasi Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('checkbox', { name: /^Saya setuju data pendaftaran/ }).check();
   await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
 
   const home = top(page).getByRole('main');
@@ -199,6 +200,7 @@ test('a counselor registered under open registration lands in the counselor shel
   await page.getByLabel('Username Akun BK').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByLabel('Konfirmasi Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('checkbox', { name: /^Saya menyatakan data identitas konselor/ }).check();
   await page.getByRole('button', { name: 'Daftar Akun Guru BK' }).click();
 
   const tabs = page.getByRole('navigation', { name: 'Navigasi portal BK' });
@@ -298,7 +300,7 @@ test('keyboard: the focus shows, and dialogs take it, keep it inside and give it
   await birth.focus();
   await page.keyboard.press('Enter');
   const calendar = page.getByRole('dialog', { name: 'Tanggal Lahir' });
-  await expect(calendar.getByText('January 2008')).toBeVisible();
+  await expect(calendar.getByText('Januari 2008')).toBeVisible();
   expect(await calendar.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(calendar).toBeHidden();

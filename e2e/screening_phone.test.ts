@@ -183,4 +183,35 @@ test.describe('on a 360 phone', () => {
     expect(fit.px).toBeGreaterThanOrEqual(14);
     await expectAccessible(page, 'result');
   });
+
+  test('a referral result beside mild stress is never told to keep it up, nor shown in green; every item says it is about the past week', async ({
+    page,
+    serverUrl,
+  }) => {
+    await signIn(page, serverUrl);
+    await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
+    const dass = top(page);
+    // Anxiety items all "Sangat sering" (42, Sangat berat); stress 1, 6, 8 too (18, Ringan); the rest 0.
+    const high = new Set([2, 4, 7, 9, 15, 19, 20, 1, 6, 8]);
+    const pastWeek = dass.getByText('Jawab sesuai yang kamu alami selama satu minggu terakhir.');
+    for (let n = 1; n <= 21; n++) {
+      await expect(counter(dass, n)).toBeVisible();
+      await expect(pastWeek).toBeVisible();
+      await radio(dass, high.has(n) ? 'Sangat sering' : 'Tidak pernah').click();
+      await dass.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
+    }
+    await page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' }).click();
+    const result = top(page);
+    await expect(result.getByTestId('referral-card')).toBeVisible();
+    await expect(result.getByTestId('result-pill')).toHaveText('Ringan');
+    await expect(
+      result.getByText(
+        'Tingkat stresmu dalam kategori Ringan. Skor cemasmu memerlukan perhatian khusus. Sangat disarankan untuk berkonsultasi secara privat dengan Guru BK.',
+      ),
+    ).toBeVisible();
+    await expect(result.getByText(/Pertahankan kondisi ini/)).toHaveCount(0);
+    // The red of the referral card, not the green of a low level.
+    await expect(result.getByTestId('result-aura')).toHaveAttribute('data-color', '#fee2e2');
+    await expect(result.getByTestId('result-pill')).toHaveCSS('background-color', 'rgb(254, 226, 226)');
+  });
 });

@@ -22,6 +22,7 @@ const student = (sekolah = 'SMA Negeri 7 Uji') => {
     password: 'rahasia123',
     sekolah,
     tanggalLahir: '5 Agustus 2008',
+    setujuPersyaratan: true,
     username: `sekar${seq}`,
   };
 };

@@ -92,6 +92,8 @@ export interface RegisterArgs {
   sekolah: string;
   tanggalLahir: string;
   username: string;
+  /** The consent box as the student left it; the server refuses a registration without it. */
+  setujuPersyaratan: boolean;
 }
 
 export interface RegisterGuruBkArgs {

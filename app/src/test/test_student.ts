@@ -20,6 +20,7 @@ export async function registerTestStudent(
     password: 'rahasia123',
     sekolah: 'SMA Negeri 7 Uji',
     tanggalLahir: '5 Agustus 2008',
+    setujuPersyaratan: true,
     ...fields,
     username,
   });

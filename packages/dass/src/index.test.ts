@@ -123,6 +123,53 @@ describe('scoreDass', () => {
   });
 });
 
+describe('recommendation of a referral result', () => {
+  const only = (items: readonly number[], v: number): Record<string, number> => ({
+    ...allAnswered(0),
+    ...Object.fromEntries(items.map((n) => [String(n), v])),
+  });
+  const advice = 'Sangat disarankan untuk berkonsultasi secara privat dengan Guru BK.';
+  // Mild stress (items 1, 6, 8 at 3 = 18) beside the scale that refers.
+  const mildStress = [1, 6, 8];
+  it.each([
+    [
+      'anxiety Sangat berat',
+      only([...mildStress, ...SCALE_ITEMS.cemas], 3),
+      'Tingkat stresmu dalam kategori Ringan. Skor cemasmu memerlukan perhatian khusus.',
+    ],
+    [
+      'depression Berat',
+      only([3, 5, 10, 13], 3),
+      'Tingkat stresmu dalam kategori Normal. Skor depresimu memerlukan perhatian khusus.',
+    ],
+    [
+      'anxiety Sangat berat and depression Berat',
+      only([...mildStress, ...SCALE_ITEMS.cemas, 3, 5, 10, 13], 3),
+      'Tingkat stresmu dalam kategori Ringan. Skor cemas dan depresimu memerlukan perhatian khusus.',
+    ],
+    [
+      'item 21 alone',
+      only([21], 2),
+      'Tingkat stresmu dalam kategori Normal. Salah satu jawabanmu tentang depresi memerlukan perhatian khusus.',
+    ],
+    [
+      'medium stress with depression Berat',
+      { ...only([1, 6, 8, 11, 12], 2), '3': 3, '5': 3, '10': 3, '13': 3 },
+      'Tingkat stresmu dalam kategori Sedang. Skor depresimu memerlukan perhatian khusus.',
+    ],
+  ])('%s names the stress level, what needs attention and the Guru BK advice', (_n, answers, start) => {
+    const r = scoreDass(answers);
+    expect(r.perluRujukan).toBe(true);
+    expect(r.rekomendasi).not.toContain('Pertahankan');
+    expect(r.rekomendasi).toBe(`${start} ${advice}`);
+  });
+
+  it('keeps the tinggi text when stress is high as well', () => {
+    const r = scoreDass(allAnswered(3));
+    expect(r.rekomendasi).toBe(`Tingkat stresmu memerlukan perhatian khusus. ${advice}`);
+  });
+});
+
 describe('isCompleteAnswerSet', () => {
   it.each([
     ['complete', allAnswered(2), true],

@@ -77,6 +77,13 @@ export function systemLevelFor(stressLevel: ScaleLevel): SystemLevel {
   return 'tinggi';
 }
 
+export interface ScaleResult {
+  readonly score: number;
+  readonly level: ScaleLevel;
+}
+
+const COUNSELOR_ADVICE = 'Sangat disarankan untuk berkonsultasi secara privat dengan Guru BK.';
+
 export function recommendationFor(system: SystemLevel, stressLevel: ScaleLevel): string {
   switch (system) {
     case 'rendah':
@@ -84,13 +91,29 @@ export function recommendationFor(system: SystemLevel, stressLevel: ScaleLevel):
     case 'sedang':
       return 'Tingkat stresmu dalam kategori Sedang. Kami sarankan mencoba latihan pernapasan 4-4-4 dan eksplorasi VR relaksasi.';
     case 'tinggi':
-      return 'Tingkat stresmu memerlukan perhatian khusus. Sangat disarankan untuk berkonsultasi secara privat dengan Guru BK.';
+      return `Tingkat stresmu memerlukan perhatian khusus. ${COUNSELOR_ADVICE}`;
   }
 }
 
-export interface ScaleResult {
-  readonly score: number;
-  readonly level: ScaleLevel;
+const severeDepression = (level: ScaleLevel) => level === 'Berat' || level === 'Sangat berat';
+
+/**
+ * The text of a result that calls for referral while stress alone would read as low or medium:
+ * it names the stress level, then what needs attention, then the counselor advice. A calm
+ * "keep it up" beside a referral would understate the result.
+ */
+export function referralRecommendation(stres: ScaleLevel, cemas: ScaleLevel, depresi: ScaleLevel): string {
+  const anxious = cemas === 'Sangat berat';
+  const depressed = severeDepression(depresi);
+  const what =
+    anxious && depressed
+      ? 'Skor cemas dan depresimu memerlukan perhatian khusus.'
+      : anxious
+        ? 'Skor cemasmu memerlukan perhatian khusus.'
+        : depressed
+          ? 'Skor depresimu memerlukan perhatian khusus.'
+          : 'Salah satu jawabanmu tentang depresi memerlukan perhatian khusus.';
+  return `Tingkat stresmu dalam kategori ${stres}. ${what} ${COUNSELOR_ADVICE}`;
 }
 
 export interface DassScoring {
@@ -118,7 +141,7 @@ function parseItemKey(key: string): number {
 export function referralNeeded(answers: DassAnswers, cemas: ScaleLevel, depresi: ScaleLevel): boolean {
   const item21 = answers['21'];
   if (typeof item21 === 'number' && item21 >= 2) return true;
-  if (depresi === 'Berat' || depresi === 'Sangat berat') return true;
+  if (severeDepression(depresi)) return true;
   return cemas === 'Sangat berat';
 }
 
@@ -136,13 +159,17 @@ export function scoreDass(answers: DassAnswers): DassScoring {
   const cemas = result('cemas');
   const depresi = result('depresi');
   const levelSistem = systemLevelFor(stres.level);
+  const perluRujukan = referralNeeded(answers, cemas.level, depresi.level);
   return {
     stres,
     cemas,
     depresi,
     levelSistem,
-    perluRujukan: referralNeeded(answers, cemas.level, depresi.level),
-    rekomendasi: recommendationFor(levelSistem, stres.level),
+    perluRujukan,
+    rekomendasi:
+      perluRujukan && levelSistem !== 'tinggi'
+        ? referralRecommendation(stres.level, cemas.level, depresi.level)
+        : recommendationFor(levelSistem, stres.level),
   };
 }
 

@@ -14,7 +14,7 @@ async function pick(steps: (user: ReturnType<typeof userEvent.setup>) => Promise
       <BirthDatePicker onDone={onDone} />
     </ThemeProvider>,
   );
-  expect(screen.getByText('January 2008')).toBeInTheDocument();
+  expect(screen.getByText('Januari 2008')).toBeInTheDocument();
   await steps(user);
   expect(onDone).toHaveBeenCalledTimes(1);
   return onDone.mock.calls[0]![0]?.format('YYYY-MM-DD');
@@ -28,7 +28,7 @@ describe('BirthDatePicker', () => {
     ['the 1st tapped, which is also the opening date', ['1'], 'OK', '2008-01-01'],
     ['the 5th', ['5'], 'OK', '2008-01-05'],
     ['another day, then back to the 1st', ['9', '1'], 'OK', '2008-01-01'],
-    ['a day, then Cancel', ['5'], 'Cancel', undefined],
+    ['a day, then Batal', ['5'], 'Batal', undefined],
   ] as const)('%s', async (_case, days, button, expected) => {
     const result = await pick(async (user) => {
       for (const d of days) await user.click(day(d));
@@ -37,7 +37,7 @@ describe('BirthDatePicker', () => {
     expect(result).toBe(expected);
   });
 
-  it('puts Cancel and OK in the layout’s action-bar row, under the calendar', () => {
+  it('puts Batal and OK in the layout’s action-bar row, under the calendar', () => {
     render(
       <ThemeProvider theme={AppTheme.lightTheme}>
         <BirthDatePicker onDone={() => undefined} />
@@ -46,7 +46,7 @@ describe('BirthDatePicker', () => {
     // Without the layout's class the bar took the grid's first free cell, beside the calendar.
     const bar = screen.getByRole('button', { name: 'OK' }).parentElement!;
     expect(bar).toHaveClass('MuiPickersLayout-actionBar');
-    expect(bar).toContainElement(screen.getByRole('button', { name: 'Cancel' }));
+    expect(bar).toContainElement(screen.getByRole('button', { name: 'Batal' }));
   });
 
   it('offers the years 1990 to this one', async () => {
@@ -56,7 +56,7 @@ describe('BirthDatePicker', () => {
         <BirthDatePicker onDone={() => undefined} />
       </ThemeProvider>,
     );
-    await user.click(screen.getByRole('button', { name: /switch to year view/ }));
+    await user.click(screen.getByRole('button', { name: /beralih ke tampilan tahun/ }));
     const years = screen.getAllByRole('radio').map((r) => r.textContent);
     expect(years[0]).toBe('1990');
     expect(years.at(-1)).toBe(String(dayjs().year()));

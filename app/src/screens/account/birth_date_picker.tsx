@@ -3,12 +3,14 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import { enUS } from '@mui/material/locale';
+import { idID as materialIdID } from '@mui/material/locale';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import { idID } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/id';
 import { AppColors } from '../../theme/app_theme';
 
 const FIRST_DATE = dayjs('1990-01-01');
@@ -21,7 +23,8 @@ function datePickerTheme(outer: Theme): Theme {
       palette: { primary: { main: AppColors.navy } },
       typography: { fontFamily: outer.typography.fontFamily },
     },
-    enUS,
+    materialIdID,
+    idID,
   );
   return pickerTheme;
 }
@@ -49,11 +52,15 @@ function DoneActionBar({ className, sx }: PickersActionBarProps) {
   );
 }
 
-/** The date picker: 1 January 1990 to today, opening on 1 January 2008, toolkit texts in English. */
+/** The date picker: 1 January 1990 to today, opening on 1 January 2008, in Indonesian (months, days, buttons). */
 export function BirthDatePicker({ onDone }: { onDone: Done }) {
   return (
-    // The date toolkit (and its English texts) loads with the picker, not with the app's first screen.
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+    // The date toolkit (and its Indonesian texts) loads with the picker, not with the app's first screen.
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale="id"
+      localeText={idID.components.MuiLocalizationProvider.defaultProps.localeText}
+    >
       <ThemeProvider theme={datePickerTheme}>
         <DoneContext.Provider value={onDone}>
           <StaticDatePicker

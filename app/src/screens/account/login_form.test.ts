@@ -167,6 +167,7 @@ describe('_handleSubmit checks, in order', () => {
         sekolah: 'SMA Negeri 1 Contoh',
         tanggalLahir: '5 Agustus 2008',
         username: 'sekar01',
+        setujuPersyaratan: true,
       },
     });
     expect(planSubmit(counselorRegistration)).toEqual({

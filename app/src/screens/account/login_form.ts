@@ -135,6 +135,7 @@ export function planSubmit(f: LoginFormValues): SubmitPlan {
       sekolah: f.sekolah.trim(),
       tanggalLahir: f.tanggalLahir.trim(),
       username,
+      setujuPersyaratan: f.consent,
     };
     const required = [
       args.namaLengkap,

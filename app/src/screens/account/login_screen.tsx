@@ -74,7 +74,8 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [consent, setConsent] = useState(true);
+  // Consent to process a minor's data is an act of the student: the box starts unticked.
+  const [consent, setConsent] = useState(false);
   const [gender, setGender] = useState<Gender>('Laki-laki');
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const setText = (key: TextKey) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
@@ -328,6 +329,8 @@ export function LoginScreen() {
             {...MODE_LINK[role][mode]}
             onClick={() => {
               setRegisterMode((m) => !m);
+              // A password typed for signing in is not silently reused as the new account's.
+              setTexts((t) => ({ ...t, password: '', konfirmasiPassword: '' }));
               setError(null);
             }}
           />

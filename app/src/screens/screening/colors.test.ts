@@ -34,6 +34,15 @@ describe('result colours by system level', () => {
   });
 });
 
+describe('result colours of a referral', () => {
+  it.each(['rendah', '', 'normal', 'ringan', 'sedang', 'tinggi'])(
+    '%j with referral is red, never green',
+    (lv) => {
+      expect(levelColors(systemLevelOf(lv), true)).toEqual(RED);
+    },
+  );
+});
+
 describe('level texts', () => {
   it.each([
     ['', 'rendah'],
@@ -56,6 +65,9 @@ describe('level texts', () => {
       'Kamu mengalami tingkat stres Ringan. Kondisi ini wajar dan dapat dikelola dengan latihan napas dan dukungan konseling yang tepat.',
     );
     expect(recommendationText('Dari server.', 'Ringan')).toBe('Dari server.');
+    expect(recommendationText('', 'Ringan', true)).toBe(
+      'Tingkat stresmu dalam kategori Ringan. Hasilmu memerlukan perhatian khusus. Sangat disarankan untuk berkonsultasi secara privat dengan Guru BK.',
+    );
   });
 });
 

@@ -31,8 +31,12 @@ export function systemLevelOf(levelSistem: string): string {
   return lower === '' ? 'rendah' : lower;
 }
 
-/** Pill and aura colours for a (lower-case) system level. */
-export function levelColors(systemLevel: string): LevelColors {
+/**
+ * Pill and aura colours for a (lower-case) system level. A result that calls for referral is never shown in
+ * the calm green of a low level, whatever stress alone says: it takes the red of the referral card.
+ */
+export function levelColors(systemLevel: string, perluRujukan = false): LevelColors {
+  if (perluRujukan) return RED;
   for (const [needle, colors] of LEVEL_COLOR_RULES) if (systemLevel.includes(needle)) return colors;
   return GREEN;
 }
@@ -42,8 +46,11 @@ export function levelOrNormal(level: string): string {
   return level === '' ? 'Normal' : level;
 }
 
-export function recommendationText(rekomendasi: string, stressLevel: string): string {
+export function recommendationText(rekomendasi: string, stressLevel: string, perluRujukan = false): string {
   if (rekomendasi !== '') return rekomendasi;
+  if (perluRujukan) {
+    return `Tingkat stresmu dalam kategori ${stressLevel}. Hasilmu memerlukan perhatian khusus. Sangat disarankan untuk berkonsultasi secara privat dengan Guru BK.`;
+  }
   return `Kamu mengalami tingkat stres ${stressLevel}. Kondisi ini wajar dan dapat dikelola dengan latihan napas dan dukungan konseling yang tepat.`;
 }
 

@@ -39,7 +39,7 @@ export interface DassResultScreenProps {
 export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) {
   const nav = useNavigator();
   const stresLevel = levelOrNormal(result.stres.level);
-  const colors = levelColors(systemLevelOf(result.levelSistem));
+  const colors = levelColors(systemLevelOf(result.levelSistem), result.perluRujukan);
 
   const goHome = () => void nav.resetTo(screens().studentShell());
   const retake = () => void nav.resetTo(screens().questionnaire());
@@ -114,7 +114,7 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
           <Typography
             sx={{ fontSize: rem(13), color: AppColors.mutedText, textAlign: 'center', maxWidth: rem(520) }}
           >
-            {recommendationText(result.rekomendasi, stresLevel)}
+            {recommendationText(result.rekomendasi, stresLevel, result.perluRujukan)}
           </Typography>
         </Box>
 

@@ -41,7 +41,9 @@ describe('questionnaire', () => {
     const heading = screen.getByRole('heading', { level: 2 });
     expect(heading).toHaveTextContent('Saya merasa mulut saya kering.');
     expect(heading).toHaveFocus();
-    expect(heading).toHaveAccessibleDescription('Pertanyaan 2 dari 21');
+    expect(heading).toHaveAccessibleDescription(
+      'Pertanyaan 2 dari 21 Jawab sesuai yang kamu alami selama satu minggu terakhir.',
+    );
     expect(main()).toBeDisabled();
 
     fireEvent.click(screen.getAllByRole('button', { name: 'Kembali' })[1]!);

@@ -40,6 +40,8 @@ export function answersForSubmission(answers: ReadonlyMap<number, number>): Reco
   return out;
 }
 
+const PAST_WEEK = 'Jawab sesuai yang kamu alami selama satu minggu terakhir.';
+
 export function DassScreen({ onExit }: DassScreenProps) {
   const nav = useNavigator();
   const isMounted = useMounted();
@@ -171,13 +173,20 @@ export function DassScreen({ onExit }: DassScreenProps) {
           <Typography id="dass-item-counter" sx={{ fontSize: rem(13), color: AppColors.mutedText }}>
             Pertanyaan {currentIndex + 1} dari {items.length}
           </Typography>
+          {/* The instrument's scores assume answers about the past week: said on every page, the first included. */}
+          <Typography
+            id="dass-time-frame"
+            sx={{ fontSize: rem(13), color: AppColors.bodyText, mt: rem(-10), fontWeight: 600 }}
+          >
+            {PAST_WEEK}
+          </Typography>
           {/* Takes the focus on each page turn, so the new item and its counter are read out. */}
           <Typography
             ref={headingRef}
             component="h2"
             id="dass-item-text"
             tabIndex={-1}
-            aria-describedby="dass-item-counter"
+            aria-describedby="dass-item-counter dass-time-frame"
             sx={{ fontSize: rem(22), fontWeight: 700, lineHeight: 1.35, '&:focus': { outline: 'none' } }}
           >
             {item.text}

@@ -20,6 +20,7 @@ describe('account operations raise the finished texts', () => {
       password: 'rahasia',
       sekolah: 'SMA Uji',
       tanggalLahir: '5 Agustus 2008',
+      setujuPersyaratan: true,
       username: 'sari',
     });
   const registerBk = (api: ApiService) =>
@@ -104,7 +105,7 @@ describe('request bodies', () => {
     ]);
   });
 
-  it('registration sends the first word of the full name as the short name, keys in order', async () => {
+  it('registration sends the first word of the full name as the short name, the consent as given, keys in order', async () => {
     stub.answer = () => json({}, 500);
     await stub
       .client()
@@ -117,6 +118,7 @@ describe('request bodies', () => {
         password: 'p',
         sekolah: 's',
         tanggalLahir: 't',
+        setujuPersyaratan: false,
         username: 'u',
       })
       .catch(() => undefined);
@@ -134,7 +136,7 @@ describe('request bodies', () => {
       'password',
       'setuju_persyaratan',
     ]);
-    expect([body['nama_panggilan'], body['setuju_persyaratan']]).toEqual(['Budi', true]);
+    expect([body['nama_panggilan'], body['setuju_persyaratan']]).toEqual(['Budi', false]);
   });
 
   it('counselor registration sends the role "guru_bk", keys in order', async () => {
@@ -359,6 +361,7 @@ describe('time-outs of the account operations', () => {
           password: 'p',
           sekolah: 's',
           tanggalLahir: 't',
+          setujuPersyaratan: true,
           username: 'u',
         }),
     ],

@@ -80,7 +80,7 @@ export function register(api: ApiService, a: RegisterArgs): Promise<UserModel> {
         jenis_kelamin: a.jenisKelamin,
         sekolah: a.sekolah,
         password: a.password,
-        setuju_persyaratan: true,
+        setuju_persyaratan: a.setujuPersyaratan,
       },
       timeoutMs: ACCOUNT_TIMEOUT_MS,
     },

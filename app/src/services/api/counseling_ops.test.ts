@@ -33,6 +33,7 @@ async function registerStudent(url: string, namaLengkap: string): Promise<ApiSer
     password: 'rahasia123',
     sekolah: SCHOOL,
     tanggalLahir: '5 Agustus 2008',
+    setujuPersyaratan: true,
     username,
   });
   return api;
