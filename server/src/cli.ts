@@ -3,7 +3,8 @@
 //   list-pending                counselor accounts that wait for verification
 //   approve-counselor USERNAME  verify a counselor account so it can sign in
 //   seed-demo                   demo school: 2 counselors, 40 students with their records (one random password, shown once)
-//   sweep                       delete expired sessions and old rate-limit attempts
+//   sweep                       delete expired sessions, old rate-limit attempts and records past retention
+//   list-inactive               student accounts inactive for RETENTION_MONTHS, for the counselors to review
 //   audit [--student USERNAME] [--since YYYY-MM-DD]   counselors' actions on student data
 //   list-reset-requests         counselor accounts that asked for a new password
 //   reset-password USERNAME     set a new password (shown once) and end the account's sessions
@@ -16,7 +17,7 @@ import { approveCounselor, listPendingCounselors } from './domain/accounts.ts';
 import { listAudit } from './domain/audit.ts';
 import { adminResetPassword } from './domain/password_reset.ts';
 import { DEMO_COUNSELOR, DEMO_STUDENT, demoSignInText, seedDemo } from './domain/demo_seed.ts';
-import { sweep } from './domain/housekeeping.ts';
+import { inactiveSince, retentionOf, sweep, sweepPastRetention } from './domain/housekeeping.ts';
 import { isCalendarDay, startOfSchoolDay } from './domain/period.ts';
 import { formatSchoolTime } from './domain/time.ts';
 import { counselorResetRequests } from './repos/password_resets.ts';
@@ -27,7 +28,8 @@ const USAGE = `usage: npm run admin -- <command>
   list-pending                list counselor accounts waiting for verification
   approve-counselor USERNAME  verify a counselor account so it can sign in
   seed-demo                   create a demo school with counselors, students and their records
-  sweep                       delete expired sessions and old rate-limit attempts
+  sweep                       delete expired sessions, old rate-limit attempts and records past retention
+  list-inactive               student accounts inactive for RETENTION_MONTHS (listed, not deleted)
   audit [--student USERNAME] [--since YYYY-MM-DD]
                               list counselors' actions on student data (oldest first)
   list-reset-requests         list counselor accounts that asked for a new password
@@ -40,6 +42,7 @@ const COMMANDS = [
   'approve-counselor',
   'seed-demo',
   'sweep',
+  'list-inactive',
   'audit',
   'list-reset-requests',
   'reset-password',
@@ -133,8 +136,23 @@ async function main(argv: string[]): Promise<number> {
       return 0;
     }
     if (command === 'sweep') {
-      const swept = await sweep(db);
+      const swept = { ...(await sweep(db)), ...(await sweepPastRetention(db, retentionOf(settings))) };
       console.log(`deleted ${swept.sessions} expired sessions and ${swept.attempts} old attempts`);
+      console.log(
+        `older than ${settings.retentionMonths} months: ${swept.results} screenings, ${swept.moods} mood notes, ` +
+          `${swept.relaxation} relaxation sessions; ${swept.audit} audit entries older than ` +
+          `${settings.auditRetentionMonths} months`,
+      );
+      return 0;
+    }
+    if (command === 'list-inactive') {
+      const rows = await inactiveSince(db, Date.now(), settings.retentionMonths);
+      if (rows.length === 0)
+        console.log(`no student account has been inactive for ${settings.retentionMonths} months`);
+      for (const r of rows) {
+        const registered = formatSchoolTime(r.created_at, settings.schoolTimeZone);
+        console.log(`${r.username}\t${r.nama_panggilan}\t${r.kelas ?? '-'}\t${r.sekolah}\t${registered}`);
+      }
       return 0;
     }
     if (command === 'seed-demo') {

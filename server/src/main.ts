@@ -6,7 +6,7 @@ import { buildApp } from './app.ts';
 import { createDb } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { complaintOwnerKey } from './domain/complaint_owner.ts';
-import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping.ts';
+import { retentionOf, sweep, sweepPastRetention, SWEEP_INTERVAL_MS } from './domain/housekeeping.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
 function readSettings(): Settings {
@@ -97,7 +97,9 @@ async function runServer(): Promise<void> {
 
   // Every process sweeps; the deletes are idempotent, so several processes on one database do no harm.
   const sweeper = setInterval(() => {
-    sweep(db).catch((err: unknown) => app.log.warn({ err }, 'housekeeping sweep failed'));
+    Promise.all([sweep(db), sweepPastRetention(db, retentionOf(settings))]).catch((err: unknown) =>
+      app.log.warn({ err }, 'housekeeping sweep failed'),
+    );
   }, SWEEP_INTERVAL_MS);
   sweeper.unref();
 

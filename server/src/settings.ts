@@ -39,6 +39,12 @@ export interface Settings {
   readonly defaultMeetingLink: string | null;
   /** The place named before the date over the counselor's signature on a printed report. */
   readonly reportCity: string;
+  /** Months screenings, mood notes and relaxation sessions are kept; older ones go in the periodic sweep. */
+  readonly retentionMonths: number;
+  /** Months the record of counselors' actions is kept. */
+  readonly auditRetentionMonths: number;
+  /** Whom students and parents ask about their data (the privacy notice names it); null: the school. */
+  readonly privacyContact: string | null;
   /** The optional language model for ordinary chat replies; null: our own engine answers (the default). */
   readonly chatProvider: ChatProviderSettings | null;
 }
@@ -183,6 +189,14 @@ const envSchema = z.object({
     .max(60)
     .regex(/^[\p{L}\p{N} .'()-]+$/u, { message: 'expected a place name' })
     .default('Kalinara'),
+  RETENTION_MONTHS: z.coerce.number().int().min(1).max(240).default(36),
+  AUDIT_RETENTION_MONTHS: z.coerce.number().int().min(1).max(240).default(60),
+  PRIVACY_CONTACT: z
+    .string()
+    .trim()
+    .max(200)
+    .regex(/^[^<>\p{Cc}]+$/u, { message: 'expected a name, an address or a number' })
+    .optional(),
   CHAT_PROVIDER_URL: z.string().trim().max(2000).optional(),
   CHAT_PROVIDER_MODEL: z.string().trim().min(1).max(200).optional(),
   CHAT_PROVIDER_KEY: z.string().trim().min(1).max(4000).optional(),
@@ -269,6 +283,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     pulihWhatsapp: e.PULIH_WHATSAPP ?? null,
     defaultMeetingLink: e.DEFAULT_MEETING_LINK ?? null,
     reportCity: e.REPORT_CITY,
+    retentionMonths: e.RETENTION_MONTHS,
+    auditRetentionMonths: e.AUDIT_RETENTION_MONTHS,
+    privacyContact: e.PRIVACY_CONTACT ?? null,
     chatProvider: chatProviderSettings(e),
   };
 }

@@ -17,7 +17,10 @@ export type AuditAction =
   | 'booking.status'
   | 'booking.delete'
   | 'account.reset_password'
-  | 'safety_plan.view';
+  | 'safety_plan.view'
+  | 'account.delete'
+  | 'account.export'
+  | 'report.export';
 
 export interface AuditActor {
   id: number;

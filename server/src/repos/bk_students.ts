@@ -55,24 +55,6 @@ export function findStudentOfSchool(db: Kysely<Database>, schoolId: number, stud
 
 export type StudentProfileRow = NonNullable<Awaited<ReturnType<typeof findStudentOfSchool>>>;
 
-/**
- * Deletes a student account of the school. The schema's cascades remove their sessions, results, sessions,
- * notes, bookings and notifications; complaints stay in the school's box with the sender unlinked.
- */
-export async function deleteStudentOfSchool(
-  db: Kysely<Database>,
-  schoolId: number,
-  studentId: number,
-): Promise<boolean> {
-  const res = await db
-    .deleteFrom('users')
-    .where('id', '=', studentId)
-    .where('school_id', '=', schoolId)
-    .where('role', '=', 'siswa')
-    .executeTakeFirst();
-  return Number(res.numDeletedRows) > 0;
-}
-
 /** A student's bookings in the school, newest first (read-only; bookings are written elsewhere). */
 export function bookingsOfStudent(db: Kysely<Database>, schoolId: number, studentId: number) {
   return db

@@ -1,6 +1,6 @@
 // All SQL on the notifications table. A row with a recipient belongs to that counselor; a row without one
 // is for every counselor of its school.
-import type { Kysely, QueryCreator, Transaction } from 'kysely';
+import { sql, type Kysely, type QueryCreator, type Transaction } from 'kysely';
 import { prepareQuery } from '../db/prepared.ts';
 import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
 
@@ -174,6 +174,37 @@ export async function markReadFor(
   if (ids) q = q.where('id', 'in', ids);
   const res = await q.executeTakeFirst();
   return Number(res.numUpdatedRows);
+}
+
+export const ACCOUNT_DELETED_NOTIFICATION = 'akun_dihapus';
+
+/**
+ * A student closed their account: every active counselor of the school is told, without a name (nothing
+ * of the student is kept), so a follow-up they were planning does not look for someone who is gone.
+ */
+export async function insertAccountDeletedNotifications(
+  db: Executor,
+  n: { schoolId: number; now: number },
+): Promise<void> {
+  await db
+    .insertInto('notifications')
+    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('users')
+        .select((s) => [
+          s.val(n.schoolId).as('school_id'),
+          'users.id',
+          sql<number | null>`cast(null as integer)`.as('student_id'),
+          s.val(ACCOUNT_DELETED_NOTIFICATION).as('jenis'),
+          sql<string | null>`cast(null as text)`.as('level'),
+          s.val(n.now).as('created_at'),
+        ])
+        .where('users.school_id', '=', n.schoolId)
+        .where('users.role', 'in', COUNSELOR_ROLES)
+        .where('users.status', '=', 'active'),
+    )
+    .execute();
 }
 
 export const RESET_NOTIFICATION = 'reset_password';

@@ -4,18 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
-import { audited, recordAudit } from '../domain/audit.ts';
+import { recordAudit } from '../domain/audit.ts';
 import { ApiError } from '../domain/errors.ts';
 import { INVALID_PERIOD, periodQuery, periodRefinement, schoolPeriod } from '../domain/period.ts';
 import { monitoredStudents } from '../domain/monitoring.ts';
+import { removeStudentAccount } from '../domain/student_removal.ts';
 import { counselingHistoryJson, studentItemJson, studentProfileJson } from '../presenters/bk_student.ts';
 import { dassHistoryJson } from '../presenters/dass_result.ts';
-import {
-  bookingsOfStudent,
-  deleteStudentOfSchool,
-  findStudentOfSchool,
-  studentOfSchoolBooking,
-} from '../repos/bk_students.ts';
+import { bookingsOfStudent, findStudentOfSchool, studentOfSchoolBooking } from '../repos/bk_students.ts';
 import { insertCounselingNote, notesOnStudent } from '../repos/counseling_notes.ts';
 import { resultsOfStudentInSchool } from '../repos/dass_results.ts';
 import { optionalText, requiredText } from './fields.ts';
@@ -87,11 +83,17 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
   // Removes the account with its results, notes, bookings and sessions (the schema's cascades).
   api.delete('/api/bk/students/:id', { schema: { params: studentParams } }, async (req) => {
     const me = await requireCounselor(req);
-    const id = req.params.id;
-    const entry = { action: 'student.delete', studentId: id } as const;
-    if (!(await audited(db, me, entry, (tx) => deleteStudentOfSchool(tx, me.school_id, id)))) {
-      throw new ApiError(404, STUDENT_NOT_FOUND);
-    }
+    const student = await findStudentOfSchool(db, me.school_id, req.params.id);
+    // The same removal as a student closing their own account.
+    const removed =
+      student &&
+      (await removeStudentAccount(
+        db,
+        app.settings,
+        { ...student, school_id: me.school_id },
+        { counselor: me },
+      ));
+    if (!removed) throw new ApiError(404, STUDENT_NOT_FOUND);
     return { success: true };
   });
 

@@ -16,6 +16,8 @@ describe('GET /api/config', () => {
           DEFAULT_MEETING_LINK: 'https://meet.example.id/ruang-bk',
           SCHOOL_TIME_ZONE: 'Asia/Makassar',
           REPORT_CITY: 'Kota Baru',
+          RETENTION_MONTHS: '24',
+          PRIVACY_CONTACT: 'Tata Usaha SMA 3, tu@sma3.sch.id',
         },
       }),
     ]);
@@ -34,6 +36,8 @@ describe('GET /api/config', () => {
         default_meeting_link: null,
         school_time_zone: 'Asia/Jakarta',
         report_city: 'Kalinara',
+        retensi_bulan: 36,
+        kontak_privasi: null,
       },
     ],
     [
@@ -45,6 +49,8 @@ describe('GET /api/config', () => {
         default_meeting_link: 'https://meet.example.id/ruang-bk',
         school_time_zone: 'Asia/Makassar',
         report_city: 'Kota Baru',
+        retensi_bulan: 24,
+        kontak_privasi: 'Tata Usaha SMA 3, tu@sma3.sch.id',
       },
     ],
   ])('answers anyone, signed in or not, with %s', async (_name, server, expected) => {

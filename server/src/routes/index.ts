@@ -1,5 +1,6 @@
 // The route registry: one line per API family. A new family is one module plus one line here.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
 import { bkRoutes } from './bk.ts';
 import { bkStudentRoutes } from './bk_students.ts';
@@ -34,6 +35,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   configRoutes,
   passwordResetRoutes,
   safetyPlanRoutes,
+  accountRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

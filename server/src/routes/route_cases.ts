@@ -290,6 +290,17 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
     },
     missing: missingId,
   },
+  'GET /api/account/data': { access: 'student', make: none },
+  // A wrong password: a right one would close the caller's account under the other cases.
+  'POST /api/account/delete': {
+    access: 'student',
+    make: async () => ({ body: { password: 'bukan-passwordnya' } }),
+    expect: { studentA: 403, studentB: 403 },
+  },
+  'POST /api/bk/reports/log': {
+    access: 'counselor',
+    make: async () => ({ body: { jenis: 'semester', format: 'xlsx', from: '2026-07-01', to: '2026-12-31' } }),
+  },
   'GET /api/mood': { access: 'student', make: none },
   'POST /api/mood': { access: 'student', make: async () => ({ body: { mood: 'Baik', emoji: '🙂' } }) },
 

@@ -1,0 +1,93 @@
+// A student's copy of their data: every stored field but the password hash, times as ISO 8601 (UTC).
+import type { StudentData } from '../repos/student_data.ts';
+
+const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function studentDataJson(d: StudentData, now: number) {
+  const a = d.account;
+  return {
+    dibuat: iso(now),
+    akun: a
+      ? {
+          username: a.username,
+          nama_panggilan: a.nama_panggilan,
+          nama_lengkap: a.nama_lengkap,
+          peran: a.role,
+          sekolah: a.sekolah,
+          kelas: a.kelas,
+          tanggal_lahir: a.tanggal_lahir,
+          no_hp: a.no_hp,
+          email: a.email,
+          jenis_kelamin: a.jenis_kelamin,
+          dibuat: iso(a.created_at),
+        }
+      : null,
+    skrining: d.results.map((r) => ({
+      id: r.id,
+      dibuat: iso(r.created_at),
+      skor_stres: r.skor_stres,
+      level_stres: r.level_stres,
+      skor_cemas: r.skor_cemas,
+      level_cemas: r.level_cemas,
+      skor_depresi: r.skor_depresi,
+      level_depresi: r.level_depresi,
+      level_sistem: r.level_sistem,
+      perlu_rujukan: r.perlu_rujukan === 1,
+      rekomendasi: r.rekomendasi,
+      jawaban: parsed(r.jawaban),
+    })),
+    mood: d.moods.map((m) => ({
+      id: m.id,
+      dibuat: iso(m.created_at),
+      mood: m.mood,
+      emoji: m.emoji,
+      catatan: m.catatan,
+    })),
+    relaksasi: d.sessions.map((s) => ({
+      id: s.id,
+      lingkungan: s.lingkungan,
+      mood_pre: s.mood_pre,
+      mood_post: s.mood_post,
+      durasi_detik: s.durasi_detik,
+      mulai: iso(s.started_at),
+      selesai: iso(s.completed_at),
+    })),
+    janji_temu: d.bookings.map((b) => ({
+      id: b.id,
+      dibuat: iso(b.created_at),
+      nama_konselor: b.nama_konselor,
+      tanggal: b.tanggal,
+      tanggal_sesi: b.tanggal_sesi,
+      jam: b.jam,
+      jenis: b.jenis,
+      topik_singkat: b.topik_singkat,
+      status: b.status,
+      link_video: b.link_video,
+    })),
+    aduan: d.complaints.map((c) => ({
+      id: c.id,
+      dibuat: iso(c.created_at),
+      mode_anonim: c.mode_anonim === 1,
+      nama_pengirim: c.nama_pengirim,
+      kontak_opsional: c.kontak_opsional,
+      kategori: c.kategori,
+      judul: c.judul,
+      isi_aduan: c.isi_aduan,
+      status: c.status,
+      tanggapan_bk: c.tanggapan_bk,
+    })),
+    rencana_keamanan: d.plan
+      ? { langkah: parsed(d.plan.plan), dibagikan: d.plan.shared === 1, diperbarui: iso(d.plan.updated_at) }
+      : null,
+  };
+}
+
+export type StudentDataJson = ReturnType<typeof studentDataJson>;
