@@ -138,33 +138,45 @@ for (const vp of VIEWPORTS) {
       'Layanan Konseling',
       'Kotak Aduan',
     ]);
-    const row = (ws: string, n: number) =>
-      (wb.getWorksheet(ws)!.getRow(n).values as unknown[]).slice(1).map((v) => String(v ?? ''));
-    expect(row('Skrining DASS-21', 2)[0]).toContain(`Periode: ${semesterLabel}`);
-    expect(row('Skrining DASS-21', 3)).toEqual([
+    const cells = (ws: string, n: number) => (wb.getWorksheet(ws)!.getRow(n).values as unknown[]).slice(1);
+    expect(String(cells('Skrining DASS-21', 2)[0])).toContain(`Periode: ${semesterLabel}`);
+    expect(cells('Skrining DASS-21', 3)[0]).toBe('Rahasia — hanya untuk Guru BK');
+    expect(cells('Skrining DASS-21', 4)).toEqual([
       'No',
-      'Nama Siswa',
+      'Nama Lengkap',
+      'Nama Panggilan',
       'Kelas',
+      'Tanggal Skrining',
+      'Skor Stres',
       'Stres',
+      'Skor Cemas',
       'Cemas',
+      'Skor Depresi',
       'Depresi',
       'Status Rujukan',
     ]);
-    expect(row('Skrining DASS-21', 4)).toEqual([
-      '1',
+    // Typed cells: the number, the names, a real date, the scores as numbers.
+    expect(cells('Skrining DASS-21', 5)).toEqual([
+      1,
+      studentName,
       studentName.split(' ')[0]!,
       '10 A',
+      expect.any(Date),
+      42,
       'Sangat berat',
+      42,
       'Sangat berat',
+      42,
       'Sangat berat',
       'RUJUKAN',
     ]);
-    expect(row('Kotak Aduan', 4)).toEqual([
-      '1',
+    expect(cells('Kotak Aduan', 5)).toEqual([
+      1,
+      expect.any(Date),
       'Anonim',
       'KESEHATAN MENTAL',
       'Tekanan ujian',
-      'TERKIRIM',
+      'BARU',
       'Menunggu proses',
     ]);
     await context.close();

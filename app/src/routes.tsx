@@ -10,6 +10,8 @@ import { loadOnce } from './widgets/load_once';
 /** What the first screen opens: a chunk of its own, so a first visit fetches no other screen. */
 export interface SignInTable {
   signIn(): ReactNode;
+  /** "Kebijakan Privasi": small, and needed before any sign-in (registration, the first screen). */
+  privacy(): ReactNode;
 }
 
 export interface ScreenTable extends SignInTable {
@@ -84,4 +86,12 @@ export const go = {
     void rootNavigator().resetTo(t.signIn());
   },
   studentHome: (): void => void rootNavigator().resetTo(screens().studentShell()),
+};
+
+/** Screens pushed over the current one. */
+export const open = {
+  privacy: async (): Promise<void> => {
+    const t = await loadSignIn();
+    await rootNavigator().push(t.privacy());
+  },
 };

@@ -41,6 +41,7 @@ function CounselorShell() {
 
 export const screenTable: ScreenTable = {
   signIn: signInTable.signIn,
+  privacy: signInTable.privacy,
   studentShell: () => <MainNavScreen />,
   counselorShell: () => <CounselorShell />,
   questionnaire: (onExit) => <DassScreen onExit={onExit} />,

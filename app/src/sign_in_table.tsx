@@ -2,7 +2,9 @@
 // sign-in is shown.
 import type { SignInTable } from './routes';
 import { LoginScreen } from './screens/account/login_screen';
+import { PrivacyScreen } from './screens/account/privacy/privacy_screen';
 
 export const signInTable: SignInTable = {
   signIn: () => <LoginScreen />,
+  privacy: () => <PrivacyScreen />,
 };

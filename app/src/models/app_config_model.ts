@@ -8,6 +8,7 @@ export const DEFAULT_SEJIWA_HOTLINE = '119 ext 8';
 /** The build's setting, until the server has said its own. */
 export const DEFAULT_SCHOOL_TIME_ZONE = SCHOOL_TIME_ZONE;
 export const DEFAULT_REPORT_CITY = 'Kalinara';
+export const DEFAULT_RETENTION_MONTHS = 36;
 
 function knownTimeZone(tz: string): boolean {
   try {
@@ -27,6 +28,10 @@ export class AppConfig {
     readonly defaultMeetingLink: string | null = null,
     readonly schoolTimeZone: string = DEFAULT_SCHOOL_TIME_ZONE,
     readonly reportCity: string = DEFAULT_REPORT_CITY,
+    /** Months screenings and mood notes are kept (the privacy notice says it). */
+    readonly retentionMonths: number = DEFAULT_RETENTION_MONTHS,
+    /** Whom to ask about one's data; null: the school's Guru BK and office. */
+    readonly privacyContact: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -44,6 +49,12 @@ export class AppConfig {
       blankToNull(optText(json, 'default_meeting_link')),
       knownTimeZone(zone) ? zone : DEFAULT_SCHOOL_TIME_ZONE,
       city || DEFAULT_REPORT_CITY,
+      typeof json['retensi_bulan'] === 'number' &&
+        Number.isInteger(json['retensi_bulan']) &&
+        json['retensi_bulan'] > 0
+        ? json['retensi_bulan']
+        : DEFAULT_RETENTION_MONTHS,
+      blankToNull(optText(json, 'kontak_privasi')),
     );
   }
 }

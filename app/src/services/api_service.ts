@@ -31,6 +31,7 @@ import * as counseling from './api/counseling_ops';
 import * as dass from './api/dass_ops';
 import * as history from './api/history_ops';
 import * as mood from './api/mood_ops';
+import * as account from './api/account_ops';
 import * as safetyPlan from './api/safety_plan_ops';
 import * as vr from './api/vr_ops';
 import { decodeObject, describeError } from './api/frame';
@@ -420,6 +421,20 @@ export class ApiService {
   // ---- personal safety plan ----
 
   /** The student's plan; the copy read earlier in this session when the server cannot be reached. */
+  // ---- the student's own data ----
+
+  loadMyData(): Promise<JsonObject | null> {
+    return account.loadMyData(this);
+  }
+
+  deleteMyAccount(password: string): Promise<account.DeleteOutcome> {
+    return account.deleteMyAccount(this, password);
+  }
+
+  logReportExport(r: account.ReportExport): Promise<boolean> {
+    return account.logReportExport(this, r);
+  }
+
   loadSafetyPlan(): Promise<safetyPlan.PlanLoad> {
     return safetyPlan.loadSafetyPlan(this);
   }

@@ -97,6 +97,13 @@ export class ReportService {
     const content = await this.content(req.kind, req.period);
     onStage?.('building');
     const { name, bytes } = await this.build(content, req.format);
+    // Every export is in the record of processing (its kind, file type and period) before it leaves.
+    const logged = await this.deps.api.logReportExport({
+      jenis: req.kind,
+      format: req.format,
+      range: req.period.range,
+    });
+    if (!logged) throw new Error('laporan tidak dapat dicatat di server');
     onStage?.('handing');
     return req.format === 'xlsx'
       ? this.deps.saveFile(name, bytes, XLSX_TYPE)

@@ -2,6 +2,7 @@
 // fields, the school list, the date field, the gender choice and the consent box. They hold no state of their own beyond what is drawn.
 import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +20,7 @@ import MaleIcon from '@mui/icons-material/Male';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { open } from '../../routes';
 import { AppColors } from '../../theme/app_theme';
 import type { Gender, LoginRole } from './login_form';
 import { Picture } from '../../ui/picture';
@@ -84,6 +86,27 @@ export function ConsentCheck({
         '& .MuiFormControlLabel-label': { fontSize: '0.8125rem', color: AppColors.bodyText, lineHeight: 1.5 },
       }}
     />
+  );
+}
+
+/** Beside the consent box: what the student agrees to, before they agree. */
+export function PrivacyLink() {
+  return (
+    <Button
+      variant="text"
+      size="small"
+      onClick={() => void open.privacy()}
+      sx={{
+        alignSelf: 'flex-start',
+        ml: 4,
+        mt: -1,
+        textTransform: 'none',
+        fontSize: '0.8125rem',
+        fontWeight: 700,
+      }}
+    >
+      Baca Kebijakan Privasi
+    </Button>
   );
 }
 

@@ -22,6 +22,7 @@ import { ForgotPasswordLink, ModeLink } from './login_links';
 import {
   BrandHeader,
   ConsentCheck,
+  PrivacyLink,
   CUSTOM_SCHOOL,
   DateField,
   Field,
@@ -292,6 +293,7 @@ export function LoginScreen() {
                   onChange={setConsent}
                   label={isBk ? CONSENT_TEXTS.guru_bk : CONSENT_TEXTS.siswa}
                 />
+                <PrivacyLink />
               </>
             )}
           </Box>

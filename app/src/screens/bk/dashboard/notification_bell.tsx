@@ -22,6 +22,7 @@ export function notificationText(n: BkNotificationItem): string {
   const who = n.siswaNama
     ? `${n.siswaNama}${n.siswaKelas ? ` (Kelas ${n.siswaKelas})` : ''}`
     : 'Seorang siswa';
+  if (n.jenis === 'akun_dihapus') return 'Akun siswa telah dihapus';
   if (n.jenis === 'rujukan_dass') return `${who} memerlukan rujukan berdasarkan hasil tes DASS-21.`;
   if (n.jenis === RESET_REQUEST)
     return `${who} meminta reset kata sandi. Atur kata sandi baru dari detail siswa.`;

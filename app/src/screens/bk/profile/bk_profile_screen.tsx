@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DashboardCustomizeIcon from '@mui/icons-material/DashboardCustomize';
 import LogoutIcon from '@mui/icons-material/Logout';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SecurityIcon from '@mui/icons-material/Security';
@@ -19,6 +20,7 @@ import type { BkDashboardConfig } from '../../../models/school_store';
 import { ApiService } from '../../../services/api_service';
 import { confirmSignOut } from '../../../session/confirm_sign_out';
 import { AppColors, rem } from '../../../theme/app_theme';
+import { open } from '../../../routes';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
@@ -166,6 +168,13 @@ export function BkProfileScreen() {
           <MenuEntry icon={<SecurityIcon />} title="Keamanan Akun" />
           <Divider />
           <MenuEntry icon={<MenuBookIcon />} title="Panduan Guru BK" />
+          <Divider />
+          <MenuEntry
+            icon={<PrivacyTipOutlinedIcon />}
+            title="Kebijakan Privasi"
+            subtitle="Apa yang disimpan tentang siswa, siapa yang melihat, dan berapa lama"
+            onClick={() => void open.privacy()}
+          />
           <Divider />
           <MenuEntry
             icon={<LogoutIcon />}

@@ -24,6 +24,7 @@ import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useServerList } from '../../../widgets/use_server_list';
 import { SafetyPlanTile } from '../../support/safety_plan/safety_plan_entry';
+import { DataRights } from './data_rights';
 import { HistoryRow, MetricTile } from './history_row';
 import { ProfileCard } from './profile_card';
 
@@ -193,6 +194,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
                 ))}
               </Box>
             )}
+            <DataRights />
             <Button
               variant="outlined"
               fullWidth
