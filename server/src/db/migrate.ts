@@ -8,6 +8,7 @@ import { portalIndexesMigration } from './migrations/0004_portal_indexes.ts';
 import { auditResetsMigration } from './migrations/0005_audit_resets.ts';
 import { safetyPlansMigration } from './migrations/0006_safety_plans.ts';
 import { schoolCoveringIndexesMigration } from './migrations/0007_school_covering_indexes.ts';
+import { helpRequestsMigration } from './migrations/0008_help_requests.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -19,6 +20,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_audit_resets': auditResetsMigration(dialect),
     '0006_safety_plans': safetyPlansMigration(dialect),
     '0007_school_covering_indexes': schoolCoveringIndexesMigration(dialect),
+    '0008_help_requests': helpRequestsMigration(dialect),
   };
 }
 

@@ -219,6 +219,25 @@ export interface SafetyPlansTable {
   updated_at: number;
 }
 
+/** A student's "Minta Guru BK menghubungiku": open until a counselor opens it. */
+export interface ContactRequestsTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  created_at: number;
+  handled_at: number | null;
+  handled_by: number | null;
+}
+
+/** When a referral result the student later deleted was taken; its scores are gone with it. */
+export interface DeletedReferralsTable {
+  id: Generated<number>;
+  school_id: number;
+  student_id: number;
+  result_at: number;
+  deleted_at: number;
+}
+
 export interface Database {
   schools: SchoolsTable;
   users: UsersTable;
@@ -235,6 +254,8 @@ export interface Database {
   audit_log: AuditLogTable;
   password_reset_requests: PasswordResetRequestsTable;
   safety_plans: SafetyPlansTable;
+  contact_requests: ContactRequestsTable;
+  deleted_referrals: DeletedReferralsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

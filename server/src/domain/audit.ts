@@ -20,7 +20,8 @@ export type AuditAction =
   | 'safety_plan.view'
   | 'account.delete'
   | 'account.export'
-  | 'report.export';
+  | 'report.export'
+  | 'contact_request.view';
 
 export interface AuditActor {
   id: number;
@@ -31,7 +32,7 @@ export interface AuditActor {
 export interface AuditEntry {
   action: AuditAction;
   studentId?: number;
-  record?: { kind: 'complaint' | 'booking' | 'note' | 'account'; id: number };
+  record?: { kind: 'complaint' | 'booking' | 'note' | 'account' | 'notification'; id: number };
   /** Only fixed words such as a status move, never anything a person typed. */
   detail?: string;
 }

@@ -1,6 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatSchoolTime, formatSchoolTimeWithIntl } from './time.ts';
+import {
+  formatSchoolShortDate,
+  formatSchoolShortTime,
+  formatSchoolTime,
+  formatSchoolTimeWithIntl,
+} from './time.ts';
 
 // Zones without daylight saving, with it on either hemisphere, with half- and quarter-hour offsets.
 const ZONES = [
@@ -37,5 +42,18 @@ describe('formatSchoolTime', () => {
       ),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('short Indonesian dates', () => {
+  it.each([
+    // The school's day, not UTC's: 17.30 UTC on 4 Aug is already 5 Aug in Jakarta.
+    [Date.UTC(2025, 7, 4, 17, 30), 'Asia/Jakarta', '5 Agu, 00.30', '5 Agu 2025'],
+    [Date.UTC(2027, 0, 2, 1, 15), 'Asia/Jakarta', '2 Jan, 08.15', '2 Jan 2027'],
+    [Date.UTC(2026, 11, 31, 16, 59), 'Asia/Jakarta', '31 Des, 23.59', '31 Des 2026'],
+    [Date.UTC(2026, 4, 1, 0, 5), 'Asia/Jayapura', '1 Mei, 09.05', '1 Mei 2026'],
+  ])('%i in %s is "%s" / "%s"', (ms, zone, time, date) => {
+    expect(formatSchoolShortTime(ms, zone)).toBe(time);
+    expect(formatSchoolShortDate(ms, zone)).toBe(date);
   });
 });

@@ -83,3 +83,23 @@ export function formatSchoolDateLong(epochMs: number, timeZone: string): string 
   }
   return f.format(new Date(epochMs));
 }
+
+const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+function shortParts(epochMs: number, timeZone: string) {
+  const [date, time] = formatSchoolTime(epochMs, timeZone).split(' ') as [string, string];
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  return { year, day: `${day} ${MONTHS_SHORT[month - 1]}`, time: time.replace(':', '.') };
+}
+
+/** A short Indonesian date and time in the school's zone, e.g. "2 Jan, 08.15". */
+export function formatSchoolShortTime(epochMs: number, timeZone: string): string {
+  const p = shortParts(epochMs, timeZone);
+  return `${p.day}, ${p.time}`;
+}
+
+/** A short Indonesian date in the school's zone, e.g. "2 Jan 2027". */
+export function formatSchoolShortDate(epochMs: number, timeZone: string): string {
+  const p = shortParts(epochMs, timeZone);
+  return `${p.day} ${p.year}`;
+}

@@ -1,16 +1,19 @@
-// A counselor's notification record.
-import { formatSchoolTime } from '../domain/time.ts';
-import type { NotificationRow } from '../repos/notifications.ts';
+// A counselor's notification record: the student by full name (the nickname when none is given) and class.
+import { formatSchoolShortTime } from '../domain/time.ts';
+import { CONTACT_REQUEST_NOTIFICATION, type NotificationRow } from '../repos/notifications.ts';
 
 export function notificationJson(n: NotificationRow, timeZone: string) {
+  const fullName = n.siswa_nama_lengkap?.trim() || n.siswa_nama;
   return {
     id: n.id,
     jenis: n.jenis,
     level: n.level,
     dibaca: n.dibaca === 1,
-    dibuat: formatSchoolTime(n.created_at, timeZone),
+    dibuat: formatSchoolShortTime(n.created_at, timeZone),
     siswa_id: n.siswa_nama === null ? null : n.student_id,
-    siswa_nama: n.siswa_nama,
+    siswa_nama: fullName,
     siswa_kelas: n.siswa_kelas,
+    // The student asked to be reached, so the number they gave goes with the request and nothing else.
+    siswa_no_hp: n.jenis === CONTACT_REQUEST_NOTIFICATION ? n.siswa_no_hp?.trim() || null : null,
   };
 }

@@ -12,7 +12,7 @@ export interface NewAuditRow {
   actorUsername: string;
   action: string;
   studentId?: number;
-  record?: { kind: 'complaint' | 'booking' | 'note' | 'account'; id: number };
+  record?: { kind: 'complaint' | 'booking' | 'note' | 'account' | 'notification'; id: number };
   detail?: string;
   now: number;
 }

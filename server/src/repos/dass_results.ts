@@ -163,21 +163,34 @@ export function resultsOfStudentInSchool(db: Kysely<Database>, studentId: number
     .execute();
 }
 
-/** Deletes one result if it is the user's own; false when there is no such result of theirs. */
-export async function deleteResultOf(
+/**
+ * Deletes one result if it is the user's own (all of them when `resultId` is null), and keeps when each
+ * deleted result that called for referral was taken, so the counselors who were told learn of the deletion.
+ * Returns how many went.
+ */
+export async function deleteResultsOf(
   db: Kysely<Database>,
   userId: number,
-  resultId: number,
-): Promise<boolean> {
-  const res = await db
-    .deleteFrom('dass_results')
-    .where('id', '=', resultId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return Number(res.numDeletedRows) > 0;
-}
-
-export async function deleteAllResultsOf(db: Kysely<Database>, userId: number): Promise<number> {
-  const res = await db.deleteFrom('dass_results').where('user_id', '=', userId).executeTakeFirst();
-  return Number(res.numDeletedRows);
+  resultId: number | null,
+): Promise<number> {
+  return db.transaction().execute(async (tx) => {
+    let q = tx.deleteFrom('dass_results').where('user_id', '=', userId);
+    if (resultId !== null) q = q.where('id', '=', resultId);
+    const gone = await q.returning(['school_id', 'perlu_rujukan', 'created_at']).execute();
+    const referrals = gone.filter((r) => r.perlu_rujukan === 1);
+    if (referrals.length > 0) {
+      await tx
+        .insertInto('deleted_referrals')
+        .values(
+          referrals.map((r) => ({
+            school_id: r.school_id,
+            student_id: userId,
+            result_at: Number(r.created_at),
+            deleted_at: Date.now(),
+          })),
+        )
+        .execute();
+    }
+    return gone.length;
+  });
 }

@@ -20,6 +20,8 @@ interface Referral {
   now: number;
 }
 
+export const CONTACT_REQUEST_NOTIFICATION = 'minta_dihubungi';
+
 /** One notification per active counselor (and admin) of the school. */
 function toSchoolCounselors(
   db: Executor,
@@ -43,6 +45,14 @@ function toSchoolCounselors(
         .where('users.role', 'in', COUNSELOR_ROLES)
         .where('users.status', '=', 'active'),
     );
+}
+
+/** toSchoolCounselors, written in the caller's transaction. */
+export async function insertSchoolCounselorNotifications(
+  db: Executor,
+  n: { schoolId: number; studentId: number; jenis: string; level: string | null; now: number },
+): Promise<void> {
+  await toSchoolCounselors(db, n).execute();
 }
 
 function referralInsert(db: Executor, n: Referral) {
@@ -125,7 +135,10 @@ function visibleTo(db: Kysely<Database>, counselor: CounselorScope) {
     );
 }
 
-/** The counselor's notifications, newest first, with the student's name and class where there is one. */
+/**
+ * The counselor's notifications, unread requests to be contacted first, then newest first, with the
+ * student's name and class where there is one (and their number, which only a request passes on).
+ */
 export function notificationsFor(db: Kysely<Database>, counselor: CounselorScope, limit: number) {
   return visibleTo(db, counselor)
     .leftJoin('users as student', (j) =>
@@ -141,8 +154,23 @@ export function notificationsFor(db: Kysely<Database>, counselor: CounselorScope
       'notifications.created_at',
       'notifications.student_id',
       'student.nama_panggilan as siswa_nama',
+      'student.nama_lengkap as siswa_nama_lengkap',
       'student.kelas as siswa_kelas',
+      'student.no_hp as siswa_no_hp',
     ])
+    .orderBy((eb) =>
+      eb
+        .case()
+        .when(
+          eb.and([
+            eb('notifications.jenis', '=', CONTACT_REQUEST_NOTIFICATION),
+            eb('notifications.dibaca', '=', 0),
+          ]),
+        )
+        .then(0)
+        .else(1)
+        .end(),
+    )
     .orderBy('notifications.created_at', 'desc')
     .orderBy('notifications.id', 'desc')
     .limit(limit)

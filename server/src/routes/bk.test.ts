@@ -58,10 +58,11 @@ describe("a student's referral result in the counselor portal", () => {
         jenis: 'rujukan_dass',
         level: 'tinggi',
         dibaca: false,
-        dibuat: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+        dibuat: expect.stringMatching(/^\d{1,2} \S{3}, \d\d\.\d\d$/),
         siswa_id: a.student.id,
         siswa_nama: 'Sekar',
         siswa_kelas: '10 MIPA 1',
+        siswa_no_hp: null,
       },
     ]);
     expect((await dashboard(a.admin)).stats.notifBelumDibaca).toBe(1);

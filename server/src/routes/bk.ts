@@ -4,12 +4,19 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
+import { recordAudit, type AuditActor } from '../domain/audit.ts';
 import { monitoredStudents } from '../domain/monitoring.ts';
 import { bookingJson } from '../presenters/booking.ts';
 import { notificationJson } from '../presenters/notification.ts';
 import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '../repos/bk_dashboard.ts';
 import { classesOfSchool } from '../repos/bk_students.ts';
-import { countUnreadFor, markReadFor, notificationsFor } from '../repos/notifications.ts';
+import {
+  CONTACT_REQUEST_NOTIFICATION,
+  countUnreadFor,
+  markReadFor,
+  notificationsFor,
+  type NotificationRow,
+} from '../repos/notifications.ts';
 import { recordId } from './ids.ts';
 
 export const NOTIFICATION_LIMIT = 50;
@@ -23,6 +30,22 @@ const markReadBody = z
 
 function byCharacterCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * An open request to be contacted shows the student's number: each time one is shown it is recorded like
+ * any other read of the student's data.
+ */
+async function auditShownRequests(db: FastifyInstance['db'], me: AuditActor, rows: NotificationRow[]) {
+  for (const n of rows) {
+    if (n.jenis !== CONTACT_REQUEST_NOTIFICATION || n.dibaca === 1 || n.student_id === null) continue;
+    if (n.siswa_nama === null || !n.siswa_no_hp?.trim()) continue;
+    await recordAudit(db, me, {
+      action: 'contact_request.view',
+      studentId: n.student_id,
+      record: { kind: 'notification', id: n.id },
+    });
+  }
 }
 
 export async function bkRoutes(app: FastifyInstance): Promise<void> {
@@ -42,6 +65,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
       openBookingsOfSchool(db, school, DASHBOARD_BOOKING_LIMIT),
       complaintCounts(db, school),
     ]);
+    await auditShownRequests(db, me, notifications);
     return {
       stats: {
         totalSiswa: students.length,
@@ -70,6 +94,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
       countUnreadFor(db, me),
       notificationsFor(db, me, NOTIFICATION_LIMIT),
     ]);
+    await auditShownRequests(db, me, rows);
     return { notifBelumDibaca: unread, notifikasi: rows.map((n) => notificationJson(n, tz)) };
   });
 

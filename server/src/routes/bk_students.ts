@@ -13,7 +13,9 @@ import { counselingHistoryJson, studentItemJson, studentProfileJson } from '../p
 import { dassHistoryJson } from '../presenters/dass_result.ts';
 import { bookingsOfStudent, findStudentOfSchool, studentOfSchoolBooking } from '../repos/bk_students.ts';
 import { insertCounselingNote, notesOnStudent } from '../repos/counseling_notes.ts';
+import { deletedReferralsOf, handleContactRequest } from '../repos/contact_requests.ts';
 import { resultsOfStudentInSchool } from '../repos/dass_results.ts';
+import { formatSchoolShortDate } from '../domain/time.ts';
 import { optionalText, requiredText } from './fields.ts';
 import { idParam, recordId } from './ids.ts';
 
@@ -66,17 +68,28 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
     const me = await requireCounselor(req);
     const student = await findStudentOfSchool(db, me.school_id, req.params.id);
     if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
-    const [results, bookings, notes] = await Promise.all([
+    const [results, bookings, notes, deletedReferrals] = await Promise.all([
       resultsOfStudentInSchool(db, student.id, me.school_id),
       bookingsOfStudent(db, me.school_id, student.id),
       notesOnStudent(db, me.school_id, student.id),
+      deletedReferralsOf(db, me.school_id, student.id),
     ]);
-    await recordAudit(db, me, { action: 'student.view', studentId: student.id });
+    await db.transaction().execute(async (tx) => {
+      await recordAudit(tx, me, { action: 'student.view', studentId: student.id });
+      // Opening the student is how a counselor takes up their request to be contacted.
+      await handleContactRequest(tx, {
+        schoolId: me.school_id,
+        studentId: student.id,
+        counselorId: me.id,
+        now: Date.now(),
+      });
+    });
     const tz = app.settings.schoolTimeZone;
     return {
       student: studentProfileJson(student),
       dassHistory: results.map((r) => dassHistoryJson(r, tz)),
       counselingHistory: counselingHistoryJson(bookings, notes, tz),
+      rujukanDihapus: deletedReferrals.map((at) => ({ tanggal: formatSchoolShortDate(at, tz) })),
     };
   });
 

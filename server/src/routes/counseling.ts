@@ -26,6 +26,7 @@ import {
   moveBooking,
 } from '../repos/bookings.ts';
 import { periodOnlyQuery, schoolPeriod } from '../domain/period.ts';
+import { openContactRequest } from '../repos/contact_requests.ts';
 import { findActiveCounselorByName, type CounselorRow } from '../repos/counselors.ts';
 import { idParams } from './complaints.ts';
 import { LIMITS, optionalText, requiredText } from './fields.ts';
@@ -39,6 +40,9 @@ export const SLOT_PASSED = 'Jam sesi ini sudah lewat. Silakan pilih jam lain.';
 export const BOOKING_NOT_FOUND = 'Jadwal konseling tidak ditemukan.';
 export const BOOKING_SENT = 'Jadwal konseling berhasil diajukan. Tunggu konfirmasi Guru BK.';
 export const BOOKING_CHANGED = 'Status jadwal ini baru saja diubah. Muat ulang daftar jadwal.';
+export const CONTACT_REQUEST_SENT = 'Permintaanmu sudah dikirim';
+export const NO_ACTIVE_COUNSELOR =
+  'Belum ada Guru BK aktif di sekolahmu di VELANI. Hubungi layanan bantuan di bawah sekarang.';
 export const INVALID_LINK = 'Tautan video harus berupa alamat yang diawali https:// atau http://.';
 
 /** The only moves a counselor makes: confirm a waiting booking, complete a confirmed one. */
@@ -161,6 +165,21 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
         tz,
       ),
     };
+  });
+
+  // The student's consent to be reached: the school's counselors see name, class and number, never a chat.
+  // A request still open answers as sent; nothing more goes out until a counselor has opened it.
+  app.post('/api/counseling/contact-request', async (req, reply) => {
+    const user = await requireStudent(req);
+    const outcome = await openContactRequest(db, {
+      schoolId: user.school_id,
+      studentId: user.id,
+      now: Date.now(),
+    });
+    if (outcome === 'no_counselor') {
+      return reply.code(409).send({ success: false, code: 'NO_COUNSELOR', error: NO_ACTIVE_COUNSELOR });
+    }
+    return { success: true, message: CONTACT_REQUEST_SENT, baru: outcome === 'sent' };
   });
 
   // One path, two views: a student's own bookings, or all of a counselor's school.

@@ -7,12 +7,7 @@ import { ApiError } from '../domain/errors.ts';
 import { formatSchoolTime } from '../domain/time.ts';
 import { dassHistoryJson } from '../presenters/dass_result.ts';
 import { countBookingsOf, countCompletedVrSessionsOf } from '../repos/activity.ts';
-import {
-  countResultsOf,
-  deleteAllResultsOf,
-  deleteResultOf,
-  recentResultsOf,
-} from '../repos/dass_results.ts';
+import { countResultsOf, deleteResultsOf, recentResultsOf } from '../repos/dass_results.ts';
 import { idParam } from './ids.ts';
 
 export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';
@@ -53,12 +48,12 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
   // Another student's result answers as a missing one: ids tell nothing about other accounts.
   api.delete('/api/dass/results/:id', { schema: { params: resultParams } }, async (req) => {
     const user = await requireStudent(req);
-    if (!(await deleteResultOf(db, user.id, req.params.id))) throw new ApiError(404, RESULT_NOT_FOUND);
+    if ((await deleteResultsOf(db, user.id, req.params.id)) === 0) throw new ApiError(404, RESULT_NOT_FOUND);
     return { success: true };
   });
 
   api.delete('/api/dass/results', async (req) => {
     const user = await requireStudent(req);
-    return { success: true, deleted: await deleteAllResultsOf(db, user.id) };
+    return { success: true, deleted: await deleteResultsOf(db, user.id, null) };
   });
 }

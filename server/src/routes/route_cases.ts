@@ -426,6 +426,7 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
       };
     },
   },
+  'POST /api/counseling/contact-request': { access: 'student', make: none },
   'GET /api/counseling/my-bookings': {
     access: 'user',
     make: async (w) => {
