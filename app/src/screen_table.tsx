@@ -51,7 +51,7 @@ export const screenTable: ScreenTable = {
     <HomeScreen key="home" onTabSelected={selectTab} />,
     // Back from the questionnaire tab's first item goes to the home tab.
     <DassScreen key="dass" onExit={() => selectTab(0)} />,
-    <ChatScreen key="chat" />,
+    <ChatScreen key="chat" onOpenCounseling={() => selectTab(3)} />,
     <CounselingScreen key="counseling" showBack={false} />,
     <HistoryScreen key="history" showBack={false} />,
   ],

@@ -114,6 +114,8 @@ export class BkNotificationItem {
     readonly siswaNama?: string,
     readonly siswaKelas?: string,
     readonly siswaId?: number,
+    /** Only a request to be contacted carries the student's number. */
+    readonly siswaNoHp?: string,
   ) {
     Object.freeze(this);
   }
@@ -128,6 +130,7 @@ export class BkNotificationItem {
       optText(json, 'siswa_nama'),
       optText(json, 'siswa_kelas'),
       optLenientInt(json, 'siswa_id') ?? undefined,
+      optText(json, 'siswa_no_hp'),
     );
   }
 }
@@ -218,6 +221,8 @@ export class BkStudentDetailData {
   constructor(
     readonly dassHistory: readonly DassHistoryItem[],
     readonly counselingHistory: readonly BkCounselingHistoryItem[],
+    /** The dates of referral results the student deleted (their scores are gone). */
+    readonly deletedReferralDates: readonly string[] = [],
   ) {
     Object.freeze(this);
   }
@@ -227,6 +232,7 @@ export class BkStudentDetailData {
     return new BkStudentDetailData(
       Object.freeze(records(json, 'dassHistory', DassHistoryItem.fromJson)),
       Object.freeze(records(json, 'counselingHistory', BkCounselingHistoryItem.fromJson)),
+      Object.freeze(records(json, 'rujukanDihapus', (r) => text(r, 'tanggal', ''))),
     );
   }
 }

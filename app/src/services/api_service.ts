@@ -386,6 +386,11 @@ export class ApiService {
     return counseling.submitCounselingBooking(this, catatan, jam, namaKonselor, tanggal);
   }
 
+  /** The student's "Minta Guru BK menghubungiku". */
+  requestCounselorContact(): Promise<counseling.ContactRequestResult> {
+    return counseling.requestCounselorContact(this);
+  }
+
   // ---- chat companion, complaint box and the server's runtime settings ----
 
   /** The server's reply object, or the local rules' answer; never throws. */

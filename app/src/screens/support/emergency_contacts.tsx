@@ -14,6 +14,7 @@ import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../services/debug_log';
 import { AppColors, rem } from '../../theme/app_theme';
 import { useMounted } from '../../widgets/use_mounted';
+import { ContactRequestButton } from './contact_request_button';
 import { SafetyPlanButton } from './safety_plan/safety_plan_entry';
 
 /** The server's help lines once read, the built-in ones until then. */
@@ -50,10 +51,13 @@ interface ContactRowProps {
   name: string;
   line: string;
   link: string | null;
+  /** Instead of a link: a place in the app, with the button's word. */
+  open?: { label: string; name: string; run: () => void };
 }
 
-function ContactRow({ icon, name, line, link }: ContactRowProps) {
+function ContactRow({ icon, name, line, link, open }: ContactRowProps) {
   const call = () => {
+    if (open) return open.run();
     if (!link) return;
     urlOpener.open(link).catch((e: unknown) => debugLog(`[Bantuan] gagal membuka ${link}: ${String(e)}`));
   };
@@ -66,12 +70,12 @@ function ContactRow({ icon, name, line, link }: ContactRowProps) {
         <Typography sx={{ fontWeight: 700, fontSize: rem(14), color: AppColors.darkText }}>{name}</Typography>
         <Typography sx={{ fontSize: rem(13), color: AppColors.bodyText }}>{line}</Typography>
       </Box>
-      {link && (
+      {(link || open) && (
         <Button
           size="small"
           variant="outlined"
           onClick={call}
-          aria-label={`Hubungi ${name}`}
+          aria-label={open ? open.name : `Hubungi ${name}`}
           sx={{
             flexShrink: 0,
             minHeight: rem(44),
@@ -83,7 +87,7 @@ function ContactRow({ icon, name, line, link }: ContactRowProps) {
             bgcolor: AppColors.white,
           }}
         >
-          Hubungi
+          {open ? open.label : 'Hubungi'}
         </Button>
       )}
     </Box>
@@ -101,6 +105,8 @@ interface EmergencyContactsProps {
   counselors?: readonly SchoolCounselorContact[];
   /** The way into the safety plan below the rows (left out on the plan itself). */
   withPlanButton?: boolean;
+  /** Opens the counseling tab from the general Guru BK row. */
+  onOpenCounseling?: () => void;
 }
 
 /** The contact rows: the school's Guru BK, Sejiwa, and the foundation only when its number is set. */
@@ -108,6 +114,7 @@ export function EmergencyContacts({
   config,
   counselors = [],
   withPlanButton = true,
+  onOpenCounseling,
 }: EmergencyContactsProps) {
   return (
     <>
@@ -118,6 +125,9 @@ export function EmergencyContacts({
             name="Guru Bimbingan Konseling (BK)"
             line="Sekolah / Ruang BK"
             link={null}
+            {...(onOpenCounseling
+              ? { open: { label: 'Konseling', name: 'Buka Konseling', run: onOpenCounseling } }
+              : {})}
           />
         ) : (
           counselors.map((c, i) => (
@@ -145,6 +155,7 @@ export function EmergencyContacts({
           />
         )}
       </Box>
+      <ContactRequestButton />
       {withPlanButton && <SafetyPlanButton />}
     </>
   );

@@ -14,6 +14,10 @@ export const AVAILABILITY_REFUSED = 'Tidak dapat memeriksa ketersediaan jadwal.'
 export const AVAILABILITY_UNREACHABLE = 'Tidak dapat terhubung ke server untuk memeriksa jadwal.';
 export const BOOKING_REFUSED = 'Gagal mengajukan jadwal konseling.';
 export const BOOKING_UNREACHABLE = 'Tidak dapat terhubung ke server. Jadwal belum terkirim.';
+export const CONTACT_REQUEST_REFUSED = 'Permintaan belum terkirim. Coba lagi sebentar lagi.';
+export const CONTACT_REQUEST_UNREACHABLE =
+  'Tidak dapat terhubung ke server, permintaan belum terkirim. Hubungi layanan bantuan di bawah.';
+const CONTACT_REQUEST_TIMEOUT_MS = 10_000;
 
 export interface AvailabilityResult {
   success: boolean;
@@ -153,5 +157,28 @@ export async function submitCounselingBooking(
   } catch (e) {
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return { success: false, message: BOOKING_UNREACHABLE };
+  }
+}
+
+export type ContactRequestResult = { ok: true; message: string } | { ok: false; message: string };
+
+/** Asks the school's Guru BK to reach the signed-in student; the text to show either way. */
+export async function requestCounselorContact(api: ApiService): Promise<ContactRequestResult> {
+  const op = 'requestCounselorContact';
+  try {
+    const reply = await api._send({
+      op,
+      method: 'POST',
+      path: '/api/counseling/contact-request',
+      body: {},
+      timeoutMs: CONTACT_REQUEST_TIMEOUT_MS,
+    });
+    const json = decodeObject(reply.body);
+    const said = (key: string, fallback: string) => (isPresent(json, key) ? String(json[key]) : fallback);
+    if (reply.status !== 200) return { ok: false, message: said('error', CONTACT_REQUEST_REFUSED) };
+    return { ok: true, message: said('message', 'Permintaanmu sudah dikirim') };
+  } catch (e) {
+    debugLog(`[API] ${op} error: ${describeError(e)}`);
+    return { ok: false, message: CONTACT_REQUEST_UNREACHABLE };
   }
 }

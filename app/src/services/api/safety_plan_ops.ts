@@ -9,10 +9,10 @@ const PLAN_TIMEOUT_MS = 10_000;
 export const PLAN_OFFLINE_TEXT =
   'Kamu sedang tidak tersambung ke server, jadi perubahan ini belum tersimpan. Tulisanmu tetap ada di sini, coba simpan lagi nanti ya.';
 export const PLAN_REFUSED_TEXT = 'Rencana belum bisa disimpan. Coba lagi sebentar lagi, ya.';
-export const PLAN_GUEST_TEXT = 'Masuk dengan akunmu dulu untuk menyimpan Rencana Keamanan Diri.';
 
 // The last plan read or saved, per signed-in user and in memory only: it stays readable while the server
-// cannot be reached, and a new sign-in (a new user object) never sees the one before.
+// cannot be reached, and a new sign-in (a new user object) never sees the one before. A guest's plan lives
+// only here: never sent, gone with the guest's session, so the next person at the device starts empty.
 const held = new WeakMap<UserModel, SafetyPlan>();
 
 export interface PlanLoad {
@@ -27,13 +27,15 @@ export type PlanSave = { ok: true; plan: SafetyPlan } | { ok: false; message: st
 /** The plan already read in this session, without asking the server. */
 export function knownSafetyPlan(api: ApiService): SafetyPlan | null {
   const user = api.currentUser;
-  return user && !user.isGuest ? (held.get(user) ?? null) : null;
+  if (!user) return null;
+  return held.get(user) ?? (user.isGuest ? SafetyPlan.empty() : null);
 }
 
-/** The student's plan from the server; the held copy when the server cannot be reached. No request for a guest. */
+/** The student's plan from the server; the held copy when the server cannot be reached. A guest's is local. */
 export async function loadSafetyPlan(api: ApiService): Promise<PlanLoad> {
   const user = api.currentUser;
-  if (!user || user.isGuest) return { plan: null, offline: false };
+  if (!user) return { plan: SafetyPlan.empty(), offline: false };
+  if (user.isGuest) return { plan: held.get(user) ?? SafetyPlan.empty(), offline: false };
   const plan = await api._call(
     { op: 'loadSafetyPlan', method: 'GET', path: '/api/safety-plan', timeoutMs: PLAN_TIMEOUT_MS },
     { read: SafetyPlan.fromJson, fallback: () => null, logStatus: true },
@@ -48,7 +50,12 @@ export async function loadSafetyPlan(api: ApiService): Promise<PlanLoad> {
 /** Saves the whole plan; a refusal or a lost connection gives the text to show and changes nothing held. */
 export async function saveSafetyPlan(api: ApiService, plan: SafetyPlan): Promise<PlanSave> {
   const user = api.currentUser;
-  if (!user || user.isGuest) return { ok: false, message: PLAN_GUEST_TEXT };
+  if (!user || user.isGuest) {
+    // Kept for this guest's run only, and never shared.
+    const kept = new SafetyPlan(plan.steps, false, null);
+    if (user) held.set(user, kept);
+    return { ok: true, plan: kept };
+  }
   let reply;
   try {
     reply = await api._send({

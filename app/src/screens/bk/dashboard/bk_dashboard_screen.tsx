@@ -21,7 +21,15 @@ import { WrapContent } from '../../../widgets/responsive_layout';
 import { useMounted } from '../../../widgets/use_mounted';
 import { LoadFailedState, EmptyCard, showReportSheet, useReloadOnShow } from '../bk_common';
 import { AttentionStudentCard, BookingCard, ComplaintCard, MetricCard } from './dashboard_cards';
-import { NotificationBell } from './notification_bell';
+import {
+  CONTACT_REQUEST_TEXT,
+  isOpenContactRequest,
+  NotificationBell,
+  NotificationRow,
+  type OpenNotification,
+} from './notification_bell';
+import { openStudentDetail } from '../students/student_detail_sheet';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { Picture } from '../../../ui/picture';
 
 export const ALL_NORMAL_TEXT = 'Semua siswa saat ini dalam kategori normal.';
@@ -110,6 +118,14 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
   }, [loadData]);
   useReloadOnShow(loadData);
 
+  // A notification opens what it is about; a student's detail, then the counts as they now stand.
+  const openNotification: OpenNotification = (n) => {
+    if (n.siswaId === undefined) return;
+    void openStudentDetail({ id: n.siswaId, name: n.siswaNama ?? 'Siswa' }).then(() => {
+      if (isMounted()) void loadData();
+    });
+  };
+
   // Read on every draw: a layout saved in the profile tab shows when this tab is selected again.
   const config = ApiService.instance.bkDashboardConfig;
   const user = ApiService.instance.currentUser;
@@ -147,7 +163,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
               {subtitle}
             </Typography>
           </Box>
-          <NotificationBell unread={unread} onUnread={setUnread} />
+          <NotificationBell unread={unread} onUnread={setUnread} onOpen={openNotification} />
           {config.showQuickPrintButton && (
             <Button
               onClick={() => void showReportSheet()}
@@ -176,6 +192,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
           <Box component="main" aria-busy={loading} sx={{ p: rem(16), pb: rem(32), minHeight: '100%' }}>
             <WrapContent>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: rem(14) }}>
+                <ContactRequests data={data} onOpen={openNotification} />
                 {config.showSummaryBanner && <SummaryBanner onStudents={() => onTabSelected(1)} />}
                 {failed ? (
                   <LoadFailedState onRetry={() => void loadData()} />
@@ -310,6 +327,35 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
           </Box>
         </PullToRefresh>
       )}
+    </Box>
+  );
+}
+
+/** Students who asked to be contacted and whom no counselor has opened yet: first, in red. */
+function ContactRequests({ data, onOpen }: { data: BkDashboardData; onOpen: OpenNotification }) {
+  const open = data.notifikasi.filter(isOpenContactRequest);
+  if (open.length === 0) return null;
+  return (
+    <Box
+      component="section"
+      aria-labelledby="bk-contact-requests"
+      sx={{ display: 'flex', flexDirection: 'column', gap: rem(8) }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8) }}>
+        <SupportAgentIcon aria-hidden sx={{ color: AppColors.roseDark }} />
+        <Typography
+          id="bk-contact-requests"
+          component="h2"
+          sx={{ fontWeight: 800, fontSize: rem(15), color: AppColors.roseDark }}
+        >
+          {CONTACT_REQUEST_TEXT}
+        </Typography>
+      </Box>
+      <CardList>
+        {open.map((n) => (
+          <NotificationRow key={n.id} n={n} onOpen={onOpen} />
+        ))}
+      </CardList>
     </Box>
   );
 }

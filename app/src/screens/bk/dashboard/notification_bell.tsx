@@ -2,11 +2,13 @@
 import { useEffect, useState } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { BkNotificationItem, BkNotificationList, Loaded } from '../../../models/bk_student_models';
 import { ApiService } from '../../../services/api_service';
@@ -17,11 +19,17 @@ import { EmptyCard, LoadFailedState } from '../bk_common';
 
 /** A student's "Lupa password?" request. */
 export const RESET_REQUEST = 'reset_password';
+/** A student's "Minta Guru BK menghubungiku": red and first until a counselor opens the student. */
+export const CONTACT_REQUEST = 'minta_dihubungi';
+export const CONTACT_REQUEST_TEXT = 'Meminta dihubungi segera';
+
+export function studentOf(n: BkNotificationItem): string {
+  return n.siswaNama ? `${n.siswaNama}${n.siswaKelas ? ` (Kelas ${n.siswaKelas})` : ''}` : 'Seorang siswa';
+}
 
 export function notificationText(n: BkNotificationItem): string {
-  const who = n.siswaNama
-    ? `${n.siswaNama}${n.siswaKelas ? ` (Kelas ${n.siswaKelas})` : ''}`
-    : 'Seorang siswa';
+  const who = studentOf(n);
+  if (n.jenis === CONTACT_REQUEST) return `${who}: ${CONTACT_REQUEST_TEXT}`;
   if (n.jenis === 'akun_dihapus') return 'Akun siswa telah dihapus';
   if (n.jenis === 'rujukan_dass') return `${who} memerlukan rujukan berdasarkan hasil tes DASS-21.`;
   if (n.jenis === RESET_REQUEST)
@@ -29,7 +37,82 @@ export function notificationText(n: BkNotificationItem): string {
   return `Notifikasi baru tentang ${who}.`;
 }
 
-function NotificationSheet({ titleId, onUnread }: { titleId: string; onUnread: (n: number) => void }) {
+/** An unread request to be contacted: marked read only by opening the student, never by a glance. */
+export function isOpenContactRequest(n: BkNotificationItem): boolean {
+  return n.jenis === CONTACT_REQUEST && !n.dibaca;
+}
+
+/** Where a notification leads: the screen it is about, or nowhere. */
+export type OpenNotification = (n: BkNotificationItem) => void;
+
+function NotificationIcon({ n }: { n: BkNotificationItem }) {
+  if (n.jenis === RESET_REQUEST) return <LockResetIcon sx={{ color: AppColors.primaryBlue }} aria-hidden />;
+  if (n.jenis === CONTACT_REQUEST) return <SupportAgentIcon sx={{ color: AppColors.roseDark }} aria-hidden />;
+  return <WarningAmberIcon sx={{ color: AppColors.roseDark }} aria-hidden />;
+}
+
+/** One notification as a row that opens its subject; an open request stays red. */
+export function NotificationRow({ n, onOpen }: { n: BkNotificationItem; onOpen?: OpenNotification }) {
+  const urgent = isOpenContactRequest(n);
+  const highlighted = urgent || !n.dibaca;
+  const body = (
+    <>
+      <NotificationIcon n={n} />
+      <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+        <Typography
+          sx={{
+            fontSize: rem(14),
+            color: urgent ? AppColors.roseDark : AppColors.darkText,
+            fontWeight: highlighted ? 700 : 500,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {notificationText(n)}
+        </Typography>
+        {n.jenis === CONTACT_REQUEST && n.siswaNoHp && (
+          <Typography sx={{ fontSize: rem(13), color: AppColors.darkText, fontWeight: 600 }}>
+            {`WhatsApp: ${n.siswaNoHp}`}
+          </Typography>
+        )}
+        <Typography
+          sx={{ fontSize: rem(12), color: highlighted ? AppColors.strongText : AppColors.mutedText }}
+        >
+          {highlighted ? `Baru • ${n.dibuat}` : n.dibuat}
+        </Typography>
+      </Box>
+    </>
+  );
+  const frame = {
+    display: 'flex',
+    alignItems: 'flex-start',
+    justifyContent: 'flex-start',
+    gap: rem(10),
+    p: rem(12),
+    width: '100%',
+    borderRadius: rem(12),
+    border: `${urgent ? 2 : 1}px solid ${urgent ? AppColors.roseDark : highlighted ? AppColors.roseOutline : AppColors.outline}`,
+    bgcolor: highlighted ? AppColors.paleRose : AppColors.white,
+  } as const;
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }} data-testid={urgent ? 'urgent-notification' : undefined}>
+      {onOpen && n.siswaId !== undefined ? (
+        <ButtonBase onClick={() => onOpen(n)} sx={frame}>
+          {body}
+        </ButtonBase>
+      ) : (
+        <Box sx={frame}>{body}</Box>
+      )}
+    </Box>
+  );
+}
+
+interface SheetProps {
+  titleId: string;
+  onUnread: (n: number) => void;
+  onOpen: OpenNotification;
+}
+
+function NotificationSheet({ titleId, onUnread, onOpen }: SheetProps) {
   const isMounted = useMounted();
   const [state, setState] = useState<Loaded<BkNotificationList> | null>(null);
 
@@ -39,7 +122,7 @@ function NotificationSheet({ titleId, onUnread }: { titleId: string; onUnread: (
     if (!isMounted()) return;
     setState(got);
     if (!got.ok) return;
-    const unread = got.value.notifikasi.filter((n) => !n.dibaca).map((n) => n.id);
+    const unread = got.value.notifikasi.filter((n) => !n.dibaca && !isOpenContactRequest(n)).map((n) => n.id);
     const marked = unread.length > 0 && (await ApiService.instance.markBkNotificationsRead(unread));
     if (!isMounted()) return;
     onUnread(marked ? Math.max(0, got.value.notifBelumDibaca - unread.length) : got.value.notifBelumDibaca);
@@ -67,37 +150,7 @@ function NotificationSheet({ titleId, onUnread }: { titleId: string; onUnread: (
       ) : (
         <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: rem(8) }}>
           {state.value.notifikasi.map((n, i) => (
-            <Box
-              component="li"
-              key={`${n.id}-${i}`}
-              sx={{
-                listStyle: 'none',
-                display: 'flex',
-                gap: rem(10),
-                p: rem(12),
-                borderRadius: rem(12),
-                border: `1px solid ${n.dibaca ? AppColors.outline : AppColors.roseOutline}`,
-                bgcolor: n.dibaca ? AppColors.white : AppColors.paleRose,
-              }}
-            >
-              {n.jenis === RESET_REQUEST ? (
-                <LockResetIcon sx={{ color: AppColors.primaryBlue }} aria-hidden />
-              ) : (
-                <WarningAmberIcon sx={{ color: AppColors.roseDark }} aria-hidden />
-              )}
-              <Box sx={{ minWidth: 0 }}>
-                <Typography
-                  sx={{ fontSize: rem(14), color: AppColors.darkText, fontWeight: n.dibaca ? 500 : 700 }}
-                >
-                  {notificationText(n)}
-                </Typography>
-                <Typography
-                  sx={{ fontSize: rem(12), color: n.dibaca ? AppColors.mutedText : AppColors.strongText }}
-                >
-                  {n.dibaca ? n.dibuat : `Baru • ${n.dibuat}`}
-                </Typography>
-              </Box>
-            </Box>
+            <NotificationRow key={`${n.id}-${i}`} n={n} onOpen={onOpen} />
           ))}
         </Box>
       )}
@@ -106,14 +159,31 @@ function NotificationSheet({ titleId, onUnread }: { titleId: string; onUnread: (
 }
 
 /** The bell with the unread count; opening it lists the notifications and marks them read. */
-export function NotificationBell({ unread, onUnread }: { unread: number; onUnread: (n: number) => void }) {
+export function NotificationBell({
+  unread,
+  onUnread,
+  onOpen,
+}: {
+  unread: number;
+  onUnread: (n: number) => void;
+  onOpen: OpenNotification;
+}) {
   const label = unread > 0 ? `Notifikasi, ${unread} belum dibaca` : 'Notifikasi';
   return (
     <IconButton
       aria-label={label}
       title="Notifikasi"
       onClick={() =>
-        void showBottomSheet(({ titleId }) => <NotificationSheet titleId={titleId} onUnread={onUnread} />)
+        void showBottomSheet(({ titleId, close }) => (
+          <NotificationSheet
+            titleId={titleId}
+            onUnread={onUnread}
+            onOpen={(n) => {
+              close(undefined);
+              onOpen(n);
+            }}
+          />
+        ))
       }
     >
       <Badge badgeContent={unread} max={99} color="error" overlap="circular">

@@ -14,7 +14,6 @@ import type { BkStudentItem } from '../../../models/bk_student_models';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
-import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { WrapContent } from '../../../widgets/responsive_layout';
@@ -23,7 +22,7 @@ import { LoadFailedState, useReloadOnShow } from '../bk_common';
 import { BkPageHeader } from '../bk_list_parts';
 import { useLoadedList } from '../use_loaded_list';
 import { StudentCard } from './student_card';
-import { StudentDetailSheet } from './student_detail_sheet';
+import { openStudentDetail } from './student_detail_sheet';
 
 export const NO_STUDENTS_TEXT = 'Tidak ada siswa ditemukan';
 const ALL = 'Semua';
@@ -96,19 +95,8 @@ export function BkStudentsScreen() {
   const shown = useMemo(() => filterStudents(students, searchQuery), [students, searchQuery]);
 
   const showStudentDetail = async (s: BkStudentItem) => {
-    const answer = await showBottomSheet<boolean>(
-      ({ close, titleId }) => (
-        <StudentDetailSheet
-          studentId={s.id}
-          studentName={s.namaPanggilan}
-          onDeleted={() => close(true)}
-          onClose={() => close(undefined)}
-          titleId={titleId}
-        />
-      ),
-      { maxWidthRem: 56 },
-    );
-    if (answer === true && isMounted()) void loadStudents();
+    const deleted = await openStudentDetail({ id: s.id, name: s.namaPanggilan });
+    if (deleted && isMounted()) void loadStudents();
   };
 
   const deleteStudent = async (s: BkStudentItem) => {

@@ -18,6 +18,7 @@ import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
+import { showBottomSheet } from '../../../widgets/dialogs';
 import { useMounted } from '../../../widgets/use_mounted';
 import { LoadFailedState } from '../bk_common';
 import { SharedSafetyPlan } from './shared_safety_plan';
@@ -112,6 +113,28 @@ function CounselingRecordCard({ item }: { item: BkCounselingHistoryItem }) {
       )}
     </Box>
   );
+}
+
+/** Opens a student's detail sheet; resolves true when the counselor deleted the student from it. */
+export async function openStudentDetail(student: { id: number; name: string }): Promise<boolean> {
+  const answer = await showBottomSheet<boolean>(
+    ({ close, titleId }) => (
+      <StudentDetailSheet
+        studentId={student.id}
+        studentName={student.name}
+        onDeleted={() => close(true)}
+        onClose={() => close(undefined)}
+        titleId={titleId}
+      />
+    ),
+    { maxWidthRem: 56 },
+  );
+  return answer === true;
+}
+
+/** The text a counselor sees where a referral result was: the student deleted it, the scores went too. */
+export function deletedReferralText(tanggal: string): string {
+  return `Hasil skrining yang memerlukan rujukan (${tanggal}) telah dihapus oleh siswa.`;
 }
 
 export function StudentDetailSheet({
@@ -259,6 +282,23 @@ export function StudentDetailSheet({
           ) : (
             <>
               <Heading>📊 Riwayat Tes DASS-21</Heading>
+              {data?.deletedReferralDates.map((tanggal, i) => (
+                <Typography
+                  key={`${tanggal}-${i}`}
+                  role="note"
+                  sx={{
+                    fontSize: rem(13),
+                    fontWeight: 600,
+                    color: AppColors.roseDark,
+                    bgcolor: AppColors.paleRose,
+                    border: `1px solid ${AppColors.roseOutline}`,
+                    borderRadius: rem(12),
+                    p: rem(10),
+                  }}
+                >
+                  {deletedReferralText(tanggal)}
+                </Typography>
+              ))}
               {data && data.dassHistory.length > 0 ? (
                 <Box
                   component="ul"

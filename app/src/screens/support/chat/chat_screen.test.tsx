@@ -110,6 +110,42 @@ describe('chat screen', () => {
     expect(within(card).queryByText('Yayasan Pulih (Konseling Remaja)')).toBeNull();
   });
 
+  it.each([
+    ['a student', 'siswa', true],
+    ['a guest', 'guest', false],
+  ])(
+    'under a crisis card for %s: no chips, the Guru BK row opens counseling, the request only with an account',
+    async (_, peran, canAsk) => {
+      ApiService.instance.setSession(
+        new UserModel({ id: 4, username: 'dodi', namaPanggilan: 'Dodi', peran }),
+      );
+      const replies = [
+        { reply: 'Kamu tidak sendirian.', crisis: true },
+        { reply: 'Aku di sini.', crisis: false },
+      ];
+      answering(() => Promise.resolve(replies.shift()!));
+      const openCounseling = vi.fn();
+      renderApp(<ChatScreen onOpenCounseling={openCounseling} />);
+      expect(screen.getByRole('button', { name: 'Aku lagi stres tugas' })).toBeVisible();
+      type('aku mau mati aja');
+      const card = await screen.findByRole('region', { name: 'Bantuan Darurat & Konseling' });
+      expect(screen.queryByRole('button', { name: 'Aku lagi stres tugas' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Tips redakan cemas' })).toBeNull();
+      fireEvent.click(within(card).getByRole('button', { name: 'Buka Konseling' }));
+      expect(openCounseling).toHaveBeenCalledTimes(1);
+      expect(within(card).queryAllByRole('button', { name: 'Minta Guru BK menghubungiku' })).toHaveLength(
+        canAsk ? 1 : 0,
+      );
+      // The help lines stay whoever asks.
+      expect(within(card).getByText('Layanan Sejiwa Kemenkes')).toBeInTheDocument();
+
+      // The talk moves on: the suggestions come back.
+      type('makasih');
+      expect(await screen.findByText('Aku di sini.')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Aku lagi stres tugas' })).toBeVisible();
+    },
+  );
+
   it('starts again with the welcome after "Mulai Baru", and keeps the conversation on "Batal"', async () => {
     answering({ reply: 'Oke.' });
     renderApp(<ChatScreen />);

@@ -40,7 +40,7 @@ function welcomeMessages(name: string): ChatMessage[] {
   ];
 }
 
-export function ChatScreen() {
+export function ChatScreen({ onOpenCounseling }: { onOpenCounseling?: () => void } = {}) {
   const api = ApiService.instance;
   const isMounted = useMounted();
   const helpLines = useHelpLines();
@@ -69,6 +69,8 @@ export function ChatScreen() {
   useEffect(scrollToBottom, [messages.length, waiting, scrollToBottom]);
 
   const initWelcome = () => update(() => welcomeMessages(name));
+  // Light suggestions do not belong under a crisis card: they come back once the talk moves on.
+  const crisisShown = messages.findLast((m) => m.role === 'assistant')?.isCrisis === true;
 
   const sendMessage = async (chipMessage?: string) => {
     const text = chipMessage ?? input.trim();
@@ -148,15 +150,16 @@ export function ChatScreen() {
           sx={{ display: 'flex', flexDirection: 'column', gap: rem(12), maxWidth: rem(760), mx: 'auto' }}
         >
           {messages.map((m, i) => (
-            <MessageEntry key={i} message={m} helpLines={helpLines} />
+            <MessageEntry key={i} message={m} helpLines={helpLines} onOpenCounseling={onOpenCounseling} />
           ))}
           {waiting && <TypingRow />}
         </Box>
       </Box>
 
       <Box
+        hidden={crisisShown}
         sx={{
-          display: 'flex',
+          display: crisisShown ? 'none' : 'flex',
           gap: rem(8),
           overflowX: 'auto',
           px: rem(16),
@@ -323,7 +326,13 @@ const BUBBLE = {
   overflowWrap: 'anywhere',
 } as const;
 
-function MessageEntry({ message, helpLines }: { message: ChatMessage; helpLines: AppConfig }) {
+interface EntryProps {
+  message: ChatMessage;
+  helpLines: AppConfig;
+  onOpenCounseling: (() => void) | undefined;
+}
+
+function MessageEntry({ message, helpLines, onOpenCounseling }: EntryProps) {
   if (message.role === 'user') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', pl: rem(48) }}>
@@ -341,7 +350,9 @@ function MessageEntry({ message, helpLines }: { message: ChatMessage; helpLines:
       </Box>
     );
   }
-  if (message.isCrisis) return <EmergencyCard text={message.content} helpLines={helpLines} />;
+  if (message.isCrisis) {
+    return <EmergencyCard text={message.content} helpLines={helpLines} onOpenCounseling={onOpenCounseling} />;
+  }
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: rem(8), pr: rem(36) }}>
       <BrandPicture size={32} />
@@ -361,7 +372,11 @@ function MessageEntry({ message, helpLines }: { message: ChatMessage; helpLines:
   );
 }
 
-function EmergencyCard({ text, helpLines }: { text: string; helpLines: AppConfig }) {
+function EmergencyCard({
+  text,
+  helpLines,
+  onOpenCounseling,
+}: { text: string } & Omit<EntryProps, 'message'>) {
   return (
     <Box
       component="section"
@@ -384,7 +399,7 @@ function EmergencyCard({ text, helpLines }: { text: string; helpLines: AppConfig
         {text}
       </Typography>
       <Divider sx={{ my: rem(12), borderColor: AppColors.roseOutline }} />
-      <EmergencyContacts config={helpLines} />
+      <EmergencyContacts config={helpLines} {...(onOpenCounseling ? { onOpenCounseling } : {})} />
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { screens } from '../../../routes';
 import { ApiService } from '../../../services/api_service';
-import { requireAccount } from '../../../session/guest_gate';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { rootNavigator } from '../../../widgets/navigator';
 import { IconBadge, ListTile } from '../../../widgets/tiles';
@@ -22,8 +21,9 @@ function usePlanPrefetch(): void {
   }, []);
 }
 
-// The root stack, not the caller's: the button also sits in places rendered outside a screen.
-const openPlan = () => requireAccount(PLAN_FEATURE, () => void rootNavigator().push(screens().safetyPlan()));
+// The root stack, not the caller's: the button also sits in places rendered outside a screen. A guest may
+// open it too: in a crisis a sign-in wall is the last thing to meet; only sharing needs an account.
+const openPlan = () => void rootNavigator().push(screens().safetyPlan());
 
 export function SafetyPlanButton() {
   usePlanPrefetch();

@@ -7,7 +7,6 @@ import { ApiService } from '../../../services/api_service';
 import { PLAN_OFFLINE_TEXT } from '../../../services/api/safety_plan_ops';
 import { closedPortUrl } from '../../../services/api/stub_server';
 import { renderApp } from '../../../test/render_app';
-import { SafetyPlanButton } from './safety_plan_entry';
 import { PLAN_TEXTS, SafetyPlanScreen } from './safety_plan_screen';
 import { registerTestStudent } from '../../../test/test_student';
 
@@ -207,11 +206,30 @@ describe('the safety plan screen', () => {
     expect(entries('distractions')).toEqual(['Taman dekat rumah']);
   });
 
-  it('turns a guest to the guest dialog instead of the plan', async () => {
+  it("keeps a guest's plan in memory for that guest only, and asks for an account only to share", async () => {
+    const user = userEvent.setup();
+    const guest = api.loginAsGuest();
+    const requests = vi.spyOn(globalThis, 'fetch');
+    const shown = renderApp(<SafetyPlanScreen />);
+    expect(await screen.findByRole('note')).toHaveTextContent(PLAN_TEXTS.guest);
+    await user.click(await screen.findByRole('button', { name: PLAN_TEXTS.startButton }));
+    await addTo(user, 'coping', 'Tarik napas pelan');
+    await user.click(screen.getByRole('button', { name: PLAN_TEXTS.save }));
+    expect(await screen.findByText(PLAN_TEXTS.guestSaved)).toBeInTheDocument();
+    expect(api.knownSafetyPlan?.steps.coping).toEqual(['Tarik napas pelan']);
+    // Nothing of the plan goes to the server.
+    expect(requests.mock.calls.filter(([url]) => String(url).includes('safety-plan'))).toEqual([]);
+
+    await user.click(screen.getByRole('switch', { name: PLAN_TEXTS.share }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent(
+      `${PLAN_TEXTS.shareFeature} memerlukan akun terdaftar`,
+    );
+    shown.unmount();
+
+    // Back on the plan in the same guest run: it is there; a new guest starts empty.
+    expect(api.currentUser).toBe(guest);
+    expect(api.knownSafetyPlan?.steps.coping).toEqual(['Tarik napas pelan']);
     api.loginAsGuest();
-    renderApp(<SafetyPlanButton />);
-    await userEvent.click(screen.getByRole('button', { name: 'Buka Rencana Keamanan Diri' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent('Rencana Keamanan Diri memerlukan akun terdaftar');
+    expect(api.knownSafetyPlan?.isEmpty).toBe(true);
   });
 });

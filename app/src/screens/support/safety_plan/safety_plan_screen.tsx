@@ -36,6 +36,7 @@ import { showMessage } from '../../../widgets/messenger';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
+import { requireAccount } from '../../../session/guest_gate';
 import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
 import { cardHeading, lastSavedLine, NEVER_SAVED, PLAN_CARDS, type StepText } from './safety_plan_steps';
 
@@ -57,6 +58,10 @@ export const PLAN_TEXTS = {
   save: 'Simpan rencana',
   share: 'Bagikan ke Guru BK',
   shareHint: 'Guru BK di sekolahmu bisa membaca rencana ini, tanpa bisa mengubahnya.',
+  guest:
+    'Kamu masuk sebagai tamu: rencana ini hanya ada selama aplikasi terbuka dan tidak dikirim ke mana pun. Simpan sebagai PDF agar bisa kamu buka lagi.',
+  guestSaved: 'Rencanamu disimpan selama aplikasi ini terbuka.',
+  shareFeature: 'Bagikan Rencana ke Guru BK',
   full: `Sudah ${SAFETY_PLAN_ENTRIES_MAX} hal. Ubah atau hapus salah satu kalau ingin menggantinya.`,
   pdf: 'Simpan sebagai PDF',
   leaveTitle: 'Perubahan belum disimpan',
@@ -96,6 +101,7 @@ export function SafetyPlanScreen() {
   const nav = useNavigator();
   const isMounted = useMounted();
   const helpLines = useHelpLines();
+  const isGuest = api.isCurrentGuest;
   const known = api.knownSafetyPlan;
   const [saved, setSaved] = useState<SafetyPlan | null>(known);
   const [draft, setDraft] = useState<Draft>(() => draftOf(known ?? SafetyPlan.empty()));
@@ -125,10 +131,12 @@ export function SafetyPlanScreen() {
 
   useEffect(() => {
     void load();
-    // A failed read answers empty: the list known from before stays.
-    void api.loadCounselors().then((list) => {
-      if (isMounted() && list.length > 0) setCounselors(list);
-    });
+    // A failed read answers empty: the list known from before stays. A guest has no school to ask about.
+    if (!isGuest) {
+      void api.loadCounselors().then((list) => {
+        if (isMounted() && list.length > 0) setCounselors(list);
+      });
+    }
     // Read once when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -161,14 +169,15 @@ export function SafetyPlanScreen() {
       setDraft(draftOf(result.plan));
       setShared(result.plan.shared);
     }
-    showMessage({ text: PLAN_TEXTS.saved });
+    showMessage({ text: isGuest ? PLAN_TEXTS.guestSaved : PLAN_TEXTS.saved });
   };
 
-  const toggleShare = (value: boolean) => {
-    edits.current += 1;
-    setShared(value);
-    void save(value);
-  };
+  const toggleShare = (value: boolean) =>
+    requireAccount(PLAN_TEXTS.shareFeature, () => {
+      edits.current += 1;
+      setShared(value);
+      void save(value);
+    });
 
   const leave = async () => {
     if (dirty) {
@@ -224,6 +233,11 @@ export function SafetyPlanScreen() {
     <ScreenScaffold title="Rencana Keamanan Diri" onBack={() => void leave()}>
       <Box sx={{ px: { xs: rem(16), sm: rem(24) }, pt: rem(12), pb: rem(32), display: 'grid', gap: rem(14) }}>
         <Typography sx={{ fontSize: rem(14), color: AppColors.bodyText }}>{PLAN_TEXTS.intro}</Typography>
+        {isGuest && (
+          <Alert severity="info" role="note">
+            {PLAN_TEXTS.guest}
+          </Alert>
+        )}
         {offline && saved !== null && (
           <Alert severity="info" role="status">
             {PLAN_TEXTS.offline}

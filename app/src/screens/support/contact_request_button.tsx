@@ -1,0 +1,94 @@
+// "Minta Guru BK menghubungiku": a signed-in student's consented request that the school's Guru BK reach
+// out. Shown under the help lines wherever a student may be in crisis; a guest has no identity to send,
+// so sees the help lines only. Once sent, every such place in this run says so.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import type { UserModel } from '../../models/user_model';
+import { ApiService } from '../../services/api_service';
+import { AppColors, rem } from '../../theme/app_theme';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { useMounted } from '../../widgets/use_mounted';
+
+export const CONTACT_REQUEST_LABEL = 'Minta Guru BK menghubungiku';
+export const CONTACT_REQUEST_CONSENT =
+  'Guru BK sekolahmu akan melihat nama dan kelasmu, bukan isi percakapan.';
+
+// Per signed-in user and in memory only: a new sign-in never inherits the one before.
+const sent = new WeakMap<UserModel, string>();
+
+export function ContactRequestButton() {
+  const api = ApiService.instance;
+  const user = api.currentUser;
+  const isMounted = useMounted();
+  const [done, setDone] = useState(() => (user ? (sent.get(user) ?? null) : null));
+  const [failure, setFailure] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  if (!user || user.isGuest || user.peran !== 'siswa') return null;
+
+  const ask = async () => {
+    const yes = await showConfirmDialog({
+      title: CONTACT_REQUEST_LABEL,
+      icon: <SupportAgentIcon sx={{ color: AppColors.roseDark }} />,
+      text: CONTACT_REQUEST_CONSENT,
+      confirmLabel: 'Kirim',
+      confirmColor: AppColors.roseDark,
+      confirmHoverColor: AppColors.darkRed,
+    });
+    if (!yes || !isMounted()) return;
+    setBusy(true);
+    setFailure(null);
+    const result = await api.requestCounselorContact();
+    if (!isMounted()) return;
+    setBusy(false);
+    if (result.ok) {
+      sent.set(user, result.message);
+      setDone(result.message);
+    } else {
+      setFailure(result.message);
+    }
+  };
+
+  if (done !== null) {
+    return (
+      <Box
+        role="status"
+        sx={{ display: 'flex', alignItems: 'center', gap: rem(8), mt: rem(10), color: AppColors.greenDark }}
+      >
+        <CheckCircleIcon aria-hidden />
+        <Typography sx={{ fontWeight: 700, fontSize: rem(14), color: AppColors.greenDark }}>
+          {done}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <>
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<SupportAgentIcon />}
+        disabled={busy}
+        onClick={() => void ask()}
+        sx={{
+          mt: rem(10),
+          minHeight: rem(44),
+          color: AppColors.roseDark,
+          borderColor: AppColors.roseDark,
+          bgcolor: AppColors.white,
+          fontWeight: 700,
+        }}
+      >
+        {CONTACT_REQUEST_LABEL}
+      </Button>
+      {failure && (
+        <Typography role="alert" sx={{ mt: rem(6), fontSize: rem(13), color: AppColors.roseDark }}>
+          {failure}
+        </Typography>
+      )}
+    </>
+  );
+}
