@@ -87,6 +87,10 @@ export function studentDataJson(d: StudentData, now: number) {
     rencana_keamanan: d.plan
       ? { langkah: parsed(d.plan.plan), dibagikan: d.plan.shared === 1, diperbarui: iso(d.plan.updated_at) }
       : null,
+    permintaan_dihubungi: d.contactRequests.map((r) => ({
+      dibuat: iso(r.created_at),
+      ditanggapi: iso(r.handled_at),
+    })),
   };
 }
 

@@ -6,7 +6,7 @@ import type { Database } from '../db/schema.ts';
 type Executor = Kysely<Database> | Transaction<Database>;
 
 export async function studentDataOf(db: Kysely<Database>, userId: number, ownerHash: string) {
-  const [account, results, moods, sessions, bookings, complaints, plan] = await Promise.all([
+  const [account, results, moods, sessions, bookings, complaints, plan, contactRequests] = await Promise.all([
     db
       .selectFrom('users')
       .innerJoin('schools', 'schools.id', 'users.school_id')
@@ -61,8 +61,15 @@ export async function studentDataOf(db: Kysely<Database>, userId: number, ownerH
       .orderBy('id')
       .execute(),
     db.selectFrom('safety_plans').selectAll().where('user_id', '=', userId).executeTakeFirst(),
+    db
+      .selectFrom('contact_requests')
+      .select(['created_at', 'handled_at'])
+      .where('student_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute(),
   ]);
-  return { account, results, moods, sessions, bookings, complaints, plan };
+  return { account, results, moods, sessions, bookings, complaints, plan, contactRequests };
 }
 
 export type StudentData = Awaited<ReturnType<typeof studentDataOf>>;

@@ -21,6 +21,7 @@ async function ownEverything(s: TestAccount, bk: TestAccount, mark: string) {
   expect((await s.client.post('/api/dass/submit', { jawaban: answers(3) })).status).toBe(200);
   await s.client.post('/api/mood', { mood: 'Buruk', emoji: '🙁', catatan: `Mood ${mark}` });
   await s.client.post('/api/vr/session/start', { lingkungan: 'pantai' });
+  expect((await s.client.post('/api/counseling/contact-request', {})).status).toBe(200);
   await s.client.request('PUT', '/api/safety-plan', {
     warning_signs: [`Tanda ${mark}`],
     coping: [],
@@ -95,6 +96,9 @@ async function owned(s: TestAccount) {
       db.selectFrom('counseling_notes').select('id').where('student_id', '=', s.id),
     ),
     notifications: await count(db.selectFrom('notifications').select('id').where('student_id', '=', s.id)),
+    contact_requests: await count(
+      db.selectFrom('contact_requests').select('id').where('student_id', '=', s.id),
+    ),
     attempts: await count(db.selectFrom('attempts').select('id').where('key', '=', s.username.toLowerCase())),
     complaints: await count(
       db
@@ -145,6 +149,7 @@ describe('a copy of my data', () => {
       'Bernama PunyaA',
     ]);
     expect(body.rencana_keamanan).toMatchObject({ dibagikan: true });
+    expect(body.permintaan_dihubungi).toEqual([{ dibuat: expect.any(String), ditanggapi: null }]);
     expect(text).toContain('Tanda PunyaA');
     // Counselors' notes are theirs, not shown to the student in the app, and not in the copy either.
     expect(text).not.toContain('Sesi PunyaA');
@@ -170,6 +175,7 @@ describe('closing an account', () => {
     bookings: 0,
     counseling_notes: 0,
     notifications: 0,
+    contact_requests: 0,
     attempts: 0,
     complaints: 0,
   };
