@@ -3,10 +3,9 @@
 import { formatSchoolTime } from '../domain/time.ts';
 import type { ResultSummary } from '../repos/dass_results.ts';
 
-export function dassHistoryJson(r: ResultSummary, timeZone: string) {
+/** The scores, levels and referral flag of a result, as every reader of one names them. */
+export function dassScoresJson(r: Omit<ResultSummary, 'id' | 'created_at'>) {
   return {
-    id: r.id,
-    tanggal: formatSchoolTime(r.created_at, timeZone),
     skor_stres: r.skor_stres,
     level_stres: r.level_stres,
     skor_cemas: r.skor_cemas,
@@ -16,4 +15,8 @@ export function dassHistoryJson(r: ResultSummary, timeZone: string) {
     level_sistem: r.level_sistem,
     perlu_rujukan: r.perlu_rujukan === 1,
   };
+}
+
+export function dassHistoryJson(r: ResultSummary, timeZone: string) {
+  return { id: r.id, tanggal: formatSchoolTime(r.created_at, timeZone), ...dassScoresJson(r) };
 }

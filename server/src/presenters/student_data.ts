@@ -1,5 +1,6 @@
 // A student's copy of their data: every stored field but the password hash, times as ISO 8601 (UTC).
 import type { StudentData } from '../repos/student_data.ts';
+import { dassScoresJson } from './dass_result.ts';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -33,14 +34,7 @@ export function studentDataJson(d: StudentData, now: number) {
     skrining: d.results.map((r) => ({
       id: r.id,
       dibuat: iso(r.created_at),
-      skor_stres: r.skor_stres,
-      level_stres: r.level_stres,
-      skor_cemas: r.skor_cemas,
-      level_cemas: r.level_cemas,
-      skor_depresi: r.skor_depresi,
-      level_depresi: r.level_depresi,
-      level_sistem: r.level_sistem,
-      perlu_rujukan: r.perlu_rujukan === 1,
+      ...dassScoresJson(r),
       rekomendasi: r.rekomendasi,
       jawaban: parsed(r.jawaban),
     })),

@@ -25,7 +25,7 @@ export const CONTACT_REQUEST_NOTIFICATION = 'minta_dihubungi';
 /** One notification per active counselor (and admin) of the school. */
 function toSchoolCounselors(
   db: Executor,
-  n: { schoolId: number; studentId: number; jenis: string; level: string | null; now: number },
+  n: { schoolId: number; studentId: number | null; jenis: string; level: string | null; now: number },
 ) {
   return db
     .insertInto('notifications')
@@ -36,9 +36,10 @@ function toSchoolCounselors(
         .select((s) => [
           s.val(n.schoolId).as('school_id'),
           'users.id',
-          s.val(n.studentId).as('student_id'),
+          // Typed: PostgreSQL cannot tell an untyped null's type in an INSERT ... SELECT.
+          sql<number | null>`cast(${n.studentId} as integer)`.as('student_id'),
           s.val(n.jenis).as('jenis'),
-          s.val(n.level).as('level'),
+          sql<string | null>`cast(${n.level} as text)`.as('level'),
           s.val(n.now).as('created_at'),
         ])
         .where('users.school_id', '=', n.schoolId)
@@ -214,25 +215,12 @@ export async function insertAccountDeletedNotifications(
   db: Executor,
   n: { schoolId: number; now: number },
 ): Promise<void> {
-  await db
-    .insertInto('notifications')
-    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom('users')
-        .select((s) => [
-          s.val(n.schoolId).as('school_id'),
-          'users.id',
-          sql<number | null>`cast(null as integer)`.as('student_id'),
-          s.val(ACCOUNT_DELETED_NOTIFICATION).as('jenis'),
-          sql<string | null>`cast(null as text)`.as('level'),
-          s.val(n.now).as('created_at'),
-        ])
-        .where('users.school_id', '=', n.schoolId)
-        .where('users.role', 'in', COUNSELOR_ROLES)
-        .where('users.status', '=', 'active'),
-    )
-    .execute();
+  await toSchoolCounselors(db, {
+    ...n,
+    studentId: null,
+    jenis: ACCOUNT_DELETED_NOTIFICATION,
+    level: null,
+  }).execute();
 }
 
 export const RESET_NOTIFICATION = 'reset_password';

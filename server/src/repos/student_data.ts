@@ -145,6 +145,17 @@ export async function deleteRecordsBefore(db: Kysely<Database>, before: number, 
   };
 }
 
+type ActivityTable = 'sessions' | 'dass_results' | 'mood_notes' | 'vr_sessions' | 'bookings';
+
+/** Where each table says who did something, and when. */
+const ACTIVITY: readonly [ActivityTable, 'user_id' | 'student_id', 'created_at' | 'started_at'][] = [
+  ['sessions', 'user_id', 'created_at'],
+  ['dass_results', 'user_id', 'created_at'],
+  ['mood_notes', 'user_id', 'created_at'],
+  ['vr_sessions', 'user_id', 'started_at'],
+  ['bookings', 'student_id', 'created_at'],
+];
+
 /** Students whose account and every record of theirs are older than `since` (no session begun since). */
 export function inactiveStudents(db: Kysely<Database>, since: number) {
   return db
@@ -161,37 +172,17 @@ export function inactiveStudents(db: Kysely<Database>, since: number) {
     .where('users.role', '=', 'siswa')
     .where('users.created_at', '<', since)
     .where('users.updated_at', '<', since)
-    .where(({ not, exists, selectFrom }) =>
+    .where(({ not, or, exists, selectFrom }) =>
       not(
-        exists(
-          selectFrom('sessions')
-            .select('sessions.id')
-            .whereRef('sessions.user_id', '=', 'users.id')
-            .where('sessions.created_at', '>=', since)
-            .unionAll(
-              selectFrom('dass_results')
-                .select('dass_results.id')
-                .whereRef('dass_results.user_id', '=', 'users.id')
-                .where('dass_results.created_at', '>=', since),
-            )
-            .unionAll(
-              selectFrom('mood_notes')
-                .select('mood_notes.id')
-                .whereRef('mood_notes.user_id', '=', 'users.id')
-                .where('mood_notes.created_at', '>=', since),
-            )
-            .unionAll(
-              selectFrom('vr_sessions')
-                .select('vr_sessions.id')
-                .whereRef('vr_sessions.user_id', '=', 'users.id')
-                .where('vr_sessions.started_at', '>=', since),
-            )
-            .unionAll(
-              selectFrom('bookings')
-                .select('bookings.id')
-                .whereRef('bookings.student_id', '=', 'users.id')
-                .where('bookings.created_at', '>=', since),
+        or(
+          ACTIVITY.map(([table, who, when]) =>
+            exists(
+              selectFrom(table)
+                .select(sql.lit(1).as('one'))
+                .where(sql.ref(`${table}.${who}`), '=', sql.ref('users.id'))
+                .where(sql.ref(`${table}.${when}`), '>=', since),
             ),
+          ),
         ),
       ),
     )
