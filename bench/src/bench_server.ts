@@ -19,7 +19,7 @@ export interface BenchServer {
 export async function startBenchServer(name: string, env: Record<string, string> = {}): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), `velani-${name}-`));
   const port = await freePort();
-  const database = process.env.BENCH_DATABASE_URL ?? join(dir, `${name}.sqlite`);
+  const database = env.DATABASE_URL ?? process.env.BENCH_DATABASE_URL ?? join(dir, `${name}.sqlite`);
   const root = fileURLToPath(new URL('../..', import.meta.url));
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
@@ -29,11 +29,11 @@ export async function startBenchServer(name: string, env: Record<string, string>
       SKIP_APP_BUILD: '1',
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: database,
       APP_DIST: join(dir, 'no-app'),
       // The benches' accounts all come from this one address.
       REGISTRATION_LIMIT: '100000',
       ...env,
+      DATABASE_URL: database,
     },
   });
   const url = `http://127.0.0.1:${port}`;

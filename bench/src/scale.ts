@@ -1,147 +1,305 @@
-// Scale on PostgreSQL: the counselor's dashboard and student list for one school, with that school alone in
-// the database and with 1,000 schools × 1,000 students beside it (SCALE_SCHOOLS, SCALE_STUDENTS for other
-// sizes). Each school's students have two results. Needs BENCH_DATABASE_URL (PostgreSQL); two schemas of
-// its own are made there and dropped after.
-import { sql } from 'kysely';
+// Scale: the counselor's student list and dashboard and a student's history while results pile up. A school
+// of 1,000 students (SCALE_STUDENTS) has 2, then 20, then 200 results per student; on PostgreSQL
+// (BENCH_DATABASE_URL) it sits among 1,000 schools (SCALE_SCHOOLS) whose students have two results each,
+// on SQLite it is alone in a fresh file. At each size the real server (`npm start`'s processes) answers:
+// each route one request at a time (the ratio largest/smallest size), the list under 10 connections, and
+// /healthz alone and while two counselors load the list in a loop. On SQLite the time each request spends in
+// SQL (on the event loop: better-sqlite3 is synchronous) is taken in this process from Kysely's query log.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { sql, type RawBuilder } from 'kysely';
 import { buildApp } from '../../server/src/app.ts';
 import { createDb } from '../../server/src/db/connection.ts';
+import { dialectOf } from '../../server/src/db/dialect.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { hashPassword } from '../../server/src/domain/passwords.ts';
 import { loadSettings } from '../../server/src/settings.ts';
-import { printFigure } from './figures.ts';
+import { startBenchServer } from './bench_server.ts';
+import { printFigure, spread } from './figures.ts';
 
 const SCHOOLS = Number(process.env.SCALE_SCHOOLS) || 1000;
 const STUDENTS = Number(process.env.SCALE_STUDENTS) || 1000;
-const REQUESTS = 60;
+const SIZES = [2, 20, 200] as const;
 const ROUNDS = 3;
-const GOAL_RATIO = 1.2;
+const SERIAL_REQUESTS = 60;
+const LOAD_SECONDS = Number(process.env.SCALE_LOAD_SECONDS) || 4;
+const LOAD_CONNECTIONS = 10;
+const GOAL_RATIO = 1.3;
+const GOAL_LIST_P99_MS = 100;
+const GOAL_SYNC_MS = 20;
 const PASSWORD = 'scale-password-1';
+const DAY_MS = 86_400_000;
 
 type Db = ReturnType<typeof createDb>;
+const ROUTES = ['/api/bk/students', '/api/bk/dashboard', '/api/history/stats'] as const;
+type Route = (typeof ROUTES)[number];
 
-/** Schools 1..n with `students` students each and two results per student, in a few set-wise inserts. */
-async function seed(db: Db, schools: number, students: number, counselorHash: string): Promise<void> {
-  const now = Date.now();
-  await sql`insert into schools (key, name, created_at)
-    select 'sma scale ' || s, 'SMA Scale ' || s, ${now}::bigint from generate_series(1, ${schools}) s`.execute(
-    db,
+/** The slowest request's SQL time of each route, one request at a time in this process. */
+async function sqlTimes(file: string): Promise<Record<Route, number>> {
+  const clock = { total: 0 };
+  const db = createDb(
+    { kind: 'sqlite', file },
+    { log: (event) => void (event.level === 'query' && (clock.total += event.queryDurationMillis)) },
   );
-  await sql`insert into users (username, username_key, password_hash, role, status, school_id, nama_panggilan,
-      nama_lengkap, kelas, created_at, updated_at)
-    select 'scale_' || sc.id || '_' || n, 'scale_' || sc.id || '_' || n, 'x', 'siswa', 'active', sc.id,
-      'Siswa ' || n, 'Siswa Scale ' || n, (10 + n % 3) || ' ' || chr(65 + n % 4), ${now}::bigint, ${now}::bigint
-    from schools sc cross join generate_series(1, ${students}) n`.execute(db);
-  await sql`insert into users (username, username_key, password_hash, role, status, school_id, nama_panggilan,
-      nama_lengkap, created_at, updated_at)
-    select 'bk_' || id, 'bk_' || id, ${counselorHash}, 'guru_bk', 'active', id, 'BK', 'Konselor ' || id,
-      ${now}::bigint, ${now}::bigint from schools`.execute(db);
-  for (const ago of [1, 2]) {
-    await sql`insert into dass_results (user_id, school_id, skor_stres, level_stres, skor_cemas, level_cemas,
-        skor_depresi, level_depresi, level_sistem, perlu_rujukan, rekomendasi, jawaban, created_at)
-      select id, school_id, (id * ${ago}) % 40, 'Normal', (id * 3) % 40, 'Normal', (id * 7) % 40, 'Normal',
-        case when id % 5 = 0 then 'Sedang' else 'Normal' end, 0, 'Tetap jaga', '{}',
-        ${now}::bigint - ${ago}::bigint * 86400000 - id
-      from users where role = 'siswa'`.execute(db);
-  }
-  // As autovacuum would have by then: statistics, and the visibility map that index-only scans need.
-  await sql`vacuum analyze`.execute(db);
-}
-
-async function timeRoutes(
-  db: Db,
-  url: string,
-  schoolId: number,
-): Promise<{ dashboard: number; list: number }> {
-  const settings = loadSettings({
-    DATABASE_URL: url,
-    LOG_LEVEL: 'silent',
-    VELANI_SECRET: 'scale-bench-secret-0123456789abcdef',
-  });
+  const settings = loadSettings({ DATABASE_URL: file, LOG_LEVEL: 'silent' });
   const app = await buildApp(settings, db);
   try {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: `bk_${schoolId}`, password: PASSWORD, peran: 'guru_bk' },
-    });
-    if (login.statusCode !== 200)
-      throw new Error(`counselor sign-in: HTTP ${login.statusCode} ${login.body}`);
-    const cookie = String(login.headers['set-cookie']).split(';')[0]!;
-    const median = async (path: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < REQUESTS; i++) {
-        const t = performance.now();
-        const r = await app.inject({ method: 'GET', url: path, headers: { cookie } });
-        times.push(performance.now() - t);
-        if (r.statusCode !== 200) throw new Error(`${path}: HTTP ${r.statusCode}`);
+    const cookies: Record<string, string> = {};
+    for (const [username, peran] of [
+      ['bk_1', 'guru_bk'],
+      ['scale_1_1', 'siswa'],
+    ] as const) {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { username, password: PASSWORD, peran },
+      });
+      cookies[peran] = String(r.headers['set-cookie']).split(';')[0]!;
+    }
+    const slowest = {} as Record<Route, number>;
+    for (const route of ROUTES) {
+      const cookie = cookies[route === '/api/history/stats' ? 'siswa' : 'guru_bk']!;
+      slowest[route] = 0;
+      for (let i = 0; i < SERIAL_REQUESTS; i++) {
+        clock.total = 0;
+        const r = await app.inject({ method: 'GET', url: route, headers: { cookie } });
+        if (r.statusCode !== 200) throw new Error(`${route}: HTTP ${r.statusCode}`);
+        // The first few warm the statement cache and the JIT.
+        if (i >= 5) slowest[route] = Math.max(slowest[route], clock.total);
       }
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)]!;
-    };
-    return { dashboard: await median('/api/bk/dashboard'), list: await median('/api/bk/students') };
+    }
+    return slowest;
   } finally {
     await app.close();
+    await db.destroy();
   }
+}
+
+interface SizeFigures {
+  /** Per route: the median and the slowest of one-at-a-time requests. */
+  serial: Record<Route, { median: number; max: number }>;
+  listP99: number;
+  listRps: number;
+  healthzAlone: number;
+  healthzBeside: number;
+}
+
+/** 1..n as rows of `n(i)`, on both databases. */
+const upTo = (n: number): RawBuilder<unknown> =>
+  sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(n)})`;
+
+/**
+ * Schools 1..n, `students` students each with two results (a week apart, the newest a day old) and a
+ * counselor. Only the first school's counselor and first student can sign in (one hash each).
+ */
+async function seedBase(db: Db, schools: number, students: number, hash: string): Promise<void> {
+  const now = sql.lit(Date.now());
+  await sql`insert into schools (key, name, created_at)
+    ${upTo(schools)} select 'sma scale ' || i, 'SMA Scale ' || i, ${now} from n`.execute(db);
+  await sql`insert into users (username, username_key, password_hash, role, status, school_id, nama_panggilan,
+      nama_lengkap, kelas, created_at, updated_at)
+    ${upTo(students)} select 'scale_' || sc.id || '_' || n.i, 'scale_' || sc.id || '_' || n.i,
+      case when sc.id = 1 and n.i = 1 then ${hash} else 'x' end, 'siswa', 'active', sc.id,
+      'Siswa ' || n.i, 'Siswa Scale ' || n.i, (10 + n.i % 3) || ' ' || (case n.i % 4 when 0 then 'A' when 1
+      then 'B' when 2 then 'C' else 'D' end), ${now}, ${now}
+    from schools sc cross join n`.execute(db);
+  await sql`insert into users (username, username_key, password_hash, role, status, school_id, nama_panggilan,
+      nama_lengkap, created_at, updated_at)
+    select 'bk_' || id, 'bk_' || id, case when id = 1 then ${hash} else 'x' end, 'guru_bk', 'active', id, 'BK',
+      'Konselor ' || id, ${now}, ${now} from schools`.execute(db);
+  await addResults(db, null, 0, 2);
+}
+
+/**
+ * Results `from`..`to`-1 (0 the newest, each a week before the one after it) of every student of `school`
+ * (of all schools when null). One student in five is at "Sedang", so the attention list is not empty.
+ */
+async function addResults(db: Db, school: number | null, from: number, to: number): Promise<void> {
+  const now = Date.now();
+  // One statement per result index keeps each insert to a school's students (or all students) at a time.
+  for (let k = from; k < to; k++) {
+    const at = sql.lit(now - DAY_MS - k * 7 * DAY_MS);
+    await sql`insert into dass_results (user_id, school_id, skor_stres, level_stres, skor_cemas, level_cemas,
+        skor_depresi, level_depresi, level_sistem, perlu_rujukan, rekomendasi, jawaban, created_at)
+      select id, school_id, (id + ${sql.lit(k)}) % 40, 'Normal', (id * 3) % 40, 'Normal', (id * 7) % 40,
+        'Normal', case when (id + ${sql.lit(k)}) % 5 = 0 then 'Sedang' else 'Normal' end, 0, 'Tetap jaga',
+        '{}', ${at} - id
+      from users where role = 'siswa' ${school === null ? sql`` : sql`and school_id = ${sql.lit(school)}`}`.execute(
+      db,
+    );
+  }
+  // As autovacuum would have by then: statistics, and the visibility map that index-only scans need.
+  await sql.raw(dialectOf(db) === 'postgres' ? 'vacuum analyze' : 'analyze').execute(db);
+}
+
+async function signIn(url: string, username: string, peran: 'siswa' | 'guru_bk'): Promise<string> {
+  const r = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD, peran }),
+  });
+  if (r.status !== 200) throw new Error(`${username} sign-in: HTTP ${r.status} ${await r.text()}`);
+  return (r.headers.get('set-cookie') ?? '').split(';')[0]!;
+}
+
+async function timed(url: string, cookie: string): Promise<number> {
+  const t = performance.now();
+  const r = await fetch(url, { headers: { cookie } });
+  await r.arrayBuffer();
+  if (r.status !== 200) throw new Error(`${url}: HTTP ${r.status}`);
+  return performance.now() - t;
+}
+
+async function p99(opts: autocannon.Options): Promise<{ p99: number; rps: number }> {
+  await autocannon({ ...opts, duration: 1 });
+  const result = await autocannon({ ...opts, duration: LOAD_SECONDS });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${opts.url}: ${result.non2xx} non-2xx answers`);
+  return { p99: result.latency.p99, rps: result.requests.average };
+}
+
+async function measure(url: string, counselor: string, student: string): Promise<SizeFigures> {
+  const cookieOf = (route: Route) => (route === '/api/history/stats' ? student : counselor);
+  const serial = {} as SizeFigures['serial'];
+  for (const route of ROUTES) {
+    for (let i = 0; i < 5; i++) await timed(url + route, cookieOf(route));
+    const times: number[] = [];
+    for (let i = 0; i < SERIAL_REQUESTS; i++) times.push(await timed(url + route, cookieOf(route)));
+    const s = spread(times);
+    serial[route] = { median: s.median, max: s.max };
+  }
+  const list = await p99({
+    url: `${url}/api/bk/students`,
+    headers: { cookie: counselor },
+    connections: LOAD_CONNECTIONS,
+  });
+  const healthz = { url: `${url}/healthz`, connections: LOAD_CONNECTIONS };
+  const alone = await p99(healthz);
+  // Two counselors open the list again and again while the probe runs.
+  let loading = true;
+  const loops = [0, 1].map(async () => {
+    while (loading) await timed(`${url}/api/bk/students`, counselor);
+  });
+  const beside = await p99(healthz);
+  loading = false;
+  await Promise.all(loops);
+  return { serial, listP99: list.p99, listRps: list.rps, healthzAlone: alone.p99, healthzBeside: beside.p99 };
+}
+
+async function runOn(
+  name: 'SQLite' | 'PostgreSQL',
+  db: Db,
+  databaseUrl: string,
+  schools: number,
+  hash: string,
+): Promise<void> {
+  const started = performance.now();
+  await migrateToLatest(db);
+  await seedBase(db, schools, STUDENTS, hash);
+  console.log(
+    `${name}: seeded ${schools} school(s) x ${STUDENTS} students in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  const bySize = new Map<number, SizeFigures[]>();
+  const sqlSlowest: number[] = [];
+  let stored = 2;
+  for (const size of SIZES) {
+    await addResults(db, 1, stored, size);
+    stored = size;
+    const server = await startBenchServer('scale', {
+      DATABASE_URL: databaseUrl,
+      VELANI_SECRET: 'scale-bench-secret-0123456789abcdef',
+    });
+    try {
+      const counselor = await signIn(server.url, 'bk_1', 'guru_bk');
+      const student = await signIn(server.url, 'scale_1_1', 'siswa');
+      const rounds: SizeFigures[] = [];
+      for (let round = 0; round < ROUNDS; round++) rounds.push(await measure(server.url, counselor, student));
+      bySize.set(size, rounds);
+      const inSql = name === 'SQLite' ? await sqlTimes(databaseUrl) : null;
+      if (inSql) sqlSlowest.push(...Object.values(inSql));
+      const med = (pick: (f: SizeFigures) => number) => spread(rounds.map(pick)).median.toFixed(1);
+      console.log(
+        `${name}, ${size} results per student (${size * STUDENTS} in the school), medians of ${ROUNDS} rounds: ` +
+          ROUTES.map(
+            (r) => `${r} ${med((f) => f.serial[r].median)} ms (slowest ${med((f) => f.serial[r].max)})`,
+          ).join(', ') +
+          `; list at ${LOAD_CONNECTIONS} connections p99 ${med((f) => f.listP99)} ms, ${med((f) => f.listRps)} req/s` +
+          `; /healthz p99 ${med((f) => f.healthzAlone)} ms alone, ${med((f) => f.healthzBeside)} ms beside two list loops` +
+          (inSql
+            ? `; slowest request's SQL: ${ROUTES.map((r) => `${r} ${inSql[r].toFixed(1)} ms`).join(', ')}`
+            : ''),
+      );
+    } finally {
+      server.dispose();
+    }
+  }
+  const smallest = bySize.get(SIZES[0])!;
+  const largest = bySize.get(SIZES[SIZES.length - 1]!)!;
+  const span = `${SIZES[SIZES.length - 1]}/${SIZES[0]} results per student`;
+  for (const route of ROUTES) {
+    const ratios = largest.map((f, i) => f.serial[route].median / smallest[i]!.serial[route].median);
+    printFigure(`${name} ${route} latency ratio, ${span}`, ratios, 'x', { atMost: GOAL_RATIO }, 2);
+  }
+  const all = [...bySize.values()].flat();
+  printFigure(
+    `${name} GET /api/bk/students p99 at ${LOAD_CONNECTIONS} connections, all sizes`,
+    all.map((f) => f.listP99),
+    'ms',
+    { of: 'max', atMost: GOAL_LIST_P99_MS },
+  );
+  if (name === 'SQLite') {
+    printFigure(
+      `${name} SQL time of the slowest request, per route and size`,
+      sqlSlowest,
+      'ms',
+      { of: 'max', atMost: GOAL_SYNC_MS },
+      1,
+    );
+  }
+  // A /healthz may wait behind one request's synchronous slice on its process, and no more.
+  printFigure(
+    `${name} /healthz p99 beside two list loops minus alone, all sizes`,
+    all.map((f) => f.healthzBeside - f.healthzAlone),
+    'ms',
+    { of: 'max', atMost: GOAL_SYNC_MS },
+  );
 }
 
 export default async function run(): Promise<void> {
+  const hash = await hashPassword(PASSWORD);
+  const dir = mkdtempSync(join(tmpdir(), 'velani-scale-'));
+  try {
+    const file = join(dir, 'scale.sqlite');
+    const sqlite = createDb({ kind: 'sqlite', file });
+    try {
+      await runOn('SQLite', sqlite, file, 1, hash);
+    } finally {
+      await sqlite.destroy();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
   const url = process.env.BENCH_DATABASE_URL;
   if (!url?.startsWith('postgres')) {
-    console.log('scale: skipped, BENCH_DATABASE_URL (a PostgreSQL database) is not set');
+    console.log('scale: PostgreSQL skipped, BENCH_DATABASE_URL (a PostgreSQL database) is not set');
     return;
   }
-  const counselorHash = await hashPassword(PASSWORD);
-  const schemas = { one: 'velani_scale_one', many: 'velani_scale_many' };
+  const schema = 'velani_scale';
   const admin = createDb({ kind: 'postgres', url });
-  const dbs: Record<'one' | 'many', Db> = {
-    one: createDb({ kind: 'postgres', url }, { searchPath: schemas.one }),
-    many: createDb({ kind: 'postgres', url }, { searchPath: schemas.many }),
-  };
+  const db = createDb({ kind: 'postgres', url }, { searchPath: schema });
+  const withSchema = new URL(url);
+  withSchema.searchParams.set('options', `-c search_path=${schema}`);
   try {
-    for (const [key, schema] of Object.entries(schemas) as ['one' | 'many', string][]) {
-      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
-      await sql`create schema ${sql.id(schema)}`.execute(admin);
-      await migrateToLatest(dbs[key]);
-      const started = performance.now();
-      await seed(dbs[key], key === 'one' ? 1 : SCHOOLS, STUDENTS, counselorHash);
-      console.log(
-        `seeded ${key === 'one' ? 1 : SCHOOLS} school(s) x ${STUDENTS} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-      );
-    }
-    // The school measured in the big database sits in the middle of it.
-    const middle = Math.ceil(SCHOOLS / 2);
-    const ratios = { dashboard: [] as number[], list: [] as number[] };
-    for (let round = 0; round < ROUNDS; round++) {
-      const one = await timeRoutes(dbs.one, url, 1);
-      const many = await timeRoutes(dbs.many, url, middle);
-      console.log(
-        `round ${round + 1}: dashboard ${one.dashboard.toFixed(2)} / ${many.dashboard.toFixed(2)} ms, ` +
-          `student list ${one.list.toFixed(2)} / ${many.list.toFixed(2)} ms (one school / ${SCHOOLS} schools, medians of ${REQUESTS})`,
-      );
-      ratios.dashboard.push(many.dashboard / one.dashboard);
-      ratios.list.push(many.list / one.list);
-    }
-    printFigure(
-      `dashboard latency ratio, ${SCHOOLS} schools / one`,
-      ratios.dashboard,
-      'x',
-      { atMost: GOAL_RATIO },
-      2,
-    );
-    printFigure(
-      `student list latency ratio, ${SCHOOLS} schools / one`,
-      ratios.list,
-      'x',
-      { atMost: GOAL_RATIO },
-      2,
-    );
+    await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
+    await sql`create schema ${sql.id(schema)}`.execute(admin);
+    await runOn('PostgreSQL', db, withSchema.toString(), SCHOOLS, hash);
   } finally {
-    for (const db of Object.values(dbs)) await db.destroy();
+    await db.destroy();
     // SCALE_KEEP=1 leaves the data for a look at the query plans.
-    if (process.env.SCALE_KEEP !== '1') {
-      for (const schema of Object.values(schemas))
-        await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
-    }
+    if (process.env.SCALE_KEEP !== '1')
+      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
     await admin.destroy();
   }
 }

@@ -10,6 +10,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type KyselyConfig,
   type SqliteDatabase as KyselySqlite,
 } from 'kysely';
 import pg from 'pg';
@@ -95,6 +96,8 @@ export interface DbOptions {
   /** PostgreSQL only: schema to put first on the search path (tests use a fresh one each). */
   searchPath?: string;
   poolSize?: number;
+  /** Kysely's query log (each query's SQL and duration); benches time SQL with it. */
+  log?: KyselyConfig['log'];
 }
 
 export function createDb(settings: DatabaseSettings, options: DbOptions = {}): Kysely<Database> {
@@ -115,7 +118,7 @@ export function createDb(settings: DatabaseSettings, options: DbOptions = {}): K
       client.on('error', () => undefined);
       withNamedStatements(client);
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: options.log });
   }
   mkdirSync(dirname(settings.file), { recursive: true });
   const sqlite = new SqliteDatabase(settings.file);
@@ -123,5 +126,8 @@ export function createDb(settings: DatabaseSettings, options: DbOptions = {}): K
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
+  return new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
+    log: options.log,
+  });
 }

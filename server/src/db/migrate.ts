@@ -9,6 +9,7 @@ import { auditResetsMigration } from './migrations/0005_audit_resets.ts';
 import { safetyPlansMigration } from './migrations/0006_safety_plans.ts';
 import { schoolCoveringIndexesMigration } from './migrations/0007_school_covering_indexes.ts';
 import { helpRequestsMigration } from './migrations/0008_help_requests.ts';
+import { counterIndexesMigration } from './migrations/0009_counter_indexes.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -21,6 +22,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0006_safety_plans': safetyPlansMigration(dialect),
     '0007_school_covering_indexes': schoolCoveringIndexesMigration(dialect),
     '0008_help_requests': helpRequestsMigration(dialect),
+    '0009_counter_indexes': counterIndexesMigration(dialect),
   };
 }
 

@@ -1,6 +1,7 @@
 // Which students a counselor is told about first: the dashboard count, the attention filter and the
 // students' frames all use this one rule on the student's latest result.
-import type { Flag } from '../db/schema.ts';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { DassResultsTable, Flag } from '../db/schema.ts';
 
 const SEVERE_LEVELS: ReadonlySet<string> = new Set(['Berat', 'Sangat berat']);
 
@@ -23,4 +24,18 @@ export function needsAttention(latest: ScoredLevels | null | undefined): boolean
     SEVERE_LEVELS.has(latest.level_cemas) ||
     SEVERE_LEVELS.has(latest.level_depresi)
   );
+}
+
+/** The same rule as a condition on a result row named `latest`, for counts made in the database. */
+export function needsAttentionSql(
+  eb: ExpressionBuilder<{ latest: DassResultsTable }, 'latest'>,
+): Expression<SqlBool> {
+  const severe = [...SEVERE_LEVELS];
+  return eb.or([
+    eb('latest.perlu_rujukan', '=', 1),
+    eb('latest.level_sistem', '=', 'tinggi'),
+    eb('latest.level_stres', 'in', severe),
+    eb('latest.level_cemas', 'in', severe),
+    eb('latest.level_depresi', 'in', severe),
+  ]);
 }

@@ -1,10 +1,15 @@
-// The school's students with their latest DASS-21 result and the attention rule applied: one list behind
-// the dashboard's count, the attention filter and the monitoring list, so they always agree.
+// The school's students with their latest DASS-21 result and the attention rule applied: the one list
+// behind the attention filter and the monitoring list, and the dashboard's counts made by the same rule.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { latestResultPerStudent, type ResultSummary } from '../repos/dass_results.ts';
-import { studentsOfSchool, type SchoolStudentRow } from '../repos/bk_students.ts';
-import { needsAttention } from './attention.ts';
+import type { SchoolStudentRow } from '../repos/bk_students.ts';
+import {
+  countStudentsWithLatestResult,
+  studentsWithLatestResult,
+  type ResultSpan,
+  type ResultSummary,
+} from '../repos/dass_results.ts';
+import { needsAttention, needsAttentionSql } from './attention.ts';
 
 export interface MonitoredStudent {
   student: SchoolStudentRow;
@@ -20,20 +25,21 @@ export interface MonitoredStudent {
 export async function monitoredStudents(
   db: Kysely<Database>,
   schoolId: number,
-  filter: { kelas?: string; onlyAttention?: boolean; within?: { startMs: number; endMs: number } } = {},
+  filter: { kelas?: string; onlyAttention?: boolean; within?: ResultSpan } = {},
 ): Promise<MonitoredStudent[]> {
-  const [students, latest] = await Promise.all([
-    studentsOfSchool(db, schoolId, filter.kelas),
-    latestResultPerStudent(db, schoolId, filter.within),
-  ]);
-  const latestOf = new Map(latest.map((r) => [r.user_id, r]));
-  const all = students.map((student) => {
-    const result = latestOf.get(student.id) ?? null;
-    return { student, latest: result, perhatian: needsAttention(result) };
-  });
+  const rows = await studentsWithLatestResult(db, schoolId, filter);
+  const all = rows.map((r) => ({ ...r, perhatian: needsAttention(r.latest) }));
   const attention = all
     .filter((s) => s.perhatian)
     .sort((a, b) => b.latest!.created_at - a.latest!.created_at || b.latest!.id - a.latest!.id);
   if (filter.onlyAttention) return attention;
   return [...attention, ...all.filter((s) => !s.perhatian)];
+}
+
+/** The dashboard's two student counts: all active students, and those the monitoring list puts first. */
+export function monitoredCounts(
+  db: Kysely<Database>,
+  schoolId: number,
+): Promise<{ total: number; attention: number }> {
+  return countStudentsWithLatestResult(db, schoolId, needsAttentionSql);
 }

@@ -5,19 +5,36 @@ import type { Database } from '../db/schema.ts';
 
 const trimmedKelas = sql<string>`trim(${sql.ref('users.kelas')})`;
 
-/** The school's active student accounts, optionally of one class (compared without surrounding blanks). */
-export function studentsOfSchool(db: Kysely<Database>, schoolId: number, kelas?: string) {
+/** What a counselor's list shows of each student. */
+export const SCHOOL_STUDENT_COLUMNS = [
+  'users.id',
+  'users.username',
+  'users.nama_panggilan',
+  'users.nama_lengkap',
+  'users.kelas',
+] as const;
+
+/**
+ * The school's active student accounts, optionally of one class (compared without surrounding blanks); no
+ * columns chosen yet.
+ */
+export function studentsOfSchoolQuery(db: Kysely<Database>, schoolId: number, kelas?: string) {
   let q = db
     .selectFrom('users')
-    .select(['users.id', 'users.username', 'users.nama_panggilan', 'users.nama_lengkap', 'users.kelas'])
     .where('users.school_id', '=', schoolId)
     .where('users.role', '=', 'siswa')
     .where('users.status', '=', 'active');
   if (kelas !== undefined) q = q.where(trimmedKelas, '=', kelas.trim());
-  return q.orderBy('users.nama_panggilan').orderBy('users.id').execute();
+  return q;
 }
 
-export type SchoolStudentRow = Awaited<ReturnType<typeof studentsOfSchool>>[number];
+export interface SchoolStudentRow {
+  id: number;
+  username: string;
+  nama_panggilan: string;
+  nama_lengkap: string | null;
+  kelas: string | null;
+}
 
 /** The distinct class names of the school's students, trimmed, blanks left out (unsorted). */
 export async function classesOfSchool(db: Kysely<Database>, schoolId: number): Promise<string[]> {

@@ -5,7 +5,14 @@ import { startTestServer, type TestServer } from '../testing.ts';
 import { answers, uniqueName } from '../test_client.ts';
 import type { DassAnswers } from '@velani/dass';
 import { CommitBatcher } from '../db/commit_batcher.ts';
-import { dassSubmissionGroup, insertDassResults, latestResultPerStudent } from './dass_results.ts';
+import { SQLITE_PAGE_ROWS } from '../db/turns.ts';
+import { needsAttention, needsAttentionSql } from '../domain/attention.ts';
+import {
+  countStudentsWithLatestResult,
+  dassSubmissionGroup,
+  insertDassResults,
+  studentsWithLatestResult,
+} from './dass_results.ts';
 import { REFERRAL_NOTIFICATION } from './notifications.ts';
 import { schoolIdOfUser } from './users.ts';
 
@@ -35,7 +42,12 @@ async function account(
 }
 
 describe('latest result per student of a school', () => {
-  it('gives each student of the school their newest result, ties going to the later row', async () => {
+  const row = (who: { id: number; schoolId: number }, value: number, at: number, change = {}) => ({
+    ...dassResultRow({ userId: who.id, schoolId: who.schoolId }, answers(value) as DassAnswers, at),
+    ...change,
+  });
+
+  it('gives each active student of the school their newest result there, ties going to the later row', async () => {
     const school = uniqueName('SMA Terbaru ');
     const [a, b, noResult, counselor] = [
       await account(school),
@@ -43,9 +55,8 @@ describe('latest result per student of a school', () => {
       await account(school),
       await account(school, 'guru_bk'),
     ];
+    const pending = await account(school, 'siswa', 'pending');
     const other = await account(uniqueName('SMA Lain '));
-    const row = (who: { id: number; schoolId: number }, value: number, at: number) =>
-      dassResultRow({ userId: who.id, schoolId: who.schoolId }, answers(value) as DassAnswers, at);
     await insertDassResults(server.db, [
       row(a, 0, 1000),
       row(a, 3, 3000),
@@ -53,15 +64,94 @@ describe('latest result per student of a school', () => {
       row(b, 2, 5000),
       row(b, 1, 5000), // same time as the one before: the later row wins
       row(counselor, 3, 9000),
+      row(pending, 3, 9000),
       row(other, 3, 9000),
+      // Taken while a was at another school: not this school's result.
+      row({ id: a.id, schoolId: other.schoolId }, 2, 8000),
     ]);
-    const latest = await latestResultPerStudent(server.db, a.schoolId);
-    expect(latest.map((r) => [r.user_id, r.created_at, r.skor_stres])).toEqual([
+    const summary = async (within?: { startMs: number; endMs: number }) =>
+      (await studentsWithLatestResult(server.db, a.schoolId, within ? { within } : {})).map((r) => [
+        r.student.id,
+        r.latest?.created_at ?? null,
+        r.latest?.skor_stres ?? null,
+      ]);
+    expect(await summary()).toEqual([
       [a.id, 3000, 42],
       [b.id, 5000, 14],
+      [noResult.id, null, null],
     ]);
-    expect(latest.map((r) => r.user_id)).not.toContain(noResult.id);
-    expect(latest[0]).not.toHaveProperty('jawaban');
+    // Within a span: the newest result in it, from its start up to (not including) its end.
+    expect(await summary({ startMs: 1000, endMs: 3000 })).toEqual([
+      [a.id, 2000, 14],
+      [b.id, null, null],
+      [noResult.id, null, null],
+    ]);
+    const [first] = await studentsWithLatestResult(server.db, a.schoolId);
+    expect(first!.latest).not.toHaveProperty('jawaban');
+  });
+
+  it('lists a school of more students than a page holds, each once, by name and then id', async () => {
+    const first = await account(uniqueName('SMA Besar '));
+    const count = SQLITE_PAGE_ROWS * 2 + 3;
+    // Few distinct names, so that ties by name fall across page boundaries.
+    const ids = await server.db
+      .insertInto('users')
+      .values(
+        Array.from({ length: count }, (_, i) => ({
+          username: uniqueName(`besar${i}_`),
+          username_key: uniqueName(`besar${i}_`),
+          password_hash: 'x',
+          role: 'siswa' as const,
+          status: 'active' as const,
+          school_id: first.schoolId,
+          nama_panggilan: `Siswa ${(i * 7) % 5}`,
+          nama_lengkap: null,
+          kelas: null,
+          created_at: 1,
+          updated_at: 1,
+        })),
+      )
+      .returning(['id', 'nama_panggilan'])
+      .execute();
+    await insertDassResults(server.db, [row({ id: ids[300]!.id, schoolId: first.schoolId }, 3, 1000)]);
+    const listed = await studentsWithLatestResult(server.db, first.schoolId);
+    const expected = [{ id: first.id, nama_panggilan: 'U' }, ...ids].sort((a, b) =>
+      a.nama_panggilan < b.nama_panggilan ? -1 : a.nama_panggilan > b.nama_panggilan ? 1 : a.id - b.id,
+    );
+    expect(listed.map((r) => r.student.id)).toEqual(expected.map((r) => r.id));
+    expect(listed.filter((r) => r.latest).map((r) => r.student.id)).toEqual([ids[300]!.id]);
+  });
+
+  it('counts students needing attention in the database by the same rule as the list', async () => {
+    const school = uniqueName('SMA Hitung ');
+    const severe = (field: string, level: string) => ({ [field]: level, perlu_rujukan: 0 });
+    // Each student's newest result decides; an older severe one does not.
+    const cases: Array<[Record<string, unknown> | null, Record<string, unknown>?]> = [
+      [null],
+      [{}],
+      [{ perlu_rujukan: 1 }],
+      [{ level_sistem: 'tinggi', perlu_rujukan: 0 }],
+      [severe('level_stres', 'Berat')],
+      [severe('level_cemas', 'Sangat berat')],
+      [severe('level_depresi', 'Berat')],
+      [severe('level_stres', 'sangat berat')],
+      [{}, { perlu_rujukan: 1 }],
+      [{ perlu_rujukan: 1 }, {}],
+    ];
+    const calm = { perlu_rujukan: 0, level_sistem: 'rendah' };
+    for (const [newest, older] of cases) {
+      const who = await account(school);
+      if (older) await insertDassResults(server.db, [row(who, 0, 1000, { ...calm, ...older })]);
+      if (newest) await insertDassResults(server.db, [row(who, 0, 2000, { ...calm, ...newest })]);
+    }
+    const { schoolId } = await account(school);
+    const listed = await studentsWithLatestResult(server.db, schoolId);
+    const flagged = listed.filter((s) => needsAttention(s.latest)).length;
+    expect([listed.length, flagged]).toEqual([cases.length + 1, 6]);
+    expect(await countStudentsWithLatestResult(server.db, schoolId, needsAttentionSql)).toEqual({
+      total: listed.length,
+      attention: flagged,
+    });
   });
 });
 

@@ -1,9 +1,19 @@
 // All SQL on the dass_results table.
-import type { Insertable, Kysely, Transaction } from 'kysely';
+import type {
+  Expression,
+  ExpressionBuilder,
+  Insertable,
+  Kysely,
+  SelectQueryBuilder,
+  SqlBool,
+  Transaction,
+} from 'kysely';
 import type { InsertGroup } from '../db/commit_batcher.ts';
 import { dialectOf } from '../db/dialect.ts';
+import { readInTurns } from '../db/turns.ts';
 import { idsInRowOrder, multiRowInsert, rowsStatement } from '../db/multi_row_insert.ts';
 import type { Database, DassResultsTable } from '../db/schema.ts';
+import { SCHOOL_STUDENT_COLUMNS, studentsOfSchoolQuery, type SchoolStudentRow } from './bk_students.ts';
 import { preparedReferralNotifications, referralNotificationsOf } from './notifications.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -109,46 +119,120 @@ export function recentResultsOf(db: Kysely<Database>, userId: number, limit: num
 
 export type ResultSummary = Awaited<ReturnType<typeof recentResultsOf>>[number];
 
+export interface ResultSpan {
+  startMs: number;
+  endMs: number;
+}
+
+/** The student's (`users.id`) results taken in the school, in `within` when given, newest first. */
+function resultsNewestFirst(eb: ExpressionBuilder<Database, 'users'>, schoolId: number, within?: ResultSpan) {
+  let results = eb
+    .selectFrom('dass_results as r')
+    .where('r.school_id', '=', schoolId)
+    .whereRef('r.user_id', '=', 'users.id');
+  if (within) {
+    results = results.where('r.created_at', '>=', within.startMs).where('r.created_at', '<', within.endMs);
+  }
+  return results.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(1);
+}
+
 /**
- * The newest result of each student of a school (students without a result are left out). A result counts
- * for the school it was taken in, and only while the student still belongs to it. Ties in time go to the
- * later row.
+ * Joins each student's newest result in the school (`within` when given) as `latest`, or nulls: one seek
+ * per student into `dass_results_school_latest_idx`, so what reads it costs the same whatever the length of
+ * the students' histories. Ties in time go to the later row. PostgreSQL reads the summary from the index
+ * (its INCLUDE columns) through a lateral join; SQLite, which has neither, finds the id and then the row.
  */
-export async function latestResultPerStudent(
+function withLatestResult<O>(
+  db: Kysely<Database>,
+  students: SelectQueryBuilder<Database, 'users', O>,
+  schoolId: number,
+  within?: ResultSpan,
+) {
+  const sqlite = students.leftJoin('dass_results as latest', (join) =>
+    join.on((eb) => eb('latest.id', '=', resultsNewestFirst(eb, schoolId, within).select('r.id'))),
+  );
+  if (dialectOf(db) === 'sqlite') return sqlite;
+  return students.leftJoinLateral(
+    (eb) =>
+      resultsNewestFirst(eb, schoolId, within)
+        .select(SUMMARY.map((c) => `r.${c}` as const))
+        .as('latest'),
+    (join) => join.onTrue(),
+  ) as unknown as typeof sqlite;
+}
+
+/**
+ * The school's active students (`kelas`: one class), each with their newest result in the school (null
+ * when they have none there), by name. A result counts only while the student still belongs to the school.
+ * Read in turns: a school's list is the longest read a counselor makes.
+ */
+export async function studentsWithLatestResult(
   db: Kysely<Database>,
   schoolId: number,
-  within?: { startMs: number; endMs: number },
-): Promise<Array<ResultSummary & { user_id: number }>> {
-  let ranked0 = db
-    .selectFrom('dass_results')
-    .innerJoin('users', 'users.id', 'dass_results.user_id')
-    .select([...SUMMARY.map((c) => `dass_results.${c}` as const), 'dass_results.user_id'])
-    .select((eb) =>
-      eb.fn
-        .agg<number>('row_number')
-        .over((ob) =>
-          ob
-            .partitionBy('dass_results.user_id')
-            .orderBy('dass_results.created_at', 'desc')
-            .orderBy('dass_results.id', 'desc'),
-        )
-        .as('rank'),
-    )
-    .where('dass_results.school_id', '=', schoolId)
-    .where('users.school_id', '=', schoolId)
-    .where('users.role', '=', 'siswa');
-  if (within) {
-    ranked0 = ranked0
-      .where('dass_results.created_at', '>=', within.startMs)
-      .where('dass_results.created_at', '<', within.endMs);
-  }
-  const ranked = ranked0.as('ranked');
-  return db
-    .selectFrom(ranked)
-    .select([...SUMMARY, 'user_id'])
-    .where('rank', '=', 1)
-    .orderBy('user_id')
-    .execute();
+  filter: { kelas?: string; within?: ResultSpan } = {},
+): Promise<Array<{ student: SchoolStudentRow; latest: ResultSummary | null }>> {
+  const rows = await readInTurns(db, (after: { nama_panggilan: string; id: number } | undefined, limit) => {
+    let q = withLatestResult(
+      db,
+      studentsOfSchoolQuery(db, schoolId, filter.kelas),
+      schoolId,
+      filter.within,
+    ).select([
+      ...SCHOOL_STUDENT_COLUMNS,
+      'latest.id as result_id',
+      'latest.created_at as result_created_at',
+      ...SUMMARY.filter((c) => c !== 'id' && c !== 'created_at').map((c) => `latest.${c}` as const),
+    ]);
+    if (after) {
+      q = q.where((eb) =>
+        eb(eb.refTuple('users.nama_panggilan', 'users.id'), '>', eb.tuple(after.nama_panggilan, after.id)),
+      );
+    }
+    const ordered = q.orderBy('users.nama_panggilan').orderBy('users.id');
+    return (limit === undefined ? ordered : ordered.limit(limit)).execute();
+  });
+  return rows.map((r) => ({
+    student: {
+      id: r.id,
+      username: r.username,
+      nama_panggilan: r.nama_panggilan,
+      nama_lengkap: r.nama_lengkap,
+      kelas: r.kelas,
+    },
+    latest:
+      r.result_id === null
+        ? null
+        : {
+            id: r.result_id,
+            created_at: r.result_created_at!,
+            skor_stres: r.skor_stres!,
+            level_stres: r.level_stres!,
+            skor_cemas: r.skor_cemas!,
+            level_cemas: r.level_cemas!,
+            skor_depresi: r.skor_depresi!,
+            level_depresi: r.level_depresi!,
+            level_sistem: r.level_sistem!,
+            perlu_rujukan: r.perlu_rujukan!,
+          },
+  }));
+}
+
+/**
+ * The school's active students, and those of them whose newest result meets `attention`: two counts in
+ * one statement, with no result row leaving the database.
+ */
+export async function countStudentsWithLatestResult(
+  db: Kysely<Database>,
+  schoolId: number,
+  attention: (eb: ExpressionBuilder<{ latest: DassResultsTable }, 'latest'>) => Expression<SqlBool>,
+): Promise<{ total: number; attention: number }> {
+  const row = await withLatestResult(db, studentsOfSchoolQuery(db, schoolId), schoolId)
+    .select((eb) => [
+      eb.fn.countAll<number>().as('total'),
+      eb.fn.sum<number>(eb.case().when(attention(eb)).then(1).else(0).end()).as('attention'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { total: Number(row.total), attention: Number(row.attention ?? 0) };
 }
 
 /** A student's results taken in their school, newest first: what the counselor's detail shows. */

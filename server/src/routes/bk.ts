@@ -5,7 +5,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { recordAudit, type AuditActor } from '../domain/audit.ts';
-import { monitoredStudents } from '../domain/monitoring.ts';
+import { monitoredCounts } from '../domain/monitoring.ts';
 import { bookingJson } from '../presenters/booking.ts';
 import { notificationJson } from '../presenters/notification.ts';
 import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '../repos/bk_dashboard.ts';
@@ -56,9 +56,8 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
     const me = await requireCounselor(req);
     const tz = app.settings.schoolTimeZone;
     const school = me.school_id;
-    // The monitoring list already holds every student: the total and the attention count both come from it.
     const [students, unread, notifications, waiting, bookings, complaints] = await Promise.all([
-      monitoredStudents(db, school),
+      monitoredCounts(db, school),
       countUnreadFor(db, me),
       notificationsFor(db, me, NOTIFICATION_LIMIT),
       countWaitingBookings(db, school),
@@ -68,8 +67,8 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
     await auditShownRequests(db, me, notifications);
     return {
       stats: {
-        totalSiswa: students.length,
-        butuhPerhatian: students.filter((s) => s.perhatian).length,
+        totalSiswa: students.total,
+        butuhPerhatian: students.attention,
         notifBelumDibaca: unread,
         bookingMenunggu: waiting,
         totalAduan: complaints.total,
