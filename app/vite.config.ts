@@ -79,20 +79,20 @@ export default defineConfig({
         navigateFallback: '/index.html',
         // Server routes are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/healthz/],
-        // The expression model, its labels and the LiteRT runtime: fetched on the first scan, then
-        // kept. Their URLs carry a content hash (see vite_plugins/litert_wasm.ts), so a new build
-        // is a cache miss; one version is four entries, so the old ones are evicted with it.
+        // The expression model, the face detector, the labels and the LiteRT runtime: fetched on the
+        // first scan, then kept. Their URLs carry a content hash (see vite_plugins/litert_wasm.ts), so
+        // a new build is a cache miss; one version is five entries, so the old ones are evicted with it.
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) =>
               sameOrigin &&
               (/\/litert\/[0-9a-f]+\/litert_wasm[a-z_]*\.(js|wasm)$/.test(url.pathname) ||
-                (/\/assets\/(fer2013_model\.tflite|labels\.txt)$/.test(url.pathname) &&
+                (/\/assets\/(fer2013_model\.tflite|face_detector\.tflite|labels\.txt)$/.test(url.pathname) &&
                   url.searchParams.has('v'))),
             handler: 'CacheFirst',
             options: {
               cacheName: 'velani-expression-model',
-              expiration: { maxEntries: 4 },
+              expiration: { maxEntries: 5 },
               cacheableResponse: { statuses: [200] },
             },
           },

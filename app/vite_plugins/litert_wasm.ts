@@ -52,6 +52,7 @@ export function liteRtWasm(): Plugin {
             litertDir: `${folder}/`,
             modelVersion: contentHash([join(PUBLIC_ASSETS, 'fer2013_model.tflite')]),
             labelsVersion: contentHash([join(PUBLIC_ASSETS, 'labels.txt')]),
+            detectorVersion: contentHash([join(PUBLIC_ASSETS, 'face_detector.tflite')]),
           }),
         },
       };

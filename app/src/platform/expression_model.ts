@@ -1,5 +1,6 @@
 // The on-device facial-expression classifier: LiteRT.js (TensorFlow Lite's web runtime, wasm)
-// running assets/fer2013_model.tflite, plus the fixed mappings of its labels.
+// running assets/face_detector.tflite to find the face, then assets/fer2013_model.tflite on a
+// square crop of it, plus the fixed mappings of the labels. A photo without a face gets no label.
 //
 // Nothing of LiteRT is imported statically: the runtime module, its wasm and the model are
 // fetched only when a face scan creates an ExpressionModel, so the mapping functions below can
@@ -8,7 +9,28 @@
 // Long as one file: the fetches, the prefetch and the model's run share the load's progress and abort.
 import type { CompiledModel, CompileOptions, Tensor } from '@litertjs/core';
 import { debugLog } from '../services/debug_log';
-import { buildModelInput, decodeImage, inputGeometry, outputClasses, type RgbaImage } from './image_ops';
+import {
+  blazeFaceAnchors,
+  decodeDetections,
+  detectorInput,
+  faceSquare,
+  grayCrop,
+  largestFace,
+  removeLetterbox,
+  weightedSuppression,
+  type FaceBox,
+  type PixelSquare,
+} from './face_detection';
+import {
+  buildModelInput,
+  cropImage,
+  decodeImage,
+  inputGeometry,
+  outputClasses,
+  type InputGeometry,
+  type ModelInput,
+  type RgbaImage,
+} from './image_ops';
 
 /** Used when labels.txt cannot be read or is empty; in output order. */
 export const FALLBACK_LABELS: readonly string[] = [
@@ -25,7 +47,15 @@ export const FALLBACK_LABELS: readonly string[] = [
 export const NO_SCORE_CONFIDENCE = 0.85;
 
 export type InferenceResult =
-  { ok: true; label: string; confidence: number; scores: number[] } | { ok: false; error: string };
+  | {
+      ok: true;
+      label: string;
+      confidence: number;
+      scores: number[];
+      face: FaceBox | null;
+      crop: PixelSquare | null;
+    }
+  | { ok: false; error: string; noFace?: true };
 
 // The parts of @litertjs/core we use, so tests can stand in for the runtime.
 export interface LiteRtTensor {
@@ -65,6 +95,8 @@ export interface ExpressionModelOptions {
   wasmDir?: string;
   modelUrl?: string;
   labelsUrl?: string;
+  /** The face detector; null when the photos given are already face crops (no detection). */
+  detectorUrl?: string | null;
   /** How the runtime is obtained; by default @litertjs/core is loaded once per page, its wasm read by `read`. */
   loadRuntime?: (wasmDir: string, read: (url: string) => Promise<Uint8Array>) => Promise<LiteRtRuntime>;
   readBytes?: ReadBytes;
@@ -78,13 +110,13 @@ export interface ExpressionModelOptions {
 }
 
 declare const __EXPRESSION_ASSETS__:
-  { litertDir: string; modelVersion: string; labelsVersion: string } | undefined;
+  { litertDir: string; modelVersion: string; labelsVersion: string; detectorVersion: string } | undefined;
 
 // The build names each asset by its content (a versioned folder for LiteRT, a version query for
 // the model and labels), so the service worker's long-term cache never serves an old copy.
 const assets =
   typeof __EXPRESSION_ASSETS__ === 'undefined'
-    ? { litertDir: 'litert/', modelVersion: '', labelsVersion: '' }
+    ? { litertDir: 'litert/', modelVersion: '', labelsVersion: '', detectorVersion: '' }
     : __EXPRESSION_ASSETS__;
 const versioned = (path: string, version: string) => (version ? `${path}?v=${version}` : path);
 
@@ -263,6 +295,7 @@ export function prefetchExpressionAssets(): void {
   prefetchStarted = true;
   const wasmDir = `${base()}${assets.litertDir}`;
   prefetchBytes(defaultModelUrl());
+  prefetchBytes(defaultDetectorUrl());
   prefetchBytes(defaultLabelsUrl());
   loadPageRuntime(wasmDir, (url) => {
     const entry = prefetchBytes(url);
@@ -289,6 +322,7 @@ function watchRuntimePrefetches(
 
 const defaultModelUrl = () => versioned(`${base()}assets/fer2013_model.tflite`, assets.modelVersion);
 const defaultLabelsUrl = () => versioned(`${base()}assets/labels.txt`, assets.labelsVersion);
+const defaultDetectorUrl = () => versioned(`${base()}assets/face_detector.tflite`, assets.detectorVersion);
 
 /** Label lines: split at line feeds, trimmed, empty lines dropped. */
 export function parseLabels(text: string): string[] {
@@ -322,25 +356,40 @@ export function pickClass(
 
 const errorText = (e: unknown): string => String(e);
 
+let anchorList: ReturnType<typeof blazeFaceAnchors> | undefined;
+const anchors = () => (anchorList ??= blazeFaceAnchors());
+
+/** The classifier's input from a square of the photo: area-averaged grayscale, or RGB for a colour model. */
+function faceInput(image: RgbaImage, square: PixelSquare, geometry: InputGeometry): ModelInput {
+  const { height, width, channels } = geometry;
+  if (channels === 3 || height !== width) return buildModelInput(cropImage(image, square), geometry);
+  const data = grayCrop(image, square, width);
+  return { data, shape: channels === 1 ? [1, height, width, 1] : [1, height, width] };
+}
+
 /**
  * One model per face scan: `await ExpressionModel.load()` when the screen opens, `runInference`
  * per photo, `dispose()` when it closes (LiteRT's memory is manual).
  */
 export class ExpressionModel {
   private model: LiteRtModel | null = null;
+  private detector: LiteRtModel | null = null;
   private runtime: LiteRtRuntime | null = null;
   private labelList: string[] = [];
   private disposed = false;
   /** Inferences under way; the model is deleted only when none is. */
   private busy = 0;
   private loading: Promise<void> | null = null;
-  private readonly opts: Required<ExpressionModelOptions>;
+  private readonly opts: Required<Omit<ExpressionModelOptions, 'detectorUrl'>> & {
+    detectorUrl: string | null;
+  };
 
   constructor(options: ExpressionModelOptions = {}) {
     this.opts = {
       wasmDir: options.wasmDir ?? `${base()}${assets.litertDir}`,
       modelUrl: options.modelUrl ?? defaultModelUrl(),
       labelsUrl: options.labelsUrl ?? defaultLabelsUrl(),
+      detectorUrl: options.detectorUrl === undefined ? defaultDetectorUrl() : options.detectorUrl,
       loadRuntime: options.loadRuntime ?? loadPageRuntime,
       readBytes: options.readBytes ?? readPrefetchedOrFetch,
       readText:
@@ -396,22 +445,34 @@ export class ExpressionModel {
       };
       const read = (url: string) => readBytes(url, (loaded, total) => tell(url, loaded, total), signal);
       // A runtime prefetched (and still arriving) is read by nobody here: its progress counts all the same.
-      watchRuntimePrefetches([this.opts.modelUrl, this.opts.labelsUrl], tell);
+      const { detectorUrl } = this.opts;
+      watchRuntimePrefetches([this.opts.modelUrl, this.opts.labelsUrl, detectorUrl ?? ''], tell);
       // The model and the labels are fetched alongside the runtime rather than after it (on a slow
       // line each request in a chain costs a round trip); the labels are still applied last.
       const labelsText = this.opts.readText(this.opts.labelsUrl, signal);
       labelsText.catch(() => undefined); // awaited below; a failure is handled there
-      const [runtime, bytes] = await Promise.all([
+      const [runtime, bytes, detectorBytes] = await Promise.all([
         this.opts.loadRuntime(this.opts.wasmDir, read),
         read(this.opts.modelUrl),
+        detectorUrl === null ? null : read(detectorUrl),
       ]);
       signal.throwIfAborted();
       const model = await runtime.loadAndCompile(bytes, { accelerator: 'wasm' });
+      let detector: LiteRtModel | null = null;
+      try {
+        if (detectorBytes !== null)
+          detector = await runtime.loadAndCompile(detectorBytes, { accelerator: 'wasm' });
+      } catch (error) {
+        model.delete();
+        throw error;
+      }
       if (this.disposed) {
         model.delete();
+        detector?.delete();
         return;
       }
       this.model = model;
+      this.detector = detector;
       this.runtime = runtime;
       this.labelList = parseLabels(await labelsText);
     } catch (error) {
@@ -421,8 +482,9 @@ export class ExpressionModel {
   }
 
   /**
-   * Classifies one photo. Reports a failure (no model, undecodable photo, failed run) instead
-   * of inventing an expression; failures in processing are logged as "Inference processing error".
+   * Classifies the largest face in one photo. Reports a failure (no model, undecodable photo,
+   * failed run) instead of inventing an expression, and `noFace` when the detector found no face;
+   * failures in processing are logged as "Inference processing error".
    */
   async runInference(photo: Blob | Uint8Array): Promise<InferenceResult> {
     if (this.disposed) return { ok: false, error: 'model disposed' };
@@ -439,7 +501,18 @@ export class ExpressionModel {
       if (inputDetails !== undefined && inputDetails.dtype !== 'float32') {
         throw new Error(`unsupported input type ${inputDetails.dtype}`);
       }
-      const input = buildModelInput(image, inputGeometry(inputDetails?.shape));
+      const geometry = inputGeometry(inputDetails?.shape);
+      let face: FaceBox | null = null;
+      let crop: PixelSquare | null = null;
+      let input: ModelInput;
+      if (this.detector !== null) {
+        face = await this.findFace(this.detector, runtime, image, tensors);
+        if (face === null) return { ok: false, error: 'no face', noFace: true };
+        crop = faceSquare(face, image.width, image.height);
+        input = faceInput(image, crop, geometry);
+      } else {
+        input = buildModelInput(image, geometry);
+      }
       const classes = outputClasses(model.getOutputDetails()[0]?.shape);
       const inputTensor = runtime.createTensor(input.data, input.shape);
       tensors.push(inputTensor);
@@ -450,7 +523,7 @@ export class ExpressionModel {
       const raw = first.toTypedArray();
       const scores = Array.from({ length: classes }, (_, i) => (i < raw.length ? Number(raw[i]!) : 0));
       const { label, confidence } = pickClass(scores, this.labelList);
-      return { ok: true, label, confidence, scores };
+      return { ok: true, label, confidence, scores, face, crop };
     } catch (error) {
       this.opts.log(`Inference processing error: ${errorText(error)}`);
       return { ok: false, error: errorText(error) };
@@ -461,6 +534,30 @@ export class ExpressionModel {
     }
   }
 
+  /** The largest face the detector finds in the image (relative coordinates), or null. */
+  private async findFace(
+    detector: LiteRtModel,
+    runtime: LiteRtRuntime,
+    image: RgbaImage,
+    tensors: LiteRtTensor[],
+  ): Promise<FaceBox | null> {
+    const input = detectorInput(image);
+    const tensor = runtime.createTensor(input.data, input.shape);
+    tensors.push(tensor);
+    const outputs = await detector.run(tensor);
+    tensors.push(...outputs);
+    // Told apart by shape: [1, 896, 16] boxes and keypoints, [1, 896, 1] scores.
+    const details = detector.getOutputDetails();
+    const at = (last: number) => outputs[details.findIndex((d) => d.shape[d.shape.length - 1] === last)];
+    const boxes = at(16)?.toTypedArray();
+    const scores = at(1)?.toTypedArray();
+    if (boxes === undefined || scores === undefined) throw new Error('unexpected detector outputs');
+    const faces = weightedSuppression(
+      decodeDetections(boxes as ArrayLike<number>, scores as ArrayLike<number>, anchors()),
+    );
+    return largestFace(faces.map((f) => removeLetterbox(f, input.box)));
+  }
+
   /** Releases the model; later calls report a failure. Safe to call twice or while loading. */
   dispose(): void {
     this.disposed = true;
@@ -469,7 +566,9 @@ export class ExpressionModel {
 
   private release(): void {
     this.model?.delete();
+    this.detector?.delete();
     this.model = null;
+    this.detector = null;
     this.runtime = null;
   }
 }

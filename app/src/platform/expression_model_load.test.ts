@@ -87,6 +87,8 @@ function options(
       readText: async () => 'angry\ndisgust\nfear\nhappy\nsad\nsurprise\nneutral\n',
       decode: async () => photo,
       log: (line) => lines.push(line),
+      // The classifier alone: the detector's own path is tested on the real assets.
+      detectorUrl: null,
       ...extra,
     },
   };
@@ -117,6 +119,8 @@ describe('ExpressionModel', () => {
       label: 'sad',
       confidence: expect.closeTo(0.8, 6),
       scores: expect.any(Array),
+      face: null,
+      crop: null,
     });
   });
 

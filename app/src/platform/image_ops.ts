@@ -149,3 +149,17 @@ export async function decodeImage(photo: Blob | Uint8Array): Promise<RgbaImage> 
     bitmap.close();
   }
 }
+
+/** A square of the image, copied out. */
+export function cropImage(src: RgbaImage, square: { x: number; y: number; size: number }): RgbaImage {
+  const { x, y, size } = square;
+  if (x < 0 || y < 0 || size <= 0 || x + size > src.width || y + size > src.height) {
+    throw new RangeError('crop outside the image');
+  }
+  const out = new Uint8ClampedArray(size * size * 4);
+  for (let row = 0; row < size; row++) {
+    const from = ((y + row) * src.width + x) * 4;
+    out.set(src.data.subarray(from, from + size * 4), row * size * 4);
+  }
+  return { width: size, height: size, data: out };
+}

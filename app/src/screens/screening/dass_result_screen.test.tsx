@@ -5,7 +5,7 @@ import { UserModel } from '../../models/user_model';
 import { ApiService } from '../../services/api_service';
 import { DialogHost } from '../../widgets/dialogs';
 import { Navigator, useNavigator, type NavigatorApi } from '../../widgets/navigator';
-import { DassResultScreen } from './dass_result_screen';
+import { DassResultScreen, MISMATCH_TEXT } from './dass_result_screen';
 
 let nav: NavigatorApi;
 function Probe() {
@@ -81,7 +81,12 @@ describe('result screen', () => {
       e.getAttribute('data-testid'),
     );
     expect(shown).toEqual(cards);
-    expect(screen.queryAllByRole('button', { name: 'Ulang Kuesioner' })).toHaveLength(isMismatch ? 1 : 0);
+    // A result that calls for referral is never met with an offer to answer again.
+    expect(screen.queryAllByRole('button', { name: 'Ulang Kuesioner' })).toHaveLength(
+      isMismatch && !perluRujukan ? 1 : 0,
+    );
+    expect(screen.queryByText(/isi ulang|mengulang/i)).toBeNull();
+    if (isMismatch) expect(screen.getByTestId('mismatch-card')).toHaveTextContent(MISMATCH_TEXT);
   });
 
   it('"Ulang Kuesioner" leaves a fresh questionnaire as the only screen', () => {

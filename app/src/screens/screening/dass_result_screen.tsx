@@ -36,6 +36,10 @@ export interface DassResultScreenProps {
   isMismatch: boolean;
 }
 
+/** The face and the answers differ: said plainly, with the answers as what the result rests on. */
+export const MISMATCH_TEXT =
+  'Ekspresi wajahmu menunjukkan tingkat yang berbeda dari jawaban kuesioner. Ekspresi wajah hanya gambaran sesaat; hasil ini tetap berdasarkan jawaban kuesionermu.';
+
 export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) {
   const nav = useNavigator();
   const stresLevel = levelOrNormal(result.stres.level);
@@ -198,11 +202,14 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
               icon={<CompareArrowsIcon sx={{ color: AppColors.deepOrange, flexShrink: 0 }} />}
               title="Hasil Tidak Sepenuhnya Konsisten"
               titleColor={AppColors.darkOrange}
-              text="Ekspresi wajahmu menunjukkan tingkat yang berbeda dari jawaban kuesioner. Coba isi ulang kuesioner dalam kondisi lebih tenang untuk hasil yang lebih akurat."
+              text={MISMATCH_TEXT}
             />
-            <Button variant="outlined" fullWidth startIcon={<RefreshIcon />} onClick={retake}>
-              Ulang Kuesioner
-            </Button>
+            {/* A result that calls for referral stands: the face is no reason to answer again. */}
+            {!result.perluRujukan && (
+              <Button variant="outlined" fullWidth startIcon={<RefreshIcon />} onClick={retake}>
+                Ulang Kuesioner
+              </Button>
+            )}
           </>
         )}
         <Button variant="contained" fullWidth onClick={goHome} sx={{ bgcolor: AppColors.navy }}>

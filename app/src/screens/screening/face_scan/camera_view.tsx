@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import FaceIcon from '@mui/icons-material/Face';
 import type { CameraController } from '../../../platform/camera';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { ModelProgressLine } from './model_progress';
@@ -121,6 +122,11 @@ export function CameraView({
         >
           {controller?.isInitialized ? (
             <Preview controller={controller} />
+          ) : controller === null ? (
+            // Closed until the student taps "Mulai Scan Wajah".
+            <Box sx={{ ...overlay, display: 'grid', placeItems: 'center' }}>
+              <FaceIcon aria-hidden sx={{ color: AppColors.nightText, fontSize: rem(96) }} />
+            </Box>
           ) : (
             <Box sx={{ ...overlay, display: 'grid', placeItems: 'center' }}>
               <CircularProgress aria-label="Membuka kamera" sx={{ color: AppColors.brightBlue }} />
@@ -172,6 +178,9 @@ export function CameraView({
           </Box>
         </Box>
       </Box>
+      <Typography data-testid="privacy-line" sx={{ fontSize: rem(12), color: AppColors.nightText }}>
+        Foto diproses di perangkatmu dan tidak dikirim ke mana pun.
+      </Typography>
       <ModelProgressLine model={model} />
       <Button
         variant="contained"

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import FaceRetouchingOffIcon from '@mui/icons-material/FaceRetouchingOff';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { FACE_SCAN_MESSAGES } from './use_face_scan';
@@ -10,9 +11,13 @@ interface ErrorViewProps {
   message: string;
   onRetry: () => void;
   onSkip: () => void;
+  /** No face in the photos: a face icon, and a plain "Lewati" (the camera works). */
+  noFace?: boolean;
 }
 
-export function ErrorView({ message, onRetry, onSkip }: ErrorViewProps) {
+export function ErrorView({ message, onRetry, onSkip, noFace = false }: ErrorViewProps) {
+  const Icon = noFace ? FaceRetouchingOffIcon : NoPhotographyIcon;
+  const tone = noFace ? AppColors.orange : AppColors.red;
   return (
     <Box
       sx={{
@@ -32,10 +37,10 @@ export function ErrorView({ message, onRetry, onSkip }: ErrorViewProps) {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: alpha(AppColors.red, 0.15),
+          bgcolor: alpha(tone, 0.15),
         }}
       >
-        <NoPhotographyIcon sx={{ color: AppColors.red, fontSize: rem(40) }} />
+        <Icon sx={{ color: tone, fontSize: rem(40) }} />
       </Box>
       <Typography role="alert" sx={{ fontSize: rem(15), color: AppColors.nightBrightText }}>
         {message || FACE_SCAN_MESSAGES.none}
@@ -50,7 +55,7 @@ export function ErrorView({ message, onRetry, onSkip }: ErrorViewProps) {
           Coba Lagi
         </Button>
         <Button variant="contained" fullWidth onClick={onSkip}>
-          Lewati &amp; Lihat Hasil
+          {noFace ? 'Lewati' : 'Lewati & Lihat Hasil'}
         </Button>
       </Box>
     </Box>

@@ -1,9 +1,12 @@
 // What the face scan needs of the expression model. The model module (and through it the LiteRT
 // runtime) is imported only here, dynamically, so none of it weighs on the app's first load.
 
+/** The answer for a photo in which no face was found: no expression is named for it. */
+export const NO_FACE = 'noFace';
+
 export interface ExpressionRuntime {
-  /** The model's answer for a photo, or null when the analysis failed. */
-  runInference(photo: Blob): Promise<{ label: string; confidence: number } | null>;
+  /** The expression of the face in a photo, NO_FACE when there is none, or null when the analysis failed. */
+  runInference(photo: Blob): Promise<{ label: string; confidence: number } | typeof NO_FACE | null>;
   emotionToIndonesian(label: string): string;
   isMismatch(levelSistem: string, label: string): boolean;
   dispose(): void;
@@ -37,7 +40,8 @@ export const loadExpressionRuntime: LoadExpressionRuntime = async (options = {})
   return {
     async runInference(photo) {
       const r = await model.runInference(photo);
-      return r.ok ? { label: r.label, confidence: r.confidence } : null;
+      if (r.ok) return { label: r.label, confidence: r.confidence };
+      return r.noFace ? NO_FACE : null;
     },
     emotionToIndonesian: mod.emotionToIndonesian,
     isMismatch: mod.isMismatch,

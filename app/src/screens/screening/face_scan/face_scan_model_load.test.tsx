@@ -81,6 +81,7 @@ describe('a model that stalls', () => {
 
     // The photo is taken at 3 s and waits for the model: "Menganalisis ekspresi..." with skip usable.
     fireEvent.click(screen.getByRole('button', { name: 'Mulai Scan Wajah' }));
+    await advance(0); // the camera opens, then the countdown starts
     await advance(3000);
     expect(screen.getByRole('status')).toHaveTextContent('Menganalisis ekspresi...');
     expect(skip()).toBeEnabled();
@@ -104,6 +105,7 @@ describe('a model that stalls', () => {
     await advance(0);
     expect(progressLine()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Mulai Scan Wajah' }));
+    await advance(0); // the camera opens, then the countdown starts
     await advance(3000);
     expect(screen.getByText('Ekspresi Terdeteksi: Senang / Tenang')).toBeInTheDocument();
     // A model that turns up after its time-out is released, not used.
@@ -137,6 +139,8 @@ describe('a model that stalls', () => {
     const { load } = scriptedLoad();
     renderScan(load, fakeMediaDevices({ getUserMedia: never<MediaStream> }));
     await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Mulai Scan Wajah' }));
+    await advance(0);
     // Still preparing the camera: skipping is already possible.
     expect(screen.getByText('Mempersiapkan kamera...')).toBeInTheDocument();
     fireEvent.click(skip());
@@ -152,6 +156,7 @@ describe('a model that fails to load', () => {
     renderScan(load);
     await advance(0);
     fireEvent.click(screen.getByRole('button', { name: 'Mulai Scan Wajah' }));
+    await advance(0); // the camera opens, then the countdown starts
     await advance(3000);
     settle[0]!.reject(new Error('HTTP 503'));
     await advance(0);
@@ -163,6 +168,8 @@ describe('a model that fails to load', () => {
   it('a camera message already shown is kept', async () => {
     const { load, settle } = scriptedLoad();
     renderScan(load, fakeMediaDevices({ enumerateDevices: async () => [] }));
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Mulai Scan Wajah' }));
     await advance(0);
     settle[0]!.reject(new Error('offline'));
     await advance(0);
@@ -187,6 +194,7 @@ it('a development re-mount (StrictMode) keeps the one load under way', async () 
   settle[0]!.resolve(runtime());
   await advance(0);
   fireEvent.click(screen.getByRole('button', { name: 'Mulai Scan Wajah' }));
+  await advance(0); // the camera opens, then the countdown starts
   await advance(3000);
   expect(screen.getByText('Ekspresi Terdeteksi: Senang / Tenang')).toBeInTheDocument();
 });

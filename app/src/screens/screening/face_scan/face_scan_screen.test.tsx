@@ -13,7 +13,8 @@ import { captureDebugLog } from '../../../services/debug_log';
 import { Navigator, useNavigator, type NavigatorApi } from '../../../widgets/navigator';
 import { FACE_SCAN_MESSAGES, FaceScanScreen } from './face_scan_screen';
 import { emotionToIndonesian, isMismatch } from '../../../platform/expression_model';
-import type { ExpressionRuntime } from './expression_runtime';
+import { NO_FACE, type ExpressionRuntime } from './expression_runtime';
+import { FACE_ATTEMPTS } from './use_face_scan';
 
 // The browser's camera and the LiteRT model cannot run under jsdom: the camera layer runs for
 // real over a stand-in for navigator.mediaDevices, and the model is a scripted runtime.
@@ -21,7 +22,7 @@ import type { ExpressionRuntime } from './expression_runtime';
 const ALL_THREE = Object.fromEntries(Array.from({ length: 21 }, (_, i) => [String(i + 1), 3]));
 const RESULT = DassSubmitResult.fromScoring(scoreDass(ALL_THREE)); // levelSistem "tinggi"
 
-function scriptedRuntime(answer: { label: string; confidence: number } | null) {
+function scriptedRuntime(answer: Awaited<ReturnType<ExpressionRuntime['runInference']>>) {
   return {
     runInference: vi.fn<ExpressionRuntime['runInference']>(async () => answer),
     emotionToIndonesian,
@@ -65,7 +66,10 @@ describe('countdown and capture', () => {
     await advance(0);
     // The live region is in place, silent, before the countdown, so its changes are announced.
     expect(announced()).toBe('');
+    // The tap opens the camera, and the countdown starts once it is open.
     fireEvent.click(startButton());
+    await advance(0);
+    expect(media.getUserMedia).toHaveBeenCalledTimes(1);
     fireEvent.click(startButton());
     expect(announced()).toBe('3');
     expect(startButton()).toBeDisabled();
@@ -97,6 +101,7 @@ describe('countdown and capture', () => {
       renderScan(fakeMediaDevices(), runtime);
       await advance(0);
       fireEvent.click(startButton());
+      await advance(0); // the camera opens
       await advance(3000);
       // The outcome takes the focus of the button that went away with the camera view.
       expect(screen.getByRole('heading', { name: 'Ekspresi Terdeteksi: Senang / Tenang' })).toHaveFocus();
@@ -139,6 +144,7 @@ describe('countdown and capture', () => {
       );
       await advance(0);
       fireEvent.click(startButton());
+      await advance(0); // the camera opens
       await advance(3000);
       expect(screen.getByRole('alert')).toHaveTextContent(FACE_SCAN_MESSAGES.analysisFailed);
       expect(screen.queryByText(/Ekspresi Terdeteksi/)).toBeNull();
@@ -149,6 +155,68 @@ describe('countdown and capture', () => {
       expect(media.getUserMedia).toHaveBeenCalledTimes(2);
       // "Coba Lagi" opens the camera again; the model stays loaded.
       expect(loadModel).toHaveBeenCalledTimes(1);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('the camera and the face', () => {
+  it('stays closed until "Mulai Scan Wajah", and says that the photo stays on the phone', async () => {
+    const media = fakeMediaDevices();
+    renderScan(media);
+    await advance(5000);
+    expect(media.enumerateDevices).not.toHaveBeenCalled();
+    expect(media.getUserMedia).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.getByTestId('privacy-line')).toHaveTextContent(
+      'Foto diproses di perangkatmu dan tidak dikirim ke mana pun.',
+    );
+    fireEvent.click(startButton());
+    await advance(0);
+    expect(media.getUserMedia).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('camera-preview')).toBeInTheDocument();
+  });
+
+  it('no face in three photos: the message with "Coba Lagi" and "Lewati", no expression, no comparison', async () => {
+    const restore = stubVideoFrames();
+    try {
+      const runtime = scriptedRuntime(NO_FACE);
+      renderScan(fakeMediaDevices(), runtime);
+      await advance(0);
+      fireEvent.click(startButton());
+      await advance(0); // the camera opens
+      await advance(3000);
+      await advance(2 * 300);
+      expect(runtime.runInference).toHaveBeenCalledTimes(FACE_ATTEMPTS);
+      expect(screen.getByRole('alert')).toHaveTextContent(FACE_SCAN_MESSAGES.noFace);
+      expect(screen.queryByText(/Ekspresi Terdeteksi/)).toBeNull();
+
+      // "Coba Lagi": a new countdown with the camera still open; a face this time is named.
+      runtime.runInference
+        .mockResolvedValueOnce(NO_FACE)
+        .mockResolvedValueOnce({ label: 'sad', confidence: 0.6 });
+      fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+      expect(announced()).toBe('3');
+      await advance(3000 + 300);
+      expect(screen.getByText('Ekspresi Terdeteksi: Sedih / Lelah')).toBeInTheDocument();
+      expect(runtime.runInference).toHaveBeenCalledTimes(FACE_ATTEMPTS + 2);
+    } finally {
+      restore();
+    }
+  });
+
+  it('"Lewati" after no face goes to the result with no mismatch card', async () => {
+    const restore = stubVideoFrames();
+    try {
+      renderScan(fakeMediaDevices(), scriptedRuntime(NO_FACE));
+      await advance(0);
+      fireEvent.click(startButton());
+      await advance(0); // the camera opens
+      await advance(3000 + 2 * 300);
+      fireEvent.click(screen.getByRole('button', { name: 'Lewati' }));
+      expect(screen.getByRole('heading', { name: 'Hasil DASS 21 & Scan Wajah' })).toBeInTheDocument();
+      expect(screen.queryByTestId('mismatch-card')).toBeNull();
     } finally {
       restore();
     }
@@ -183,6 +251,7 @@ describe('a capture that fails', () => {
         renderScan(fakeMediaDevices({ getUserMedia: async () => stream }), runtime);
         await advance(0);
         fireEvent.click(startButton());
+        await advance(0); // the camera opens
         await advance(1000);
         during(stream);
         await advance(2000);
@@ -205,6 +274,8 @@ describe('opening the camera', () => {
     ['opening hangs', { getUserMedia: never<MediaStream> }, 15_000],
   ])('%s: the time-out message after its limit', async (_name, overrides, limit) => {
     renderScan(fakeMediaDevices(overrides));
+    await advance(0);
+    fireEvent.click(startButton());
     await advance(limit - 1);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Mempersiapkan kamera...')).toBeInTheDocument();
@@ -223,6 +294,8 @@ describe('opening the camera', () => {
   ] as const)('%s', async (_name, overrides, message, logLine) => {
     const log = captureDebugLog();
     renderScan(fakeMediaDevices(overrides));
+    await advance(0);
+    fireEvent.click(startButton());
     await advance(0);
     log.stop();
     const lines = log.lines;
@@ -244,6 +317,8 @@ describe('opening the camera', () => {
       });
       renderScan(media);
       await advance(0);
+      fireEvent.click(startButton());
+      await advance(0);
       expect(screen.getByRole('alert')).toHaveTextContent('NotAllowedError');
       denied = false;
       await act(async () => {
@@ -252,6 +327,8 @@ describe('opening the camera', () => {
       });
       expect(startButton()).toBeEnabled();
 
+      // Re-opened, the camera waits for the tap before counting down.
+      expect(announced()).toBe('');
       fireEvent.click(startButton());
       await advance(3000);
       expect(screen.getByText(/Ekspresi Terdeteksi/)).toBeInTheDocument();
@@ -274,8 +351,9 @@ describe('opening the camera', () => {
       const runtime = scriptedRuntime(null);
       const view = renderScan(fakeMediaDevices({ getUserMedia: async () => stream }), runtime);
       await advance(0);
-      expect(stream.tracks[0]!.readyState).toBe('live');
       fireEvent.click(startButton());
+      await advance(0);
+      expect(stream.tracks[0]!.readyState).toBe('live');
       await advance(1000);
       view.unmount();
       expect(stream.tracks[0]!.readyState).toBe('ended');

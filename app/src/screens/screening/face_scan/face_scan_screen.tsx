@@ -17,7 +17,7 @@ import { ErrorView } from './error_view';
 import { loadExpressionRuntime, type LoadExpressionRuntime } from './expression_runtime';
 import { ModelProgressLine } from './model_progress';
 import { ResultView } from './result_view';
-import { useFaceScan } from './use_face_scan';
+import { FACE_SCAN_MESSAGES, useFaceScan } from './use_face_scan';
 
 export { FACE_SCAN_MESSAGES } from './use_face_scan';
 
@@ -29,6 +29,8 @@ export interface FaceScanScreenProps {
   loadModel?: LoadExpressionRuntime;
   /** How long a model download may go without receiving anything. */
   modelStallTimeoutMs?: number;
+  /** The pause between the photos of one capture while no face is found. */
+  faceAttemptGapMs?: number;
 }
 
 export function FaceScanScreen({
@@ -36,9 +38,10 @@ export function FaceScanScreen({
   camera = browserCamera,
   loadModel = loadExpressionRuntime,
   modelStallTimeoutMs,
+  faceAttemptGapMs,
 }: FaceScanScreenProps) {
   const nav = useNavigator();
-  const scan = useFaceScan({ camera, loadModel, modelStallTimeoutMs });
+  const scan = useFaceScan({ camera, loadModel, modelStallTimeoutMs, faceAttemptGapMs });
   const { state } = scan;
 
   const goToResult = () => {
@@ -54,7 +57,11 @@ export function FaceScanScreen({
   let body;
   if (state.errorMessage !== null) {
     body = <ErrorView message={state.errorMessage} onRetry={scan.retry} onSkip={goToResult} />;
-  } else if (state.isCameraReady && !state.detection) {
+  } else if (state.noFace) {
+    body = (
+      <ErrorView noFace message={FACE_SCAN_MESSAGES.noFace} onRetry={scan.retryFace} onSkip={goToResult} />
+    );
+  } else if (!state.detection && (state.isCameraReady || !state.cameraRequested)) {
     body = (
       <CameraView
         controller={state.controller}

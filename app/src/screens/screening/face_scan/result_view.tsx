@@ -116,8 +116,8 @@ export function ResultView({
               Terdapat Perbedaan Hasil
             </Typography>
             <Typography sx={{ fontSize: rem(13), color: AppColors.warningText }}>
-              Tingkat emosi pada wajah berbeda dari hasil jawaban kuesioner. Kamu dapat mengulang kuesioner
-              untuk hasil yang lebih konsisten.
+              Tingkat emosi pada wajah berbeda dari hasil jawaban kuesioner. Ekspresi wajah hanya gambaran
+              sesaat; hasilmu tetap berdasarkan jawaban kuesioner.
             </Typography>
           </Box>
         </Box>

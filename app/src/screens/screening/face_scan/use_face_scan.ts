@@ -1,5 +1,5 @@
-// The face scan's state machine: preparing → camera → counting down → analysing → result, or
-// → error. The state is a pure reducer; the hook runs the camera, the countdown and the model
+// The face scan's state machine: camera (closed until the student taps "Mulai Scan Wajah") →
+// preparing → counting down → analysing → result, or → no face found, or → error. The state is a pure reducer; the hook runs the camera, the countdown and the model
 // around it. The state is also kept in a ref that each dispatch updates at once, so that timers,
 // camera promises and page-visibility callbacks read the current state, not a render's copy.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,7 +11,12 @@ import {
 } from '../../../platform/camera';
 import { debugLog } from '../../../services/debug_log';
 import { useInterval } from '../../../widgets/use_interval';
-import type { ExpressionRuntime, LoadExpressionRuntime, ModelLoadProgress } from './expression_runtime';
+import {
+  NO_FACE,
+  type ExpressionRuntime,
+  type LoadExpressionRuntime,
+  type ModelLoadProgress,
+} from './expression_runtime';
 
 export const FACE_SCAN_MESSAGES = {
   noCamera: 'Kamera tidak terdeteksi pada perangkat ini.',
@@ -22,7 +27,12 @@ export const FACE_SCAN_MESSAGES = {
   analysisFailed: 'Ekspresi wajah tidak dapat dianalisis. Coba lagi atau lewati langkah ini.',
   modelFailed: 'Model ekspresi wajah gagal dimuat. Periksa koneksi internet lalu tekan Coba Lagi.',
   none: 'Kamera belum dapat diakses.',
+  noFace: 'Wajah tidak terdeteksi. Pastikan wajahmu terlihat jelas dan cukup cahaya, lalu coba lagi.',
 } as const;
+
+/** Photos taken, a moment apart, before the scan says that it found no face. */
+export const FACE_ATTEMPTS = 3;
+export const FACE_ATTEMPT_GAP_MS = 300;
 
 /** A load that receives nothing for this long has stalled (a slow one that progresses goes on). */
 export const MODEL_STALL_TIMEOUT_MS = 20_000;
@@ -36,17 +46,22 @@ export type ModelState =
   { status: 'loading'; progress: ModelLoadProgress | null } | { status: 'ready' } | { status: 'failed' };
 
 export interface FaceScanState {
+  /** The student asked for the camera; it is not opened before. */
+  cameraRequested: boolean;
   controller: CameraController | null;
   isCameraReady: boolean;
   isCapturing: boolean;
   isAnalyzing: boolean;
   countdown: number;
   detection: Detection | null;
+  /** The last capture found no face in any of its photos. */
+  noFace: boolean;
   errorMessage: string | null;
   model: ModelState;
 }
 
 export type FaceScanAction =
+  | { type: 'cameraRequested' }
   | { type: 'cameraOpening' }
   | { type: 'controllerCreated'; controller: CameraController }
   | { type: 'cameraReady' }
@@ -54,6 +69,7 @@ export type FaceScanAction =
   | { type: 'captureStarted' }
   | { type: 'tick' }
   | { type: 'captureEnded'; detection: Detection | null; message: string | null }
+  | { type: 'noFaceFound' }
   | { type: 'scanAgain' }
   | { type: 'modelLoading' }
   | { type: 'modelProgress'; progress: ModelLoadProgress }
@@ -61,18 +77,22 @@ export type FaceScanAction =
   | { type: 'modelFailed' };
 
 export const initialFaceScanState: FaceScanState = {
+  cameraRequested: false,
   controller: null,
   isCameraReady: false,
   isCapturing: false,
   isAnalyzing: false,
   countdown: 0,
   detection: null,
+  noFace: false,
   errorMessage: null,
   model: { status: 'loading', progress: null },
 };
 
 export function faceScanReducer(state: FaceScanState, action: FaceScanAction): FaceScanState {
   switch (action.type) {
+    case 'cameraRequested':
+      return { ...state, cameraRequested: true };
     case 'cameraOpening':
       return { ...state, controller: null, isCameraReady: false };
     case 'controllerCreated':
@@ -82,7 +102,7 @@ export function faceScanReducer(state: FaceScanState, action: FaceScanAction): F
     case 'showError':
       return { ...state, errorMessage: action.message };
     case 'captureStarted':
-      return { ...state, isCapturing: true, isAnalyzing: false, countdown: 3 };
+      return { ...state, isCapturing: true, isAnalyzing: false, countdown: 3, noFace: false };
     case 'tick':
       // At 1 the photo is due: the countdown ends and the analysis begins.
       return state.countdown <= 1
@@ -97,8 +117,17 @@ export function faceScanReducer(state: FaceScanState, action: FaceScanAction): F
         detection: action.detection ?? state.detection,
         errorMessage: action.message ?? state.errorMessage,
       };
+    case 'noFaceFound':
+      return {
+        ...state,
+        isCapturing: false,
+        isAnalyzing: false,
+        countdown: 0,
+        detection: null,
+        noFace: true,
+      };
     case 'scanAgain':
-      return { ...state, detection: null };
+      return { ...state, detection: null, noFace: false };
     case 'modelLoading':
       return { ...state, model: { status: 'loading', progress: null } };
     case 'modelProgress':
@@ -130,6 +159,7 @@ export interface FaceScanOptions {
   camera: CameraLayer;
   loadModel: LoadExpressionRuntime;
   modelStallTimeoutMs?: number;
+  faceAttemptGapMs?: number;
 }
 
 // Moments the benchmarks time (open → ready), in the page's performance timeline.
@@ -139,6 +169,7 @@ export function useFaceScan({
   camera,
   loadModel,
   modelStallTimeoutMs = MODEL_STALL_TIMEOUT_MS,
+  faceAttemptGapMs = FACE_ATTEMPT_GAP_MS,
 }: FaceScanOptions) {
   const stateRef = useRef(initialFaceScanState);
   const [state, setState] = useState(initialFaceScanState);
@@ -214,6 +245,8 @@ export function useFaceScan({
     return loading;
   }, [dispatch, loadModel, modelStallTimeoutMs]);
 
+  const captureWanted = useRef(false);
+
   const initCamera = useCallback(async () => {
     const seq = ++initSeq.current;
     const current = () => alive.current && seq === initSeq.current;
@@ -232,6 +265,7 @@ export function useFaceScan({
       if (!current()) return;
       const chosen = chooseCamera(cameras);
       if (!chosen) {
+        captureWanted.current = false;
         dispatch({ type: 'showError', message: FACE_SCAN_MESSAGES.noCamera });
         return;
       }
@@ -240,8 +274,15 @@ export function useFaceScan({
       await ctrl.initialize();
       if (!current()) return;
       dispatch({ type: 'cameraReady' });
+      // The tap that opened the camera also asked for the photo.
+      if (captureWanted.current) {
+        captureWanted.current = false;
+        if (!stateRef.current.isCapturing) dispatch({ type: 'captureStarted' });
+      }
     } catch (error) {
       if (!current()) return;
+      // A camera opened later (the student allowed it and came back) waits for a new tap.
+      captureWanted.current = false;
       if (error instanceof CameraTimeoutError) {
         dispatch({ type: 'showError', message: FACE_SCAN_MESSAGES.openTimeout });
       } else {
@@ -253,15 +294,14 @@ export function useFaceScan({
 
   useEffect(() => {
     alive.current = true;
-    // The camera does not wait for the model: the runtime is a large download, and the first
-    // capture awaits it anyway. A load still under way from a moment ago (a development
+    // The model loads at once (the first capture awaits it); the camera opens only when the
+    // student taps "Mulai Scan Wajah". A load still under way from a moment ago (a development
     // re-mount) is kept rather than started again.
     void ensureModel();
-    void initCamera();
     const onVisibility = () => {
       if (document.visibilityState !== 'visible') return;
       const s = stateRef.current;
-      if (s.isCapturing || s.isAnalyzing || s.detection) return;
+      if (!s.cameraRequested || s.isCapturing || s.isAnalyzing || s.detection || s.noFace) return;
       if (s.errorMessage !== null || !s.controller || !s.controller.isInitialized) void initCamera();
     };
     document.addEventListener('visibilitychange', onVisibility);
@@ -292,13 +332,24 @@ export function useFaceScan({
     try {
       const ctrl = stateRef.current.controller;
       if (!ctrl || !ctrl.isInitialized) throw new Error('Kamera belum siap');
-      const photo = await ctrl.takePicture();
-      const runtime = await ensureModel();
-      // No model, no expression: the failure view (from the failed load) offers retry and skip.
-      if (!runtime) return end(null, FACE_SCAN_MESSAGES.modelFailed);
-      const outcome = await runtime.runInference(photo);
-      // Never a made-up expression: the student is told and may retry or skip.
-      end(outcome, outcome ? null : FACE_SCAN_MESSAGES.analysisFailed);
+      // A face turned away or a blink can miss one photo: a few, a moment apart, before giving up.
+      for (let attempt = 1; ; attempt++) {
+        const photo = await ctrl.takePicture();
+        const runtime = await ensureModel();
+        // No model, no expression: the failure view (from the failed load) offers retry and skip.
+        if (!runtime) return end(null, FACE_SCAN_MESSAGES.modelFailed);
+        const outcome = await runtime.runInference(photo);
+        if (outcome !== NO_FACE) {
+          // Never a made-up expression: the student is told and may retry or skip.
+          return end(outcome, outcome ? null : FACE_SCAN_MESSAGES.analysisFailed);
+        }
+        if (attempt >= FACE_ATTEMPTS) {
+          if (alive.current) dispatch({ type: 'noFaceFound' });
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, faceAttemptGapMs));
+        if (!alive.current) return;
+      }
     } catch (error) {
       if (error instanceof CameraTimeoutError) return end(null, FACE_SCAN_MESSAGES.pictureTimeout);
       debugLog(`Capture and analyze error: ${errorText(error)}`);
@@ -326,6 +377,12 @@ export function useFaceScan({
   const startCapture = () => {
     const s = stateRef.current;
     if (s.isCapturing) return;
+    if (!s.cameraRequested) {
+      dispatch({ type: 'cameraRequested' });
+      captureWanted.current = true;
+      void initCamera();
+      return;
+    }
     if (!s.controller || !s.controller.isInitialized) return;
     dispatch({ type: 'captureStarted' });
   };
@@ -337,15 +394,23 @@ export function useFaceScan({
     return rt.isMismatch(levelSistem, d.label);
   };
 
+  /** "Coba Lagi" after no face was found: a new countdown with the camera still open. */
+  const retryFace = () => {
+    dispatch({ type: 'scanAgain' });
+    startCapture();
+  };
+
   const retry = () => {
     dispatch({ type: 'showError', message: null });
     if (stateRef.current.model.status === 'failed') void ensureModel();
-    void initCamera();
+    // The camera stays closed until the student has asked for it.
+    if (stateRef.current.cameraRequested) void initCamera();
   };
 
   return {
     state,
     startCapture,
+    retryFace,
     scanAgain: () => dispatch({ type: 'scanAgain' }),
     retry,
     mismatch,
