@@ -1,7 +1,9 @@
 // The face scan on a 360×740 phone when the model download stalls, on a clean run, and on a
 // second visit with the server gone. The camera is Chromium's fake device; server and browser are real.
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { answerQuestionnaire, top } from './accounts';
+import { cameraClip } from './camera_clips';
+import { chromiumPath } from './chromium';
 import { expect, gotoApp, seriousFindings, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
@@ -66,6 +68,61 @@ test.describe('a model download that stalls', () => {
     await expect(page.getByTestId('result-pill')).toHaveText('Normal');
   });
 });
+
+test('the camera waits for the tap, and the line under the frame says the photo stays here', async ({
+  page,
+  serverUrl,
+}) => {
+  await guestToFaceScan(page, serverUrl);
+  await expect(page.getByText('Foto diproses di perangkatmu dan tidak dikirim ke mana pun.')).toBeVisible();
+  await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+  await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+});
+
+// No face in front of the camera: Chromium's own test pattern, a flat colour, noise.
+for (const [name, clip] of [
+  ["Chromium's test camera", null],
+  ['a flat colour', 'flat'],
+  ['noise', 'noise'],
+] as const) {
+  test(`${name}: "Wajah tidak terdeteksi", no expression, and "Lewati" to a result without a comparison`, async ({
+    serverUrl,
+  }) => {
+    test.setTimeout(120_000);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...(clip ? [`--use-file-for-fake-video-capture=${cameraClip(clip)}`] : []),
+      ],
+    });
+    try {
+      // Axe needs a page of a context of its own, not one of browser.newPage().
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
+      const page = await context.newPage();
+      await guestToFaceScan(page, serverUrl);
+      await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click();
+      await expect(page.getByRole('alert')).toHaveText(
+        'Wajah tidak terdeteksi. Pastikan wajahmu terlihat jelas dan cukup cahaya, lalu coba lagi.',
+        { timeout: 40_000 },
+      );
+      await expect(page.getByText(/Ekspresi Terdeteksi/)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Coba Lagi' })).toBeEnabled();
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Lewati', exact: true }).click();
+      await expect(page.getByTestId('result-pill')).toHaveText('Normal');
+      await expect(page.getByTestId('mismatch-card')).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
+}
 
 test('a successful scan writes nothing to the console as an error', async ({ page, serverUrl }) => {
   const errors: string[] = [];

@@ -112,7 +112,9 @@ test('after one visit the app starts offline: local scoring, chat with the emerg
   // The questionnaire, every item "Sering" (2): each scale scores 7 × 2 × 2 = 28, scored on the device.
   await home.getByRole('button', { name: 'Mulai Kuesioner' }).click();
   await answerQuestionnaire(top(page), 'Sering');
-  await page.getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' }).click();
+  // Offline on a first scan the model cannot arrive: the scan says so, and its skip leads on.
+  await expect(page.getByRole('alert')).toHaveText(/Model ekspresi wajah gagal dimuat/);
+  await page.getByRole('button', { name: 'Lewati & Lihat Hasil' }).click();
   for (const scale of ['Stres', 'Cemas', 'Depresi']) {
     await expect(page.getByTestId(`score-${scale}`)).toContainText('28');
   }

@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { cameraClip } from './camera_clips';
 import { chromiumPath } from './chromium';
 
 const isRoot = process.getuid?.() === 0;
@@ -26,6 +27,8 @@ export default defineConfig({
         '--disable-sync',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // A face in front of the camera; the flows without one launch their own browser.
+        `--use-file-for-fake-video-capture=${cameraClip('face')}`,
         ...(isRoot ? ['--no-sandbox'] : []),
       ],
     },

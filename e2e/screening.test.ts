@@ -1,10 +1,7 @@
 // The screening end to end in Chromium with a fake camera: questionnaire, face scan, result,
 // and what the server stored. The server and browser are real; only the camera is simulated.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { cameraClip } from './camera_clips';
 import { chromiumPath } from './chromium';
 import { answerQuestionnaire, registerStudent, signInStudent, top } from './accounts';
 import { expect, seriousFindings, test } from './fixtures';
@@ -192,6 +189,8 @@ test.describe('camera set-ups of our own', () => {
       await signInStudent(page, serverUrl, username);
       await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
       await answerQuestionnaire(top(page), 'Tidak pernah', { checkEach: true });
+      // The camera is asked for on the tap, not before.
+      await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click({ timeout: 30_000 });
 
       await expect(page.getByRole('alert')).toHaveText(
         /^Kamera tidak dapat diakses \(NotAllowedError: .+\)\. Pastikan izin kamera aktif\.$/,
@@ -218,6 +217,7 @@ test.describe('camera set-ups of our own', () => {
       await signInStudent(page, serverUrl, await registerStudent(serverUrl, 'SMA Negeri 1 Contoh'));
       await page.getByRole('button', { name: 'Mulai Kuesioner' }).click();
       await answerQuestionnaire(top(page), 'Kadang-kadang', { checkEach: true });
+      await page.getByRole('button', { name: 'Mulai Scan Wajah' }).click({ timeout: 30_000 });
       await expect(page.getByRole('alert')).toContainText('Kamera tidak dapat diakses', { timeout: 30_000 });
 
       // As if the student allowed the camera in the settings and came back to the app.
@@ -232,31 +232,10 @@ test.describe('camera set-ups of our own', () => {
     }
   });
 
-  test('a drawn face from a clip of our own: the shown label and confidence are the model’s answer', async ({
+  test('a face in front of the camera: the shown label and confidence are the model’s answer for a crop around it', async ({
     serverUrl,
   }, testInfo) => {
-    const dir = mkdtempSync(join(tmpdir(), 'velani-clip-'));
-    const clip = join(dir, 'face.y4m');
-    // A light oval face with two eyes and a smile on grey; two identical frames, looped by Chromium.
-    const face =
-      "geq=lum='if(lt(hypot(X-265,Y-200),20)+lt(hypot(X-375,Y-200),20),25," +
-      'if(lt(hypot(X-320,Y-250),95)*gt(hypot(X-320,Y-225),95)*gt(Y,290),40,' +
-      "if(lt(pow((X-320)/150,2)+pow((Y-240)/190,2),1),200,80)))':cb=128:cr=128";
-    execFileSync('ffmpeg', [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=gray:s=640x480:r=10',
-      '-vf',
-      `format=yuv420p,${face}`,
-      '-frames:v',
-      '2',
-      clip,
-    ]);
+    const clip = cameraClip('face');
     const browser = await launchWith([
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${clip}`,
@@ -300,26 +279,36 @@ test.describe('camera set-ups of our own', () => {
         const photo = (window as unknown as { __lastStill: Blob }).__lastStill;
         const r = await model.runInference(photo);
         model.dispose();
-        // Grey levels of the photo at the forehead and a corner, to tell our clip from the default fake camera.
         const bitmap = await createImageBitmap(photo);
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bitmap, 0, 0);
-        const grey = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[1]!;
-        const probe = { size: [bitmap.width, bitmap.height], forehead: grey(320, 120), corner: grey(10, 10) };
+        const probe = { size: [bitmap.width, bitmap.height] };
         if (!r.ok) return { ok: false as const, error: r.error, probe };
         return {
           ok: true as const,
           display: m.emotionToIndonesian(r.label),
           percent: Math.round(r.confidence * 100),
           best: Math.max(...r.scores),
+          crop: r.crop,
           probe,
         };
       }, modelChunk!);
       expect(expected).toMatchObject({ ok: true, probe: { size: [640, 480] } });
-      expect(expected.probe.forehead).toBeGreaterThan(170);
-      expect(expected.probe.corner).toBeLessThan(110);
       if (!expected.ok) return;
+      // The portrait's face in the 640 × 480 frame is about 88 px wide from (247, 76): the crop
+      // is a square around it with some margin, not the whole frame.
+      const { x, y, size } = expected.crop!;
+      expect({
+        x: x < 247,
+        y: y < 76,
+        right: x + size > 335,
+        bottom: y + size > 164,
+        size: size < 200,
+      }).toEqual({
+        x: true,
+        y: true,
+        right: true,
+        bottom: true,
+        size: true,
+      });
       // A real run: some class scored above 0, so the confidence is that score, not a stand-in.
       expect(expected.best).toBeGreaterThan(0);
       await expect(shown).toHaveText(`Ekspresi Terdeteksi: ${expected.display}`);
@@ -328,7 +317,6 @@ test.describe('camera set-ups of our own', () => {
       );
     } finally {
       await browser.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -114,9 +114,11 @@ test('server stopped: every student screen and portal tab shows its neutral resu
   await test.step('questionnaire scored on the device', async () => {
     await top(page).getByRole('button', { name: 'Mulai Kuesioner' }).click();
     await answerQuestionnaire(top(page), 'Kadang-kadang');
-    await page
-      .getByRole('button', { name: 'Lewati langkah ini & lihat hasil kuesioner' })
-      .click({ timeout: 30_000 });
+    // The model is not there to fetch either: the scan says so, and its skip leads on.
+    await expect(page.getByRole('alert')).toHaveText(/Model ekspresi wajah gagal dimuat/, {
+      timeout: 30_000,
+    });
+    await page.getByRole('button', { name: 'Lewati & Lihat Hasil' }).click();
     // Every item 1: each scale 7 × 1 × 2 = 14.
     for (const scale of ['Stres', 'Cemas', 'Depresi']) {
       await expect(page.getByTestId(`score-${scale}`)).toContainText('14');
