@@ -23,6 +23,10 @@ test.describe('on a 360 × 740 phone', () => {
     serverUrl,
   }) => {
     await openSignIn(page, serverUrl);
+    // Before any account: from the sign-in screen, and beside the registration's consent box.
+    await page.getByRole('button', { name: 'Kebijakan Privasi' }).tap();
+    await expect(top(page).getByRole('heading', { name: 'Kebijakan Privasi' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Kembali' }).tap();
     await page.getByRole('button', { name: 'Belum punya akun? Daftar sekarang' }).tap();
     await page.getByRole('button', { name: 'Baca Kebijakan Privasi' }).tap();
     const notice = top(page);

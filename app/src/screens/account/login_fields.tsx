@@ -100,6 +100,7 @@ export function PrivacyLink() {
         alignSelf: 'flex-start',
         ml: 4,
         mt: -1,
+        minHeight: 44,
         textTransform: 'none',
         fontSize: '0.8125rem',
         fontWeight: 700,

@@ -51,7 +51,7 @@ import {
   USERNAME_LABELS,
 } from './login_texts';
 import { useSchoolChoice } from './use_school_choice';
-import { loadScreens, withScreens } from '../../routes';
+import { loadScreens, open, withScreens } from '../../routes';
 
 export { CUSTOM_SCHOOL } from './login_fields';
 /** Sign-in and registration for students and counselors, and the students' guest entry. */
@@ -355,6 +355,23 @@ export function LoginScreen() {
               }}
             >
               Masuk sebagai Tamu
+            </Button>
+          )}
+          {!isRegisterMode && (
+            <Button
+              variant="text"
+              size="small"
+              onClick={() => void open.privacy()}
+              sx={{
+                alignSelf: 'center',
+                mt: 1,
+                minHeight: 44,
+                textTransform: 'none',
+                fontSize: '0.8125rem',
+                fontWeight: 600,
+              }}
+            >
+              Kebijakan Privasi
             </Button>
           )}
         </Box>
