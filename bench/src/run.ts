@@ -3,7 +3,17 @@ import { existsSync } from 'node:fs';
 // Benchmark entry: `npm run bench` runs every benchmark, `npm run bench -- NAME...` only those named.
 // Each benchmark module default-exports an async function that prints its own figures, goals and
 // met or not. A module listed here that is not (yet) in the tree is left out of the full run.
-const ALL = ['api', 'inference', 'face_pipeline', 'bundle', 'face_scan', 'report', 'scale', 'races'] as const;
+const ALL = [
+  'api',
+  'inference',
+  'face_pipeline',
+  'bundle',
+  'face_scan',
+  'report',
+  'scale',
+  'picture',
+  'races',
+] as const;
 
 const present = (name: string) => existsSync(new URL(`./${name}.ts`, import.meta.url));
 

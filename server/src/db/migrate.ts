@@ -10,6 +10,7 @@ import { safetyPlansMigration } from './migrations/0006_safety_plans.ts';
 import { schoolCoveringIndexesMigration } from './migrations/0007_school_covering_indexes.ts';
 import { helpRequestsMigration } from './migrations/0008_help_requests.ts';
 import { counterIndexesMigration } from './migrations/0009_counter_indexes.ts';
+import { pictureIndexesMigration } from './migrations/0010_picture_indexes.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -23,6 +24,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0007_school_covering_indexes': schoolCoveringIndexesMigration(dialect),
     '0008_help_requests': helpRequestsMigration(dialect),
     '0009_counter_indexes': counterIndexesMigration(dialect),
+    '0010_picture_indexes': pictureIndexesMigration(dialect),
   };
 }
 

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { recordAudit, type AuditActor } from '../domain/audit.ts';
 import { monitoredCounts } from '../domain/monitoring.ts';
+import { schoolPicture } from '../domain/school_picture.ts';
 import { bookingJson } from '../presenters/booking.ts';
 import { notificationJson } from '../presenters/notification.ts';
 import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '../repos/bk_dashboard.ts';
@@ -17,6 +18,8 @@ import {
   notificationsFor,
   type NotificationRow,
 } from '../repos/notifications.ts';
+import { CATEGORIES } from './complaints.ts';
+import { optionalText } from './fields.ts';
 import { recordId } from './ids.ts';
 
 export const NOTIFICATION_LIMIT = 50;
@@ -27,6 +30,11 @@ const markReadBody = z
     ids: z.array(recordId).max(500).optional(),
   })
   .optional();
+
+const pictureQuery = z.object({
+  /** One class, or "Semua" (or nothing) for the whole school. */
+  kelas: optionalText(60),
+});
 
 function byCharacterCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -77,6 +85,19 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
       notifikasi: notifications.map((n) => notificationJson(n, tz)),
       bookings: bookings.map((b) => bookingJson(b, tz)),
     };
+  });
+
+  // Counts of groups under five come back as null (domain/small_groups.ts).
+  api.get('/api/bk/school-picture', { schema: { querystring: pictureQuery } }, async (req) => {
+    const me = await requireCounselor(req);
+    const { kelas } = req.query;
+    return schoolPicture(db, {
+      schoolId: me.school_id,
+      ...(kelas && kelas !== 'Semua' ? { kelas } : {}),
+      categories: CATEGORIES,
+      now: Date.now(),
+      timeZone: app.settings.schoolTimeZone,
+    });
   });
 
   // Sorted by character code on both databases (their collations differ), as the app's fallback does.

@@ -306,6 +306,7 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
 
   'GET /api/bk/dashboard': { access: 'counselor', make: none },
   'GET /api/bk/classes': { access: 'counselor', make: none },
+  'GET /api/bk/school-picture': { access: 'counselor', make: async () => ({ query: { kelas: 'Semua' } }) },
   'GET /api/bk/notifications': {
     access: 'counselor',
     make: async (w) => {
