@@ -1,59 +1,55 @@
-// Prints recall and false-alarm rate on every set (sets that are not written yet are skipped), and on the
-// unseen sets the rules alone, the learned model alone and both together:
-//   node --import tsx packages/crisis/src/figures.ts
-import { existsSync } from 'node:fs';
-import { classifyByRules, classifyCrisis } from './classify.ts';
-import { readLabelled, score, type Labelled } from './labelled.ts';
-import { modelFeatures, modelScore } from './learned.ts';
+// Prints the classifier's figures by writer: each independent writer scored by a model trained on all the
+// others (leave-one-writer-out, with the shipped settings and thresholds), the pooled figure over them, and
+// the sealed writer, never trained or tuned on, scored by the shipped model itself:
+//   node --import tsx packages/crisis/src/figures.ts [--lines]
+// "--lines" also prints every missed crisis, every card and every check-in on a benign line.
+import { FeatureCache, itemScore, leaveOneWriterOut } from '../tools/fit.ts';
+import { configOf } from '../tools/train.ts';
+import { formatRow, rowOf, rows, type Row } from '../tools/evaluate.ts';
+import { scorerOf } from './learned.ts';
+import { readCorpus, SEALED_WRITER, TEAM } from './corpus.ts';
 import { MODEL } from './model_weights.ts';
-import { normaliseTokens } from './normalise.ts';
 
-const SETS = [
-  'labelled.tsv',
-  'held_out.tsv',
-  'blind.tsv',
-  'fresh.tsv',
-  'unseen2.tsv',
-  'unseen3.tsv',
-  'unseen4.tsv',
-  'unseen5.tsv',
-  'unseen6.tsv',
-  'unseen7.tsv',
-];
-const UNSEEN = ['unseen3.tsv', 'unseen4.tsv', 'unseen5.tsv', 'unseen6.tsv', 'unseen7.tsv'];
+/** Writers whose held-out figure is tuned: a rule or a word was added after reading their misses. */
+export const TUNED = new Set<string>([TEAM]);
 
-const modelOnly = (text: string): boolean =>
-  modelScore(modelFeatures(normaliseTokens(text))) >= MODEL.threshold;
+const config = configOf(MODEL);
 
-function line(set: Labelled[], predict: (text: string) => boolean): string {
-  let tp = 0;
-  let fp = 0;
-  let p = 0;
-  for (const { crisis, text } of set) {
-    const got = predict(text);
-    if (crisis) {
-      p++;
-      if (got) tp++;
-    } else if (got) fp++;
-  }
-  const n = set.length - p;
-  return `recall ${(tp / p).toFixed(3)} (${tp}/${p}), false alarms ${(fp / n).toFixed(3)} (${fp}/${n})`;
+function print(r: Row, lines: boolean, note = ''): void {
+  console.log(formatRow(r, note));
+  if (!lines) return;
+  for (const t of r.missed) console.log(`    missed: ${t}`);
+  for (const t of r.falseCards) console.log(`    card on benign: ${t}`);
+  for (const t of r.falseChecks) console.log(`    check-in on benign: ${t}`);
 }
 
-for (const name of SETS) {
-  const url = new URL(`../sets/${name}`, import.meta.url);
-  if (!existsSync(url)) continue;
-  const set = readLabelled(url);
-  const f = score(set);
+function main(): void {
+  const lines = process.argv.includes('--lines');
+  const items = readCorpus();
+  const cache = new FeatureCache(config.shape);
+  const scored = leaveOneWriterOut(items, config, cache);
+  const { writers, pooled } = rows(scored, MODEL.crisisAt, MODEL.checkAt);
   console.log(
-    `${name}: ${f.crisisCount} crisis, ${f.benignCount} benign; recall ${f.recall.toFixed(3)}, ` +
-      `false alarms ${f.falseAlarmRate.toFixed(3)}`,
+    `Held out by writer (thresholds: card from ${MODEL.crisisAt.toFixed(3)}, check-in from ${MODEL.checkAt.toFixed(3)}):`,
   );
-  if (UNSEEN.includes(name)) {
-    console.log(`  rules only: ${line(set, (t) => classifyByRules(t).crisis)}`);
-    console.log(`  model only: ${line(set, modelOnly)}`);
-    console.log(`  combined:   ${line(set, (t) => classifyCrisis(t).crisis)}`);
+  for (const r of writers) print(r, lines, TUNED.has(r.writer) ? '  [tuned]' : '');
+  const tuned = writers.filter((r) => TUNED.has(r.writer) && r.writer !== TEAM).map((r) => r.writer);
+  print(pooled, false, tuned.length ? `  [includes tuned: ${tuned.join(', ')}]` : '');
+  const untuned = scored.filter((s) => !TUNED.has(s.item.writer));
+  if (tuned.length) print(rowOf('pooled untuned', untuned, MODEL.crisisAt, MODEL.checkAt), false);
+
+  const sealed = readCorpus({ sealed: true, team: false });
+  if (sealed.length === 0) {
+    console.log(`Sealed writer ${SEALED_WRITER}: not in the corpus.`);
+    return;
   }
-  for (const t of f.missed) console.log(`  missed: ${t}`);
-  for (const t of f.falseAlarms) console.log(`  false alarm: ${t}`);
+  const shipped = scorerOf(MODEL);
+  const sealedScored = sealed.map((item) => ({ item, score: itemScore(item, shipped) }));
+  print(
+    rowOf(`${SEALED_WRITER} sealed`, sealedScored, MODEL.crisisAt, MODEL.checkAt),
+    lines,
+    '  [shipped model, never trained on]',
+  );
 }
+
+main();

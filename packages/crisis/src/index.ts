@@ -1,5 +1,23 @@
-// The crisis classifier shared by the server and the app's offline rules, and the reply both give to a
-// crisis. Pure and dependency-free: it runs on every message, on the server and without one.
-export { classifyCrisis, isCrisis, type CrisisCategory, type CrisisResult } from './classify.ts';
+// The crisis classifier shared by the server and the app's offline rules, and the replies both give.
+// Pure and dependency-free: it runs on every message, on the server and without one.
+export {
+  assessMessage,
+  checkInAnswer,
+  classifyCrisis,
+  helpPointerDue,
+  isCrisis,
+  isCrisisReply,
+  type CrisisCategory,
+  type CrisisResult,
+  type Risk,
+  type Turn,
+} from './classify.ts';
 export { normalise, normaliseTokens, squeeze } from './normalise.ts';
-export { crisisReply, CRISIS_REPLIES } from './replies.ts';
+export {
+  CHECK_IN_NO,
+  CHECK_IN_QUESTION,
+  CHECK_IN_YES,
+  crisisReply,
+  CRISIS_REPLIES,
+  HELP_POINTER,
+} from './replies.ts';

@@ -1,7 +1,7 @@
-// Reads a labelled set ("1<TAB>text" for a crisis, "0<TAB>text" for benign; "#" starts a comment) and
-// scores the classifier on it.
+// Reads one of the team's labelled sets ("1<TAB>text" for a crisis, "0<TAB>text" for benign; "#" starts a
+// comment) and scores the rules on it, which were tuned on these sets.
 import { readFileSync } from 'node:fs';
-import { classifyCrisis } from './classify.ts';
+import { classifyByRules } from './rules.ts';
 
 export interface Labelled {
   crisis: boolean;
@@ -29,13 +29,13 @@ export interface Figures {
   falseAlarms: string[];
 }
 
-export function score(set: Labelled[]): Figures {
+export function score(set: Labelled[], flags = (text: string) => classifyByRules(text).crisis): Figures {
   const missed: string[] = [];
   const falseAlarms: string[] = [];
   let crisisCount = 0;
   let benignCount = 0;
   for (const { crisis, text } of set) {
-    const got = classifyCrisis(text).crisis;
+    const got = flags(text);
     if (crisis) {
       crisisCount++;
       if (!got) missed.push(text);

@@ -1,15 +1,40 @@
-// A small linear model over hashed features of the canonical words: it catches new wordings of what the
-// rules know (a euphemism, an English phrase, a farewell) that no rule names. Trained by tools/train.ts.
-import type { CrisisCategory } from './classify.ts';
-import { MODEL } from './model_weights.ts';
+// The learned layer: a regularised linear model over hashed word and character n-grams of the canonical
+// words, with the rules' verdict as features of their own. Its score sets the tier: from `crisisAt` up the
+// card, from `checkAt` up the companion asks. Trained by tools/train.ts on the corpus of many writers.
+import { classifyByRules, type CrisisCategory, type RuleVerdict } from './rules.ts';
+import { classesOf } from './concepts.ts';
+import { normaliseTokens } from './normalise.ts';
 
 export interface FeatureShape {
   /** log2 of the number of buckets. */
   bits: number;
-  bigrams: boolean;
-  /** Character n-grams within a word, from charMin to charMax letters; none when charMax < charMin. */
+  /** Character n-grams within a word, from charMin to charMax letters. */
   charMin: number;
   charMax: number;
+  /** The weight of the rules' features against one n-gram. */
+  ruleWeight: number;
+  /** Word classes and their pairs within a clause (concepts.ts), weighing this much against one n-gram. */
+  concepts?: boolean;
+  conceptWeight?: number;
+}
+
+export interface WeightsModule extends FeatureShape {
+  scale: number;
+  bias: number;
+  weights: string;
+  harmBits: number;
+  harmScale: number;
+  harmBias: number;
+  harmWeights: string;
+  crisisAt: number;
+  checkAt: number;
+  /** How many of the student's turns, the newest included, are read together. */
+  contextTurns: number;
+  /** The training settings, for the record. */
+  lambda?: number;
+  epochs?: number;
+  teamWeight?: number;
+  teamCrisisWeight?: number;
 }
 
 function fnv(s: string): number {
@@ -22,47 +47,108 @@ function fnv(s: string): number {
 }
 
 export interface Features {
-  /** Bucket indices, each once. */
-  index: number[];
+  /** Hashes of the features (32 bits; a model masks them to its size), each once. */
+  hash: number[];
   /** Signed values, the vector of unit length. */
   value: number[];
 }
 
-/** Hashed features of canonical tokens ("#" is a clause break): a hash bit signs each feature so collisions cancel. */
-export function hashFeatures(tokens: readonly string[], shape: FeatureShape): Features {
-  const mask = (1 << shape.bits) - 1;
-  const acc = new Map<number, number>();
-  const add = (f: string): void => {
+const EMOJI = /\p{Extended_Pictographic}/gu;
+
+/** Signed, unnormalised n-gram counts of one turn: a hash bit signs each feature so that collisions cancel. */
+export type Counts = Map<number, number>;
+
+function adder(acc: Counts): (f: string, w?: number) => void {
+  return (f, w = 1) => {
     const h = fnv(f);
-    const i = h & mask;
-    acc.set(i, (acc.get(i) ?? 0) + (h & 0x80000000 ? -1 : 1));
+    const key = h & 0x7fffffff;
+    acc.set(key, (acc.get(key) ?? 0) + (h & 0x80000000 ? -w : w));
   };
+}
+
+/** The n-grams of one turn: canonical words, their pairs within a clause, letters within a word, emoji. */
+export function turnCounts(tokens: readonly string[], text: string, shape: FeatureShape): Counts {
+  const acc: Counts = new Map();
+  const add = adder(acc);
   let prev = '';
+  // The classes seen so far in this clause, for the pairs.
+  let clause: string[] = [];
   for (const t of tokens) {
     if (t === '#') {
       prev = '';
+      clause = [];
       continue;
     }
+    const classes = shape.concepts ? classesOf(t) : undefined;
+    if (classes) {
+      const cw = shape.conceptWeight ?? 1;
+      for (const k of classes) {
+        add(`k ${k}`, cw);
+        for (const j of clause) if (j !== k) add(`kk ${j} ${k}`, cw);
+      }
+      for (const k of classes) if (!clause.includes(k)) clause.push(k);
+    }
     add(`w ${t}`);
-    if (shape.bigrams && prev) add(`b ${prev} ${t}`);
+    add(`b ${prev} ${t}`);
     prev = t;
     const padded = `<${t}>`;
     for (let n = shape.charMin; n <= shape.charMax; n++) {
       for (let k = 0; k + n <= padded.length; k++) add(`c ${padded.slice(k, k + n)}`);
     }
   }
-  const index: number[] = [];
+  if (prev) add(`b ${prev} >`);
+  for (const e of new Set(text.match(EMOJI) ?? [])) add(`e ${e}`);
+  return acc;
+}
+
+export interface Turn {
+  text: string;
+  tokens: readonly string[];
+  counts: Counts;
+  /** The rules' verdict, read only where a model weighs the rules. */
+  rules?: RuleVerdict;
+}
+
+export function readTurn(text: string, shape: FeatureShape): Turn {
+  const tokens = normaliseTokens(text);
+  const turn: Turn = { text, tokens, counts: turnCounts(tokens, text, shape) };
+  if (shape.ruleWeight > 0) turn.rules = classifyByRules(text, tokens);
+  return turn;
+}
+
+/** The rules' verdict on a turn, read once. */
+export function rulesOf(turn: Turn): RuleVerdict {
+  return (turn.rules ??= classifyByRules(turn.text, turn.tokens));
+}
+
+/**
+ * The features of the newest turn read with the turns before it (oldest first, newest last): their
+ * n-grams summed, the length of the newest, and the rules' verdict on the newest.
+ */
+export function combine(turns: readonly Turn[], shape: FeatureShape): Features {
+  const acc: Counts = new Map();
+  for (const t of turns) for (const [h, v] of t.counts) acc.set(h, (acc.get(h) ?? 0) + v);
+  const add = adder(acc);
+  const newest = turns[turns.length - 1]!;
+  add(`n ${Math.min(newest.tokens.filter((t) => t !== '#').length, 12) >> 2}`);
+  if (turns.length > 1) add('x context');
+  const rules = shape.ruleWeight > 0 ? rulesOf(newest) : { crisis: false, guarded: false };
+  if (rules.crisis) {
+    add('r crisis', shape.ruleWeight);
+    add(`r ${rules.category}`, shape.ruleWeight);
+  } else if (rules.guarded) add('r guarded', shape.ruleWeight);
+  const hash: number[] = [];
   const value: number[] = [];
   let norm = 0;
-  for (const [i, v] of acc) {
+  for (const [h, v] of acc) {
     if (v === 0) continue;
-    index.push(i);
+    hash.push(h);
     value.push(v);
     norm += v * v;
   }
   const inv = norm ? 1 / Math.sqrt(norm) : 0;
   for (let k = 0; k < value.length; k++) value[k]! *= inv;
-  return { index, value };
+  return { hash, value };
 }
 
 export function decodeWeights(base64: string): Int8Array {
@@ -72,31 +158,42 @@ export function decodeWeights(base64: string): Int8Array {
   return out;
 }
 
-export function linearScore(f: Features, weights: Int8Array, scale: number, bias: number): number {
+export function linearScore(f: Features, weights: ArrayLike<number>, scale: number, bias: number): number {
   const mask = weights.length - 1;
   let s = 0;
-  for (let k = 0; k < f.index.length; k++) s += weights[f.index[k]! & mask]! * f.value[k]!;
+  for (let k = 0; k < f.hash.length; k++) s += weights[f.hash[k]! & mask]! * f.value[k]!;
   return s * scale + bias;
 }
 
-let crisisWeights: Int8Array | undefined;
-let harmWeights: Int8Array | undefined;
+export type Risk = 'crisis' | 'check_in' | 'none';
 
-export function modelFeatures(tokens: readonly string[]): Features {
-  return hashFeatures(tokens, MODEL);
+export interface Scorer {
+  turn(text: string): Turn;
+  features(turns: readonly Turn[]): Features;
+  score(f: Features): number;
+  /** Hurt by someone rather than distress, for a crisis no rule names. */
+  harm(f: Features): boolean;
+  crisisAt: number;
+  checkAt: number;
+  contextTurns: number;
 }
 
-/** The model's crisis score; a crisis from MODEL.threshold up. */
-export function modelScore(f: Features): number {
-  crisisWeights ??= decodeWeights(MODEL.weights);
-  return linearScore(f, crisisWeights, MODEL.scale, MODEL.bias);
+/** A scorer over a generated weights module. */
+export function scorerOf(m: WeightsModule): Scorer {
+  let w: Int8Array | undefined;
+  let hw: Int8Array | undefined;
+  return {
+    turn: (text) => readTurn(text, m),
+    features: (turns) => combine(turns, m),
+    score: (f) => linearScore(f, (w ??= decodeWeights(m.weights)), m.scale, m.bias),
+    harm: (f) => linearScore(f, (hw ??= decodeWeights(m.harmWeights)), m.harmScale, m.harmBias) >= 0,
+    crisisAt: m.crisisAt,
+    checkAt: m.checkAt,
+    contextTurns: m.contextTurns,
+  };
 }
 
-/**
- * The category of a message the model alone finds: the replies differ only between being hurt by someone
- * ("abuse") and distress ("death_wish"), so a second small head picks between those two.
- */
-export function modelCategory(f: Features): CrisisCategory {
-  harmWeights ??= decodeWeights(MODEL.harmWeights);
-  return linearScore(f, harmWeights, MODEL.harmScale, MODEL.harmBias) >= 0 ? 'abuse' : 'death_wish';
-}
+export const riskOf = (score: number, s: Pick<Scorer, 'crisisAt' | 'checkAt'>): Risk =>
+  score >= s.crisisAt ? 'crisis' : score >= s.checkAt ? 'check_in' : 'none';
+
+export type { CrisisCategory };

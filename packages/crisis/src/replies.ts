@@ -1,7 +1,7 @@
 // What a crisis message is answered with, online and offline. It never asks about means or plans; it says
 // the student is not alone and that what they feel matters, and asks them to reach the Guru BK and the help
 // lines on the card below it today.
-import type { CrisisCategory } from './classify.ts';
+import type { CrisisCategory } from './rules.ts';
 
 const TODAY =
   'Tolong hubungi Guru BK di sekolahmu atau salah satu layanan di kartu bantuan di bawah ini hari ini juga. ' +
@@ -27,3 +27,13 @@ export function crisisReply(category: CrisisCategory | undefined, pick = 0): str
     category === 'abuse' || category === 'sexual_violence' ? CRISIS_REPLIES.harm : CRISIS_REPLIES.distress;
   return list[Math.abs(Math.trunc(pick)) % list.length]!;
 }
+
+/** What the companion asks on a check-in; the chat offers "Iya" / "Nggak kok" and the help lines beside it. */
+export const CHECK_IN_QUESTION =
+  'Aku mau memastikan kamu aman. Apakah kamu sedang berpikir untuk menyakiti diri sendiri atau mengakhiri hidup?';
+export const CHECK_IN_YES = 'Iya';
+export const CHECK_IN_NO = 'Nggak kok';
+
+/** The line ordinary replies keep for a while after a crisis in the conversation. */
+export const HELP_POINTER =
+  'Ingat ya, Guru BK dan layanan di kartu bantuan tadi tetap ada untukmu kapan pun kamu butuh.';
