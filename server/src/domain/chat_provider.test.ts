@@ -101,6 +101,7 @@ describe('with a provider set up', () => {
     expect(res.body).toEqual({
       reply: 'Kedengarannya harimu berat. Apa yang paling kamu rasakan?',
       crisis: false,
+      risk: 'none',
     });
     expect(received).toHaveLength(1);
     expect(received[0]!.authorization).toBe(`Bearer ${KEY}`);

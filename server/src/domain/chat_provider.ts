@@ -2,7 +2,7 @@
 // that writes the ordinary replies. The crisis classifier runs first and a crisis reply is always ours;
 // any failure, time-out or unusable answer falls back to our own engine. Neither the conversation nor the
 // key is ever logged: a failure is logged by its kind only.
-import { classifyCrisis } from '@velani/crisis';
+import { classifyCrisis, isCrisisReply } from '@velani/crisis';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ChatProviderSettings } from '../settings.ts';
 import { replyTo, turnsBefore, type ChatReply, type ChatTurn } from './chatbot.ts';
@@ -100,16 +100,16 @@ export async function providerReply(
   log: FastifyBaseLogger,
 ): Promise<ChatReply> {
   const own = replyTo(message, history);
-  if (!provider || own.crisis) return own;
+  if (!provider || own.risk !== 'none') return own;
   const before = turnsBefore(message, history);
-  if (before.some((t) => t.role === 'user' && classifyCrisis(t.content).crisis)) return own;
+  if (before.some(isCrisisReply)) return own;
   try {
     const text = await complete(provider, before, message);
     if (classifyCrisis(text).crisis) {
       log.warn({ chatProvider: 'unsafe_reply' }, 'chat provider reply replaced by our own');
       return own;
     }
-    return { reply: text, crisis: false };
+    return { reply: text, crisis: false, risk: 'none' };
   } catch (err) {
     const kind = err instanceof ProviderError ? err.kind : 'network';
     log.warn({ chatProvider: kind }, 'chat provider failed; our own reply was used');

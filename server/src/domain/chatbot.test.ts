@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CRISIS_REPLIES } from '@velani/crisis';
+import { CHECK_IN_MESSAGE } from '../../../packages/crisis/src/examples.ts';
+import { CHECK_IN_NO, CHECK_IN_QUESTION, CHECK_IN_YES, CRISIS_REPLIES, HELP_POINTER } from '@velani/crisis';
 import { HISTORY_MAX_BYTES, HISTORY_MAX_MESSAGES, replyTo, trimHistory, type ChatTurn } from './chatbot.ts';
 
 const WELCOME: ChatTurn[] = [
@@ -15,15 +16,33 @@ const questions = (s: string) => (s.match(/\?/g) ?? []).length;
 
 describe('replyTo', () => {
   it.each([
-    ['aku pengen bunuh diri', true],
-    ['om aku suka pegang-pegang aku, aku takut', true],
-    ['aku mati gaya di kelas', false],
-  ])('%j sets "crisis" to %s', (message, crisis) => {
+    ['aku pengen bunuh diri', 'crisis'],
+    ['om aku suka pegang-pegang aku, aku takut', 'crisis'],
+    [CHECK_IN_MESSAGE, 'check_in'],
+    ['aku mati gaya di kelas', 'none'],
+  ] as const)('%j is answered as %s', (message, risk) => {
     const r = say(message);
-    expect(Object.keys(r).sort()).toEqual(['crisis', 'reply']);
-    expect(r.crisis).toBe(crisis);
+    expect(Object.keys(r).sort()).toEqual(['crisis', 'reply', 'risk']);
+    expect(r.risk).toBe(risk);
+    expect(r.crisis).toBe(risk === 'crisis');
     const crisisTexts = [...CRISIS_REPLIES.distress, ...CRISIS_REPLIES.harm];
-    expect(crisisTexts.includes(r.reply)).toBe(crisis);
+    expect(crisisTexts.includes(r.reply)).toBe(risk === 'crisis');
+    expect(r.reply === CHECK_IN_QUESTION).toBe(risk === 'check_in');
+  });
+
+  it('after a check-in, "Iya" is a crisis and "Nggak kok" an ordinary reply', () => {
+    const asked = say(CHECK_IN_MESSAGE);
+    const history: ChatTurn[] = [
+      ...WELCOME,
+      { role: 'user', content: CHECK_IN_MESSAGE },
+      { role: 'assistant', content: asked.reply },
+    ];
+    const yes = say(CHECK_IN_YES, history);
+    expect(yes).toMatchObject({ crisis: true, risk: 'crisis' });
+    expect([...CRISIS_REPLIES.distress, ...CRISIS_REPLIES.harm]).toContain(yes.reply);
+    const no = say(CHECK_IN_NO, history);
+    expect(no).toMatchObject({ crisis: false, risk: 'none' });
+    expect(no.reply).not.toBe(CHECK_IN_QUESTION);
   });
 
   it.each([
@@ -66,14 +85,22 @@ describe('replyTo', () => {
       { role: 'assistant', content: 'x' },
     ];
     expect(say('iya gitu deh', history).reply).toContain('ujian');
-    const afterCrisis: ChatTurn[] = [
+    const crisis = say('aku pengen mati');
+    expect(crisis.crisis).toBe(true);
+    let turns: ChatTurn[] = [
       ...WELCOME,
       { role: 'user', content: 'aku pengen mati' },
-      { role: 'assistant', content: 'x' },
+      { role: 'assistant', content: crisis.reply },
     ];
-    const r = say('makasih ya', afterCrisis);
-    expect(r.crisis).toBe(false);
-    expect(r.reply).toContain('Guru BK');
+    // The help pointer stays for the next few ordinary replies, then the chat is ordinary again.
+    const pointed: boolean[] = [];
+    for (const message of ['makasih ya', 'aku mau makan dulu', 'besok ujian matematika', 'oke deh', 'dah']) {
+      const r = say(message, turns);
+      expect(r.crisis).toBe(false);
+      pointed.push(r.reply.endsWith(HELP_POINTER));
+      turns = [...turns, { role: 'user', content: message }, { role: 'assistant', content: r.reply }];
+    }
+    expect(pointed).toEqual([true, true, true, false, false]);
   });
 
   it('classifies the message itself, whatever the history says', () => {

@@ -2,17 +2,30 @@
 // outlives the call. The crisis classifier always runs first and a crisis reply is always ours.
 // Ordinary replies reflect a word the student used, validate, point to the app's own help where it
 // fits, and end with one open question.
-import { classifyCrisis, crisisReply, normalise, squeeze } from '@velani/crisis';
+import {
+  assessMessage,
+  CHECK_IN_QUESTION,
+  crisisReply,
+  HELP_POINTER,
+  helpPointerDue,
+  normalise,
+  squeeze,
+  type Risk,
+} from '@velani/crisis';
 
 export interface ChatTurn {
   role: string;
   content: string;
 }
 
-/** What POST /api/chat answers: the app reads "reply" (text) and "crisis" (exactly true shows the card). */
+/**
+ * What POST /api/chat answers: the app reads "reply" (text), "crisis" (exactly true shows the card) and
+ * "risk" ("check_in" has the companion ask whether the student is safe, with "Iya" / "Nggak kok").
+ */
 export interface ChatReply {
   reply: string;
   crisis: boolean;
+  risk: Risk;
 }
 
 export const HISTORY_MAX_MESSAGES = 20;
@@ -233,10 +246,6 @@ const REPLIES: Record<Topic | 'general' | 'continued', string[]> = {
   ],
 };
 
-// After a crisis earlier in the conversation, an ordinary reply still keeps the way to help in view.
-const STILL_THERE =
-  '\n\nIngat ya, Guru BK dan layanan di kartu bantuan tadi tetap ada untukmu kapan pun kamu butuh.';
-
 /** FNV-1a: a stable choice from the text, so a conversation replays the same way. */
 function hash(s: string): number {
   let h = 0x811c9dc5;
@@ -290,12 +299,13 @@ export function replyTo(message: string, history: readonly unknown[] = []): Chat
   const recent = before.filter((t) => t.role === 'assistant').map((t) => t.content);
   const seed = `${message}\u0000${before.length}`;
 
-  const crisis = classifyCrisis(message);
-  if (crisis.crisis) {
+  const risk = assessMessage(message, before);
+  if (risk.crisis) {
     const h = hash(seed);
-    const options = [0, 1, 2].map((k) => crisisReply(crisis.category, h + k));
-    return { reply: options.find((o) => !recent.includes(o)) ?? options[0]!, crisis: true };
+    const options = [0, 1, 2].map((k) => crisisReply(risk.category, h + k));
+    return { reply: options.find((o) => !recent.includes(o)) ?? options[0]!, crisis: true, risk: 'crisis' };
   }
+  if (risk.risk === 'check_in') return { reply: CHECK_IN_QUESTION, crisis: false, risk: 'check_in' };
 
   let found = findTopic(message);
   let kind: Topic | 'general' | 'continued' = found?.topic ?? 'general';
@@ -314,6 +324,6 @@ export function replyTo(message: string, history: readonly unknown[] = []): Chat
   }
   const word = found?.word ?? '';
   let reply = choose(REPLIES[kind], seed, recent, (v) => v.replaceAll('{w}', word));
-  if (before.some((t) => t.role === 'user' && classifyCrisis(t.content).crisis)) reply += STILL_THERE;
-  return { reply, crisis: false };
+  if (helpPointerDue(before)) reply += `\n\n${HELP_POINTER}`;
+  return { reply, crisis: false, risk: 'none' };
 }

@@ -43,7 +43,7 @@ describe('POST /api/chat', () => {
       history: [],
     });
     expect(calm.status).toBe(200);
-    expect(calm.body).toEqual({ reply: expect.any(String), crisis: false });
+    expect(calm.body).toEqual({ reply: expect.any(String), crisis: false, risk: 'none' });
     expect((calm.body.reply as string).length).toBeGreaterThan(0);
 
     const crisis = await client.post('/api/chat', {
@@ -51,7 +51,11 @@ describe('POST /api/chat', () => {
       history: [{ role: 'assistant', content: 'Halo Teman!' }],
     });
     expect(crisis.status).toBe(200);
-    expect(crisis.body).toMatchObject({ crisis: true, reply: expect.stringMatching(/Guru BK/) });
+    expect(crisis.body).toMatchObject({
+      crisis: true,
+      risk: 'crisis',
+      reply: expect.stringMatching(/Guru BK/),
+    });
 
     expect(await rowCounts()).toEqual(before);
     const counters = await server.db.selectFrom('attempts').select(['scope', 'key']).execute();
