@@ -13,6 +13,7 @@ const ALL = [
   'scale',
   'picture',
   'races',
+  'crisis',
 ] as const;
 
 const present = (name: string) => existsSync(new URL(`./${name}.ts`, import.meta.url));
