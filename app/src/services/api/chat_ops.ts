@@ -1,8 +1,10 @@
-import { classifyCrisis, crisisReply } from '@velani/crisis';
 import type { ChatReply } from '../../models/chat_model';
 import { debugLog } from '../debug_log';
 import type { ApiService } from '../api_service';
 import { decodeObject, describeError } from './frame';
+
+// The classifier and its weights load on first use, so the chat's offline rules cost the first visit nothing.
+export const loadCrisis = () => import('@velani/crisis');
 
 const CHAT_TIMEOUT_MS = 40_000;
 
@@ -48,21 +50,59 @@ const LOCAL_ROWS: readonly KeywordRow[] = [
 const LOCAL_DEFAULT =
   'Halo! Aku VELANI, sahabat curhatmu. Aku siap mendengarkan apapun yang ingin kamu ceritakan tanpa menghakimi. 😊\n\nBagaimana kabarmu hari ini?';
 
-/** The crisis reply when the shared classifier flags the message, else null (the first row of every local list). */
-export function localCrisisReply(message: string): string | null {
-  const c = classifyCrisis(message);
-  return c.crisis ? crisisReply(c.category) : null;
+export interface LocalAnswer {
+  reply: string;
+  crisis: boolean;
+  risk: 'crisis' | 'check_in' | 'none';
 }
 
-/** The offline answer: a crisis first (flagged, so the emergency card shows), then the keyword rows. */
-export function localChatbotAnswer(message: string): { reply: string; crisis: boolean } {
-  const crisis = localCrisisReply(message);
-  if (crisis !== null) return { reply: crisis, crisis: true };
-  return { reply: firstKeywordReply(LOCAL_ROWS, message, LOCAL_DEFAULT), crisis: false };
+/**
+ * What the shared classifier says of `message` after the conversation `before` (oldest first): the crisis
+ * reply, the check-in question, or null with whether an ordinary reply should carry the help pointer.
+ */
+export async function localRisk(
+  message: string,
+  before: readonly ChatHistoryEntry[],
+): Promise<{ answer: LocalAnswer | null; pointer: string | null }> {
+  let c: Awaited<ReturnType<typeof loadCrisis>>;
+  try {
+    c = await loadCrisis();
+  } catch (e) {
+    // Only when the chunk was never fetched and cannot be now: the keyword rows still answer.
+    debugLog(`[Chatbot] Gagal memuat aturan krisis: ${describeError(e)}`);
+    return { answer: null, pointer: null };
+  }
+  const r = c.assessMessage(message, before);
+  if (r.crisis)
+    return { answer: { reply: c.crisisReply(r.category), crisis: true, risk: 'crisis' }, pointer: null };
+  if (r.risk === 'check_in')
+    return { answer: { reply: c.CHECK_IN_QUESTION, crisis: false, risk: 'check_in' }, pointer: null };
+  return { answer: null, pointer: c.helpPointerDue(before) ? c.HELP_POINTER : null };
 }
 
+/** An ordinary reply with the help pointer after it while one is due. */
+export const withPointer = (reply: string, pointer: string | null): string =>
+  pointer === null ? reply : `${reply}\n\n${pointer}`;
+
+/** The conversation before `message`: the history sent holds the new message as its last entry. */
+export function historyBefore(message: string, history: readonly ChatHistoryEntry[]): ChatHistoryEntry[] {
+  const last = history[history.length - 1];
+  return last && last.role === 'user' && last.content === message ? history.slice(0, -1) : [...history];
+}
+
+/** The offline answer: the classifier's three outcomes first, then the keyword rows. */
+export async function localChatbotAnswer(
+  message: string,
+  history: readonly ChatHistoryEntry[] = [],
+): Promise<LocalAnswer> {
+  const { answer, pointer } = await localRisk(message, historyBefore(message, history));
+  if (answer) return answer;
+  return { reply: withPointer(generateLocalChatbotReply(message), pointer), crisis: false, risk: 'none' };
+}
+
+/** The keyword rows of the offline rules (the classifier runs before them, in localChatbotAnswer). */
 export function generateLocalChatbotReply(message: string): string {
-  return localChatbotAnswer(message).reply;
+  return firstKeywordReply(LOCAL_ROWS, message, LOCAL_DEFAULT);
 }
 
 function preview(reply: unknown): string {
@@ -95,5 +135,5 @@ export async function sendChatMessage(
   } catch (e) {
     debugLog(`[Chatbot] Gagal menghubungi backend (${api.displayBaseUrl}): ${describeError(e)}`);
   }
-  return localChatbotAnswer(message);
+  return { ...(await localChatbotAnswer(message, history)) };
 }

@@ -116,6 +116,7 @@ describe('failures', () => {
       expect(await api.sendChatMessage('aku cemas soal ujian', [])).toEqual({
         reply: api._generateLocalChatbotReply('cemas'),
         crisis: false,
+        risk: 'none',
       });
       const crisis = await api.sendChatMessage('pengen mati aja rasanya', []);
       expect(crisis['crisis']).toBe(true);

@@ -1,7 +1,13 @@
 // The chat screen's own answers for a reply it cannot read. A crisis comes first, also when the server
 // flagged one whose reply text was unreadable: a crisis flag is never dropped.
-import { crisisReply } from '@velani/crisis';
-import { firstKeywordReply, localCrisisReply } from '../../../services/api/chat_ops';
+import {
+  firstKeywordReply,
+  historyBefore,
+  localRisk,
+  type ChatHistoryEntry,
+  type LocalAnswer,
+  withPointer,
+} from '../../../services/api/chat_ops';
 
 export const MISSING_REPLY = 'Aku mengerti. Ceritakan lebih lanjut jika kamu nyaman ya.';
 
@@ -32,25 +38,38 @@ const DEFAULT_REPLY =
   'Aku mengerti perasaanmu. Ingat, kamu sudah berjuang sejauh ini dan perasaanmu itu valid. Ceritakan lebih banyak hal yang membuatmu merasa begitu ya.';
 
 /** The fallback for `message`; `flagged` is true when the server's answer said "crisis" true. */
-export function screenFallback(message: string, flagged: boolean): { reply: string; crisis: boolean } {
-  const crisis = localCrisisReply(message);
-  if (crisis !== null) return { reply: crisis, crisis: true };
+export async function screenFallback(
+  message: string,
+  flagged: boolean,
+  history: readonly ChatHistoryEntry[] = [],
+): Promise<LocalAnswer> {
+  const { answer, pointer } = await localRisk(message, historyBefore(message, history));
+  if (answer?.crisis) return answer;
   // The server saw a crisis our rules missed: its card stays, with our own words.
-  if (flagged) return { reply: crisisReply(undefined), crisis: true };
-  return { reply: firstKeywordReply(ROWS, message, DEFAULT_REPLY), crisis: false };
+  if (flagged) {
+    const { crisisReply } = await import('@velani/crisis');
+    return { reply: crisisReply(undefined), crisis: true, risk: 'crisis' };
+  }
+  if (answer) return answer;
+  return {
+    reply: withPointer(firstKeywordReply(ROWS, message, DEFAULT_REPLY), pointer),
+    crisis: false,
+    risk: 'none',
+  };
 }
 
-/** The reply of a server answer: its text, the fixed text when missing, or a throw when unreadable. */
-export function readReply(
-  message: string,
-  result: Readonly<Record<string, unknown>>,
-): { reply: string; crisis: boolean } {
+/**
+ * The reply of a server answer: its text (or the fixed text when missing), the crisis flag, and whether
+ * the companion is checking in; null when the text is unreadable, for the screen's own answer instead.
+ */
+export function readReply(result: Readonly<Record<string, unknown>>): LocalAnswer | null {
   const reply = result['reply'];
   const crisis = result['crisis'] === true;
+  const risk = crisis ? 'crisis' : result['risk'] === 'check_in' ? 'check_in' : 'none';
   if (reply === undefined || reply === null) {
     // A flagged crisis without words gets ours, not the small-talk line.
-    return crisis ? screenFallback(message, true) : { reply: MISSING_REPLY, crisis };
+    return crisis ? null : { reply: MISSING_REPLY, crisis, risk };
   }
-  if (typeof reply !== 'string') throw new TypeError(`"reply": expected text, got ${typeof reply}`);
-  return { reply, crisis };
+  if (typeof reply !== 'string') return null;
+  return { reply, crisis, risk };
 }

@@ -2,6 +2,7 @@
 // Long as one file: its parts share the conversation's state, which is kept in this component alone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -10,6 +11,7 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
@@ -20,6 +22,8 @@ import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useMounted } from '../../../widgets/use_mounted';
 import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
+import { CHECK_IN_NO, CHECK_IN_YES } from '@velani/crisis/replies';
+import { loadCrisis, type LocalAnswer } from '../../../services/api/chat_ops';
 import { readReply, screenFallback } from './chat_fallback';
 import { Picture } from '../../../ui/picture';
 
@@ -68,9 +72,16 @@ export function ChatScreen({ onOpenCounseling }: { onOpenCounseling?: () => void
 
   useEffect(scrollToBottom, [messages.length, waiting, scrollToBottom]);
 
+  // Fetch the classifier's chunk once the chat is on screen, so the offline rules have it without a server.
+  useEffect(() => {
+    const t = setTimeout(() => void loadCrisis().catch(() => undefined), 1500);
+    return () => clearTimeout(t);
+  }, []);
+
   const initWelcome = () => update(() => welcomeMessages(name));
-  // Light suggestions do not belong under a crisis card: they come back once the talk moves on.
-  const crisisShown = messages.findLast((m) => m.role === 'assistant')?.isCrisis === true;
+  // Light suggestions do not belong under a crisis card or a check-in: they come back once the talk moves on.
+  const lastReply = messages.findLast((m) => m.role === 'assistant');
+  const crisisShown = lastReply?.isCrisis === true || lastReply?.isCheckIn === true;
 
   const sendMessage = async (chipMessage?: string) => {
     const text = chipMessage ?? input.trim();
@@ -79,21 +90,23 @@ export function ChatScreen({ onOpenCounseling }: { onOpenCounseling?: () => void
     update((list) => [...list, chatMessage('user', text)]);
     waitingRef.current = true;
     setWaiting(true);
+    const history = messagesRef.current
+      .filter((m) => m.role === 'user' || m.role === 'assistant')
+      .map((m) => ({ role: m.role, content: m.content }));
     let flagged = false;
-    let answer: { reply: string; crisis: boolean };
+    let answer: LocalAnswer | null = null;
     try {
-      const history = messagesRef.current
-        .filter((m) => m.role === 'user' || m.role === 'assistant')
-        .map((m) => ({ role: m.role, content: m.content }));
       const result = await api.sendChatMessage(text, history);
       flagged = result['crisis'] === true;
-      answer = readReply(text, result);
+      answer = readReply(result);
     } catch {
-      answer = screenFallback(text, flagged);
+      // Unreadable: the screen's own answer below.
     }
+    answer ??= await screenFallback(text, flagged, history);
     waitingRef.current = false;
     if (!isMounted()) return;
-    update((list) => [...list, chatMessage('assistant', answer.reply, answer.crisis)]);
+    const { reply, crisis, risk } = answer;
+    update((list) => [...list, chatMessage('assistant', reply, crisis, risk === 'check_in')]);
     setWaiting(false);
   };
 
@@ -150,7 +163,14 @@ export function ChatScreen({ onOpenCounseling }: { onOpenCounseling?: () => void
           sx={{ display: 'flex', flexDirection: 'column', gap: rem(12), maxWidth: rem(760), mx: 'auto' }}
         >
           {messages.map((m, i) => (
-            <MessageEntry key={i} message={m} helpLines={helpLines} onOpenCounseling={onOpenCounseling} />
+            <MessageEntry
+              key={i}
+              message={m}
+              helpLines={helpLines}
+              onOpenCounseling={onOpenCounseling}
+              answerable={i === messages.length - 1 && !waiting}
+              onAnswer={(a) => void sendMessage(a)}
+            />
           ))}
           {waiting && <TypingRow />}
         </Box>
@@ -330,9 +350,12 @@ interface EntryProps {
   message: ChatMessage;
   helpLines: AppConfig;
   onOpenCounseling: (() => void) | undefined;
+  /** The newest message while no reply is awaited: a check-in's answers can be tapped. */
+  answerable: boolean;
+  onAnswer: (answer: string) => void;
 }
 
-function MessageEntry({ message, helpLines, onOpenCounseling }: EntryProps) {
+function MessageEntry({ message, helpLines, onOpenCounseling, answerable, onAnswer }: EntryProps) {
   if (message.role === 'user') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', pl: rem(48) }}>
@@ -353,30 +376,25 @@ function MessageEntry({ message, helpLines, onOpenCounseling }: EntryProps) {
   if (message.isCrisis) {
     return <EmergencyCard text={message.content} helpLines={helpLines} onOpenCounseling={onOpenCounseling} />;
   }
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: rem(8), pr: rem(36) }}>
-      <BrandPicture size={32} />
-      <Typography
-        data-testid="chat-assistant"
-        sx={{
-          ...BUBBLE,
-          bgcolor: AppColors.white,
-          color: AppColors.darkText,
-          border: `1px solid ${AppColors.outline}`,
-          borderBottomLeftRadius: rem(4),
-        }}
-      >
-        {message.content}
-      </Typography>
-    </Box>
-  );
+  if (message.isCheckIn) {
+    return (
+      <CheckIn
+        text={message.content}
+        helpLines={helpLines}
+        onOpenCounseling={onOpenCounseling}
+        answerable={answerable}
+        onAnswer={onAnswer}
+      />
+    );
+  }
+  return <AssistantBubble text={message.content} />;
 }
 
 function EmergencyCard({
   text,
   helpLines,
   onOpenCounseling,
-}: { text: string } & Omit<EntryProps, 'message'>) {
+}: { text: string } & Pick<EntryProps, 'helpLines' | 'onOpenCounseling'>) {
   return (
     <Box
       component="section"
@@ -400,6 +418,81 @@ function EmergencyCard({
       </Typography>
       <Divider sx={{ my: rem(12), borderColor: AppColors.roseOutline }} />
       <EmergencyContacts config={helpLines} {...(onOpenCounseling ? { onOpenCounseling } : {})} />
+    </Box>
+  );
+}
+
+function AssistantBubble({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: rem(8), pr: rem(36) }}>
+      <BrandPicture size={32} />
+      <Typography
+        data-testid="chat-assistant"
+        sx={{
+          ...BUBBLE,
+          bgcolor: AppColors.white,
+          color: AppColors.darkText,
+          border: `1px solid ${AppColors.outline}`,
+          borderBottomLeftRadius: rem(4),
+        }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+// The companion asks directly whether the student is safe; the help lines are one tap away meanwhile.
+function CheckIn({
+  text,
+  helpLines,
+  onOpenCounseling,
+  answerable,
+  onAnswer,
+}: Omit<EntryProps, 'message'> & { text: string }) {
+  const [showHelp, setShowHelp] = useState(false);
+  return (
+    <Box component="section" aria-label="Pertanyaan keamanan" data-testid="chat-check-in">
+      <AssistantBubble text={text} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: rem(8), pl: rem(40), mt: rem(8) }}>
+        {answerable &&
+          [CHECK_IN_YES, CHECK_IN_NO].map((a) => (
+            <Chip
+              key={a}
+              label={a}
+              onClick={() => onAnswer(a)}
+              sx={{
+                bgcolor: AppColors.primaryBlue,
+                color: AppColors.white,
+                fontWeight: 700,
+                height: rem(36),
+              }}
+            />
+          ))}
+        <Button
+          size="small"
+          startIcon={<PhoneIcon />}
+          aria-expanded={showHelp}
+          onClick={() => setShowHelp((v) => !v)}
+          sx={{ color: AppColors.roseDark, fontWeight: 700, textTransform: 'none' }}
+        >
+          Layanan bantuan
+        </Button>
+      </Box>
+      {showHelp && (
+        <Box
+          sx={{
+            mt: rem(8),
+            ml: rem(40),
+            p: rem(12),
+            bgcolor: AppColors.paleRose,
+            border: `1px solid ${AppColors.roseOutline}`,
+            borderRadius: rem(14),
+          }}
+        >
+          <EmergencyContacts config={helpLines} {...(onOpenCounseling ? { onOpenCounseling } : {})} />
+        </Box>
+      )}
     </Box>
   );
 }
