@@ -11,7 +11,9 @@
 // waits at most a minute, not a quarter of an hour. A correct password removes only its own row, so a right
 // guess inside a burst leaves the burst's count standing. Per address, 100 failed or unfinished checks per
 // 15 minutes: a school's students share one address, and at the morning rush their sign-ins in flight count
-// too. Registration: a setting's number per address per hour.
+// too. The address limit is soft: over it, the password is still checked (the username limit bounds the
+// guessing) and a correct one signs in, so a stranger's burst behind a school's NAT locks no student out;
+// only wrong guesses are refused. Registration: a setting's number per address per hour.
 import type { Kysely } from 'kysely';
 import type { AttemptScope, Database } from '../db/schema.ts';
 import { countAttemptsSince, deleteAttempts, insertAttempts } from '../repos/attempts.ts';
@@ -37,6 +39,12 @@ export interface Limit {
   key: string;
   windowMs: number;
   max: number;
+  /** Over a soft limit the work still runs; the caller refuses only a failed outcome (Attempt.overSoftLimit). */
+  soft?: boolean;
+}
+
+function tooMany(limit: Limit, message: string): ApiError {
+  return new ApiError(429, message, { 'retry-after': String(Math.ceil(limit.windowMs / 1000)) });
 }
 
 /** An attempt that has been counted. */
@@ -44,7 +52,14 @@ export class Attempt {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ids: number[],
+    private readonly overSoft: Limit | null,
+    private readonly message: string,
   ) {}
+
+  /** The refusal for a failed outcome when a soft limit was over, or null. */
+  softRefusal(): ApiError | null {
+    return this.overSoft ? tooMany(this.overSoft, this.message) : null;
+  }
 
   /** Takes the attempt out of the count again (a successful sign-in, work that never ran). */
   async release(): Promise<void> {
@@ -60,13 +75,18 @@ export async function beginAttempt(
   now = Date.now(),
 ): Promise<Attempt> {
   const ids = await insertAttempts(db, limits, now);
+  let overSoft: Limit | null = null;
   for (const limit of limits) {
     if ((await countAttemptsSince(db, limit, now - limit.windowMs)) > limit.max) {
+      if (limit.soft) {
+        overSoft ??= limit;
+        continue;
+      }
       await deleteAttempts(db, ids);
-      throw new ApiError(429, message, { 'retry-after': String(Math.ceil(limit.windowMs / 1000)) });
+      throw tooMany(limit, message);
     }
   }
-  return new Attempt(db, ids);
+  return new Attempt(db, ids, overSoft, message);
 }
 
 export function loginLimits(usernameKey: string, address: string): Limit[] {
@@ -82,6 +102,7 @@ export function loginLimits(usernameKey: string, address: string): Limit[] {
       key: address,
       windowMs: LOGIN_ADDRESS_WINDOW_MS,
       max: MAX_FAILURES_PER_ADDRESS,
+      soft: true,
     },
   ];
 }

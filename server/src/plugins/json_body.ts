@@ -5,7 +5,9 @@ import { isApiRequest } from './api_paths.ts';
 
 export const NEEDS_JSON = 'Permintaan harus dikirim dengan Content-Type application/json.';
 
-const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+function carriesBody(headers: { 'content-length'?: string; 'transfer-encoding'?: string }): boolean {
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+}
 
 function isJsonContentType(header: string | undefined): boolean {
   const media = header?.split(';')[0]?.trim().toLowerCase();
@@ -25,10 +27,12 @@ export function jsonBody(app: FastifyInstance): void {
   });
 
   // CSRF guard (with SameSite=Lax): a cross-site form cannot send application/json without a preflight.
+  // Only a POST goes cross-site without one (a DELETE, PUT or PATCH is preflighted anyway), so those need
+  // the JSON type only when they carry a body, which must then be JSON.
   // Decided by the matched route, as the router decodes the path: "/%61pi/..." is guarded too.
   app.addHook('onRequest', async (req) => {
     if (
-      STATE_CHANGING.has(req.method) &&
+      (req.method === 'POST' || carriesBody(req.headers)) &&
       isApiRequest(req) &&
       !isJsonContentType(req.headers['content-type'])
     ) {

@@ -349,4 +349,22 @@ describe('bad requests', () => {
     expect(noType.status).toBe(415);
     expect(await rowCounts(server)).toEqual(before);
   });
+
+  // Only a POST crosses sites without a preflight; other methods need the JSON type only for a body.
+  it.each([
+    ['DELETE', '/api/aduan/999999', undefined, undefined, 404],
+    ['PUT', '/api/aduan/999999/tanggapi', undefined, undefined, 400],
+    ['DELETE', '/api/aduan/999999', 'text/plain', 'x', 415],
+    ['PUT', '/api/aduan/999999/tanggapi', 'text/plain', '{}', 415],
+    ['PATCH', '/api/aduan/999999', 'application/x-www-form-urlencoded', 'a=1', 415],
+  ])('%s %s with type %s and body %s answers %i', async (method, path, type, body, status) => {
+    const c = new TestClient(server.url);
+    await c.post('/api/auth/register', studentForm());
+    const res = await fetch(server.url + path, {
+      method,
+      headers: { Cookie: c.cookie!, ...(type ? { 'Content-Type': type } : {}) },
+      ...(body ? { body } : {}),
+    });
+    expect(res.status).toBe(status);
+  });
 });

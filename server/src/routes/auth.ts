@@ -100,7 +100,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       await attempt.release(); // not checked (the hash queue was full, the database failed)
       throw err;
     }
-    if (!account || !passwordOk) throw new ApiError(401, WRONG_CREDENTIALS);
+    if (!account || !passwordOk) throw attempt.softRefusal() ?? new ApiError(401, WRONG_CREDENTIALS);
     // A success takes only its own attempt out of the count: the failures around it still stand.
     await attempt.release();
 

@@ -1,6 +1,11 @@
 // Sign-in and registration limits, counted in the database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_CHECKS_PER_USERNAME, TOO_MANY_REGISTRATIONS } from '../domain/rate_limits.ts';
+import {
+  MAX_CHECKS_PER_USERNAME,
+  MAX_FAILURES_PER_ADDRESS,
+  TOO_MANY_ATTEMPTS,
+  TOO_MANY_REGISTRATIONS,
+} from '../domain/rate_limits.ts';
 import { SERVER_BUSY } from '../domain/passwords.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { counselorForm, studentForm, TestClient } from '../test_client.ts';
@@ -147,5 +152,54 @@ describe('sign-in rate limit', () => {
       .where('key', '=', String(form.username).toLowerCase())
       .executeTakeFirstOrThrow();
     expect(Number(rows.n)).toBe(checked);
+  });
+});
+
+describe('address limit of sign-ins', () => {
+  // A school behind one NAT address, after a stranger's burst of made-up usernames from it.
+  const school = '203.0.113.77';
+  let form: Record<string, unknown>;
+  beforeAll(async () => {
+    form = studentForm();
+    expect((await register('203.0.113.78', form)).status).toBe(200);
+    const now = Date.now();
+    await server.db
+      .insertInto('attempts')
+      .values(
+        Array.from({ length: MAX_FAILURES_PER_ADDRESS + 10 }, () => ({
+          scope: 'login_address' as const,
+          key: school,
+          created_at: now,
+        })),
+      )
+      .execute();
+  });
+
+  it.each([
+    ['the right password of a real student', 200, school, () => form.password],
+    ['a wrong password', 429, school, () => 'bukan-ini'],
+    ['a wrong password from another address', 401, '203.0.113.79', () => 'bukan-ini'],
+  ])('%s answers %i', async (_case, status, address, password) => {
+    const res = await new TestClient(server.url).request(
+      'POST',
+      '/api/auth/login',
+      { username: form.username, password: password() },
+      { 'X-Forwarded-For': address },
+    );
+    expect(res.status).toBe(status);
+    if (status === 429) {
+      expect(res.body).toEqual({ error: TOO_MANY_ATTEMPTS });
+      expect(res.headers.get('retry-after')).toBe('900');
+    }
+  });
+
+  it('refuses an unknown username over the limit too', async () => {
+    const res = await new TestClient(server.url).request(
+      'POST',
+      '/api/auth/login',
+      { username: 'tidak-ada-siapa-pun', password: 'apa-saja' },
+      { 'X-Forwarded-For': school },
+    );
+    expect(res.status).toBe(429);
   });
 });
