@@ -1,6 +1,7 @@
 // All SQL on the bookings table. One active booking per counselor, real date and slot is the unique index's
 // job (migration 0003): an insert that loses the race fails there.
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import type { BookingStatus, Database } from '../db/schema.ts';
 
 const ACTIVE: BookingStatus[] = ['menunggu', 'dikonfirmasi'];
@@ -55,6 +56,37 @@ export async function insertBooking(db: Kysely<Database>, b: NewBooking): Promis
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+export interface OpenBooking {
+  counselor_id: number | null;
+  nama_konselor: string;
+  tanggal: string;
+  jam: string;
+}
+
+/**
+ * A student's active bookings whose day has not passed, oldest first. On PostgreSQL the student's row is
+ * locked first, so two requests of one student count one after the other (SQLite's write transactions
+ * already do).
+ */
+export async function openBookingsOf(
+  tx: Transaction<Database>,
+  studentId: number,
+  today: string,
+): Promise<OpenBooking[]> {
+  if (dialectOf(tx) === 'postgres') {
+    await tx.selectFrom('users').select('id').where('id', '=', studentId).forUpdate().execute();
+  }
+  return tx
+    .selectFrom('bookings')
+    .select(['counselor_id', 'nama_konselor', 'tanggal', 'jam'])
+    .where('student_id', '=', studentId)
+    .where('status', 'in', ACTIVE)
+    .where('tanggal_sesi', '>=', today)
+    .orderBy('tanggal_sesi')
+    .orderBy('jam')
+    .execute();
 }
 
 /** The slot labels of a counselor's active bookings on one day. */

@@ -3,6 +3,7 @@ import { schoolDays } from '../domain/availability.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { uniqueName } from '../test_client.ts';
 import { guest, person, type Person } from './support_fixtures.ts';
+import { MAX_OPEN_BOOKINGS } from './counseling.ts';
 
 let server: TestServer;
 let student: Person;
@@ -274,6 +275,7 @@ describe('booking', () => {
     ['selesai', ['menunggu', 'dikonfirmasi', 'selesai']],
   ])('from %s refuses %j with 400', async (from, targets) => {
     const { name } = await addCounselor();
+    const student = await person(server);
     const id = ((await book(student, name)).body.booking as { id: number }).id;
     if (from !== 'menunggu') await setStatus(counselor, id, 'dikonfirmasi', 'https://meet.example.id/a');
     if (from === 'selesai') await setStatus(counselor, id, 'selesai');
@@ -287,6 +289,7 @@ describe('booking', () => {
 
   it('refuses a meeting link that is not a web address', async () => {
     const { name } = await addCounselor();
+    const student = await person(server);
     const id = ((await book(student, name)).body.booking as { id: number }).id;
     const res = await setStatus(counselor, id, 'dikonfirmasi', 'javascript:alert(1)');
     expect(res.status).toBe(400);
@@ -319,9 +322,88 @@ describe('booking', () => {
 
   it("the school's counselor deletes a booking, and the student no longer has it", async () => {
     const { name } = await addCounselor();
+    const student = await person(server);
     const id = ((await book(student, name, { jam: '15:00 - 15:30' })).body.booking as { id: number }).id;
     expect((await counselor.client.request('DELETE', `/api/counseling/bookings/${id}`)).status).toBe(200);
     expect((await bookings(student)).map((b) => b.id)).not.toContain(id);
     expect((await counselor.client.request('DELETE', `/api/counseling/bookings/${id}`)).status).toBe(404);
+  });
+});
+
+describe('open bookings per student', () => {
+  const at = (p: Person, nama: string, day: number, jam = '08:00 - 08:30') =>
+    book(p, nama, { tanggal: dayLabel(day), jam });
+
+  it.each([
+    ['a second booking with the same counselor', [['A', 1]], ['A', 2], 409],
+    ['a second booking with another counselor', [['A', 1]], ['B', 2], 200],
+    [
+      'a third open booking',
+      [
+        ['A', 1],
+        ['B', 2],
+      ],
+      ['C', 3],
+      409,
+    ],
+    ['a booking after the first was finished', [['A', 1, 'selesai']], ['A', 2], 200],
+    ['a booking after the first was confirmed', [['A', 1, 'dikonfirmasi']], ['A', 2], 409],
+  ] as const)('%s answers %i', async (_case, before, next, status) => {
+    const s = await person(server);
+    const names = {
+      A: (await addCounselor()).name,
+      B: (await addCounselor()).name,
+      C: (await addCounselor()).name,
+    };
+    for (const [who, day, to] of before) {
+      const res = await at(s, names[who], day);
+      expect(res.status).toBe(200);
+      const id = (res.body.booking as { id: number }).id;
+      if (to) await setStatus(counselor, id, 'dikonfirmasi', 'https://meet.example.id/a');
+      if (to === 'selesai') await setStatus(counselor, id, 'selesai');
+    }
+    const res = await at(s, names[next[0]], next[1]);
+    expect(res.status).toBe(status);
+    if (status === 409) {
+      expect(res.body).toMatchObject({ success: false, code: 'BOOKING_LIMIT' });
+      // The text names the open booking that stands in the way and where to find it.
+      expect(res.body.error).toContain(names[before[0]![0]]);
+      expect(res.body.error).toContain('Janji Temu Saya');
+    }
+  });
+
+  it('holds under a burst of parallel requests of one student', async () => {
+    const s = await person(server);
+    const counselors = await Promise.all(Array.from({ length: 6 }, () => addCounselor()));
+    const results = await Promise.all(counselors.map((c, i) => at(s, c.name, 1 + (i % 4), '14:00 - 14:30')));
+    expect(results.filter((r) => r.status === 200)).toHaveLength(MAX_OPEN_BOOKINGS);
+    expect(results.filter((r) => r.status === 409).every((r) => r.body.code === 'BOOKING_LIMIT')).toBe(true);
+    const stored = await server.db
+      .selectFrom('bookings')
+      .select('id')
+      .where('student_id', '=', s.id)
+      .execute();
+    expect(stored).toHaveLength(MAX_OPEN_BOOKINGS);
+  });
+
+  it('does not count a booking of a day gone by', async () => {
+    const s = await person(server);
+    const { name, id } = await addCounselor();
+    await server.db
+      .insertInto('bookings')
+      .values({
+        school_id: s.schoolId,
+        student_id: s.id,
+        counselor_id: id,
+        nama_konselor: name,
+        tanggal: 'Senin, 04 Jan',
+        tanggal_sesi: '2021-01-04',
+        jam: '08:00 - 08:30',
+        status: 'menunggu',
+        created_at: Date.parse('2021-01-01'),
+        updated_at: Date.parse('2021-01-01'),
+      })
+      .execute();
+    expect((await at(s, name, 1)).status).toBe(200);
   });
 });

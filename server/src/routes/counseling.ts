@@ -8,6 +8,7 @@ import { isCounselorRole, requireCounselor, requireStudent, requireUser } from '
 import {
   isSlotLabel,
   resolveDayLabel,
+  schoolClock,
   slotHasBegun,
   slotStates,
   type SchoolDay,
@@ -24,6 +25,8 @@ import {
   listBookingsOfSchool,
   listBookingsOfStudent,
   moveBooking,
+  openBookingsOf,
+  type OpenBooking,
 } from '../repos/bookings.ts';
 import { periodOnlyQuery, schoolPeriod } from '../domain/period.ts';
 import { openContactRequest } from '../repos/contact_requests.ts';
@@ -44,6 +47,29 @@ export const CONTACT_REQUEST_SENT = 'Permintaanmu sudah dikirim';
 export const NO_ACTIVE_COUNSELOR =
   'Belum ada Guru BK aktif di sekolahmu di VELANI. Hubungi layanan bantuan di bawah sekarang.';
 export const INVALID_LINK = 'Tautan video harus berupa alamat yang diawali https:// atau http://.';
+
+/** Open bookings a student may hold: one per counselor, this many in all. */
+export const MAX_OPEN_BOOKINGS = 2;
+
+const named = (o: OpenBooking) => `${o.nama_konselor} (${o.tanggal}, ${o.jam})`;
+const SEE_MY_BOOKINGS = 'Lihat di "Janji Temu Saya".';
+
+/** Why a student's open bookings refuse a new one with `counselorId`, or null when they do not. */
+export function bookingLimitText(open: readonly OpenBooking[], counselorId: number): string | null {
+  const same = open.find((o) => o.counselor_id === counselorId);
+  if (same) {
+    return `Kamu masih punya jadwal konseling yang belum selesai dengan ${named(same)}. ${SEE_MY_BOOKINGS}`;
+  }
+  if (open.length >= MAX_OPEN_BOOKINGS) {
+    return (
+      `Kamu sudah punya ${open.length} jadwal konseling yang belum selesai: ${open.map(named).join(' dan ')}. ` +
+      `Tunggu sampai salah satunya selesai sebelum mengajukan jadwal baru. ${SEE_MY_BOOKINGS}`
+    );
+  }
+  return null;
+}
+
+class BookingLimit extends Error {}
 
 /** The only moves a counselor makes: confirm a waiting booking, complete a confirmed one. */
 export const TRANSITIONS: Partial<Record<BookingStatus, BookingStatus>> = {
@@ -136,9 +162,20 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
     };
     let id: number;
     try {
-      // No check before the insert: the unique index over active bookings decides who gets the slot.
-      id = await insertBooking(db, booking);
+      // The student's cap is counted in the insert's transaction, so parallel requests cannot pass it;
+      // the unique index over active bookings decides who gets the slot.
+      id = await db.transaction().execute(async (tx) => {
+        const limit = bookingLimitText(
+          await openBookingsOf(tx, user.id, schoolClock(now, tz).date),
+          counselor.id,
+        );
+        if (limit) throw new BookingLimit(limit);
+        return insertBooking(tx, booking);
+      });
     } catch (err) {
+      if (err instanceof BookingLimit) {
+        return reply.code(409).send({ success: false, code: 'BOOKING_LIMIT', error: err.message });
+      }
       if (isUniqueViolation(err)) return refuse(SLOT_TAKEN);
       throw err;
     }

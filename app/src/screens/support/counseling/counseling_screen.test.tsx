@@ -239,6 +239,23 @@ describe('counseling screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('the open-booking limit shows the server text and brings "Janji Temu Saya" into view, reloaded', async () => {
+    const text =
+      'Kamu masih punya jadwal konseling yang belum selesai dengan Bu Rina (Selasa, 06 Jan, 09:00 - 09:30). Lihat di "Janji Temu Saya".';
+    fake({ book: { success: false, code: 'BOOKING_LIMIT', message: text } });
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    await open();
+    const loads = fakes.getMyBookings.mock.calls.length;
+    fireEvent.click(submit());
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(fakes.getMyBookings.mock.calls.length).toBe(loads + 1));
+    const target = scrolled.mock.contexts[0] as Element;
+    expect(target).toContainElement(screen.getByRole('heading', { name: 'Janji Temu Saya' }));
+    expect(fakes.loadCounselingAvailability).toHaveBeenCalledTimes(1);
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
   it.each([
     ['a refusal without a text', { success: false }, 'Gagal mengajukan jadwal.'],
     [

@@ -75,6 +75,7 @@ export function CounselingScreen({
   const [submitting, setSubmitting] = useState(false);
   const [topic, setTopic] = useState('');
   const topicTitle = useId();
+  const myBookingsRef = useRef<HTMLDivElement>(null);
 
   // Asked for only once the screen has been shown.
   const opened = useRef(false);
@@ -200,6 +201,11 @@ export function CounselingScreen({
       color: 0xffdc2626,
     });
     if (result['code'] === 'SLOT_TAKEN') await checkAvailability(counselors, index, day);
+    if (result['code'] === 'BOOKING_LIMIT') {
+      // The text names the open booking; show the student where it is.
+      void bookings.reload();
+      myBookingsRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+    }
   };
 
   const freeCount = [...table.values()].filter((v) => v).length;
@@ -288,10 +294,12 @@ export function CounselingScreen({
           </Button>
 
           {api.isCurrentGuest ? null : (
-            <MyBookings
-              items={bookings.items}
-              loading={bookings.loading || (bookings.refreshing && bookings.items.length === 0)}
-            />
+            <Box ref={myBookingsRef}>
+              <MyBookings
+                items={bookings.items}
+                loading={bookings.loading || (bookings.refreshing && bookings.items.length === 0)}
+              />
+            </Box>
           )}
         </Box>
       </Box>
