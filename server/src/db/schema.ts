@@ -57,7 +57,10 @@ export type AttemptScope =
   | 'chat_address'
   | 'chat_session'
   | 'reset_username'
-  | 'reset_address';
+  | 'reset_address'
+  | 'complaint_account'
+  | 'mood_account'
+  | 'safety_plan_account';
 
 export interface AttemptsTable {
   id: Generated<number>;

@@ -14,6 +14,9 @@
 // too. The address limit is soft: over it, the password is still checked (the username limit bounds the
 // guessing) and a correct one signs in, so a stranger's burst behind a school's NAT locks no student out;
 // only wrong guesses are refused. Registration: a setting's number per address per hour.
+//
+// A student's writes that others read (complaints, mood notes, safety-plan saves) have per-account limits
+// an hour and a day, far above real use, so one account cannot fill what counselors go through.
 import type { Kysely } from 'kysely';
 import type { AttemptScope, Database } from '../db/schema.ts';
 import { countAttemptsSince, deleteAttempts, insertAttempts } from '../repos/attempts.ts';
@@ -30,9 +33,11 @@ export const MAX_CHECKS_PER_USERNAME = 5;
 export const LOGIN_ADDRESS_WINDOW_MS = 15 * MINUTE;
 /** Failed (or still running) checks from one address within its window. */
 export const MAX_FAILURES_PER_ADDRESS = 100;
-export const REGISTER_WINDOW_MS = 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+export const REGISTER_WINDOW_MS = HOUR;
 /** The longest window: older rows count for nothing and are swept. */
-export const LONGEST_WINDOW_MS = REGISTER_WINDOW_MS;
+export const LONGEST_WINDOW_MS = DAY;
 
 export interface Limit {
   scope: AttemptScope;
@@ -74,7 +79,9 @@ export async function beginAttempt(
   message: string,
   now = Date.now(),
 ): Promise<Attempt> {
-  const ids = await insertAttempts(db, limits, now);
+  // One row per key: two windows of one key (an hour, a day) count the same rows.
+  const keys = [...new Map(limits.map((l) => [`${l.scope}\u0000${l.key}`, l])).values()];
+  const ids = await insertAttempts(db, keys, now);
   let overSoft: Limit | null = null;
   for (const limit of limits) {
     if ((await countAttemptsSince(db, limit, now - limit.windowMs)) > limit.max) {
@@ -130,4 +137,44 @@ export function resetRequestLimits(usernameKey: string, address: string): Limit[
       max: MAX_FAILURES_PER_ADDRESS,
     },
   ];
+}
+
+export interface WriteQuota {
+  scope: AttemptScope;
+  perHour: number;
+  perDay: number;
+  message: string;
+}
+
+export const COMPLAINT_QUOTA: WriteQuota = {
+  scope: 'complaint_account',
+  perHour: 5,
+  perDay: 20,
+  message:
+    'Kamu sudah mengirim banyak aduan dalam waktu singkat. Coba lagi nanti; bila mendesak, temui Guru BK secara langsung.',
+};
+export const MOOD_NOTE_QUOTA: WriteQuota = {
+  scope: 'mood_account',
+  perHour: 30,
+  perDay: 100,
+  message: 'Terlalu banyak catatan suasana hati dalam waktu singkat. Coba lagi nanti.',
+};
+export const SAFETY_PLAN_QUOTA: WriteQuota = {
+  scope: 'safety_plan_account',
+  perHour: 120,
+  perDay: 500,
+  message: 'Rencana keamanan terlalu sering disimpan dalam waktu singkat. Coba lagi nanti.',
+};
+
+/** Counts one write of `userId` against its quota, or refuses it with 429 and Retry-After. */
+export function countWrite(db: Kysely<Database>, quota: WriteQuota, userId: number): Promise<Attempt> {
+  const key = String(userId);
+  return beginAttempt(
+    db,
+    [
+      { scope: quota.scope, key, windowMs: HOUR, max: quota.perHour },
+      { scope: quota.scope, key, windowMs: DAY, max: quota.perDay },
+    ],
+    quota.message,
+  );
 }

@@ -99,7 +99,7 @@ describe('POST /api/chat', () => {
     expect((await other.client.post('/api/chat', { message: 'halo' })).status).toBe(200);
   });
 
-  it('limits one address, guests included, across a burst', async () => {
+  it('limits the guests of one address across a burst; a signed-in student there still chats', async () => {
     const fresh = await startTestServer();
     try {
       const send = () => guest(fresh).post('/api/chat', { message: 'halo' });
@@ -109,6 +109,9 @@ describe('POST /api/chat', () => {
       expect(ok).toBeLessThanOrEqual(MAX_PER_ADDRESS);
       expect(ok).toBeGreaterThan(0);
       expect(burst.filter((r) => r.status === 429).length).toBe(burst.length - ok);
+      expect((await send()).status).toBe(429);
+      // Counted by account, not by the classroom's address.
+      expect((await (await person(fresh)).client.post('/api/chat', { message: 'halo' })).status).toBe(200);
     } finally {
       await fresh.close();
     }

@@ -12,7 +12,7 @@ export const TOO_MANY_MESSAGES = 'Terlalu banyak pesan dalam waktu singkat. Tung
 export const CHAT_WINDOW_MS = 60 * 1000;
 /** Messages per signed-in account per minute: faster than anyone types. */
 export const MAX_PER_ACCOUNT = 20;
-/** Per address per minute; a school's students share one address. */
+/** Guests' messages per address per minute; a school's students share one address. */
 export const MAX_PER_ADDRESS = 240;
 export const MESSAGE_MAX = 4000;
 /** A long conversation is cut by the engine, not refused: its body may be larger than other requests'. */
@@ -27,19 +27,12 @@ const chatBody = z.object({
   history: z.array(z.unknown()).nullish(),
 });
 
+/** A signed-in student counts by account only, so one guest cannot use up a classroom's address. */
 export function chatLimits(address: string, userId: number | null): Limit[] {
-  const limits: Limit[] = [
-    { scope: 'chat_address', key: address, windowMs: CHAT_WINDOW_MS, max: MAX_PER_ADDRESS },
-  ];
   if (userId !== null) {
-    limits.push({
-      scope: 'chat_session',
-      key: String(userId),
-      windowMs: CHAT_WINDOW_MS,
-      max: MAX_PER_ACCOUNT,
-    });
+    return [{ scope: 'chat_session', key: String(userId), windowMs: CHAT_WINDOW_MS, max: MAX_PER_ACCOUNT }];
   }
-  return limits;
+  return [{ scope: 'chat_address', key: address, windowMs: CHAT_WINDOW_MS, max: MAX_PER_ADDRESS }];
 }
 
 export async function chatRoutes(app: FastifyInstance): Promise<void> {

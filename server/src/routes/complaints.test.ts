@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { guest, person, type Person } from './support_fixtures.ts';
 
@@ -22,6 +22,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
+});
+// The same few students send in every test; the hourly complaint limit is tested on its own.
+beforeEach(async () => {
+  await server.db.deleteFrom('attempts').where('scope', '=', 'complaint_account').execute();
 });
 
 const complaint = (over: Record<string, unknown> = {}) => ({

@@ -7,6 +7,7 @@ import { audited } from '../domain/audit.ts';
 import { complaintOwnerHash } from '../domain/complaint_owner.ts';
 import { ApiError } from '../domain/errors.ts';
 import { periodOnlyQuery, schoolPeriod } from '../domain/period.ts';
+import { COMPLAINT_QUOTA, countWrite } from '../domain/rate_limits.ts';
 import { complaintForCounselor, complaintForSender } from '../presenters/complaint.ts';
 import {
   answerComplaint,
@@ -56,6 +57,8 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
 
   api.post('/api/aduan', { schema: { body: submitBody } }, async (req) => {
     const user = await requireStudent(req);
+    // Anonymous ones count too: the server knows the sender even when counselors do not.
+    await countWrite(db, COMPLAINT_QUOTA, user.id);
     const b = req.body;
     const now = Date.now();
     const anonymous = b.mode_anonim;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireStudent } from '../domain/access.ts';
+import { countWrite, MOOD_NOTE_QUOTA } from '../domain/rate_limits.ts';
 import { formatSchoolDateLong } from '../domain/time.ts';
 import { insertMoodNote, moodNotesOf } from '../repos/mood_notes.ts';
 import { optionalText, requiredText } from './fields.ts';
@@ -39,6 +40,7 @@ export async function moodRoutes(app: FastifyInstance): Promise<void> {
 
   api.post('/api/mood', { schema: { body: saveBody } }, async (req) => {
     const user = await requireStudent(req);
+    await countWrite(db, MOOD_NOTE_QUOTA, user.id);
     const id = await insertMoodNote(db, {
       userId: user.id,
       schoolId: user.school_id,

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireCounselor, requireStudent } from '../domain/access.ts';
+import { countWrite, SAFETY_PLAN_QUOTA } from '../domain/rate_limits.ts';
 import { recordAudit } from '../domain/audit.ts';
 import { ApiError } from '../domain/errors.ts';
 import { formatSchoolDateLong } from '../domain/time.ts';
@@ -69,6 +70,7 @@ export async function safetyPlanRoutes(app: FastifyInstance): Promise<void> {
 
   api.put('/api/safety-plan', { schema: { body: planBody } }, async (req) => {
     const me = await requireStudent(req);
+    await countWrite(db, SAFETY_PLAN_QUOTA, me.id);
     const { shared, ...steps } = req.body;
     const plan = JSON.stringify(Object.fromEntries(PLAN_STEPS.map((s) => [s, steps[s]])));
     await putSafetyPlan(db, { userId: me.id, plan, shared, now: Date.now() });

@@ -111,6 +111,17 @@ describe('against the real server', () => {
     expect(await second.getMyBookings()).toEqual([]);
   });
 
+  it('a second open booking with the same counselor gets BOOKING_LIMIT with the server text', async () => {
+    const api = await registerStudent(server.url, 'Dewi');
+    expect((await api.submitCounselingBooking('', '14:00 - 14:30', counselorName, day))['success']).toBe(
+      true,
+    );
+    const refused = await api.submitCounselingBooking('', '15:00 - 15:30', counselorName, day);
+    expect(refused).toMatchObject({ success: false, code: 'BOOKING_LIMIT' });
+    expect(String(refused['message'])).toContain(counselorName);
+    expect(await api.getMyBookings()).toHaveLength(1);
+  });
+
   it('a day label that is not one of the next school days is refused; availability says it cannot check', async () => {
     const api = await registerStudent(server.url, 'Citra');
     expect(await api.loadCounselingAvailability(counselorName, 'Hari ini, 05 Okt')).toEqual({

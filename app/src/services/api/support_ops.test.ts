@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { CRISIS_REPLIES } from '@velani/crisis';
+import { COMPLAINT_QUOTA } from '@velani/server/src/domain/rate_limits.ts';
 import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/app_config_model';
@@ -34,6 +35,22 @@ describe('against the real server', () => {
     expect(ALL_CRISIS).toContain(reply['reply']);
     const plain = await api.sendChatMessage('aku capek banget', []);
     expect(plain).toMatchObject({ reply: expect.any(String), crisis: false });
+  });
+
+  it('past the hourly number of complaints, gives the server text and stores nothing more', async () => {
+    const api = await registered(server.url);
+    const args = {
+      isiAduan: 'Isi',
+      judul: 'Judul',
+      kategori: 'lainnya',
+      kontakOpsional: null,
+      modeAnonim: true,
+      namaPengirim: null,
+    };
+    for (let i = 0; i < COMPLAINT_QUOTA.perHour; i++)
+      expect((await api.submitComplaint(args))['success']).toBe(true);
+    expect(await api.submitComplaint(args)).toEqual({ success: false, message: COMPLAINT_QUOTA.message });
+    expect(await api.getMyComplaints()).toHaveLength(COMPLAINT_QUOTA.perHour);
   });
 
   it('sends an anonymous complaint without a name, lists it, and deletes it', async () => {
