@@ -32,6 +32,8 @@ export async function startBenchServer(name: string, env: Record<string, string>
       APP_DIST: join(dir, 'no-app'),
       // The benches' accounts all come from this one address.
       REGISTRATION_LIMIT: '100000',
+      // One account submits the load's screenings: no daily cap.
+      SCREENING_DAILY_LIMIT: '0',
       ...env,
       DATABASE_URL: database,
     },

@@ -35,7 +35,8 @@ describe('settings', () => {
       { cookieSecure: false, port: 8080 },
     ],
     [{ SCHOOL_TIME_ZONE: 'Asia/Makassar' }, { schoolTimeZone: 'Asia/Makassar' }],
-    [{}, { trustProxy: false, registrationLimit: 100, requestTimeoutMs: 30_000 }],
+    [{}, { trustProxy: false, registrationLimit: 100, screeningDailyLimit: 10, requestTimeoutMs: 30_000 }],
+    [{ SCREENING_DAILY_LIMIT: '0' }, { screeningDailyLimit: 0 }],
     [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [
@@ -61,6 +62,7 @@ describe('settings', () => {
     [{ TRUST_PROXY: '10.0.0.5, proxy.local' }, /TRUST_PROXY.*proxy\.local/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ REGISTRATION_LIMIT: '0' }, /REGISTRATION_LIMIT/],
+    [{ SCREENING_DAILY_LIMIT: '-1' }, /SCREENING_DAILY_LIMIT/],
     [{ REQUEST_TIMEOUT: 'lama' }, /REQUEST_TIMEOUT/],
   ])('refuses %o with a message naming the setting', (env, pattern) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);

@@ -25,6 +25,8 @@ export interface Settings {
   readonly trustProxy: false | number | string[];
   /** Registrations per client address per hour. */
   readonly registrationLimit: number;
+  /** Screenings stored per student per school day; 0 stores every one (load tests and benches). */
+  readonly screeningDailyLimit: number;
   /** Server processes sharing the port (node:cluster); 1 runs the server in this process alone. */
   readonly webConcurrency: number;
   /** Milliseconds a client may take to send a whole request (headers and body). */
@@ -172,6 +174,7 @@ const envSchema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
   TRUST_PROXY: trustProxyText.default(false),
   REGISTRATION_LIMIT: z.coerce.number().int().min(1).max(100000).default(100),
+  SCREENING_DAILY_LIMIT: z.coerce.number().int().min(0).max(100000).default(10),
   WEB_CONCURRENCY: z.coerce.number().int().min(1).max(64).optional(),
   REQUEST_TIMEOUT: z.coerce.number().int().min(1).max(600).default(30),
   VELANI_SECRET: z.string().trim().min(32, { message: 'at least 32 characters' }).optional(),
@@ -276,6 +279,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     logLevel: e.LOG_LEVEL,
     trustProxy: e.TRUST_PROXY,
     registrationLimit: e.REGISTRATION_LIMIT,
+    screeningDailyLimit: e.SCREENING_DAILY_LIMIT,
     webConcurrency: e.WEB_CONCURRENCY ?? defaultProcesses(e.DATABASE_URL),
     requestTimeoutMs: e.REQUEST_TIMEOUT * 1000,
     secret: e.VELANI_SECRET ?? null,

@@ -68,6 +68,12 @@ export function startOfSchoolDay(day: string, timeZone: string): number {
   return t;
 }
 
+/** The instant the school day around `epochMs` began. */
+export function schoolDayStartAt(epochMs: number, timeZone: string): number {
+  const local = epochMs + offsetAt(epochMs, timeZone);
+  return startOfSchoolDay(new Date(local).toISOString().slice(0, 10), timeZone);
+}
+
 /** The day after, as "YYYY-MM-DD". */
 function nextDay(day: string): string {
   const [y, m, d] = parseDay(day)!;

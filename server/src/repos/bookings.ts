@@ -75,7 +75,7 @@ export async function openBookingsOf(
   studentId: number,
   today: string,
 ): Promise<OpenBooking[]> {
-  if (dialectOf(tx) === 'postgres') {
+  if (dialectOf<Database>(tx) === 'postgres') {
     await tx.selectFrom('users').select('id').where('id', '=', studentId).forUpdate().execute();
   }
   return tx

@@ -158,7 +158,7 @@ describe('latest result per student of a school', () => {
 describe('submissions in one group commit', () => {
   const submit = (batcher: CommitBatcher, who: { id: number; schoolId: number }, value: number, at: number) =>
     batcher.insert(
-      dassSubmissionGroup(server.db),
+      dassSubmissionGroup(server.db, server.settings.schoolTimeZone),
       dassResultRow({ userId: who.id, schoolId: who.schoolId }, answers(value) as DassAnswers, at),
     );
 
@@ -215,21 +215,62 @@ describe('submissions in one group commit', () => {
       dibaca: 0,
     });
     const got = await notificationsOf([a1.id, a2.id, b1.id]);
-    expect(got).toHaveLength(5);
+    // a1's two results of one school day leave one alert per counselor: the later one.
+    expect(got).toHaveLength(3);
     expect(got).toEqual(
       expect.arrayContaining([
-        alert(a1, bk.id, a1.id, 1000),
-        alert(a1, admin.id, a1.id, 1000),
         alert(b1, otherBk.id, b1.id, 1002),
         alert(a1, bk.id, a1.id, 1003),
         alert(a1, admin.id, a1.id, 1003),
       ]),
     );
-    // Each counselor's alerts go in in the order of the results.
-    for (const c of [bk, admin]) {
-      expect(got.filter((n) => n.recipient_id === c.id).map((n) => n.created_at)).toEqual([1000, 1003]);
-    }
   });
+
+  // Jakarta is UTC+7: its school day of 2 January 2025 runs from 1 January 17:00 UTC.
+  const at = (iso: string) => Date.parse(iso);
+  it.each([
+    [
+      'two in one day, apart',
+      [
+        ['2025-01-02T01:00Z', 3],
+        ['2025-01-02T09:00Z', 2],
+      ],
+      [['2025-01-02T09:00Z', 'tinggi']],
+    ],
+    [
+      'either side of the school midnight',
+      [
+        ['2025-01-01T16:59Z', 3],
+        ['2025-01-01T17:01Z', 3],
+      ],
+      [
+        ['2025-01-01T16:59Z', 'tinggi'],
+        ['2025-01-01T17:01Z', 'tinggi'],
+      ],
+    ],
+    [
+      'a referral then a normal result',
+      [
+        ['2025-01-02T01:00Z', 3],
+        ['2025-01-02T02:00Z', 0],
+      ],
+      [['2025-01-02T01:00Z', 'tinggi']],
+    ],
+  ] as const)(
+    'alerts once per student and school day, with the latest referral: %s',
+    async (_case, results, expected) => {
+      const school = uniqueName('SMA Satu Hari ');
+      const [student, bk] = [await account(school), await account(school, 'guru_bk')];
+      for (const [when, value] of results) {
+        // One commit after the other, as submissions minutes apart are.
+        await submit(new CommitBatcher(server.db), student, value, at(when));
+      }
+      const got = await notificationsOf([student.id]);
+      expect(got.map((n) => [n.recipient_id, n.created_at, n.level])).toEqual(
+        expected.map(([when, level]) => [bk.id, at(when), level]),
+      );
+    },
+  );
 
   it('a failing row costs neither the other results nor their alerts, and leaves no alert of its own', async () => {
     const school = uniqueName('SMA Gagal Satu ');
@@ -243,9 +284,6 @@ describe('submissions in one group commit', () => {
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     const got = await notificationsOf([student.id, gone.id]);
-    expect(got.map((n) => [n.recipient_id, n.student_id, n.created_at])).toEqual([
-      [bk.id, student.id, 2000],
-      [bk.id, student.id, 2002],
-    ]);
+    expect(got.map((n) => [n.recipient_id, n.student_id, n.created_at])).toEqual([[bk.id, student.id, 2002]]);
   });
 });

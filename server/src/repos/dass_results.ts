@@ -14,7 +14,11 @@ import { readInTurns } from '../db/turns.ts';
 import { idsInRowOrder, multiRowInsert, rowsStatement } from '../db/multi_row_insert.ts';
 import type { Database, DassResultsTable } from '../db/schema.ts';
 import { SCHOOL_STUDENT_COLUMNS, studentsOfSchoolQuery, type SchoolStudentRow } from './bk_students.ts';
-import { preparedReferralNotifications, referralNotificationsOf } from './notifications.ts';
+import {
+  preparedReferralNotifications,
+  referralNotificationsOf,
+  replacedReferralsOf,
+} from './notifications.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 type ResultColumns = Exclude<keyof Insertable<DassResultsTable>, 'id'>;
@@ -52,13 +56,14 @@ const INSERT_COLUMNS = [
 
 /**
  * Submissions for the group commit, compiled for `db`'s dialect: the hot write path. A result that calls
- * for referral alerts the school's counselors in the same commit. On PostgreSQL all results of one commit
+ * for referral alerts the school's counselors in the same commit, in place of the student's alerts of
+ * that school day. On PostgreSQL all results of one commit
  * and their notifications are one statement, which needs no transaction around it.
  */
-export function dassSubmissionGroup(db: Kysely<Database>): InsertGroup<NewDassResult> {
+export function dassSubmissionGroup(db: Kysely<Database>, timeZone: string): InsertGroup<NewDassResult> {
   if (dialectOf(db) === 'sqlite') {
     const results = multiRowInsert<NewDassResult>(db, 'dass_results', INSERT_COLUMNS);
-    const notify = preparedReferralNotifications(db);
+    const notify = preparedReferralNotifications(db, timeZone);
     return {
       async insertAll(trx, rows) {
         const ids = await results.insertAll(trx, rows);
@@ -83,6 +88,7 @@ export function dassSubmissionGroup(db: Kysely<Database>): InsertGroup<NewDassRe
           .values(rows)
           .returning(['id', 'user_id', 'school_id', 'level_sistem', 'perlu_rujukan', 'created_at']),
       )
+      .with('replaced', replacedReferralsOf(timeZone))
       .with('referrals', referralNotificationsOf)
       .selectFrom('new_results')
       .select('id'),
@@ -277,4 +283,25 @@ export async function deleteResultsOf(
     }
     return gone.length;
   });
+}
+
+/**
+ * Whether the student has `limit` results stored since `since`: reads at most `limit` index entries, however
+ * many results the student has.
+ */
+export async function hasResultsSince(
+  db: Kysely<Database>,
+  userId: number,
+  since: number,
+  limit: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('dass_results')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .offset(limit - 1)
+    .executeTakeFirst();
+  return row !== undefined && Number(row.created_at) >= since;
 }

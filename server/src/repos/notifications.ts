@@ -3,6 +3,7 @@
 import { sql, type Kysely, type QueryCreator, type Transaction } from 'kysely';
 import { prepareQuery } from '../db/prepared.ts';
 import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
+import { schoolDayStartAt } from '../domain/period.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -65,11 +66,30 @@ export async function insertReferralNotifications(db: Executor, n: Referral): Pr
   await referralInsert(db, n).execute();
 }
 
+// A student's referral alerts are one per counselor and school day, showing the latest result: a student who
+// retakes the test many times in a day leaves the counselors one unread alert, not one per submission.
+function referralsOfDay(db: Executor, n: { schoolId: number; studentId: number; dayStart: number }) {
+  return db
+    .deleteFrom('notifications')
+    .where('school_id', '=', n.schoolId)
+    .where('student_id', '=', n.studentId)
+    .where('jenis', '=', REFERRAL_NOTIFICATION)
+    .where('created_at', '>=', n.dayStart);
+}
+
 /**
- * insertReferralNotifications compiled once for `db`'s dialect: the group commit runs it for each referral
- * result, where building and compiling the query anew each time cost more than running it.
+ * A referral result's alerts, compiled once for `db`'s dialect: the group commit runs it for each referral
+ * result, where building and compiling the queries anew each time cost more than running them. The
+ * student's earlier alerts of the school day give way to the new ones, in the caller's transaction.
  */
-export function preparedReferralNotifications(db: Kysely<Database>) {
+export function preparedReferralNotifications(db: Kysely<Database>, timeZone: string) {
+  const clear = prepareQuery<unknown, 'schoolId' | 'studentId' | 'dayStart'>((slot) =>
+    referralsOfDay(db, {
+      schoolId: slot('schoolId'),
+      studentId: slot('studentId'),
+      dayStart: slot('dayStart'),
+    }),
+  );
   const run = prepareQuery<unknown, keyof Referral>((slot) =>
     referralInsert(db, {
       schoolId: slot('schoolId'),
@@ -79,6 +99,7 @@ export function preparedReferralNotifications(db: Kysely<Database>) {
     }),
   );
   return async (executor: Executor, n: Referral): Promise<void> => {
+    await clear(executor, { ...n, dayStart: schoolDayStartAt(n.now, timeZone) });
     await run(executor, n);
   };
 }
@@ -95,10 +116,37 @@ export interface NewResults {
   };
 }
 
+/** PostgreSQL: the instant the school day of `new_results.created_at` began, in epoch milliseconds. */
+function dayStartOfNewResult(timeZone: string) {
+  return sql<number>`(extract(epoch from date_trunc('day', to_timestamp(new_results.created_at / 1000.0) at time zone ${timeZone}) at time zone ${timeZone}) * 1000)`;
+}
+
 /**
- * insertReferralNotifications for every row of `new_results` that calls for referral, as one INSERT … SELECT
- * to go in the same statement as the results (a data-modifying WITH query). Rows go in by result, then by
- * counselor, as one such call per result in the results' order would write them.
+ * The alerts of the school day that the referral rows of `new_results` replace, as a DELETE to go in the
+ * same statement as the results (see referralNotificationsOf).
+ */
+export function replacedReferralsOf(timeZone: string) {
+  return (qc: QueryCreator<Database & NewResults>) =>
+    qc
+      .deleteFrom('notifications')
+      .where('notifications.jenis', '=', REFERRAL_NOTIFICATION)
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('new_results')
+            .select('new_results.id')
+            .whereRef('new_results.user_id', '=', 'notifications.student_id')
+            .whereRef('new_results.school_id', '=', 'notifications.school_id')
+            .where('new_results.perlu_rujukan', '=', 1)
+            .where('notifications.created_at', '>=', dayStartOfNewResult(timeZone)),
+        ),
+      )
+      .returning('notifications.id');
+}
+
+/**
+ * insertReferralNotifications for the newest row per student of `new_results` that calls for referral, as
+ * one INSERT … SELECT to go in the same statement as the results (a data-modifying WITH query). Rows go in
+ * by result, then by counselor, as one such call per result in the results' order would write them.
  */
 export function referralNotificationsOf(qc: QueryCreator<Database & NewResults>) {
   return qc
@@ -117,6 +165,18 @@ export function referralNotificationsOf(qc: QueryCreator<Database & NewResults>)
           'new_results.created_at',
         ])
         .where('new_results.perlu_rujukan', '=', 1)
+        // Only the newest referral result of a student in the statement alerts.
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('new_results as newer')
+                .select('newer.id')
+                .whereRef('newer.user_id', '=', 'new_results.user_id')
+                .where('newer.perlu_rujukan', '=', 1)
+                .whereRef('newer.id', '>', 'new_results.id'),
+            ),
+          ),
+        )
         .where('users.role', 'in', COUNSELOR_ROLES)
         .where('users.status', '=', 'active')
         .orderBy('new_results.id')

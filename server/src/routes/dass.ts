@@ -5,7 +5,14 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
 import { dassResultRow } from '../domain/dass_results.ts';
-import { dassSubmissionGroup } from '../repos/dass_results.ts';
+import { ApiError } from '../domain/errors.ts';
+import { schoolDayStartAt } from '../domain/period.ts';
+import { dassSubmissionGroup, hasResultsSince } from '../repos/dass_results.ts';
+
+export const DAILY_SCREENINGS_REACHED =
+  'Hasil tes hari ini sudah banyak tersimpan, jadi hasil ini tidak disimpan ke server. Kamu bisa mencoba lagi besok.';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const INCOMPLETE_ANSWERS =
   'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
@@ -30,7 +37,10 @@ const submitBody = z.object({
 
 export async function dassRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const submissions = dassSubmissionGroup(app.db);
+  const { db, settings } = app;
+  const tz = settings.schoolTimeZone;
+  const submissions = dassSubmissionGroup(db, tz);
+  const dailyLimit = settings.screeningDailyLimit;
 
   api.post('/api/dass/submit', { schema: { body: submitBody } }, async (req) => {
     const answers = req.body.jawaban;
@@ -40,6 +50,14 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
     let id: number | null = null;
     if (user?.role === 'siswa') {
       const now = Date.now();
+      // A cap real use never meets (a student may retake at once), so one account cannot flood the store.
+      const dayStart = schoolDayStartAt(now, tz);
+      if (dailyLimit > 0 && (await hasResultsSince(db, user.id, dayStart, dailyLimit))) {
+        const nextDay = schoolDayStartAt(dayStart + DAY_MS + 3 * 60 * 60 * 1000, tz);
+        throw new ApiError(429, DAILY_SCREENINGS_REACHED, {
+          'retry-after': String(Math.max(1, Math.ceil((nextDay - now) / 1000))),
+        });
+      }
       const values = dassResultRow({ userId: user.id, schoolId: user.school_id }, answers, now, r);
       // A result that calls for referral alerts the school's counselors, in the same commit as the result.
       id = await app.writes.insert(submissions, values);

@@ -13,6 +13,11 @@ describe('submitDassAnswers falls back to the local result', () => {
   it.each([
     ['a 500', json({}, 500), '[API] submitDassAnswers HTTP 500'],
     ['a 404 with a result body', json({ skor: { stres: 2 } }, 404), '[API] submitDassAnswers HTTP 404'],
+    [
+      "the daily cap's 429",
+      json({ error: 'Hasil tes hari ini sudah mencapai batas.' }, 429),
+      '[API] submitDassAnswers HTTP 429',
+    ],
     ['an HTML page', html(), /^\[API\] submitDassAnswers error: SyntaxError: /],
     [
       'a stress score of 12.5',
