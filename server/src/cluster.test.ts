@@ -28,6 +28,7 @@ beforeAll(async () => {
       APP_DIST: join(dir, 'no-app'),
       WEB_CONCURRENCY: String(PROCESSES),
       REGISTRATION_LIMIT: '1000',
+      SCREENING_DAILY_LIMIT: '0',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

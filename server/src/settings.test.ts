@@ -37,6 +37,9 @@ describe('settings', () => {
     [{ SCHOOL_TIME_ZONE: 'Asia/Makassar' }, { schoolTimeZone: 'Asia/Makassar' }],
     [{}, { trustProxy: false, registrationLimit: 100, screeningDailyLimit: 10, requestTimeoutMs: 30_000 }],
     [{ SCREENING_DAILY_LIMIT: '0' }, { screeningDailyLimit: 0 }],
+    [{}, { accountWriteLimits: true }],
+    [{ ACCOUNT_WRITE_LIMITS: '' }, { accountWriteLimits: true }],
+    [{ ACCOUNT_WRITE_LIMITS: 'false' }, { accountWriteLimits: false }],
     [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [

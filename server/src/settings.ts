@@ -27,6 +27,8 @@ export interface Settings {
   readonly registrationLimit: number;
   /** Screenings stored per student per school day; 0 stores every one (load tests and benches). */
   readonly screeningDailyLimit: number;
+  /** Per-account limits on complaints, mood notes and safety-plan saves; off only for load tests. */
+  readonly accountWriteLimits: boolean;
   /** Server processes sharing the port (node:cluster); 1 runs the server in this process alone. */
   readonly webConcurrency: number;
   /** Milliseconds a client may take to send a whole request (headers and body). */
@@ -175,6 +177,7 @@ const envSchema = z.object({
   TRUST_PROXY: trustProxyText.default(false),
   REGISTRATION_LIMIT: z.coerce.number().int().min(1).max(100000).default(100),
   SCREENING_DAILY_LIMIT: z.coerce.number().int().min(0).max(100000).default(10),
+  ACCOUNT_WRITE_LIMITS: booleanText.default(true),
   WEB_CONCURRENCY: z.coerce.number().int().min(1).max(64).optional(),
   REQUEST_TIMEOUT: z.coerce.number().int().min(1).max(600).default(30),
   VELANI_SECRET: z.string().trim().min(32, { message: 'at least 32 characters' }).optional(),
@@ -280,6 +283,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     trustProxy: e.TRUST_PROXY,
     registrationLimit: e.REGISTRATION_LIMIT,
     screeningDailyLimit: e.SCREENING_DAILY_LIMIT,
+    accountWriteLimits: e.ACCOUNT_WRITE_LIMITS,
     webConcurrency: e.WEB_CONCURRENCY ?? defaultProcesses(e.DATABASE_URL),
     requestTimeoutMs: e.REQUEST_TIMEOUT * 1000,
     secret: e.VELANI_SECRET ?? null,

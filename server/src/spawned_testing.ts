@@ -98,6 +98,9 @@ export async function spawnServer(opts: SpawnOptions): Promise<SpawnedServer> {
       VELANI_SECRET: TEST_SECRET,
       COUNSELOR_REGISTRATION: 'open',
       REGISTRATION_LIMIT: '100000',
+      // Write loads come from few accounts.
+      SCREENING_DAILY_LIMIT: '0',
+      ACCOUNT_WRITE_LIMITS: 'false',
       // No built app: only the API answers.
       APP_DIST: join(REPO_ROOT, '.tmp', 'no-app-dist'),
       ...opts.env,

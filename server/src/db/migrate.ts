@@ -11,6 +11,7 @@ import { schoolCoveringIndexesMigration } from './migrations/0007_school_coverin
 import { helpRequestsMigration } from './migrations/0008_help_requests.ts';
 import { counterIndexesMigration } from './migrations/0009_counter_indexes.ts';
 import { pictureIndexesMigration } from './migrations/0010_picture_indexes.ts';
+import { referralDaysMigration } from './migrations/0011_referral_days.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -25,6 +26,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0008_help_requests': helpRequestsMigration(dialect),
     '0009_counter_indexes': counterIndexesMigration(dialect),
     '0010_picture_indexes': pictureIndexesMigration(dialect),
+    '0011_referral_days': referralDaysMigration(dialect),
   };
 }
 

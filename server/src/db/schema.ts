@@ -188,6 +188,8 @@ export interface NotificationsTable {
   level: string | null;
   dibaca: Generated<Flag>;
   created_at: number;
+  /** Referral alerts: the start of the result's school day, one alert per counselor, student and day. */
+  referral_day: number | null;
 }
 
 /** One counselor (or admin) action on student data; never its content. */

@@ -20,6 +20,7 @@
 import type { Kysely } from 'kysely';
 import type { AttemptScope, Database } from '../db/schema.ts';
 import { countAttemptsSince, deleteAttempts, insertAttempts } from '../repos/attempts.ts';
+import type { Settings } from '../settings.ts';
 import { ApiError } from './errors.ts';
 
 export const TOO_MANY_ATTEMPTS = 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.';
@@ -167,9 +168,15 @@ export const SAFETY_PLAN_QUOTA: WriteQuota = {
 };
 
 /** Counts one write of `userId` against its quota, or refuses it with 429 and Retry-After. */
-export function countWrite(db: Kysely<Database>, quota: WriteQuota, userId: number): Promise<Attempt> {
+export async function countWrite(
+  db: Kysely<Database>,
+  settings: Pick<Settings, 'accountWriteLimits'>,
+  quota: WriteQuota,
+  userId: number,
+): Promise<void> {
+  if (!settings.accountWriteLimits) return;
   const key = String(userId);
-  return beginAttempt(
+  await beginAttempt(
     db,
     [
       { scope: quota.scope, key, windowMs: HOUR, max: quota.perHour },

@@ -14,11 +14,7 @@ import { readInTurns } from '../db/turns.ts';
 import { idsInRowOrder, multiRowInsert, rowsStatement } from '../db/multi_row_insert.ts';
 import type { Database, DassResultsTable } from '../db/schema.ts';
 import { SCHOOL_STUDENT_COLUMNS, studentsOfSchoolQuery, type SchoolStudentRow } from './bk_students.ts';
-import {
-  preparedReferralNotifications,
-  referralNotificationsOf,
-  replacedReferralsOf,
-} from './notifications.ts';
+import { preparedReferralNotifications, referralNotificationsOf } from './notifications.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 type ResultColumns = Exclude<keyof Insertable<DassResultsTable>, 'id'>;
@@ -56,7 +52,7 @@ const INSERT_COLUMNS = [
 
 /**
  * Submissions for the group commit, compiled for `db`'s dialect: the hot write path. A result that calls
- * for referral alerts the school's counselors in the same commit, in place of the student's alerts of
+ * for referral alerts the school's counselors in the same commit, merged with the student's alerts of
  * that school day. On PostgreSQL all results of one commit
  * and their notifications are one statement, which needs no transaction around it.
  */
@@ -88,8 +84,7 @@ export function dassSubmissionGroup(db: Kysely<Database>, timeZone: string): Ins
           .values(rows)
           .returning(['id', 'user_id', 'school_id', 'level_sistem', 'perlu_rujukan', 'created_at']),
       )
-      .with('replaced', replacedReferralsOf(timeZone))
-      .with('referrals', referralNotificationsOf)
+      .with('referrals', referralNotificationsOf(timeZone))
       .selectFrom('new_results')
       .select('id'),
   );

@@ -1,6 +1,13 @@
 // All SQL on the notifications table. A row with a recipient belongs to that counselor; a row without one
 // is for every counselor of its school.
-import { sql, type Kysely, type QueryCreator, type Transaction } from 'kysely';
+import {
+  sql,
+  type InsertQueryBuilder,
+  type InsertResult,
+  type Kysely,
+  type QueryCreator,
+  type Transaction,
+} from 'kysely';
 import { prepareQuery } from '../db/prepared.ts';
 import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
 import { schoolDayStartAt } from '../domain/period.ts';
@@ -26,11 +33,18 @@ export const CONTACT_REQUEST_NOTIFICATION = 'minta_dihubungi';
 /** One notification per active counselor (and admin) of the school. */
 function toSchoolCounselors(
   db: Executor,
-  n: { schoolId: number; studentId: number | null; jenis: string; level: string | null; now: number },
+  n: {
+    schoolId: number;
+    studentId: number | null;
+    jenis: string;
+    level: string | null;
+    now: number;
+    referralDay?: number;
+  },
 ) {
   return db
     .insertInto('notifications')
-    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
+    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at', 'referral_day'])
     .expression((eb) =>
       eb
         .selectFrom('users')
@@ -42,6 +56,7 @@ function toSchoolCounselors(
           s.val(n.jenis).as('jenis'),
           sql<string | null>`cast(${n.level} as text)`.as('level'),
           s.val(n.now).as('created_at'),
+          sql<number | null>`cast(${n.referralDay ?? null} as bigint)`.as('referral_day'),
         ])
         .where('users.school_id', '=', n.schoolId)
         .where('users.role', 'in', COUNSELOR_ROLES)
@@ -57,7 +72,27 @@ export async function insertSchoolCounselorNotifications(
   await toSchoolCounselors(db, n).execute();
 }
 
-function referralInsert(db: Executor, n: Referral) {
+/**
+ * A student's referral alerts are one per counselor and school day (the unique index over referral_day):
+ * a later result of the day updates the alert to its level and time and makes it unread again, so a student
+ * who retakes the test many times leaves each counselor one alert, not one per submission. A result that
+ * commits after a newer one of the same day leaves the newer one standing.
+ */
+function mergedWithTheDay<DB extends Database>(q: InsertQueryBuilder<DB, 'notifications', InsertResult>) {
+  return q.onConflict((oc) =>
+    oc
+      .columns(['recipient_id', 'student_id', 'jenis', 'referral_day'] as never)
+      .where(sql<boolean>`referral_day is not null`)
+      .doUpdateSet({
+        level: sql`excluded.level`,
+        created_at: sql`excluded.created_at`,
+        dibaca: sql`0`,
+      } as never)
+      .where(sql<boolean>`excluded.created_at >= notifications.created_at`),
+  );
+}
+
+function referralInsert(db: Executor, n: Referral & { referralDay?: number }) {
   return toSchoolCounselors(db, { ...n, jenis: REFERRAL_NOTIFICATION });
 }
 
@@ -66,41 +101,25 @@ export async function insertReferralNotifications(db: Executor, n: Referral): Pr
   await referralInsert(db, n).execute();
 }
 
-// A student's referral alerts are one per counselor and school day, showing the latest result: a student who
-// retakes the test many times in a day leaves the counselors one unread alert, not one per submission.
-function referralsOfDay(db: Executor, n: { schoolId: number; studentId: number; dayStart: number }) {
-  return db
-    .deleteFrom('notifications')
-    .where('school_id', '=', n.schoolId)
-    .where('student_id', '=', n.studentId)
-    .where('jenis', '=', REFERRAL_NOTIFICATION)
-    .where('created_at', '>=', n.dayStart);
-}
-
 /**
- * A referral result's alerts, compiled once for `db`'s dialect: the group commit runs it for each referral
- * result, where building and compiling the queries anew each time cost more than running them. The
- * student's earlier alerts of the school day give way to the new ones, in the caller's transaction.
+ * A referral result's alerts, merged with the student's alerts of its school day, compiled once for `db`'s
+ * dialect: the group commit runs it for each referral result, where building and compiling the query anew
+ * each time cost more than running it.
  */
 export function preparedReferralNotifications(db: Kysely<Database>, timeZone: string) {
-  const clear = prepareQuery<unknown, 'schoolId' | 'studentId' | 'dayStart'>((slot) =>
-    referralsOfDay(db, {
-      schoolId: slot('schoolId'),
-      studentId: slot('studentId'),
-      dayStart: slot('dayStart'),
-    }),
-  );
-  const run = prepareQuery<unknown, keyof Referral>((slot) =>
-    referralInsert(db, {
-      schoolId: slot('schoolId'),
-      studentId: slot('studentId'),
-      level: slot('level'),
-      now: slot('now'),
-    }),
+  const run = prepareQuery<unknown, keyof Referral | 'referralDay'>((slot) =>
+    mergedWithTheDay(
+      referralInsert(db, {
+        schoolId: slot('schoolId'),
+        studentId: slot('studentId'),
+        level: slot('level'),
+        now: slot('now'),
+        referralDay: slot('referralDay'),
+      }),
+    ),
   );
   return async (executor: Executor, n: Referral): Promise<void> => {
-    await clear(executor, { ...n, dayStart: schoolDayStartAt(n.now, timeZone) });
-    await run(executor, n);
+    await run(executor, { ...n, referralDay: schoolDayStartAt(n.now, timeZone) });
   };
 }
 
@@ -118,69 +137,51 @@ export interface NewResults {
 
 /** PostgreSQL: the instant the school day of `new_results.created_at` began, in epoch milliseconds. */
 function dayStartOfNewResult(timeZone: string) {
-  return sql<number>`(extract(epoch from date_trunc('day', to_timestamp(new_results.created_at / 1000.0) at time zone ${timeZone}) at time zone ${timeZone}) * 1000)`;
+  return sql<number>`(extract(epoch from date_trunc('day', to_timestamp(new_results.created_at / 1000.0) at time zone ${timeZone}) at time zone ${timeZone}) * 1000)::bigint`;
 }
 
 /**
- * The alerts of the school day that the referral rows of `new_results` replace, as a DELETE to go in the
- * same statement as the results (see referralNotificationsOf).
+ * insertReferralNotifications, merged with the day's alerts, for the newest row per student of
+ * `new_results` that calls for referral, as one INSERT … SELECT to go in the same statement as the results
+ * (a data-modifying WITH query). Rows go in by result, then by counselor.
  */
-export function replacedReferralsOf(timeZone: string) {
+export function referralNotificationsOf(timeZone: string) {
   return (qc: QueryCreator<Database & NewResults>) =>
-    qc
-      .deleteFrom('notifications')
-      .where('notifications.jenis', '=', REFERRAL_NOTIFICATION)
-      .where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('new_results')
-            .select('new_results.id')
-            .whereRef('new_results.user_id', '=', 'notifications.student_id')
-            .whereRef('new_results.school_id', '=', 'notifications.school_id')
+    mergedWithTheDay(
+      qc
+        .insertInto('notifications')
+        .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at', 'referral_day'])
+        .expression((eb) =>
+          eb
+            .selectFrom('new_results')
+            .innerJoin('users', 'users.school_id', 'new_results.school_id')
+            .select((s) => [
+              'new_results.school_id',
+              'users.id',
+              'new_results.user_id',
+              s.val(REFERRAL_NOTIFICATION).as('jenis'),
+              'new_results.level_sistem',
+              'new_results.created_at',
+              dayStartOfNewResult(timeZone).as('referral_day'),
+            ])
             .where('new_results.perlu_rujukan', '=', 1)
-            .where('notifications.created_at', '>=', dayStartOfNewResult(timeZone)),
+            // One row per student and counselor: an upsert may not touch one row twice in a statement.
+            .where(({ not, exists, selectFrom }) =>
+              not(
+                exists(
+                  selectFrom('new_results as newer')
+                    .select('newer.id')
+                    .whereRef('newer.user_id', '=', 'new_results.user_id')
+                    .where('newer.perlu_rujukan', '=', 1)
+                    .whereRef('newer.id', '>', 'new_results.id'),
+                ),
+              ),
+            )
+            .where('users.role', 'in', COUNSELOR_ROLES)
+            .where('users.status', '=', 'active')
+            .orderBy('new_results.id')
+            .orderBy('users.id'),
         ),
-      )
-      .returning('notifications.id');
-}
-
-/**
- * insertReferralNotifications for the newest row per student of `new_results` that calls for referral, as
- * one INSERT … SELECT to go in the same statement as the results (a data-modifying WITH query). Rows go in
- * by result, then by counselor, as one such call per result in the results' order would write them.
- */
-export function referralNotificationsOf(qc: QueryCreator<Database & NewResults>) {
-  return qc
-    .insertInto('notifications')
-    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom('new_results')
-        .innerJoin('users', 'users.school_id', 'new_results.school_id')
-        .select((s) => [
-          'new_results.school_id',
-          'users.id',
-          'new_results.user_id',
-          s.val(REFERRAL_NOTIFICATION).as('jenis'),
-          'new_results.level_sistem',
-          'new_results.created_at',
-        ])
-        .where('new_results.perlu_rujukan', '=', 1)
-        // Only the newest referral result of a student in the statement alerts.
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('new_results as newer')
-                .select('newer.id')
-                .whereRef('newer.user_id', '=', 'new_results.user_id')
-                .where('newer.perlu_rujukan', '=', 1)
-                .whereRef('newer.id', '>', 'new_results.id'),
-            ),
-          ),
-        )
-        .where('users.role', 'in', COUNSELOR_ROLES)
-        .where('users.status', '=', 'active')
-        .orderBy('new_results.id')
-        .orderBy('users.id'),
     );
 }
 

@@ -99,8 +99,10 @@ describe("a student's referral result in the counselor portal", () => {
   it('marks notifications read per counselor; ids of another counselor change nothing', async () => {
     const a = await school();
     const b = await school();
+    // Two students: one student's alerts of a day are one.
+    const classmate = await signedInAccount(server, { sekolah: a.sekolah });
     await a.student.client.post('/api/dass/submit', { jawaban: answers(3) });
-    await a.student.client.post('/api/dass/submit', { jawaban: answers(0, { '21': 2 }) });
+    await classmate.client.post('/api/dass/submit', { jawaban: answers(0, { '21': 2 }) });
     const [adminNewest, adminOlder] = (await dashboard(a.admin)).notifikasi;
 
     for (const who of [b.counselor, a.counselor]) {

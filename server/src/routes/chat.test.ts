@@ -109,8 +109,19 @@ describe('POST /api/chat', () => {
       expect(ok).toBeLessThanOrEqual(MAX_PER_ADDRESS);
       expect(ok).toBeGreaterThan(0);
       expect(burst.filter((r) => r.status === 429).length).toBe(burst.length - ok);
+      // The address full: guests wait, a signed-in student counts by account, not by the classroom's address.
+      const key = '127.0.0.1';
+      await fresh.db
+        .insertInto('attempts')
+        .values(
+          Array.from({ length: MAX_PER_ADDRESS }, () => ({
+            scope: 'chat_address' as const,
+            key,
+            created_at: Date.now(),
+          })),
+        )
+        .execute();
       expect((await send()).status).toBe(429);
-      // Counted by account, not by the classroom's address.
       expect((await (await person(fresh)).client.post('/api/chat', { message: 'halo' })).status).toBe(200);
     } finally {
       await fresh.close();

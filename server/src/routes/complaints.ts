@@ -58,7 +58,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
   api.post('/api/aduan', { schema: { body: submitBody } }, async (req) => {
     const user = await requireStudent(req);
     // Anonymous ones count too: the server knows the sender even when counselors do not.
-    await countWrite(db, COMPLAINT_QUOTA, user.id);
+    await countWrite(db, app.settings, COMPLAINT_QUOTA, user.id);
     const b = req.body;
     const now = Date.now();
     const anonymous = b.mode_anonim;

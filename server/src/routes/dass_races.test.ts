@@ -1,6 +1,6 @@
 // Many students submitting at once, over real connections on 127.0.0.1: every accepted submission is one
 // stored row with the server's own scores, each student's totals add up, the referrals reach the school's
-// counselors, and nothing answers 5xx. The in-flight requests are bounded, as a school's traffic is.
+// counselors (once per student and day), and nothing answers 5xx. The in-flight requests are bounded, as a school's traffic is.
 import { scoreDass, type DassAnswers } from '@velani/dass';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
@@ -12,7 +12,7 @@ const IN_FLIGHT = 64;
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ env: { SCREENING_DAILY_LIMIT: '0' } });
 });
 afterAll(async () => {
   await server?.close();
@@ -72,6 +72,7 @@ it(`stores ${STUDENTS * PER_STUDENT} submissions of ${STUDENTS} students with th
   const stored = new Map(rows.map((r) => [r.user_id, r]));
 
   let referrals = 0;
+  let referred = 0;
   for (const [si, s] of students.entries()) {
     const want = { n: PER_STUDENT, stres: 0, cemas: 0, depresi: 0, rujukan: 0 };
     for (let r = 0; r < PER_STUDENT; r++) {
@@ -82,6 +83,7 @@ it(`stores ${STUDENTS * PER_STUDENT} submissions of ${STUDENTS} students with th
       want.rujukan += score.perluRujukan ? 1 : 0;
     }
     referrals += want.rujukan;
+    if (want.rujukan > 0) referred += 1;
     const got = stored.get(s.id);
     expect(
       got && {
@@ -96,13 +98,18 @@ it(`stores ${STUDENTS * PER_STUDENT} submissions of ${STUDENTS} students with th
   }
   expect(referrals).toBeGreaterThan(0);
 
-  // Every referral reached each counselor of the school, once.
+  // Each referred student alerted each counselor of the school once for the day, whatever the number of
+  // referral results.
   for (const c of counselors) {
     const row = await server.db
       .selectFrom('notifications')
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('n'),
+        eb.fn.count<number | string>('student_id').distinct().as('students'),
+      ])
       .where('recipient_id', '=', c.id)
       .executeTakeFirstOrThrow();
-    expect(Number(row.n)).toBe(referrals);
+    expect([Number(row.n), Number(row.students)]).toEqual([referred, referred]);
   }
+  expect(referrals).toBeGreaterThan(referred);
 }, 120_000);

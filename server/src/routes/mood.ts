@@ -40,7 +40,7 @@ export async function moodRoutes(app: FastifyInstance): Promise<void> {
 
   api.post('/api/mood', { schema: { body: saveBody } }, async (req) => {
     const user = await requireStudent(req);
-    await countWrite(db, MOOD_NOTE_QUOTA, user.id);
+    await countWrite(db, app.settings, MOOD_NOTE_QUOTA, user.id);
     const id = await insertMoodNote(db, {
       userId: user.id,
       schoolId: user.school_id,

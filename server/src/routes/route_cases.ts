@@ -96,7 +96,9 @@ export function allowedRole(access: Access): RoleName {
 export function expectedOutcome(c: RouteCase, role: RoleName, method: string): number | 'ok' | 'missing' {
   const override = c.expect?.[role];
   if (override !== undefined) return override;
-  if (role === 'none' && method !== 'GET') return 415;
+  // No session sends no content type: refused for a POST and for a request with a body (every PUT here);
+  // a bodiless DELETE goes on to the session check.
+  if (role === 'none' && method !== 'GET' && method !== 'DELETE') return 415;
   if (c.access === 'public' || c.access === 'optional') return 'ok';
   if (role === 'none' || role === 'guest' || role === 'pending') return 401;
   const student = role === 'studentA' || role === 'studentB';

@@ -70,7 +70,7 @@ export async function safetyPlanRoutes(app: FastifyInstance): Promise<void> {
 
   api.put('/api/safety-plan', { schema: { body: planBody } }, async (req) => {
     const me = await requireStudent(req);
-    await countWrite(db, SAFETY_PLAN_QUOTA, me.id);
+    await countWrite(db, app.settings, SAFETY_PLAN_QUOTA, me.id);
     const { shared, ...steps } = req.body;
     const plan = JSON.stringify(Object.fromEntries(PLAN_STEPS.map((s) => [s, steps[s]])));
     await putSafetyPlan(db, { userId: me.id, plan, shared, now: Date.now() });
