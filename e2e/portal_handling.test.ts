@@ -58,7 +58,15 @@ for (const vp of VIEWPORTS) {
       }[];
     const bookedWith = (await counselorsSeen())[0]!.name;
 
-    // What the student sends: two complaints and three appointment requests on a later school day.
+    // What the students send: two complaints and three appointment requests on a later school day, one
+    // each (a student holds one open booking per counselor).
+    const classmates = [uniqueName('Bima'), uniqueName('Citra')];
+    const classmateCookies: string[] = [];
+    for (const nama of classmates) {
+      classmateCookies.push(
+        (await registerStudentSession(server.url, school, { nama_lengkap: nama, kelas: '8A' })).cookie,
+      );
+    }
     const complaint = (judul: string) =>
       call(
         api('/api/aduan'),
@@ -73,19 +81,19 @@ for (const vp of VIEWPORTS) {
         student,
       );
     const day = schoolDays(Date.now(), 'Asia/Jakarta')[2]!.storedLabel;
-    const book = (jam: string, catatan: string) =>
+    const book = (jam: string, catatan: string, who = student) =>
       call(
         api('/api/counseling/book'),
         'POST',
         { nama_konselor: bookedWith, tanggal: day, jam, metode: 'chat', catatan },
-        student,
+        who,
       );
     for (const r of [
       await complaint('Diejek di kelas'),
       await complaint('Barang saya disembunyikan'),
       await book('08:00 - 08:30', 'Cemas menjelang ujian'),
-      await book('09:00 - 09:30', 'Sulit tidur'),
-      await book('10:00 - 10:30', 'Konflik dengan teman'),
+      await book('09:00 - 09:30', 'Sulit tidur', classmateCookies[0]),
+      await book('10:00 - 10:30', 'Konflik dengan teman', classmateCookies[1]),
     ])
       expect(r.status, JSON.stringify(r.body)).toBe(200);
 
@@ -140,9 +148,7 @@ for (const vp of VIEWPORTS) {
     // The booking: approved with the meeting link, completed with a note that is in the student's detail.
     await tab('Konsultasi');
     const booking = (topic: string) =>
-      consultations
-        .getByRole('article', { name: `Janji temu ${studentName} (8A)` })
-        .filter({ hasText: topic });
+      consultations.getByRole('article', { name: /^Janji temu .* \(8A\)$/ }).filter({ hasText: topic });
     await booking('Cemas menjelang ujian').getByRole('button', { name: 'Setujui' }).click();
     let dialog = page.getByRole('dialog', { name: 'Konfirmasi Janji Konseling' });
     await expect(dialog.getByText(`${day}, 08:00 - 08:30`)).toBeVisible();
