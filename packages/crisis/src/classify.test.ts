@@ -72,6 +72,14 @@ describe('assessMessage', () => {
     );
   });
 
+  it('does not ask right after the card, but shows it again for a crisis', () => {
+    const carded = [user('aku udah nelen 20 butir obat'), bot(CRISIS_REPLIES.distress[0]!)];
+    expect(assessMessage('aku pamit ya', carded, fake).risk).toBe('crisis');
+    const calm = [user('makan apa ya'), bot(CRISIS_REPLIES.distress[0]!), user('hmm'), bot('...')];
+    expect(assessMessage('aku pamit ya', calm, fake).risk).toBe('none');
+    expect(assessMessage('aku pamit ya', [user('makan apa ya'), bot('...')], fake).risk).toBe('check_in');
+  });
+
   it('reads only the student turns, however many replies stand between them', () => {
     const before = [user('capek hidup'), bot('Aku mendengarkan.'), bot('Ceritakan lagi ya.')];
     expect(assessMessage('aku pamit ya', before, fake).risk).toBe('crisis');

@@ -138,7 +138,10 @@ export function assessMessage(message: string, before: readonly Turn[], s: Score
     const alone = classifyCrisis(message, answer === 'no' ? [] : earlier, s);
     return alone.crisis ? alone : NONE;
   }
-  return classifyCrisis(message, earlier, s);
+  const r = classifyCrisis(message, earlier, s);
+  // Just after the card, asking whether the student is safe would ask again what they told: the ordinary
+  // reply keeps the help pointer instead. A crisis still shows the card again.
+  return r.risk === 'check_in' && helpPointerDue(before) ? NONE : r;
 }
 
 /** After a crisis, this many of the companion's next ordinary replies keep the way to help in view. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseThresholds, FeatureCache, train } from '../tools/fit.ts';
+import { CARD_BUDGET, CHECK_BUDGET, chooseThresholds, FeatureCache, train } from '../tools/fit.ts';
 import { configOf } from '../tools/train.ts';
 import { readCorpus, SEALED_WRITER } from './corpus.ts';
 import { combine, decodeWeights, readTurn, riskOf } from './learned.ts';
@@ -32,11 +32,11 @@ describe('learned layer', () => {
   });
 
   it('sets the two thresholds within their budgets on the benign scores', () => {
-    // 100 benign: 3 may reach the card and 7 more the check-in.
-    const benign = Array.from({ length: 100 }, (_, i) => i / 10);
+    // 1,000 distinct benign scores: the budgets' share of them reaches each tier, and no more.
+    const benign = Array.from({ length: 1000 }, (_, i) => (i * 7919) % 1000);
     const { crisisAt, checkAt } = chooseThresholds(benign);
     const tiers = benign.map((s) => riskOf(s, { crisisAt, checkAt }));
-    expect(tiers.filter((t) => t === 'crisis')).toHaveLength(3);
-    expect(tiers.filter((t) => t === 'check_in')).toHaveLength(7);
+    expect(tiers.filter((t) => t === 'crisis')).toHaveLength(Math.floor(CARD_BUDGET * 1000));
+    expect(tiers.filter((t) => t === 'check_in')).toHaveLength(Math.floor(CHECK_BUDGET * 1000));
   });
 });

@@ -25,9 +25,12 @@ export interface Config {
   contextTurns: number;
 }
 
-/** Budgets the thresholds are set to on held-out writers, below the goals (0.05 and 0.10) for new writers. */
-export const CARD_BUDGET = 0.03;
-export const CHECK_BUDGET = 0.07;
+/**
+ * Budgets the thresholds are set to on held-out writers, below the goals (0.05 and 0.10) for new writers:
+ * a check-in on a benign message costs the student a question, a missed crisis far more.
+ */
+export const CARD_BUDGET = 0.035;
+export const CHECK_BUDGET = 0.085;
 export const SEED = 20270101;
 export const HARM_BITS = 10;
 

@@ -120,15 +120,15 @@ export const sha256 = (text: string): string => createHash('sha256').update(text
 
 function grid(): Config[] {
   const out: Config[] = [];
-  for (const teamCrisisWeight of [0.2, 0.3])
+  for (const lambda of [3e-6, 1e-5])
     for (const ruleWeight of [0, 1])
       out.push({
         shape: { bits: 14, charMin: 3, charMax: 5, ruleWeight, concepts: true, conceptWeight: 3 },
-        lambda: 1e-5,
-        epochs: 15,
+        lambda,
+        epochs: 40,
         teamWeight: 0.05,
-        teamCrisisWeight,
-        contextTurns: 3,
+        teamCrisisWeight: 0.2,
+        contextTurns: 4,
       });
   return out;
 }
