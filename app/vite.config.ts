@@ -73,6 +73,8 @@ export default defineConfig({
           'screenshots/**',
           'assets/pdfmake-*.js',
           'assets/exceljs*.js',
+          // The trend chart: fetched when a history or a student's detail first shows it.
+          'assets/trend_panel-*.js',
           ...unusedPictureCopies,
         ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
@@ -107,6 +109,17 @@ export default defineConfig({
             options: {
               cacheName: 'velani-report-writers',
               expiration: { maxEntries: 8 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // The trend chart, kept after its first use so the history shows it offline too.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/assets\/trend_panel-[\w-]+\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'velani-charts',
+              expiration: { maxEntries: 2 },
               cacheableResponse: { statuses: [200] },
             },
           },

@@ -1,7 +1,7 @@
 import type { JsonObject } from './json_reader';
 
 /** One saved mood note as the client keeps it: text values under fixed keys. */
-export type MoodNote = Readonly<Record<'id' | 'date' | 'mood' | 'emoji' | 'note', string>>;
+export type MoodNote = Readonly<Record<'id' | 'date' | 'day' | 'mood' | 'emoji' | 'note', string>>;
 
 /** The emoji of a note that came without one. */
 export const DEFAULT_MOOD_EMOJI = '🙂';
@@ -19,6 +19,8 @@ export function moodNoteFromJson(json: JsonObject): MoodNote {
   return Object.freeze({
     id: asText(json, 'id', ''),
     date: asText(json, 'tanggal', ''),
+    /** The school day "YYYY-MM-DD"; empty from a server that does not send it. */
+    day: asText(json, 'hari', ''),
     mood: asText(json, 'mood', ''),
     emoji: asText(json, 'emoji', DEFAULT_MOOD_EMOJI),
     note: asText(json, 'catatan', ''),

@@ -55,7 +55,7 @@ export const SCALE_ITEMS: Readonly<Record<Scale, readonly number[]>> = Object.fr
 });
 
 // Inclusive upper limits for Normal, Ringan, Sedang, Berat; anything above is "Sangat berat".
-const BAND_LIMITS: Readonly<Record<Scale, readonly [number, number, number, number]>> = {
+export const BAND_LIMITS: Readonly<Record<Scale, readonly [number, number, number, number]>> = {
   stres: [14, 18, 25, 33],
   cemas: [7, 9, 14, 19],
   depresi: [9, 13, 20, 27],

@@ -50,6 +50,7 @@ describe('mood diary', () => {
         {
           id: rows[1]!.id,
           tanggal: 'Rabu, 6 Agustus 2025 pukul 08.05',
+          hari: '2025-08-06',
           mood: 'Sangat Baik',
           emoji: '🤩',
           catatan: null,
@@ -57,6 +58,7 @@ describe('mood diary', () => {
         {
           id: rows[0]!.id,
           tanggal: 'Selasa, 5 Agustus 2025 pukul 00.30',
+          hari: '2025-08-05',
           mood: 'Biasa',
           emoji: '😐',
           catatan: 'Ujian matematika',

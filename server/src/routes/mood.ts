@@ -4,7 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireStudent } from '../domain/access.ts';
 import { countWrite, MOOD_NOTE_QUOTA } from '../domain/rate_limits.ts';
-import { formatSchoolDateLong } from '../domain/time.ts';
+import { formatSchoolDateLong, formatSchoolTime } from '../domain/time.ts';
 import { insertMoodNote, moodNotesOf } from '../repos/mood_notes.ts';
 import { optionalText, requiredText } from './fields.ts';
 
@@ -31,6 +31,8 @@ export async function moodRoutes(app: FastifyInstance): Promise<void> {
       moods: rows.map((r) => ({
         id: r.id,
         tanggal: formatSchoolDateLong(r.created_at, tz),
+        // The school day, for the history's row of moods by day.
+        hari: formatSchoolTime(r.created_at, tz).slice(0, 10),
         mood: r.mood,
         emoji: r.emoji,
         catatan: r.catatan,

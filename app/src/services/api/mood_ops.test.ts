@@ -67,12 +67,13 @@ describe('failures', () => {
   });
 
   it('reads notes leniently: text from numbers, the default emoji, missing keys empty', async () => {
-    stub.answer = () => json({ moods: [{ id: 12, tanggal: 'Senin', mood: 'Biasa', emoji: null }, {}] });
+    stub.answer = () =>
+      json({ moods: [{ id: 12, tanggal: 'Senin', hari: '2026-12-07', mood: 'Biasa', emoji: null }, {}] });
     const api = stub.client();
     api.setSession(student());
     expect(await api.loadMoodNotes()).toEqual([
-      { id: '12', date: 'Senin', mood: 'Biasa', emoji: '🙂', note: '' },
-      { id: '', date: '', mood: '', emoji: '🙂', note: '' },
+      { id: '12', date: 'Senin', day: '2026-12-07', mood: 'Biasa', emoji: '🙂', note: '' },
+      { id: '', date: '', day: '', mood: '', emoji: '🙂', note: '' },
     ]);
   });
 

@@ -23,6 +23,7 @@ import { useScreenActive } from '../../../widgets/navigator';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useServerList } from '../../../widgets/use_server_list';
+import { LazyTrend } from '../../../ui/trend/lazy_trend';
 import { SafetyPlanTile } from '../../support/safety_plan/safety_plan_entry';
 import { DataRights } from './data_rights';
 import { HistoryRow, MetricTile } from './history_row';
@@ -35,6 +36,16 @@ export const HISTORY_TEXTS = {
   clearAllFailed: 'Gagal membersihkan riwayat. Periksa koneksi ke server.',
 } as const;
 
+/** Today in the school's time zone, "YYYY-MM-DD": the day the server files a mood note under. */
+function schoolDay(timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+}
+
 interface HistoryScreenProps {
   /** A back arrow that pops the screen (default); the shell's tab has none. */
   showBack?: boolean;
@@ -45,9 +56,13 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
   const api = ApiService.instance;
   const isMounted = useMounted();
   // A list of one: the shared loader gives the mounted guard and lets the latest load win.
-  const loaded = useServerList(async () => [await api.getHistorySummary()]);
+  const loaded = useServerList(async () => {
+    const [history, moods] = await Promise.all([api.getHistorySummary(), api.loadMoodNotes()]);
+    return [{ history, moods }];
+  });
   const [spinner, setSpinner] = useState(false);
-  const summary = loaded.items[0] ?? null;
+  const summary = loaded.items[0]?.history ?? null;
+  const moods = loaded.items[0]?.moods ?? [];
   const shown = summary ?? HistorySummary.empty();
   const isLoading = loaded.loading || spinner;
 
@@ -60,6 +75,11 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
     if (active && !wasActive.current) void reload();
     wasActive.current = active;
   }, [active, reload]);
+  // The chart's code is fetched once the tab is first shown, not with the shell.
+  const [shownOnce, setShownOnce] = useState(active);
+  useEffect(() => {
+    if (active) setShownOnce(true);
+  }, [active]);
 
   const refresh = async () => {
     setSpinner(true);
@@ -152,6 +172,25 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
               />
             </Box>
             <SafetyPlanTile />
+            {shownOnce && (shown.dassHistory.length > 0 || moods.length > 0) && (
+              <Card
+                component="section"
+                aria-labelledby="trend-heading"
+                sx={{ p: rem(16), display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: rem(8) }}
+              >
+                <Typography
+                  id="trend-heading"
+                  component="h2"
+                  sx={{ fontSize: rem(17), fontWeight: 800, color: AppColors.darkText }}
+                >
+                  Perkembanganmu
+                </Typography>
+                <LazyTrend
+                  results={shown.dassHistory}
+                  moods={{ notes: moods, today: schoolDay(api.knownAppConfig.schoolTimeZone) }}
+                />
+              </Card>
+            )}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8), mt: rem(8) }}>
               <Typography
                 component="h2"

@@ -1,0 +1,87 @@
+// The student's trend in "Profil & Riwayat": the chart's code arrives only with the tab, the summary says
+// the trend in words, the data table opens with one tap, and the mood diary shows by day. On the 360
+// phone and on the desktop, checked with axe.
+import type { Page } from '@playwright/test';
+import { postJson, registerStudentSession, signInStudent, top } from './accounts';
+import { expect, seriousFindings, test, onSmallPhone } from './fixtures';
+
+const answers = (value: number) =>
+  Object.fromEntries(Array.from({ length: 21 }, (_, i) => [String(i + 1), value]));
+
+async function studentWithTrend(serverUrl: string): Promise<string> {
+  const { username, cookie } = await registerStudentSession(serverUrl, 'SMA Negeri 1 Contoh', {
+    prefix: 'tren',
+  });
+  for (const value of [3, 0]) {
+    const res = await postJson(`${serverUrl}/api/dass/submit`, { jawaban: answers(value) }, cookie);
+    expect(res.status).toBe(200);
+  }
+  const mood = await postJson(`${serverUrl}/api/mood`, { mood: 'Baik', emoji: '🙂' }, cookie);
+  expect(mood.status).toBe(200);
+  return username;
+}
+
+async function checkTrend(page: Page, serverUrl: string): Promise<void> {
+  const username = await studentWithTrend(serverUrl);
+  const chartRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/trend_panel-[\w-]+\.js$/.test(new URL(r.url()).pathname)) chartRequests.push(r.url());
+  });
+  await signInStudent(page, serverUrl, username);
+  // The profile tab is mounted with the shell, but its chart waits until it is shown.
+  expect(chartRequests).toEqual([]);
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Profil' })
+    .click();
+
+  const trend = top(page).getByRole('region', { name: 'Perkembanganmu' });
+  const summary = 'Stres turun dari Sangat berat ke Normal sejak';
+  await expect(trend.getByText(summary)).toBeVisible();
+  await expect(trend.getByText(/Cemas turun dari Sangat berat ke Normal sejak \d+ \w+\./)).toBeVisible();
+  // The picture is named by the same words.
+  await expect(trend.getByRole('img', { name: new RegExp(`^${summary}`) })).toBeVisible();
+  expect(chartRequests).toHaveLength(1);
+
+  const today = trend
+    .getByRole('list', { name: /^Mood harian / })
+    .getByRole('listitem')
+    .last();
+  await expect(today).toHaveAccessibleName(/: Baik$/);
+  await expect(trend.getByRole('list', { name: /^Mood harian / }).getByRole('listitem')).toHaveCount(28);
+
+  // The numbers behind the lines, one tap away.
+  const open = trend.getByRole('button', { name: 'Lihat tabel data' });
+  await expect(open).toHaveAttribute('aria-expanded', 'false');
+  await open.click();
+  const table = trend.getByRole('table', { name: 'Tabel skor per tanggal' });
+  await expect(table).toBeVisible();
+  await expect(table.getByRole('row')).toHaveCount(3);
+  await expect(table.getByRole('row').nth(1)).toContainText('0 (Normal)');
+  await expect(table.getByRole('row').nth(2)).toContainText('42 (Sangat berat)');
+  expect(await seriousFindings(page)).toEqual([]);
+
+  // Nothing sticks out of a narrow screen.
+  const overflow = await trend.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  await trend.getByRole('button', { name: 'Sembunyikan tabel' }).click();
+  await expect(table).toBeHidden();
+}
+
+test.describe('on a 360 phone', () => {
+  onSmallPhone();
+  test("the student's trend chart", async ({ page, serverUrl, consoleErrors }) => {
+    await checkTrend(page, serverUrl);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('on the desktop', () => {
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'desktop', 'the desktop layout');
+  });
+  test("the student's trend chart", async ({ page, serverUrl, consoleErrors }) => {
+    await checkTrend(page, serverUrl);
+    expect(consoleErrors).toEqual([]);
+  });
+});
