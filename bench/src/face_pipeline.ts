@@ -10,9 +10,8 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { launchBenchChromium } from './bench_browser.ts';
 
 const ROUNDS = 8;
 const SAMPLES_PER_ROUND = 15;
@@ -148,14 +147,7 @@ export default async function run(): Promise<void> {
       '/photo.jpg': { type: 'image/jpeg', body: readFileSync(photoPath) },
     },
   );
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser = await launchBenchChromium();
   try {
     const page = await browser.newPage();
     const errors: string[] = [];

@@ -9,8 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { launchBenchChromium } from './bench_browser.ts';
 import { generateInput } from '../../tools/fer-model/src/fixture_inputs.ts';
 import { MODEL_PATH } from '../../tools/fer-model/src/paths.ts';
 import { convertSource } from '../../tools/fer-model/src/build.ts';
@@ -203,14 +202,7 @@ export default async function run(): Promise<void> {
     requested,
   );
   const { port } = server.address() as AddressInfo;
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser = await launchBenchChromium();
   try {
     const page = await browser.newPage();
     const pageErrors: string[] = [];

@@ -12,10 +12,27 @@ import {
   detectorImages,
   type DetectorFixture,
 } from '../../../tools/fer-model/src/detector_fixture.ts';
-import { ExpressionModel, type ExpressionModelOptions } from './expression_model';
+import { ExpressionModel, type ExpressionModelOptions, type LiteRtRuntime } from './expression_model';
 import { luminance, rgbaImage, type RgbaImage } from './image_ops';
 
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff]);
+
+/** LiteRT.js under Node, as the runtime the model asks for. */
+async function nodeRuntime(): Promise<LiteRtRuntime> {
+  const core = await loadLiteRtForNode();
+  return {
+    loadAndCompile: async (bytes, o) => {
+      const m = await core.loadAndCompile(bytes, o);
+      return {
+        getInputDetails: () => m.getInputDetails(),
+        getOutputDetails: () => m.getOutputDetails(),
+        run: (t) => m.run(t as InstanceType<typeof core.Tensor>),
+        delete: () => m.delete(),
+      };
+    },
+    createTensor: (data, shape) => new core.Tensor(data, shape),
+  };
+}
 
 describe('ExpressionModel with LiteRT.js and fer2013_model.tflite', () => {
   const fixture = JSON.parse(readFileSync(FIXTURE_PATH, 'utf8')) as ReferenceFixture;
@@ -35,21 +52,7 @@ describe('ExpressionModel with LiteRT.js and fer2013_model.tflite', () => {
   }
 
   const realOptions = (decoded: RgbaImage): ExpressionModelOptions => ({
-    loadRuntime: async () => {
-      const core = await loadLiteRtForNode();
-      return {
-        loadAndCompile: async (bytes, o) => {
-          const m = await core.loadAndCompile(bytes, o);
-          return {
-            getInputDetails: () => m.getInputDetails(),
-            getOutputDetails: () => m.getOutputDetails(),
-            run: (t) => m.run(t as InstanceType<typeof core.Tensor>),
-            delete: () => m.delete(),
-          };
-        },
-        createTensor: (data, shape) => new core.Tensor(data, shape),
-      };
-    },
+    loadRuntime: nodeRuntime,
     readBytes: async () => new Uint8Array(readFileSync(MODEL_PATH)),
     readText: async () => readFileSync(LABELS_PATH, 'utf8'),
     decode: async () => decoded,
@@ -94,21 +97,9 @@ describe('ExpressionModel with the face detector and the classifier, in LiteRT.j
     return img;
   }
 
-  const load = async (decoded: RgbaImage) => {
-    const core = await loadLiteRtForNode();
-    return ExpressionModel.load({
-      loadRuntime: async () => ({
-        loadAndCompile: async (bytes, o) => {
-          const m = await core.loadAndCompile(bytes, o);
-          return {
-            getInputDetails: () => m.getInputDetails(),
-            getOutputDetails: () => m.getOutputDetails(),
-            run: (t) => m.run(t as InstanceType<typeof core.Tensor>),
-            delete: () => m.delete(),
-          };
-        },
-        createTensor: (data, shape) => new core.Tensor(data, shape),
-      }),
+  const load = (decoded: RgbaImage) =>
+    ExpressionModel.load({
+      loadRuntime: nodeRuntime,
       detectorUrl: 'detector',
       readBytes: async (url) => new Uint8Array(readFileSync(url === 'detector' ? DETECTOR_PATH : MODEL_PATH)),
       readText: async () => readFileSync(LABELS_PATH, 'utf8'),
@@ -117,7 +108,6 @@ describe('ExpressionModel with the face detector and the classifier, in LiteRT.j
         throw new Error(`unexpected log line: ${line}`);
       },
     });
-  };
 
   it('classifies a square crop around the face of a photo', async () => {
     const model = await load(enlarged('astronaut-face', 4));
