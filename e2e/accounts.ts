@@ -181,3 +181,14 @@ export async function answerQuestionnaire(
       await screen.getByRole('button', { name: n < 21 ? 'Selanjutnya' : 'Selesai' }).click();
   }
 }
+
+/** Opens the chatbot tab of a signed-in student and waits for the welcome; the chat's locator. */
+export async function openChatTab(page: Page, name = 'Sekar'): Promise<Locator> {
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Chatbot' })
+    .click();
+  const chat = shownTab(page);
+  await expect(chat.getByText(`Halo ${name}! 👋`)).toBeVisible();
+  return chat;
+}

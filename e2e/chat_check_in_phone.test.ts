@@ -4,18 +4,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { CHECK_IN_QUESTION } from '../packages/crisis/src/replies.ts';
 import { CHECK_IN_MESSAGE } from '../packages/crisis/src/examples.ts';
-import { registerStudent, shownTab as shown, signInStudent } from './accounts';
+import { openChatTab, registerStudent, signInStudent } from './accounts';
 import { expect, expectAccessible, onSmallPhone, test } from './fixtures';
 
 async function openChat(page: Page, serverUrl: string): Promise<Locator> {
   await signInStudent(page, serverUrl, await registerStudent(serverUrl, 'SMA Negeri 1 Contoh'));
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Chatbot' })
-    .click();
-  const chat = shown(page);
-  await expect(chat.getByText('Halo Sekar! 👋')).toBeVisible();
-  return chat;
+  return openChatTab(page);
 }
 
 async function send(chat: Locator, text: string): Promise<void> {

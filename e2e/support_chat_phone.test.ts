@@ -5,9 +5,9 @@
 import type { Page } from '@playwright/test';
 import {
   answerQuestionnaire,
+  openChatTab,
   registerCounselorSession,
   registerStudent,
-  shownTab as shown,
   signInStudent,
   top,
 } from './accounts';
@@ -33,12 +33,7 @@ test.describe('on a 360 × 740 phone', () => {
       else process.env.SEJIWA_HOTLINE = before;
     });
     await signIn(page, server.url);
-    await page
-      .getByRole('navigation', { name: 'Navigasi utama' })
-      .getByRole('button', { name: 'Chatbot' })
-      .click();
-    const chat = shown(page);
-    await expect(chat.getByText('Halo Sekar! 👋')).toBeVisible();
+    const chat = await openChatTab(page);
 
     const input = chat.getByRole('textbox', { name: 'Ketik pesan curhatmu...' });
     await input.fill('aku capek banget sama tugas');
