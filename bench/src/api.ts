@@ -155,8 +155,6 @@ async function registerCounselor(url: string, username: string, name: string): P
 async function bookingRace(url: string, stamp: string) {
   const { schoolDays } = await import('../../server/src/domain/availability.ts');
   const cookies = await registerMany(url, `bench_race_${stamp}`, RACE_STUDENTS);
-  // The directory takes in the school's counselor accounts when it is first read, as the booking screen does.
-  await fetch(`${url}/api/counselors`, { headers: { cookie: cookies[0]! } }).then((r) => r.arrayBuffer());
   const day = schoolDays(Date.now(), 'Asia/Jakarta')[1]!;
   const body = JSON.stringify({
     // A name of this run's own, so that a database kept from an earlier run has the slot free.

@@ -12,6 +12,8 @@ import { helpRequestsMigration } from './migrations/0008_help_requests.ts';
 import { counterIndexesMigration } from './migrations/0009_counter_indexes.ts';
 import { pictureIndexesMigration } from './migrations/0010_picture_indexes.ts';
 import { referralDaysMigration } from './migrations/0011_referral_days.ts';
+import { notesOutliveBookingsMigration } from './migrations/0012_notes_outlive_bookings.ts';
+import { counselorEntriesMigration } from './migrations/0013_counselor_entries.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -27,6 +29,8 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0009_counter_indexes': counterIndexesMigration(dialect),
     '0010_picture_indexes': pictureIndexesMigration(dialect),
     '0011_referral_days': referralDaysMigration(dialect),
+    '0012_notes_outlive_bookings': notesOutliveBookingsMigration(dialect),
+    '0013_counselor_entries': counselorEntriesMigration(),
   };
 }
 

@@ -106,19 +106,11 @@ describe('schema', () => {
         created_at: now,
       })
       .execute();
+    // The counselor's directory entry came with the active account.
     const dir = await server.db
-      .insertInto('counselors')
-      .values({
-        school_id: s,
-        user_id: counselor.id,
-        nama: 'Bu Ani',
-        role: 'Guru BK',
-        specialist: '-',
-        experience: '-',
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
+      .selectFrom('counselors')
+      .select('id')
+      .where('user_id', '=', counselor.id)
       .executeTakeFirstOrThrow();
     const booking = await server.db
       .insertInto('bookings')

@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { AccountStatus, Database, Role } from '../db/schema.ts';
 import { isCounselorRole } from './access.ts';
 import { ApiError } from './errors.ts';
+import { addAccountEntry } from '../repos/counselors.ts';
 import { findOrCreateSchool } from '../repos/schools.ts';
 import {
   activateUser,
@@ -47,7 +48,7 @@ export async function createAccount(db: Kysely<Database>, a: NewAccount): Promis
   try {
     return await db.transaction().execute(async (tx) => {
       const schoolId = await findOrCreateSchool(tx, a.sekolah, now);
-      return insertUser(tx, {
+      const userId = await insertUser(tx, {
         username: a.username.normalize('NFC').trim(),
         username_key: key,
         password_hash: passwordHash,
@@ -65,6 +66,9 @@ export async function createAccount(db: Kysely<Database>, a: NewAccount): Promis
         created_at: now,
         updated_at: now,
       });
+      // An active counselor is bookable from the start.
+      await addAccountEntry(tx, userId, now);
+      return userId;
     });
   } catch (err) {
     if (isUniqueViolation(err)) throw new ApiError(409, USERNAME_TAKEN);
@@ -86,6 +90,10 @@ export async function approveCounselor(db: Kysely<Database>, username: string): 
   if (!user) return 'not_found';
   if (!isCounselorRole(user.role)) return 'not_counselor';
   if (user.status === 'active') return 'already_active';
-  await activateUser(db, user.id, Date.now());
+  const now = Date.now();
+  await db.transaction().execute(async (tx) => {
+    await activateUser(tx, user.id, now);
+    await addAccountEntry(tx, user.id, now);
+  });
   return 'approved';
 }

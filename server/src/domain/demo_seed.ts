@@ -11,7 +11,7 @@ import type { BookingStatus, Database } from '../db/schema.ts';
 import { insertBooking, moveBooking } from '../repos/bookings.ts';
 import { answerComplaint, insertComplaint } from '../repos/complaints.ts';
 import { insertCounselingNote } from '../repos/counseling_notes.ts';
-import { addAccountEntries, listCounselors } from '../repos/counselors.ts';
+import { listCounselors } from '../repos/counselors.ts';
 import { insertDassResults } from '../repos/dass_results.ts';
 import { insertMoodNote } from '../repos/mood_notes.ts';
 import { insertReferralNotifications, markReadFor, notificationsFor } from '../repos/notifications.ts';
@@ -312,7 +312,6 @@ async function seedBookings(
   now: number,
   tz: string,
 ) {
-  await addAccountEntries(db, schoolId, now);
   const entries = await listCounselors(db, schoolId, { withInactive: false });
   const upcoming = schoolDays(now, tz);
   // Past sessions on real past school days; waiting and confirmed ones on the coming days.

@@ -1,6 +1,8 @@
 // All SQL on the counselors table (the school's directory that students book from).
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
+
+type Executor = Kysely<Database> | Transaction<Database>;
 
 export interface CounselorRow {
   id: number;
@@ -30,11 +32,11 @@ export const ACCOUNT_ENTRY = {
 };
 
 /**
- * Every active counselor account of the school gets its directory entry, with the account's phone as the
- * WhatsApp number. An account whose entry exists (also a deactivated one) or whose name is taken by an
- * active entry is left alone.
+ * An active counselor account gets its directory entry, with the account's phone as the WhatsApp number, in
+ * the transaction that makes it active. An account whose entry exists (also a deactivated one), whose name
+ * is taken by an active entry, or that is not an active counselor is left alone.
  */
-export async function addAccountEntries(db: Kysely<Database>, schoolId: number, now: number): Promise<void> {
+export async function addAccountEntry(db: Executor, userId: number, now: number): Promise<void> {
   await db
     .insertInto('counselors')
     .columns([
@@ -66,7 +68,7 @@ export async function addAccountEntries(db: Kysely<Database>, schoolId: number, 
           sql.lit(now).as('created_at'),
           sql.lit(now).as('updated_at'),
         ])
-        .where('users.school_id', '=', schoolId)
+        .where('users.id', '=', userId)
         .where('users.role', 'in', COUNSELOR_ROLES)
         .where('users.status', '=', 'active')
         .where(({ not, exists, selectFrom }) =>

@@ -91,7 +91,7 @@ export function findAccountByKey(db: Kysely<Database>, usernameKey: string) {
     .executeTakeFirst();
 }
 
-export async function activateUser(db: Kysely<Database>, userId: number, now: number): Promise<void> {
+export async function activateUser(db: Executor, userId: number, now: number): Promise<void> {
   await db.updateTable('users').set({ status: 'active', updated_at: now }).where('id', '=', userId).execute();
 }
 

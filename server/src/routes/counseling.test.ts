@@ -320,6 +320,30 @@ describe('booking', () => {
     expect((await book(outsider, name)).status).toBe(404);
   });
 
+  it("deleting a completed booking keeps its session note in the student's record", async () => {
+    const { name } = await addCounselor();
+    const student = await person(server);
+    const id = ((await book(student, name)).body.booking as { id: number }).id;
+    await setStatus(counselor, id, 'dikonfirmasi', 'https://meet.example.id/a');
+    await setStatus(counselor, id, 'selesai');
+    const note = 'Latihan napas; kontrol dua minggu lagi.';
+    expect((await counselor.client.post('/api/bk/notes', { booking_id: id, catatan: note })).status).toBe(
+      200,
+    );
+    const history = async () =>
+      (await counselor.client.get(`/api/bk/students/${student.id}`)).body.counselingHistory as Record<
+        string,
+        unknown
+      >[];
+    const before = (await history()).find((h) => h.catatan === note);
+    expect(before).toMatchObject({ booking_id: id });
+
+    expect((await counselor.client.request('DELETE', `/api/counseling/bookings/${id}`)).status).toBe(200);
+    expect(await history()).toEqual([
+      expect.objectContaining({ id: before!.id, booking_id: null, catatan: note, dibuat: before!.dibuat }),
+    ]);
+  });
+
   it("the school's counselor deletes a booking, and the student no longer has it", async () => {
     const { name } = await addCounselor();
     const student = await person(server);

@@ -7,7 +7,6 @@ import { isCounselorRole, requireCounselor, requireUser } from '../domain/access
 import { ApiError } from '../domain/errors.ts';
 import { counselorJson } from '../presenters/counselor.ts';
 import {
-  addAccountEntries,
   findCounselor,
   insertCounselor,
   listCounselors,
@@ -40,7 +39,6 @@ export async function counselorRoutes(app: FastifyInstance): Promise<void> {
 
   api.get('/api/counselors', { schema: { querystring: listQuery } }, async (req) => {
     const user = await requireUser(req);
-    await addAccountEntries(db, user.school_id, Date.now());
     // The management sheet lists deactivated entries too; students only see who they can book.
     const rows = await listCounselors(db, user.school_id, { withInactive: isCounselorRole(user.role) });
     return { counselors: rows.map(counselorJson) };
