@@ -16,20 +16,22 @@ import { PORTAL_TABS, portalStop, STUDENT_STOPS } from './screen_tour';
 // A progress bar with no value: something still waiting (the questionnaire's own bar has one).
 const SPINNER = '[role="progressbar"]:not([aria-valuenow])';
 const PORTAL_FAILED = 'Data belum dapat dimuat. Tarik untuk mencoba lagi.';
+// The student's lists are unknown, not empty: they say so rather than look deleted.
+const STUDENT_FAILED = 'Tidak dapat memuat data. Periksa koneksi internetmu.';
 
 /** What each screen shows without a server. */
 const NEUTRAL: Record<string, string[]> = {
   'tab Beranda': ['Bagaimana perasaanmu', 'Mulai Kuesioner'],
   'tab Kuesioner': ['Pertanyaan 1 dari 21'],
   'tab Chatbot': ['Halo Sekar! 👋'],
-  'tab Konseling': ['Belum Ada Konselor Terdaftar', 'Belum ada janji temu'],
-  'tab Profil': ['Sekar Lintang', 'Belum ada riwayat tes DASS-21.'],
-  history: ['Belum ada riwayat tes DASS-21.'],
+  'tab Konseling': [STUDENT_FAILED],
+  'tab Profil': ['Sekar Lintang', STUDENT_FAILED],
+  history: [STUDENT_FAILED],
   'safety plan': [
     'Kamu sedang offline. Ini rencana terakhir yang tersimpan; perubahan baru bisa disimpan setelah tersambung lagi.',
     '5. Layanan bantuan profesional',
   ],
-  'mood journal': ['Belum ada catatan mood. Catatan yang kamu simpan akan muncul di sini.'],
+  'mood journal': [STUDENT_FAILED],
   'complaint box': ['Kirim Aduan Secara Anonim'],
   'mindfulness videos': ['Koleksi Video Mindfulness'],
   intervention: ['Teknik Grounding 5-4-3-2-1'],
@@ -123,6 +125,9 @@ test('server stopped: every student screen and portal tab shows its neutral resu
     for (const scale of ['Stres', 'Cemas', 'Depresi']) {
       await expect(page.getByTestId(`score-${scale}`)).toContainText('14');
     }
+    await expect(top(page).getByTestId('not-saved-notice')).toContainText(
+      'Hasil ini belum tersimpan ke server.',
+    );
   });
   expect(errors).toEqual([]);
   await portalContext.close();

@@ -35,6 +35,8 @@ export interface DassSubmitFields {
   rekomendasi: string;
   /** Item 21 ("Saya merasa hidup tidak berarti.") answered "Sering" or "Sangat sering": help is shown at once. */
   item21High?: boolean;
+  /** The waiting write of a result the server did not store (see ApiService.pendingWrites); null when stored. */
+  pendingWrite?: number | null;
 }
 
 const SCALE_KEYS = [
@@ -52,6 +54,7 @@ export class DassSubmitResult implements Readonly<DassSubmitFields> {
   readonly perluRujukan: boolean;
   readonly rekomendasi: string;
   readonly item21High: boolean;
+  readonly pendingWrite: number | null;
 
   constructor(f: DassSubmitFields) {
     this.stres = f.stres;
@@ -61,12 +64,18 @@ export class DassSubmitResult implements Readonly<DassSubmitFields> {
     this.perluRujukan = f.perluRujukan;
     this.rekomendasi = f.rekomendasi;
     this.item21High = f.item21High ?? false;
+    this.pendingWrite = f.pendingWrite ?? null;
     Object.freeze(this);
   }
 
   /** This result with what the device knows of the answers themselves (the server does not echo them). */
   withAnswers(answers: Readonly<Record<string, number>>): DassSubmitResult {
     return new DassSubmitResult({ ...this, item21High: (answers['21'] ?? 0) >= 2 });
+  }
+
+  /** This result as one the server has not stored yet, waiting as `pendingWrite`. */
+  withPendingWrite(pendingWrite: number | null): DassSubmitResult {
+    return new DassSubmitResult({ ...this, pendingWrite });
   }
 
   static fromScoring(s: DassScoring): DassSubmitResult {

@@ -35,6 +35,7 @@ import * as account from './api/account_ops';
 import * as safetyPlan from './api/safety_plan_ops';
 import * as vr from './api/vr_ops';
 import { decodeObject, describeError } from './api/frame';
+import { PendingWrites } from './api/pending_writes';
 import { debugLog } from './debug_log';
 
 export { ApiException } from './api/frame';
@@ -66,10 +67,15 @@ export interface HttpReply {
   body: string;
 }
 
+/** Why a call fell back: the HTTP status, or null when no answer came (no connection, time-out). */
+export interface CallFailure {
+  status: number | null;
+}
+
 export interface CallOptions<T> {
   read: (json: JsonObject) => T;
-  /** The neutral result; also used when the status is not 200. */
-  fallback: () => T;
+  /** The neutral result; also used when the status is not 200 (200 with an unreadable body: status 200). */
+  fallback: (failure: CallFailure) => T;
   /** Log "HTTP {status}" for a non-200 answer. */
   logStatus?: boolean;
   /** No log line at all. */
@@ -136,10 +142,21 @@ export class ApiService {
   private readonly _timeoutOverride: number | undefined;
   /** The request ending a session left behind, while it runs; a sign-in waits for it. */
   private _sessionEnding: Promise<void> | null = null;
+  /** Whether the latest request got an answer from the server; null before the first. */
+  private _serverReachable: boolean | null = null;
+  private readonly _reachabilityListeners = new Set<() => void>();
+  /** Writes the server did not take, sent again when it answers; in memory, for the account that made them. */
+  readonly pendingWrites = new PendingWrites(() => void this._probe());
 
   constructor(opts: ApiServiceOptions = {}) {
     this.baseUrl = (opts.baseUrl ?? buildSetting()).replace(/\/+$/, '');
     this._timeoutOverride = opts.timeoutMs;
+    // The phone says it is connected again: ask at once rather than at the next probe.
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', () => {
+        if (this.pendingWrites.size > 0) void this._probe();
+      });
+    }
   }
 
   // ---- session and stores ----
@@ -178,12 +195,45 @@ export class ApiService {
   /** The signed-in user from now on (an account or a guest). */
   setSession(user: UserModel): void {
     this._currentUser = user;
+    this.pendingWrites.keepOnly(this._writeOwner);
   }
 
-  /** Forgets the user and the cookie; the stores are kept. */
+  /** Forgets the user and the cookie (and the writes still waiting for the server); the stores are kept. */
   clearSession(): void {
     this.sessionCookie = null;
     this._currentUser = null;
+    this.pendingWrites.keepOnly(null);
+  }
+
+  /** The account whose writes may be sent again; null for a guest or nobody. */
+  get _writeOwner(): number | null {
+    return this.isCurrentGuest ? null : this._currentUser!.id;
+  }
+
+  /** Whether the latest request was answered by the server (null: nothing sent yet in this run). */
+  get serverReachable(): boolean | null {
+    return this._serverReachable;
+  }
+
+  /** Called whenever `serverReachable` changes; returns the unsubscribe. */
+  onReachabilityChange(listener: () => void): () => void {
+    this._reachabilityListeners.add(listener);
+    return () => this._reachabilityListeners.delete(listener);
+  }
+
+  private _setReachable(answered: boolean): void {
+    if (answered) this.pendingWrites.serverAnswered(this._writeOwner);
+    if (this._serverReachable === answered) return;
+    this._serverReachable = answered;
+    for (const listener of [...this._reachabilityListeners]) listener();
+  }
+
+  /** A cheap request whose answer tells that the server is back (and so sends the waiting writes). */
+  _probe(): Promise<void> {
+    return this._send({ op: 'probe', method: 'GET', path: '/healthz', timeoutMs: 6_000 }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Forgets the cookie alone, once the server has been told (or could not be) that its session is over. */
@@ -257,23 +307,39 @@ export class ApiService {
     if (req.body !== undefined) init.body = JSON.stringify(req.body);
     const ms = this._timeoutOverride ?? req.timeoutMs;
     if (ms !== undefined) init.signal = AbortSignal.timeout(ms);
-    const response = await fetch(this._url(req.path, req.query), init);
-    return { status: response.status, headers: response.headers, body: await response.text() };
+    let response: Response;
+    let body: string;
+    try {
+      response = await fetch(this._url(req.path, req.query), init);
+      body = await response.text();
+    } catch (e) {
+      this._setReachable(false);
+      throw e;
+    }
+    // A 5xx is a server (or its proxy) that cannot serve now: not an answer to send writes to.
+    this._setReachable(response.status < 500);
+    return { status: response.status, headers: response.headers, body };
   }
 
   /** The neutral frame: status 200 and a JSON object are read, anything else is logged and neutral. */
   async _call<T>(req: ApiRequest, opts: CallOptions<T>): Promise<T> {
     const prefix = req.bk ? '[API BK]' : '[API]';
     try {
-      const reply = await this._send(req);
+      let reply: HttpReply;
+      try {
+        reply = await this._send(req);
+      } catch (e) {
+        if (!opts.silent) debugLog(`${prefix} ${req.op} error: ${describeError(e)}`);
+        return opts.fallback({ status: null });
+      }
       if (reply.status !== 200) {
         if (opts.logStatus && !opts.silent) debugLog(`${prefix} ${req.op} HTTP ${reply.status}`);
-        return opts.fallback();
+        return opts.fallback({ status: reply.status });
       }
       return opts.read(decodeObject(reply.body));
     } catch (e) {
       if (!opts.silent) debugLog(`${prefix} ${req.op} error: ${describeError(e)}`);
-      return opts.fallback();
+      return opts.fallback({ status: 200 });
     }
   }
 
@@ -340,6 +406,10 @@ export class ApiService {
     return history.getHistorySummary(this);
   }
 
+  fetchHistorySummary(): Promise<Loaded<HistorySummary>> {
+    return history.fetchHistorySummary(this);
+  }
+
   deleteDassHistoryItem(id: number): Promise<boolean> {
     return history.deleteDassHistoryItem(this, id);
   }
@@ -354,15 +424,28 @@ export class ApiService {
     return mood.loadMoodNotes(this);
   }
 
+  fetchMoodNotes(): Promise<Loaded<MoodNote[]>> {
+    return mood.fetchMoodNotes(this);
+  }
+
   /** Null when stored, otherwise the text to show. */
   saveMoodNote(catatan: string | null, emoji: string, moodLabel: string): Promise<string | null> {
     return mood.saveMoodNote(this, catatan, emoji, moodLabel);
+  }
+
+  /** As saveMoodNote; a note that could not reach the server waits in memory and is sent again. */
+  saveMoodNoteKept(catatan: string | null, emoji: string, moodLabel: string): Promise<mood.MoodSave> {
+    return mood.saveMoodNoteKept(this, catatan, emoji, moodLabel);
   }
 
   // ---- counselors and bookings ----
 
   loadCounselors(): Promise<CounselorItem[]> {
     return counseling.loadCounselors(this);
+  }
+
+  fetchCounselors(): Promise<Loaded<CounselorItem[]>> {
+    return counseling.fetchCounselors(this);
   }
 
   getAvailableCounselors(): CounselorItem[] {
@@ -375,6 +458,10 @@ export class ApiService {
 
   getMyBookings(): Promise<BkBookingItem[]> {
     return counseling.getMyBookings(this);
+  }
+
+  fetchMyBookings(): Promise<Loaded<BkBookingItem[]>> {
+    return counseling.fetchMyBookings(this);
   }
 
   submitCounselingBooking(

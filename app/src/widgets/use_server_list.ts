@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import type { Loaded } from '../models/bk_student_models';
 import { useMounted } from './use_mounted';
 
 export interface ServerList<T> {
@@ -7,6 +8,8 @@ export interface ServerList<T> {
   loading: boolean;
   /** True while a reload (pull-to-refresh, after a write) runs. */
   refreshing: boolean;
+  /** The latest answered load failed: the list is unknown, not empty (only for loads that tell, `Loaded`). */
+  failed: boolean;
   /**
    * Loads again; resolves when that answer has been handled. Give it to `PullToRefresh` as
    * `onRefresh`, and call it after a write: screens reload their list rather than patch it.
@@ -30,13 +33,14 @@ export interface ServerListOptions<T> {
  * arriving after the screen has closed are ignored.
  */
 export function useServerList<T>(
-  load: () => Promise<readonly T[]>,
+  load: () => Promise<readonly T[] | Loaded<readonly T[]>>,
   { initial = [], deps = [] }: ServerListOptions<T> = {},
 ): ServerList<T> {
   const isMounted = useMounted();
   const [items, setItems] = useState<readonly T[]>(initial);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const latestLoad = useRef(load);
   useEffect(() => {
     latestLoad.current = load;
@@ -48,13 +52,17 @@ export function useServerList<T>(
     const mine = ++seq.current;
     if (answered.current) setRefreshing(true);
     let next: readonly T[] | undefined;
+    let ok = true;
     try {
-      next = await latestLoad.current();
+      const got = await latestLoad.current();
+      if (Array.isArray(got)) next = got as readonly T[];
+      else ({ ok, value: next } = got as Loaded<readonly T[]>);
     } catch {
       next = undefined;
     }
     if (!isMounted() || mine !== seq.current) return;
     if (next !== undefined) setItems(next);
+    setFailed(!ok);
     answered.current = true;
     setLoading(false);
     setRefreshing(false);
@@ -66,5 +74,5 @@ export function useServerList<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return { items, loading, refreshing, reload: run };
+  return { items, loading, refreshing, failed, reload: run };
 }

@@ -2,46 +2,16 @@
 // reload when a tab comes back into view.
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppColors, rem } from '../../theme/app_theme';
+import { LoadFailedBox } from '../../widgets/load_failed_box';
 import { useScreenActive } from '../../widgets/navigator';
 
 export const LOAD_FAILED_TEXT = 'Data belum dapat dimuat. Tarik untuk mencoba lagi.';
 
-/** A failed load, never shown as "nothing to report": the text and a retry button. */
+/** A failed portal load, never shown as "nothing to report": the text and a retry button. */
 export function LoadFailedState({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.roseOutline}`,
-        borderRadius: rem(16),
-        p: rem(20),
-        textAlign: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: rem(10),
-      }}
-    >
-      <CloudOffIcon sx={{ color: AppColors.roseDark, fontSize: rem(36) }} aria-hidden />
-      <Typography sx={{ color: AppColors.strongText, fontSize: rem(14), fontWeight: 600 }}>
-        {LOAD_FAILED_TEXT}
-      </Typography>
-      <Button
-        variant="outlined"
-        startIcon={<RefreshIcon />}
-        onClick={onRetry}
-        sx={{ py: rem(8), color: AppColors.linkBlue }}
-      >
-        Coba Lagi
-      </Button>
-    </Box>
-  );
+  return <LoadFailedBox text={LOAD_FAILED_TEXT} onRetry={onRetry} />;
 }
 
 /** A white, thin-bordered box with its text centred in grey. */

@@ -30,6 +30,7 @@ import {
   withOpacity,
 } from './colors';
 import { Picture } from '../../ui/picture';
+import { PendingWriteNotice, RESULT_NOT_SAVED_TEXT } from '../../widgets/pending_write_notice';
 
 export interface DassResultScreenProps {
   result: DassSubmitResult;
@@ -69,6 +70,11 @@ export function DassResultScreen({ result, isMismatch }: DassResultScreenProps) 
           width: '100%',
         }}
       >
+        <PendingWriteNotice
+          id={result.pendingWrite}
+          text={RESULT_NOT_SAVED_TEXT}
+          savedText="Hasil sudah tersimpan ke server."
+        />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rem(10) }}>
           <Box
             data-testid="result-aura"

@@ -1,4 +1,5 @@
 import { BkBookingItem, CounselorItem } from '../../models/bk_models';
+import type { Loaded } from '../../models/bk_student_models';
 import { type JsonObject, isPresent, list, num, records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import type { ApiService } from '../api_service';
@@ -33,9 +34,14 @@ export interface AvailabilityResult {
 export type BookingResult = JsonObject;
 
 /** The school's counselors; the store's list is replaced on success. Empty on any failure. */
-export function loadCounselors(api: ApiService): Promise<CounselorItem[]> {
+export async function loadCounselors(api: ApiService): Promise<CounselorItem[]> {
+  return (await fetchCounselors(api)).value;
+}
+
+/** The counselors with whether the server answered (an empty list is not a failed load). */
+export function fetchCounselors(api: ApiService): Promise<Loaded<CounselorItem[]>> {
   const sekolah = api.currentUser?.sekolah ?? '';
-  return api._call(
+  return api._call<Loaded<CounselorItem[]>>(
     {
       op: 'loadCounselors',
       method: 'GET',
@@ -47,9 +53,9 @@ export function loadCounselors(api: ApiService): Promise<CounselorItem[]> {
       read: (json) => {
         const items = records(json, 'counselors', CounselorItem.fromMap);
         replaceAll(api.currentStore.counselors, items);
-        return items;
+        return { ok: true, value: items };
       },
-      fallback: () => [],
+      fallback: () => ({ ok: false, value: [] }),
       logStatus: true,
     },
   );
@@ -104,8 +110,12 @@ export function slotTable(result: AvailabilityResult): Map<string, boolean> {
 }
 
 /** The signed-in student's bookings; the store's `myBookings` is replaced on success. Empty on failure. */
-export function getMyBookings(api: ApiService): Promise<BkBookingItem[]> {
-  return api._call(
+export async function getMyBookings(api: ApiService): Promise<BkBookingItem[]> {
+  return (await fetchMyBookings(api)).value;
+}
+
+export function fetchMyBookings(api: ApiService): Promise<Loaded<BkBookingItem[]>> {
+  return api._call<Loaded<BkBookingItem[]>>(
     {
       op: 'getMyBookings',
       method: 'GET',
@@ -116,9 +126,9 @@ export function getMyBookings(api: ApiService): Promise<BkBookingItem[]> {
       read: (json) => {
         const items = records(json, 'bookings', BkBookingItem.fromJson);
         replaceAll(api.currentStore.myBookings, items);
-        return items;
+        return { ok: true, value: items };
       },
-      fallback: () => [],
+      fallback: () => ({ ok: false, value: [] }),
     },
   );
 }

@@ -10,33 +10,38 @@ import { allAnswered, closedPortUrl, html, json, slow, student, stubServer } fro
 const stub = stubServer();
 
 describe('submitDassAnswers falls back to the local result', () => {
+  // A 200 whose body cannot be read was stored all the same: only the others wait to be sent again.
   it.each([
-    ['a 500', json({}, 500), '[API] submitDassAnswers HTTP 500'],
-    ['a 404 with a result body', json({ skor: { stres: 2 } }, 404), '[API] submitDassAnswers HTTP 404'],
+    ['a 500', json({}, 500), '[API] submitDassAnswers HTTP 500', true],
+    ['a 404 with a result body', json({ skor: { stres: 2 } }, 404), '[API] submitDassAnswers HTTP 404', true],
     [
       "the daily cap's 429",
       json({ error: 'Hasil tes hari ini sudah mencapai batas.' }, 429),
       '[API] submitDassAnswers HTTP 429',
+      true,
     ],
-    ['an HTML page', html(), /^\[API\] submitDassAnswers error: SyntaxError: /],
+    ['an HTML page', html(), /^\[API\] submitDassAnswers error: SyntaxError: /, false],
     [
       'a stress score of 12.5',
       json({ skor: { stres: 12.5 } }),
       '[API] submitDassAnswers error: TypeError: "stres": expected integer, got number',
+      false,
     ],
     [
       'a numeric referral',
       json({ level: {}, perluRujukan: 1 }),
       '[API] submitDassAnswers error: TypeError: "perluRujukan": expected boolean, got number',
+      false,
     ],
-    ['a time-out', slow, /^\[API\] submitDassAnswers error: TimeoutError: /],
-  ])('after %s', async (_name, reply, line) => {
+    ['a time-out', slow, /^\[API\] submitDassAnswers error: TimeoutError: /, true],
+  ])('after %s', async (_name, reply, line, waits) => {
     stub.answer = (path) => (path === '/api/history/stats' ? json({ stats: { total_vr: 4 } }) : reply);
     const api = stub.client();
     api.setSession(student());
     const answers = allAnswered(3);
     const result = await api.submitDassAnswers(answers);
-    expect(result).toEqual(api._calculateDassLocally(answers));
+    expect(result).toEqual(api._calculateDassLocally(answers).withPendingWrite(result.pendingWrite));
+    expect(api.pendingWrites.has(result.pendingWrite)).toBe(waits);
     expect(stub.log).toHaveLength(1);
     expect(stub.log[0]).toMatch(line);
     const history = api.currentStore.dassHistory;

@@ -2,6 +2,7 @@ import { scoreDass } from '@velani/dass';
 import { DassHistoryItem, DassSubmitResult } from '../../models/dass_model';
 import { num, obj } from '../../models/json_reader';
 import type { ApiService } from '../api_service';
+import { writeOutcome, type WriteOutcome } from './pending_writes';
 
 const STATS_TIMEOUT_MS = 6_000;
 const SUBMIT_TIMEOUT_MS = 10_000;
@@ -53,7 +54,26 @@ export async function submitDassAnswers(
     );
   }
 
-  const result = await api._call(
+  const owner = api._writeOwner;
+  const sent = await postAnswers(api, answers);
+  if (sent.outcome === 'saved') return (sent.result ?? local).withAnswers(answers);
+  // Not stored: an account's result waits in memory and goes again as soon as the server answers.
+  const pendingWrite =
+    owner === null
+      ? null
+      : api.pendingWrites.add('dass', owner, sent.outcome, async () => {
+          return (await postAnswers(api, answers)).outcome;
+        });
+  return local.withAnswers(answers).withPendingWrite(pendingWrite);
+}
+
+interface Posted {
+  result: DassSubmitResult | null;
+  outcome: WriteOutcome;
+}
+
+async function postAnswers(api: ApiService, answers: Record<string, number>): Promise<Posted> {
+  return api._call<Posted>(
     {
       op: 'submitDassAnswers',
       method: 'POST',
@@ -61,7 +81,11 @@ export async function submitDassAnswers(
       body: { jawaban: answers },
       timeoutMs: SUBMIT_TIMEOUT_MS,
     },
-    { read: DassSubmitResult.fromJson, fallback: () => local, logStatus: true },
+    {
+      read: (json) => ({ result: DassSubmitResult.fromJson(json), outcome: 'saved' }),
+      // A 200 whose body could not be read was stored all the same: sending it again would store it twice.
+      fallback: ({ status }) => ({ result: null, outcome: status === 200 ? 'saved' : writeOutcome(status) }),
+      logStatus: true,
+    },
   );
-  return result.withAnswers(answers);
 }

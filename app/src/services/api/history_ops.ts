@@ -1,12 +1,18 @@
 import { HistorySummary } from '../../models/history_model';
 import { replaceAll } from '../../models/school_store';
+import type { Loaded } from '../../models/bk_student_models';
 import type { ApiService } from '../api_service';
 
 const SUMMARY_TIMEOUT_MS = 10_000;
 
-export function getHistorySummary(api: ApiService): Promise<HistorySummary> {
-  if (api.isCurrentGuest) return Promise.resolve(HistorySummary.empty());
-  return api._call(
+export async function getHistorySummary(api: ApiService): Promise<HistorySummary> {
+  return (await fetchHistorySummary(api)).value;
+}
+
+/** The summary with whether the server answered; a guest's empty one is an answer (nothing is asked). */
+export function fetchHistorySummary(api: ApiService): Promise<Loaded<HistorySummary>> {
+  if (api.isCurrentGuest) return Promise.resolve({ ok: true, value: HistorySummary.empty() });
+  return api._call<Loaded<HistorySummary>>(
     { op: 'getHistorySummary', method: 'GET', path: '/api/history/stats', timeoutMs: SUMMARY_TIMEOUT_MS },
     {
       read: (json) => {
@@ -14,9 +20,9 @@ export function getHistorySummary(api: ApiService): Promise<HistorySummary> {
         const store = api.currentStore;
         replaceAll(store.dassHistory, summary.dassHistory);
         store.totalVr = summary.totalVr;
-        return summary;
+        return { ok: true, value: summary };
       },
-      fallback: HistorySummary.empty,
+      fallback: () => ({ ok: false, value: HistorySummary.empty() }),
     },
   );
 }

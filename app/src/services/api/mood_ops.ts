@@ -1,5 +1,6 @@
 import { type MoodNote, moodNoteFromJson } from '../../models/mood_model';
 import { records } from '../../models/json_reader';
+import type { Loaded } from '../../models/bk_student_models';
 import { replaceAll } from '../../models/school_store';
 import { debugLog } from '../debug_log';
 import type { ApiService } from '../api_service';
@@ -12,17 +13,22 @@ export const MOOD_REFUSED_TEXT = 'Gagal menyimpan catatan mood.';
 export const MOOD_OFFLINE_TEXT = 'Tidak dapat terhubung ke server.';
 
 /** The student's notes in the server's order; empty for a guest (no request) or on any failure. */
-export function loadMoodNotes(api: ApiService): Promise<MoodNote[]> {
-  if (api.isCurrentGuest) return Promise.resolve([]);
-  return api._call(
+export async function loadMoodNotes(api: ApiService): Promise<MoodNote[]> {
+  return (await fetchMoodNotes(api)).value;
+}
+
+/** The notes with whether the server answered; a guest's empty list is an answer (nothing is asked). */
+export function fetchMoodNotes(api: ApiService): Promise<Loaded<MoodNote[]>> {
+  if (api.isCurrentGuest) return Promise.resolve({ ok: true, value: [] });
+  return api._call<Loaded<MoodNote[]>>(
     { op: 'loadMoodNotes', method: 'GET', path: '/api/mood', timeoutMs: MOOD_TIMEOUT_MS },
     {
       read: (json) => {
         const notes = records(json, 'moods', moodNoteFromJson);
         replaceAll(api.currentStore.moodNotes, notes);
-        return notes;
+        return { ok: true, value: notes };
       },
-      fallback: () => [],
+      fallback: () => ({ ok: false, value: [] }),
       logStatus: true,
     },
   );
@@ -50,6 +56,30 @@ export async function saveMoodNote(
     debugLog(`[API] saveMoodNote error: ${describeError(e)}`);
     return MOOD_OFFLINE_TEXT;
   }
+}
+
+export interface MoodSave {
+  /** Null when stored, otherwise the text to show. */
+  text: string | null;
+  /** The waiting write when no answer came: the note goes again once the server answers. */
+  pendingWrite: number | null;
+}
+
+/** `saveMoodNote`, keeping an account's note in memory to send again when the server could not be reached. */
+export async function saveMoodNoteKept(
+  api: ApiService,
+  catatan: string | null,
+  emoji: string,
+  mood: string,
+): Promise<MoodSave> {
+  const owner = api._writeOwner;
+  const text = await saveMoodNote(api, catatan, emoji, mood);
+  if (text !== MOOD_OFFLINE_TEXT || owner === null) return { text, pendingWrite: null };
+  const pendingWrite = api.pendingWrites.add('mood', owner, 'retry', async () => {
+    const again = await saveMoodNote(api, catatan, emoji, mood);
+    return again === null ? 'saved' : again === MOOD_OFFLINE_TEXT ? 'retry' : 'refused';
+  });
+  return { text, pendingWrite };
 }
 
 /** The refusal's "error" text; a body that is not JSON counts as a lost connection. */

@@ -24,6 +24,7 @@ import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useServerList } from '../../../widgets/use_server_list';
 import { LazyTrend } from '../../../ui/trend/lazy_trend';
+import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
 import { SafetyPlanTile } from '../../support/safety_plan/safety_plan_entry';
 import { DataRights } from './data_rights';
 import { HistoryRow, MetricTile } from './history_row';
@@ -57,8 +58,8 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
   const isMounted = useMounted();
   // A list of one: the shared loader gives the mounted guard and lets the latest load win.
   const loaded = useServerList(async () => {
-    const [history, moods] = await Promise.all([api.getHistorySummary(), api.loadMoodNotes()]);
-    return [{ history, moods }];
+    const [history, moods] = await Promise.all([api.fetchHistorySummary(), api.loadMoodNotes()]);
+    return { ok: history.ok, value: [{ history: history.value, moods }] };
   });
   const [spinner, setSpinner] = useState(false);
   const summary = loaded.items[0]?.history ?? null;
@@ -162,7 +163,11 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
             sx={{ px: { xs: rem(20), sm: rem(24) }, pt: rem(8), pb: rem(32), display: 'grid', gap: rem(16) }}
           >
             <ProfileCard user={api.currentUser} />
-            <Box sx={{ display: 'flex', gap: rem(10) }}>
+            {/* Unanswered, the counters and the history are unknown: zeros would read as deleted. */}
+            {loaded.failed && (
+              <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={() => void refresh()} />
+            )}
+            <Box sx={{ display: loaded.failed ? 'none' : 'flex', gap: rem(10) }}>
               <MetricTile icon={<AssignmentOutlinedIcon />} value={shown.totalDass} caption="Skrining" />
               <MetricTile icon={<SelfImprovementIcon />} value={shown.totalVr} caption="Relaksasi" />
               <MetricTile
@@ -172,7 +177,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
               />
             </Box>
             <SafetyPlanTile />
-            {shownOnce && (shown.dassHistory.length > 0 || moods.length > 0) && (
+            {!loaded.failed && shownOnce && (shown.dassHistory.length > 0 || moods.length > 0) && (
               <Card
                 component="section"
                 aria-labelledby="trend-heading"
@@ -191,7 +196,9 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
                 />
               </Card>
             )}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(8), mt: rem(8) }}>
+            <Box
+              sx={{ display: loaded.failed ? 'none' : 'flex', alignItems: 'center', gap: rem(8), mt: rem(8) }}
+            >
               <Typography
                 component="h2"
                 sx={{ flex: 1, fontSize: rem(17), fontWeight: 800, color: AppColors.darkText }}
@@ -209,7 +216,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
                 </Button>
               )}
             </Box>
-            {shown.dassHistory.length === 0 ? (
+            {loaded.failed ? null : shown.dassHistory.length === 0 ? (
               <Card sx={{ p: rem(20), textAlign: 'center' }} data-testid="empty-history">
                 <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: AppColors.strongText }}>
                   Belum ada riwayat tes DASS-21.

@@ -21,6 +21,7 @@ import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useServerReachable } from '../../../widgets/use_server_reachable';
 import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
 import { CHECK_IN_NO, CHECK_IN_YES } from '@velani/crisis/replies';
 import { loadCrisis, type LocalAnswer } from '../../../services/api/chat_ops';
@@ -281,6 +282,8 @@ function BrandPicture({ size }: { size: number }) {
 }
 
 function ChatTopBar({ onReset }: { onReset: () => void }) {
+  // The status follows the server: our local replies go on while it is away, but nobody should read "Online".
+  const online = useServerReachable();
   return (
     <Box
       component="header"
@@ -306,7 +309,7 @@ function ChatTopBar({ onReset }: { onReset: () => void }) {
             width: rem(12),
             height: rem(12),
             borderRadius: '50%',
-            bgcolor: AppColors.greenBright,
+            bgcolor: online ? AppColors.greenBright : AppColors.slateLight,
             border: `2px solid ${AppColors.white}`,
           }}
         />
@@ -318,8 +321,12 @@ function ChatTopBar({ onReset }: { onReset: () => void }) {
         <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>
           Velanora
           {/* Darker than the dot's green: the words must stay readable on white. */}
-          <Box component="span" sx={{ color: AppColors.greenDark, fontWeight: 600 }}>
-            {' • Online'}
+          <Box
+            component="span"
+            data-testid="chat-status"
+            sx={{ color: online ? AppColors.greenDark : AppColors.mutedText, fontWeight: 600 }}
+          >
+            {online ? ' • Online' : ' • Offline'}
           </Box>
         </Typography>
       </Box>

@@ -54,16 +54,23 @@ function fake(
     availability?: (name: string, day: string) => AvailabilityResult;
     bookings?: BkBookingItem[];
     book?: BookingResult;
+    counselorsFailed?: boolean;
   } = {},
 ) {
   fakes = {
     loadCounselors: vi
-      .spyOn(api, 'loadCounselors')
-      .mockResolvedValue(opts.counselors ?? [rina, budi]) as never,
+      .spyOn(api, 'fetchCounselors')
+      .mockResolvedValue(
+        opts.counselorsFailed
+          ? { ok: false, value: [] }
+          : { ok: true, value: opts.counselors ?? [rina, budi] },
+      ) as never,
     loadCounselingAvailability: vi
       .spyOn(api, 'loadCounselingAvailability')
       .mockImplementation(async (n, d) => (opts.availability ?? (() => slotsWith([])))(n, d)) as never,
-    getMyBookings: vi.spyOn(api, 'getMyBookings').mockResolvedValue(opts.bookings ?? []) as never,
+    getMyBookings: vi
+      .spyOn(api, 'fetchMyBookings')
+      .mockResolvedValue({ ok: true, value: opts.bookings ?? [] }) as never,
     submitCounselingBooking: vi
       .spyOn(api, 'submitCounselingBooking')
       .mockResolvedValue(opts.book ?? { success: true, konselor_phone: '62811' }) as never,
@@ -140,6 +147,17 @@ describe('counseling screen', () => {
     await waitFor(() => expect(slot(selected)).toHaveAttribute('aria-checked', 'true'));
     for (const label of taken) expect(slot(label)).toBeDisabled();
     expect(screen.getByTestId('free-count')).toHaveTextContent(count);
+  });
+
+  it('an unanswered counselor list says so, not "none registered", and "Coba Lagi" asks again', async () => {
+    fake({ counselorsFailed: true });
+    renderApp(<CounselingScreen now={() => MONDAY} timeZone="Asia/Jakarta" />);
+    expect(await screen.findByText('Tidak dapat memuat data. Periksa koneksi internetmu.')).toBeVisible();
+    expect(screen.queryByText('Belum Ada Konselor Terdaftar')).toBeNull();
+    fakes.loadCounselors.mockResolvedValue({ ok: true, value: [rina] });
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Bu Rina')).toBeVisible();
+    expect(screen.queryByText('Tidak dapat memuat data. Periksa koneksi internetmu.')).toBeNull();
   });
 
   it('a failed check shows every slot free and no count', async () => {

@@ -26,6 +26,7 @@ import {
   TIME_SLOTS,
 } from './counseling_parts';
 import { MyBookings } from './my_bookings';
+import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
 import { type DayOption, dayLabel, schoolDayOptions } from './school_days';
 import { openWhatsapp } from './whatsapp';
 
@@ -67,6 +68,7 @@ export function CounselingScreen({
   const [counselors, setCounselors] = useState<readonly CounselorItem[]>([]);
   const [selectedCounselor, setSelectedCounselor] = useState(0);
   const [loadingCounselors, setLoadingCounselors] = useState(true);
+  const [counselorsFailed, setCounselorsFailed] = useState(false);
   const [days, setDays] = useState<DayOption[]>(() => schoolDayOptions(now(), zone.current));
   const [selectedDay, setSelectedDay] = useState(0);
   const [selectedTime, setSelectedTime] = useState(1);
@@ -80,7 +82,7 @@ export function CounselingScreen({
   // Asked for only once the screen has been shown.
   const opened = useRef(false);
   const bookings = useServerList(() =>
-    opened.current && !api.isCurrentGuest ? api.getMyBookings() : Promise.resolve([]),
+    opened.current && !api.isCurrentGuest ? api.fetchMyBookings() : Promise.resolve([]),
   );
 
   const checkAvailability = useCallback(
@@ -107,11 +109,13 @@ export function CounselingScreen({
       void bookings.reload();
       void (async () => {
         setLoadingCounselors(true);
-        const [list, config] = await Promise.all([
-          api.loadCounselors(),
+        const [got, config] = await Promise.all([
+          api.fetchCounselors(),
           fixedZone ? null : api.loadAppConfig(),
         ]);
         if (!isMounted()) return;
+        const list = got.value;
+        setCounselorsFailed(!got.ok);
         const index = selectedCounselor < list.length ? selectedCounselor : Math.max(0, list.length - 1);
         setCounselors(list);
         setLoadingCounselors(false);
@@ -140,6 +144,18 @@ export function CounselingScreen({
     // Runs on each change of `active` only; the rest is read as it is then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
+
+  const retryCounselors = async () => {
+    setLoadingCounselors(true);
+    const got = await api.fetchCounselors();
+    if (!isMounted()) return;
+    const index = Math.min(selectedCounselor, Math.max(0, got.value.length - 1));
+    setCounselors(got.value);
+    setCounselorsFailed(!got.ok);
+    setLoadingCounselors(false);
+    setSelectedCounselor(index);
+    await checkAvailability(got.value, index, days[selectedDay]);
+  };
 
   const selectCounselor = (i: number) => {
     setSelectedCounselor(i);
@@ -225,12 +241,16 @@ export function CounselingScreen({
             <Typography sx={{ fontSize: rem(13), color: AppColors.bodyText }}>
               Pilih Guru BK atau Psikolog yang ingin kamu ajak berdiskusi:
             </Typography>
-            <CounselorSection
-              loading={loadingCounselors}
-              counselors={counselors}
-              selected={selectedCounselor}
-              onSelect={selectCounselor}
-            />
+            {counselorsFailed && !loadingCounselors ? (
+              <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={() => void retryCounselors()} />
+            ) : (
+              <CounselorSection
+                loading={loadingCounselors}
+                counselors={counselors}
+                selected={selectedCounselor}
+                onSelect={selectCounselor}
+              />
+            )}
           </Box>
 
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: rem(10) }}>
@@ -297,6 +317,8 @@ export function CounselingScreen({
             <Box ref={myBookingsRef}>
               <MyBookings
                 items={bookings.items}
+                failed={bookings.failed}
+                onRetry={() => void bookings.reload()}
                 loading={bookings.loading || (bookings.refreshing && bookings.items.length === 0)}
               />
             </Box>

@@ -1,4 +1,5 @@
 // "Janji Temu Saya": what became of the student's bookings, below the form.
+import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
 import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -23,7 +24,15 @@ export function bookingStatusBadge(status: string): { label: string; fill: strin
   };
 }
 
-export function MyBookings({ items, loading }: { items: readonly BkBookingItem[]; loading: boolean }) {
+interface MyBookingsProps {
+  items: readonly BkBookingItem[];
+  loading: boolean;
+  /** The latest load got no answer: the list is unknown, not empty. */
+  failed?: boolean;
+  onRetry?: () => void;
+}
+
+export function MyBookings({ items, loading, failed = false, onRetry = () => undefined }: MyBookingsProps) {
   const titleId = useId();
   return (
     <Box
@@ -38,6 +47,8 @@ export function MyBookings({ items, loading }: { items: readonly BkBookingItem[]
         <Box sx={{ display: 'grid', placeItems: 'center', py: rem(12) }}>
           <CircularProgress size={24} aria-label="Memuat janji temu" />
         </Box>
+      ) : failed ? (
+        <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={onRetry} />
       ) : items.length === 0 ? (
         <Typography sx={{ fontSize: rem(13), color: AppColors.mutedText }}>
           Belum ada janji temu. Jadwal yang kamu ajukan akan muncul di sini.

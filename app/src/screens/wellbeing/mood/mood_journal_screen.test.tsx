@@ -76,11 +76,17 @@ describe('mood diary', () => {
     expect(screen.getAllByTestId('mood-note')).toHaveLength(1);
   });
 
-  it('a guest is told to sign in, on red, and the list stays empty', async () => {
+  it('a guest gets the guest dialog on starting an entry (once), and on red again at "Simpan"', async () => {
     const user = userEvent.setup();
     api.loginAsGuest();
     await shown();
+    await user.click(screen.getByRole('radio', { name: 'Sangat Baik' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Perlu Masuk Akun' });
+    expect(dialog).toHaveTextContent('Fitur Diary Mood');
+    await user.click(within(dialog).getByRole('button', { name: 'Nanti Saja' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.type(note(), 'catatan');
+    expect(screen.queryByRole('dialog')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Simpan' }));
     const message = await screen.findByText('Masuk terlebih dahulu untuk menyimpan catatan mood.');
     expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(225, 29, 72)' });
@@ -111,7 +117,7 @@ describe('mood diary', () => {
 
   it('arrow keys move the mood choice within its radio group', async () => {
     const user = userEvent.setup();
-    api.loginAsGuest();
+    await signedIn();
     await shown();
     const baik = screen.getByRole('radio', { name: 'Baik' });
     expect(baik).toHaveAttribute('aria-checked', 'true');

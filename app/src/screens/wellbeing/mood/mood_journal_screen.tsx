@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,11 +13,15 @@ import { showMessage } from '../../../widgets/messenger';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useServerList } from '../../../widgets/use_server_list';
+import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
+import { PendingWriteNotice } from '../../../widgets/pending_write_notice';
+import { showGuestLoginDialog } from '../../../session/guest_dialog';
 import { MOOD_OPTIONS, MoodOptions, moodLabel } from './mood_options';
 import { currentWeek, WeekStrip } from './week_strip';
 
 export const NOTE_MAX = 200;
 export const MOOD_SAVED_TEXT = 'Diary mood berhasil disimpan!';
+export const MOOD_NOT_SAVED_TEXT = 'Catatan mood ini belum tersimpan ke server.';
 
 interface MoodJournalScreenProps {
   /** The day the week strip is built around; today by default. */
@@ -33,17 +37,35 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
   const [selectedMood, setSelectedMood] = useState(3);
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);
-  const notes = useServerList(() => api.loadMoodNotes());
+  const notes = useServerList(() => api.fetchMoodNotes());
   const questionId = useId();
+  const [unsaved, setUnsaved] = useState<readonly number[]>([]);
+
+  // A guest learns that saving needs an account when starting an entry, not after filling it in.
+  const guestTold = useRef(false);
+  const startEntry = () => {
+    if (!api.isCurrentGuest || guestTold.current) return;
+    guestTold.current = true;
+    void showGuestLoginDialog('Fitur Diary Mood');
+  };
 
   const saveMood = async () => {
     if (saving) return;
     const text = note.trim();
     const { emoji } = MOOD_OPTIONS[selectedMood]!;
     setSaving(true);
-    const error = await api.saveMoodNote(text === '' ? null : text, emoji, moodLabel(selectedMood));
+    const { text: error, pendingWrite } = await api.saveMoodNoteKept(
+      text === '' ? null : text,
+      emoji,
+      moodLabel(selectedMood),
+    );
     if (!isMounted()) return;
-    if (error === null) {
+    if (pendingWrite !== null) {
+      // Kept in memory and sent again when the server answers; the notice says so until then.
+      setNote('');
+      setSaving(false);
+      setUnsaved((ids) => [...ids, pendingWrite]);
+    } else if (error === null) {
       setNote('');
       await notes.reload();
       if (!isMounted()) return;
@@ -67,7 +89,14 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
           >
             Bagaimana perasaanmu hari ini?
           </Typography>
-          <MoodOptions selected={selectedMood} onSelect={setSelectedMood} labelledBy={questionId} />
+          <MoodOptions
+            selected={selectedMood}
+            onSelect={(i) => {
+              startEntry();
+              setSelectedMood(i);
+            }}
+            labelledBy={questionId}
+          />
         </Box>
         <TextField
           label="Catatan (Opsional)"
@@ -76,6 +105,7 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
           rows={3}
           value={note}
           onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX))}
+          onFocus={startEntry}
           helperText={`${note.length}/${NOTE_MAX}`}
           slotProps={{
             htmlInput: { maxLength: NOTE_MAX },
@@ -94,6 +124,15 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
         >
           Simpan
         </Button>
+        {unsaved.map((id) => (
+          <PendingWriteNotice
+            key={id}
+            id={id}
+            text={MOOD_NOT_SAVED_TEXT}
+            savedText={MOOD_SAVED_TEXT}
+            onSaved={() => void notes.reload()}
+          />
+        ))}
         <Box>
           <Typography
             component="h2"
@@ -105,6 +144,8 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
             <Box sx={{ display: 'grid', placeItems: 'center', py: rem(16) }}>
               <CircularProgress aria-label="Memuat catatan mood" />
             </Box>
+          ) : notes.failed ? (
+            <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={() => void notes.reload()} />
           ) : notes.items.length === 0 ? (
             <Box
               sx={{

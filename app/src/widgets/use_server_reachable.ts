@@ -1,0 +1,11 @@
+import { useSyncExternalStore } from 'react';
+import { ApiService } from '../services/api_service';
+
+/** Whether the server answered the latest request; true until a request has gone unanswered. */
+export function useServerReachable(): boolean {
+  const api = ApiService.instance;
+  return useSyncExternalStore(
+    (cb) => api.onReachabilityChange(cb),
+    () => api.serverReachable !== false,
+  );
+}
