@@ -1,15 +1,23 @@
 // The student's trend in "Profil & Riwayat": the chart's code arrives only with the tab, the summary says
-// the trend in words, the data table opens with one tap, and the mood diary shows by day. On the 360
-// phone and on the desktop, checked with axe.
+// the trend in words, the data table opens with one tap, and the mood diary shows by day. The counselor's
+// chart of the same student in the detail sheet, with the counseling note marked. On the 360 phone and on
+// the desktop, checked with axe.
 import type { Page } from '@playwright/test';
-import { postJson, registerStudentSession, signInStudent, top } from './accounts';
+import {
+  postJson,
+  registerCounselorSession,
+  registerStudentSession,
+  signInCounselor,
+  signInStudent,
+  top,
+} from './accounts';
 import { expect, seriousFindings, test, onSmallPhone } from './fixtures';
 
 const answers = (value: number) =>
   Object.fromEntries(Array.from({ length: 21 }, (_, i) => [String(i + 1), value]));
 
-async function studentWithTrend(serverUrl: string): Promise<string> {
-  const { username, cookie } = await registerStudentSession(serverUrl, 'SMA Negeri 1 Contoh', {
+async function studentWithTrend(serverUrl: string, sekolah = 'SMA Negeri 1 Contoh'): Promise<string> {
+  const { username, cookie } = await registerStudentSession(serverUrl, sekolah, {
     prefix: 'tren',
   });
   for (const value of [3, 0]) {
@@ -68,11 +76,53 @@ async function checkTrend(page: Page, serverUrl: string): Promise<void> {
   await expect(table).toBeHidden();
 }
 
+async function checkCounselorTrend(page: Page, serverUrl: string): Promise<void> {
+  const sekolah = `SMA Tren ${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const username = await studentWithTrend(serverUrl, sekolah);
+  const counselor = await registerCounselorSession(serverUrl, sekolah);
+  const list = await fetch(`${serverUrl}/api/bk/students`, { headers: { cookie: counselor.cookie } });
+  const students = (
+    (await list.json()) as { students: { id: number; username: string; nama_panggilan: string }[] }
+  ).students;
+  const student = students.find((s) => s.username === username)!;
+  const note = await postJson(
+    `${serverUrl}/api/bk/notes`,
+    { student_id: student.id, catatan: 'Sudah lebih tenang.' },
+    counselor.cookie,
+  );
+  expect(note.status).toBe(200);
+
+  await signInCounselor(page, serverUrl, counselor.username);
+  await page
+    .getByRole('navigation', { name: 'Navigasi portal BK' })
+    .getByRole('button', { name: 'Siswa' })
+    .click();
+  await page
+    .locator('[data-tab-index="1"]')
+    .getByRole('button', { name: /^Detail / })
+    .first()
+    .click();
+  const sheet = page.getByRole('dialog');
+  const trend = sheet.getByTestId('student-trend');
+  await expect(trend.getByText('Stres turun dari Sangat berat ke Normal sejak')).toBeVisible();
+  await expect(trend.getByText('Catatan konseling', { exact: true })).toBeVisible();
+  await trend.getByRole('button', { name: 'Lihat tabel data' }).click();
+  await expect(trend.getByRole('list', { name: 'Tanda pada grafik' }).getByRole('listitem')).toHaveText([
+    /^Catatan konseling: \d+ \w+, /,
+  ]);
+  expect(await seriousFindings(page)).toEqual([]);
+}
+
 test.describe('on a 360 phone', () => {
   onSmallPhone();
   test("the student's trend chart", async ({ page, serverUrl, consoleErrors }) => {
     await checkTrend(page, serverUrl);
     expect(consoleErrors).toEqual([]);
+  });
+  test("the counselor's chart of a student", async ({ page, serverUrl, consoleErrors }) => {
+    await checkCounselorTrend(page, serverUrl);
+    // The sheet asks for the student's shared safety plan, which is a 404 when there is none.
+    expect(consoleErrors.filter((e) => !e.includes('status of 404'))).toEqual([]);
   });
 });
 
@@ -83,5 +133,10 @@ test.describe('on the desktop', () => {
   test("the student's trend chart", async ({ page, serverUrl, consoleErrors }) => {
     await checkTrend(page, serverUrl);
     expect(consoleErrors).toEqual([]);
+  });
+  test("the counselor's chart of a student", async ({ page, serverUrl, consoleErrors }) => {
+    await checkCounselorTrend(page, serverUrl);
+    // The sheet asks for the student's shared safety plan, which is a 404 when there is none.
+    expect(consoleErrors.filter((e) => !e.includes('status of 404'))).toEqual([]);
   });
 });

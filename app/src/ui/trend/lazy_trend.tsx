@@ -7,7 +7,7 @@ import { AppColors, rem } from '../../theme/app_theme';
 import { loadOnce } from '../../widgets/load_once';
 import type { TrendPanelProps } from './trend_panel';
 
-export type { TrendMark, TrendPanelProps } from './trend_panel';
+export type { TrendPanelProps } from './trend_panel';
 
 export const TREND_LOAD_FAILED = 'Grafik tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
 

@@ -1,6 +1,14 @@
 import { bandLevel, LEVELS, type Scale } from '@velani/dass';
 import { describe, expect, it } from 'vitest';
-import { moodDays, scaleSentence, severity, trendPoints, trendSummary, type ResultLike } from './trend_data';
+import {
+  counselingMarks,
+  moodDays,
+  scaleSentence,
+  severity,
+  trendPoints,
+  trendSummary,
+  type ResultLike,
+} from './trend_data';
 
 function result(
   tanggal: string,
@@ -102,5 +110,19 @@ describe('the mood days', () => {
       { day: '2027-01-01', emoji: '🤩', mood: 'Sangat Baik' },
     ]);
     expect(moodDays(notes, '2027-01-01')).toHaveLength(28);
+  });
+});
+
+describe('the counseling marks', () => {
+  it('marks notes and bookings oldest first, leaving unreadable times out', () => {
+    const marks = counselingMarks([
+      { dibuat: '2026-12-10 09:30', topikSingkat: 'Sesi lanjutan', catatan: 'Sudah lebih tenang.' },
+      { dibuat: '2026-11-03 13:00', topikSingkat: 'Konsultasi Chat' },
+      { dibuat: 'kemarin', topikSingkat: 'Tanpa tanggal', catatan: 'x' },
+    ]);
+    expect(marks.map((m) => [m.kind, m.label])).toEqual([
+      ['booking', '3 Nov, Konsultasi Chat'],
+      ['catatan', '10 Des, Sesi lanjutan'],
+    ]);
   });
 });

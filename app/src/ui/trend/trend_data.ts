@@ -122,3 +122,24 @@ export function moodDays(
     return { day, emoji: note?.emoji ?? null, mood: note?.mood ?? null };
   });
 }
+
+/** A moment marked on the time axis: a counseling note, or a booking without one. */
+export interface TrendMark {
+  at: number;
+  kind: 'catatan' | 'booking';
+  label: string;
+}
+
+/** The counseling record as marks, oldest first; entries without a readable time are left out. */
+export function counselingMarks(
+  record: readonly { dibuat: string; topikSingkat: string; catatan?: string | undefined }[],
+): TrendMark[] {
+  return record
+    .map((r) => ({
+      at: wallTime(r.dibuat),
+      kind: r.catatan ? ('catatan' as const) : ('booking' as const),
+      label: `${shortDay(r.dibuat.slice(0, 10))}, ${r.topikSingkat}`,
+    }))
+    .filter((m) => Number.isFinite(m.at))
+    .sort((a, b) => a.at - b.at);
+}

@@ -22,15 +22,9 @@ import {
   trendPoints,
   trendSummary,
   type ResultLike,
+  type TrendMark,
   type TrendPoint,
 } from './trend_data';
-
-/** A moment marked on the time axis, e.g. a counseling note or a booking. */
-export interface TrendMark {
-  at: number;
-  kind: 'catatan' | 'booking';
-  label: string;
-}
 
 export interface TrendPanelProps {
   results: readonly ResultLike[];

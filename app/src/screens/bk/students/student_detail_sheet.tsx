@@ -20,6 +20,8 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { useMounted } from '../../../widgets/use_mounted';
+import { LazyTrend } from '../../../ui/trend/lazy_trend';
+import { counselingMarks } from '../../../ui/trend/trend_data';
 import { LoadFailedState } from '../bk_common';
 import { SharedSafetyPlan } from './shared_safety_plan';
 import { resetStudentPassword } from './reset_password';
@@ -299,6 +301,14 @@ export function StudentDetailSheet({
                   {deletedReferralText(tanggal)}
                 </Typography>
               ))}
+              {data && data.dassHistory.length > 0 && (
+                <Box
+                  data-testid="student-trend"
+                  sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}
+                >
+                  <LazyTrend results={data.dassHistory} marks={counselingMarks(data.counselingHistory)} />
+                </Box>
+              )}
               {data && data.dassHistory.length > 0 ? (
                 <Box
                   component="ul"
