@@ -10,8 +10,11 @@ import { scorerOf } from './learned.ts';
 import { readCorpus, SEALED_WRITER, TEAM } from './corpus.ts';
 import { MODEL } from './model_weights.ts';
 
-/** Writers whose held-out figure is tuned: a rule or a word was added after reading their misses. */
-export const TUNED = new Set<string>([TEAM]);
+/**
+ * Writers whose held-out figure is tuned: a rule or a word was added after reading their misses. The team
+ * wrote the rules on its own sets; English words of the word classes were added after w06's misses were read.
+ */
+export const TUNED = new Set<string>([TEAM, 'w06_english']);
 
 const config = configOf(MODEL);
 
