@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { liteRtWasm } from './vite_plugins/litert_wasm';
 import { precompress } from './vite_plugins/precompress';
+import { studentPrecache } from './vite_plugins/student_precache';
 import pictureFormats from './src/ui/picture_formats.json';
 
 const API_TARGET = 'http://127.0.0.1:8080';
@@ -16,14 +17,17 @@ const unusedPictureCopies = Object.entries(pictureFormats).flatMap(([name, kept]
     .map((ext) => `assets/images/${name}.${ext}`),
 );
 
+const precache = studentPrecache();
+
 export default defineConfig({
   plugins: [
     react(),
     liteRtWasm(),
+    precache.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      // The glob below already precaches the icons and the manifest.
+      // The install icons stay out of the precache (see vite_plugins/student_precache.ts).
       includeManifestIcons: false,
       manifest: {
         id: '/',
@@ -77,6 +81,8 @@ export default defineConfig({
           'assets/trend_panel-*.js',
           ...unusedPictureCopies,
         ],
+        // Of the scripts, only the student's: see vite_plugins/student_precache.ts.
+        manifestTransforms: [precache.transform],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Server routes are never answered from the cache.
@@ -113,15 +119,22 @@ export default defineConfig({
             },
           },
           {
-            // The trend chart, kept after its first use so the history shows it offline too.
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin && /^\/assets\/trend_panel-[\w-]+\.js$/.test(url.pathname),
+            // The scripts left out of the precache (the counselor portal, the report code, the trend
+            // chart): kept once fetched, so they work offline after their first use. Their names carry a content hash, so a
+            // new build's are new entries and the old ones age out.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[\w.-]+\.js$/.test(url.pathname),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'velani-charts',
-              expiration: { maxEntries: 2 },
+              cacheName: 'velani-scripts',
+              expiration: { maxEntries: 60 },
               cacheableResponse: { statuses: [200] },
             },
+          },
+          {
+            // The install icons, fetched by the browser when it installs the app; their names stay the same.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/icons\/[\w-]+\.png$/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'velani-icons', cacheableResponse: { statuses: [200] } },
           },
         ],
         cleanupOutdatedCaches: true,

@@ -84,6 +84,30 @@ test('Chromium finds nothing that stops the install', async ({ serverUrl }) => {
   }
 });
 
+test("the worker installs the student's screens, not the counselor portal, the report code or the install icons", async ({
+  page,
+  serverUrl,
+}) => {
+  await gotoApp(page, serverUrl);
+  await installed(page);
+  const cached = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+  for (const student of [/^\/assets\/screen_table-/, /^\/assets\/sign_in_table-/]) {
+    expect(
+      cached.some((p) => student.test(p)),
+      String(student),
+    ).toBe(true);
+  }
+  expect(
+    cached.filter((p) => /bk_main_nav_screen|report_service|report_pdf|pdfmake|\/icons\/.*\.png/.test(p)),
+  ).toEqual([]);
+});
+
 test('after one visit the app starts offline: local scoring, chat with the emergency card, breathing, grounding, a game', async ({
   page,
   context,

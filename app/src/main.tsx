@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showNewVersionOnStart } from './platform/app_update';
 import { provideScreens } from './routes';
@@ -9,11 +9,16 @@ provideScreens(
   () => import('./sign_in_table').then((m) => m.signInTable),
 );
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <VelaniApp />
-  </StrictMode>,
-);
+// index.html already shows the first screen, so React's first render need not be one long task: as a
+// transition it yields to the browser between slices of work.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => {
+  root.render(
+    <StrictMode>
+      <VelaniApp />
+    </StrictMode>,
+  );
+});
 
 // Every start begins signed out: a session cookie left in this browser (a sign-out that could not reach the
 // server) is ended on the server and cleared, after the first paint has been asked for and without waiting.

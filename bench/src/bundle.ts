@@ -1,15 +1,19 @@
 // Student first visit of `/` on the bench phone (see phone.ts), cold, several runs: every script the first
 // screen fetches (also those imported after it has mounted), in gzip bytes of the built files and in bytes
-// on the wire, and the largest contentful paint.
+// on the wire, the largest contentful paint and the longest task on the main thread. Then the same visit with
+// the service worker let in: every byte the page and the worker fetch until the worker has installed (its
+// precache among them), which is what a first visit costs a phone's line.
 import type { Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { printFigure, runCount } from './figures.ts';
 import { builtApp, launchBrowser, phoneContext, PROFILE_TEXT, serveApp, throttle } from './phone.ts';
 
-const GOAL_JS_GZIP_KB = 150;
+const GOAL_JS_GZIP_KB = 130;
 const GOAL_LCP_MS = 2500;
+const GOAL_LONG_TASK_MS = 100;
+const GOAL_ALL_BYTES_KB = 350;
 /** After load, how long the page must fetch nothing more for the first screen to count as complete. */
 const QUIET_MS = 3000;
 
@@ -19,9 +23,25 @@ function gzipSize(dist: string, pathname: string): number {
   return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
+/** The bytes the server sends for a build file: its brotli copy when there is one. */
+function sentSize(dist: string, pathname: string): number {
+  const file = join(dist, decodeURIComponent(pathname).replace(/^\//, ''));
+  if (existsSync(`${file}.br`)) return statSync(`${file}.br`).size;
+  return existsSync(file) ? statSync(file).size : 0;
+}
+
 interface Visit {
   lcpMs: number;
+  longestTaskMs: number;
   scripts: { path: string; gzip: number; wire: number }[];
+}
+
+interface InstallingVisit {
+  /** Bytes on the wire (headers and bodies) of everything fetched. */
+  allBytes: number;
+  /** Of those, the worker's own fetches: its precache. */
+  workerBytes: number;
+  requests: number;
 }
 
 async function quiet(page: Page, inFlight: () => number, lastChange: () => number): Promise<void> {
@@ -37,6 +57,14 @@ async function visit(dist: string, url: string): Promise<Visit> {
     // The service worker is left out: a first visit never has one, and its precache would add the rest.
     const context = await phoneContext(browser, 'block');
     const page = await context.newPage();
+    // Long tasks from the start, before any script of the app runs.
+    await page.addInitScript(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
     await throttle(page);
     let inFlight = 0;
     let lastChange = Date.now();
@@ -77,7 +105,61 @@ async function visit(dist: string, url: string): Promise<Visit> {
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         }),
     );
-    return { lcpMs, scripts };
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    return { lcpMs, longestTaskMs: Math.max(0, ...longTasks), scripts };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function installingVisit(dist: string, url: string): Promise<InstallingVisit> {
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser, 'allow');
+    const page = await context.newPage();
+    await throttle(page);
+    let inFlight = 0;
+    let lastChange = Date.now();
+    const sizes: Promise<{ bytes: number; worker: boolean }>[] = [];
+    // The context hears the worker's fetches as well as the page's.
+    context.on('request', () => {
+      inFlight++;
+      lastChange = Date.now();
+    });
+    const done = () => {
+      inFlight--;
+      lastChange = Date.now();
+    };
+    context.on('requestfailed', done);
+    context.on('requestfinished', (req) => {
+      done();
+      sizes.push(
+        req.sizes().then((s) => {
+          const path = new URL(req.url()).pathname;
+          // DevTools gives the worker's own scripts no body size: what the server sends for them instead.
+          // A file the worker takes from the HTTP cache (the page fetched it already) counts nothing.
+          const body =
+            s.responseBodySize <= 0 && /^\/(sw|workbox-[\w-]+)\.js$/.test(path)
+              ? sentSize(dist, path)
+              : Math.max(0, s.responseBodySize);
+          const headers = s.responseBodySize < 0 ? 0 : s.responseHeadersSize;
+          return { bytes: body + headers, worker: req.serviceWorker() !== null };
+        }),
+      );
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (!registration.active) throw new Error('no active service worker');
+    });
+    await quiet(
+      page,
+      () => inFlight,
+      () => lastChange,
+    );
+    const all = await Promise.all(sizes);
+    const sum = (list: typeof all) => list.reduce((n, s) => n + s.bytes, 0);
+    return { allBytes: sum(all), workerBytes: sum(all.filter((s) => s.worker)), requests: all.length };
   } finally {
     await browser.close();
   }
@@ -106,6 +188,29 @@ export default async function run(): Promise<void> {
       visits.map((v) => v.lcpMs),
       'ms',
       { atMost: GOAL_LCP_MS },
+    );
+    printFigure(
+      'longest main-thread task of the first visit',
+      visits.map((v) => v.longestTaskMs),
+      'ms',
+      { atMost: GOAL_LONG_TASK_MS, of: 'max' },
+    );
+    const installing: InstallingVisit[] = [];
+    for (let i = 0; i < runs; i++) installing.push(await installingVisit(dist, server.url));
+    console.log(`with the service worker: ${installing[installing.length - 1]!.requests} requests`);
+    printFigure(
+      'first visit, all bytes until the worker has installed',
+      installing.map((v) => v.allBytes / 1024),
+      'KB',
+      { atMost: GOAL_ALL_BYTES_KB, of: 'max' },
+      1,
+    );
+    printFigure(
+      "of those, the worker's precache",
+      installing.map((v) => v.workerBytes / 1024),
+      'KB',
+      null,
+      1,
     );
   } finally {
     await server.dispose();
