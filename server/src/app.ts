@@ -15,6 +15,7 @@ import { securityHeaders, securityHeaderValues } from './plugins/security_header
 import { collectRoutes } from './plugins/route_table.ts';
 import { staticApp } from './plugins/static_app.ts';
 import { registerRoutes } from './routes/index.ts';
+import { frameStatuses } from './routes/operation.ts';
 import type { Settings } from './settings.ts';
 import { validatorCompiler } from './validation.ts';
 
@@ -76,6 +77,7 @@ export async function buildApp(
   jsonBody(app);
   await app.register(fastifyCookie);
   errorHandler(app);
+  frameStatuses(app);
   await apiDescription(app);
   await registerRoutes(app);
   await apiDocsPage(app);

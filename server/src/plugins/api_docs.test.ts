@@ -2,6 +2,7 @@
 // served from this server alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { ROUTE_CASES, type Access } from '../routes/route_cases.ts';
 import { DOCS_PREFIX, OPENAPI_PATH } from './api_docs.ts';
 
 let server: TestServer;
@@ -13,10 +14,19 @@ afterAll(async () => {
 });
 
 interface Operation {
+  operationId?: string;
+  summary?: string;
+  tags?: string[];
+  security?: Array<Record<string, string[]>>;
+  'x-peran'?: string[];
   parameters?: Array<{ in: string; name: string }>;
   requestBody?: { content: Record<string, { schema: unknown }> };
 }
-type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
+type Document = {
+  openapi: string;
+  paths: Record<string, Record<string, Operation>>;
+  tags?: Array<{ name: string }>;
+};
 
 async function document(): Promise<Document> {
   const res = await fetch(server.url + OPENAPI_PATH);
@@ -60,6 +70,40 @@ describe('the OpenAPI document', () => {
           where,
         ).toBe(true);
     }
+  });
+});
+
+// Who may call a route, as the access matrix finds it, is what its operation says.
+const SESSION = [{ sesi: [] }];
+const CALLERS: Record<Access, Pick<Operation, 'security' | 'x-peran'>> = {
+  public: { security: [], 'x-peran': [] },
+  optional: { security: [{}, ...SESSION], 'x-peran': [] },
+  user: { security: SESSION, 'x-peran': ['siswa', 'guru_bk', 'admin'] },
+  student: { security: SESSION, 'x-peran': ['siswa'] },
+  own: { security: SESSION, 'x-peran': ['siswa'] },
+  counselor: { security: SESSION, 'x-peran': ['guru_bk', 'admin'] },
+  record: { security: SESSION, 'x-peran': ['guru_bk', 'admin'] },
+};
+
+describe('each operation', () => {
+  it('has a unique name, a summary, a declared family, and says who may call it', async () => {
+    const doc = await document();
+    const families = new Set((doc.tags ?? []).map((t) => t.name));
+    const ids: string[] = [];
+    for (const r of server.app.routeTable.filter((e) => !own(e.url))) {
+      const where = `${r.method} ${r.url}`;
+      const op = doc.paths[openApiPath(r.url)]![r.method.toLowerCase()]!;
+      ids.push(op.operationId ?? where);
+      expect(op.summary, where).toEqual(expect.any(String));
+      expect(op.tags?.length, where).toBe(1);
+      expect(families.has(op.tags![0]!), where).toBe(true);
+      const c = ROUTE_CASES[where];
+      expect(c, where).toBeDefined();
+      // A student's own record that the school's counselors may also act on.
+      const access = c!.access === 'own' && c!.expect?.counselor === 200 ? 'user' : c!.access;
+      expect({ security: op.security, 'x-peran': op['x-peran'] }, where).toEqual(CALLERS[access]);
+    }
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

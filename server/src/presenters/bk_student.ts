@@ -1,11 +1,15 @@
 // The student records a counselor reads. A counselor sees a student's name, class and results, not their
 // contact details, date of birth or password data.
+import type { CounselingEntry, StudentItem } from '@velani/contract';
 import type { MonitoredStudent } from '../domain/monitoring.ts';
 import { formatSchoolTime } from '../domain/time.ts';
 import type { StudentBookingRow, StudentProfileRow } from '../repos/bk_students.ts';
 import type { CounselingNoteRow } from '../repos/counseling_notes.ts';
 
-export function studentItemJson({ student, latest, perhatian }: MonitoredStudent, timeZone: string) {
+export function studentItemJson(
+  { student, latest, perhatian }: MonitoredStudent,
+  timeZone: string,
+): StudentItem {
   return {
     id: student.id,
     username: student.username,
@@ -52,7 +56,7 @@ export function counselingHistoryJson(
   bookings: StudentBookingRow[],
   notes: CounselingNoteRow[],
   timeZone: string,
-) {
+): CounselingEntry[] {
   const bookingById = new Map(bookings.map((b) => [b.id, b]));
   const noted = new Set(notes.map((n) => n.booking_id));
   const items = [

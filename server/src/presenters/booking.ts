@@ -1,8 +1,9 @@
 // A booking as the student and the counselor read it ("tanggal" and "jam" say when the session is).
+import type { BookingRecord } from '@velani/contract';
 import { formatSchoolTime } from '../domain/time.ts';
 import type { BookingRow } from '../repos/bookings.ts';
 
-export function bookingJson(r: BookingRow, timeZone: string) {
+export function bookingJson(r: BookingRow, timeZone: string): BookingRecord {
   return {
     id: r.id,
     siswa_id: r.student_id,

@@ -1,5 +1,6 @@
 // A complaint as its sender sees it and as a counselor sees it. Anonymity is enforced here as well as in
 // storage: an anonymous complaint reaches a counselor as "Anonim" with no account id, whatever is stored.
+import type { ComplaintForCounselor, ComplaintForSender } from '@velani/contract';
 import { formatSchoolTime } from '../domain/time.ts';
 import type { ComplaintRow } from '../repos/complaints.ts';
 
@@ -19,14 +20,14 @@ function common(r: ComplaintRow, timeZone: string) {
   };
 }
 
-export function complaintForSender(r: ComplaintRow, timeZone: string) {
+export function complaintForSender(r: ComplaintRow, timeZone: string): ComplaintForSender {
   return {
     ...common(r, timeZone),
     nama_pengirim: r.mode_anonim === 1 ? null : r.nama_pengirim,
   };
 }
 
-export function complaintForCounselor(r: ComplaintRow, timeZone: string) {
+export function complaintForCounselor(r: ComplaintRow, timeZone: string): ComplaintForCounselor {
   const anonymous = r.mode_anonim === 1;
   return {
     ...common(r, timeZone),

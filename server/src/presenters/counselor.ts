@@ -1,4 +1,5 @@
 // A directory entry as the booking screen and the management sheet read it.
+import type { CounselorRecord } from '@velani/contract';
 import type { CounselorRow } from '../repos/counselors.ts';
 
 /** The number as WhatsApp's click-to-chat link wants it: digits with the country code ("0812…" → "62812…"). */
@@ -9,7 +10,7 @@ export function whatsappNumber(phone: string | null): string | null {
   return digits.startsWith('0') ? `62${digits.slice(1)}` : digits;
 }
 
-export function counselorJson(r: CounselorRow) {
+export function counselorJson(r: CounselorRow): CounselorRecord {
   return {
     id: r.id,
     name: r.nama,

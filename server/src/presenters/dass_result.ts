@@ -1,5 +1,6 @@
 // One stored DASS-21 result as the student's history and the counselor's student detail read it: the
 // scores and levels, never the stored answers.
+import type { DassHistoryItem } from '@velani/contract';
 import { formatSchoolTime } from '../domain/time.ts';
 import type { ResultSummary } from '../repos/dass_results.ts';
 
@@ -17,6 +18,6 @@ export function dassScoresJson(r: Omit<ResultSummary, 'id' | 'created_at'>) {
   };
 }
 
-export function dassHistoryJson(r: ResultSummary, timeZone: string) {
+export function dassHistoryJson(r: ResultSummary, timeZone: string): DassHistoryItem {
   return { id: r.id, tanggal: formatSchoolTime(r.created_at, timeZone), ...dassScoresJson(r) };
 }

@@ -1,8 +1,10 @@
 // A student's copy of their data: every stored field but the password hash, times as ISO 8601 (UTC).
+import type { StudentData as StudentDataJson } from '@velani/contract';
 import type { StudentData } from '../repos/student_data.ts';
 import { dassScoresJson } from './dass_result.ts';
 
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+const iso = (ms: number) => new Date(ms).toISOString();
+const isoOrNull = (ms: number | null) => (ms === null ? null : iso(ms));
 
 function parsed(text: string): unknown {
   try {
@@ -12,7 +14,7 @@ function parsed(text: string): unknown {
   }
 }
 
-export function studentDataJson(d: StudentData, now: number) {
+export function studentDataJson(d: StudentData, now: number): StudentDataJson {
   const a = d.account;
   return {
     dibuat: iso(now),
@@ -52,7 +54,7 @@ export function studentDataJson(d: StudentData, now: number) {
       mood_post: s.mood_post,
       durasi_detik: s.durasi_detik,
       mulai: iso(s.started_at),
-      selesai: iso(s.completed_at),
+      selesai: isoOrNull(s.completed_at),
     })),
     janji_temu: d.bookings.map((b) => ({
       id: b.id,
@@ -83,9 +85,7 @@ export function studentDataJson(d: StudentData, now: number) {
       : null,
     permintaan_dihubungi: d.contactRequests.map((r) => ({
       dibuat: iso(r.created_at),
-      ditanggapi: iso(r.handled_at),
+      ditanggapi: isoOrNull(r.handled_at),
     })),
   };
 }
-
-export type StudentDataJson = ReturnType<typeof studentDataJson>;

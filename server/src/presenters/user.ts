@@ -1,25 +1,10 @@
 // The user record the app reads after sign-in or registration: the password hash, status and ids other
 // than the user's own never leave through here. A counselor gets their own NIP back (it signs the reports
 // they print); a student's record has no such key.
-import type { Role } from '../db/schema.ts';
+import type { UserRecord } from '@velani/contract';
 import type { UserWithSchool } from '../repos/users.ts';
 
-export interface UserJson {
-  id: number;
-  username: string;
-  nama_panggilan: string;
-  nama_lengkap: string | null;
-  peran: Role;
-  kelas: string | null;
-  tanggal_lahir: string | null;
-  no_hp: string | null;
-  email: string | null;
-  jenis_kelamin: string | null;
-  sekolah: string | null;
-  nip?: string | null;
-}
-
-export function userJson(u: UserWithSchool): UserJson {
+export function userJson(u: UserWithSchool): UserRecord {
   return {
     id: u.id,
     username: u.username,

@@ -1,4 +1,5 @@
 // Sign-in, registration and sign-out.
+import { registrationPending, signedIn, success } from '@velani/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -33,6 +34,7 @@ import {
   requiredText,
   usernameText,
 } from './fields.ts';
+import { operation } from './operation.ts';
 
 export { TOO_MANY_ATTEMPTS, TOO_MANY_REGISTRATIONS };
 
@@ -84,7 +86,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db } = app;
 
-  api.post('/api/auth/login', { schema: { body: loginBody } }, async (req, reply) => {
+  const loginSchema = operation({
+    family: 'auth',
+    id: 'signIn',
+    summary: 'Masuk dengan username dan password',
+    description:
+      'Memasang cookie sesi. 403 untuk akun Guru BK yang belum diverifikasi atau peran yang salah.',
+    caller: 'public',
+    answers: { 200: signedIn },
+    errors: [401, 403, 429],
+  });
+  api.post('/api/auth/login', { schema: { body: loginBody, ...loginSchema } }, async (req, reply) => {
     const { username, password, peran } = req.body;
     const key = usernameKey(username);
     // Counted before the check, so guesses in flight count too (domain/rate_limits.ts).
@@ -122,46 +134,81 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  api.post('/api/auth/register', { schema: { body: registerBody } }, async (req, reply) => {
-    const b = req.body;
-    const userId = await countedRegistration(req.ip, {
-      username: b.username,
-      password: b.password,
-      role: 'siswa',
-      status: 'active',
-      sekolah: b.sekolah,
-      nama_panggilan: b.nama_panggilan ?? firstWord(b.nama_lengkap),
-      nama_lengkap: b.nama_lengkap,
-      kelas: b.kelas,
-      tanggal_lahir: b.tanggal_lahir,
-      no_hp: b.no_hp,
-      email: b.email,
-      jenis_kelamin: b.jenis_kelamin,
-    });
-    return signIn(app, reply, userId);
+  const registerSchema = operation({
+    family: 'auth',
+    id: 'registerStudent',
+    summary: 'Daftar sebagai siswa',
+    description: 'Membuat akun siswa dan langsung memasang cookie sesi. 409 bila username sudah dipakai.',
+    caller: 'public',
+    answers: { 200: signedIn },
+    errors: [409, 429],
   });
+  api.post(
+    '/api/auth/register',
+    { schema: { body: registerBody, ...registerSchema } },
+    async (req, reply) => {
+      const b = req.body;
+      const userId = await countedRegistration(req.ip, {
+        username: b.username,
+        password: b.password,
+        role: 'siswa',
+        status: 'active',
+        sekolah: b.sekolah,
+        nama_panggilan: b.nama_panggilan ?? firstWord(b.nama_lengkap),
+        nama_lengkap: b.nama_lengkap,
+        kelas: b.kelas,
+        tanggal_lahir: b.tanggal_lahir,
+        no_hp: b.no_hp,
+        email: b.email,
+        jenis_kelamin: b.jenis_kelamin,
+      });
+      return signIn(app, reply, userId);
+    },
+  );
 
-  api.post('/api/auth/register-bk', { schema: { body: registerBkBody } }, async (req, reply) => {
-    const b = req.body;
-    const open = app.settings.counselorRegistration === 'open';
-    const userId = await countedRegistration(req.ip, {
-      username: b.username,
-      password: b.password,
-      role: 'guru_bk',
-      status: open ? 'active' : 'pending',
-      sekolah: b.sekolah,
-      nama_panggilan: firstWord(b.nama_lengkap),
-      nama_lengkap: b.nama_lengkap,
-      no_hp: b.no_hp,
-      email: b.email,
-      nip: b.nip,
-    });
-    // Not 200: the app shows this text on the sign-in screen instead of opening the portal.
-    if (!open) return reply.code(202).send({ error: COUNSELOR_REGISTERED_PENDING });
-    return signIn(app, reply, userId);
+  const registerBkSchema = operation({
+    family: 'auth',
+    id: 'registerCounselor',
+    summary: 'Daftar sebagai Guru BK',
+    description:
+      'Dengan verifikasi admin (bawaan) dijawab 202 dengan teks untuk layar masuk, tanpa sesi; ' +
+      'dengan pendaftaran terbuka dijawab 200 dan sesi.',
+    caller: 'public',
+    answers: { 200: signedIn, 202: registrationPending },
+    errors: [409, 429],
   });
+  api.post(
+    '/api/auth/register-bk',
+    { schema: { body: registerBkBody, ...registerBkSchema } },
+    async (req, reply) => {
+      const b = req.body;
+      const open = app.settings.counselorRegistration === 'open';
+      const userId = await countedRegistration(req.ip, {
+        username: b.username,
+        password: b.password,
+        role: 'guru_bk',
+        status: open ? 'active' : 'pending',
+        sekolah: b.sekolah,
+        nama_panggilan: firstWord(b.nama_lengkap),
+        nama_lengkap: b.nama_lengkap,
+        no_hp: b.no_hp,
+        email: b.email,
+        nip: b.nip,
+      });
+      // Not 200: the app shows this text on the sign-in screen instead of opening the portal.
+      if (!open) return reply.code(202).send({ error: COUNSELOR_REGISTERED_PENDING });
+      return signIn(app, reply, userId);
+    },
+  );
 
-  api.post('/api/auth/logout', async (req: FastifyRequest, reply) => {
+  const logoutSchema = operation({
+    family: 'auth',
+    id: 'signOut',
+    summary: 'Keluar: menghapus sesi dan cookie-nya',
+    caller: 'public',
+    answers: { 200: success },
+  });
+  api.post('/api/auth/logout', { schema: logoutSchema }, async (req: FastifyRequest, reply) => {
     const token = req.cookies[SESSION_COOKIE];
     if (token) await deleteSession(db, token);
     clearSessionCookie(reply, app.settings);

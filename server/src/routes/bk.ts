@@ -1,5 +1,12 @@
 // Counselor portal: the dashboard, the class list and the notifications. Every handler takes the school
 // from the counselor's session, never from the request.
+import {
+  classList,
+  dashboard,
+  schoolPicture as schoolPictureAnswer,
+  notificationList,
+  notificationsRead,
+} from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -21,6 +28,7 @@ import {
 import { CATEGORIES } from './complaints.ts';
 import { optionalText } from './fields.ts';
 import { recordId } from './ids.ts';
+import { operation } from './operation.ts';
 
 export const NOTIFICATION_LIMIT = 50;
 export const DASHBOARD_BOOKING_LIMIT = 200;
@@ -60,69 +68,143 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db } = app;
 
-  app.get('/api/bk/dashboard', async (req) => {
-    const me = await requireCounselor(req);
-    const tz = app.settings.schoolTimeZone;
-    const school = me.school_id;
-    const [students, unread, notifications, waiting, bookings, complaints] = await Promise.all([
-      monitoredCounts(db, school),
-      countUnreadFor(db, me),
-      notificationsFor(db, me, NOTIFICATION_LIMIT),
-      countWaitingBookings(db, school),
-      openBookingsOfSchool(db, school, DASHBOARD_BOOKING_LIMIT),
-      complaintCounts(db, school),
-    ]);
-    await auditShownRequests(db, me, notifications);
-    return {
-      stats: {
-        totalSiswa: students.total,
-        butuhPerhatian: students.attention,
-        notifBelumDibaca: unread,
-        bookingMenunggu: waiting,
-        totalAduan: complaints.total,
-        aduanBelumDiproses: complaints.unprocessed,
+  api.get(
+    '/api/bk/dashboard',
+    {
+      schema: {
+        ...operation({
+          family: 'bk',
+          id: 'getDashboard',
+          summary: 'Dasbor Guru BK: hitungan, notifikasi, jadwal terbuka',
+          caller: 'counselor',
+          answers: { 200: dashboard },
+        }),
       },
-      notifikasi: notifications.map((n) => notificationJson(n, tz)),
-      bookings: bookings.map((b) => bookingJson(b, tz)),
-    };
-  });
+    },
+    async (req) => {
+      const me = await requireCounselor(req);
+      const tz = app.settings.schoolTimeZone;
+      const school = me.school_id;
+      const [students, unread, notifications, waiting, bookings, complaints] = await Promise.all([
+        monitoredCounts(db, school),
+        countUnreadFor(db, me),
+        notificationsFor(db, me, NOTIFICATION_LIMIT),
+        countWaitingBookings(db, school),
+        openBookingsOfSchool(db, school, DASHBOARD_BOOKING_LIMIT),
+        complaintCounts(db, school),
+      ]);
+      await auditShownRequests(db, me, notifications);
+      return {
+        stats: {
+          totalSiswa: students.total,
+          butuhPerhatian: students.attention,
+          notifBelumDibaca: unread,
+          bookingMenunggu: waiting,
+          totalAduan: complaints.total,
+          aduanBelumDiproses: complaints.unprocessed,
+        },
+        notifikasi: notifications.map((n) => notificationJson(n, tz)),
+        bookings: bookings.map((b) => bookingJson(b, tz)),
+      };
+    },
+  );
 
   // Counts of groups under five come back as null (domain/small_groups.ts).
-  api.get('/api/bk/school-picture', { schema: { querystring: pictureQuery } }, async (req) => {
-    const me = await requireCounselor(req);
-    const { kelas } = req.query;
-    return schoolPicture(db, {
-      schoolId: me.school_id,
-      ...(kelas && kelas !== 'Semua' ? { kelas } : {}),
-      categories: CATEGORIES,
-      now: Date.now(),
-      timeZone: app.settings.schoolTimeZone,
-    });
-  });
+  api.get(
+    '/api/bk/school-picture',
+    {
+      schema: {
+        querystring: pictureQuery,
+        ...operation({
+          family: 'bk',
+          id: 'getSchoolPicture',
+          summary: 'Gambaran sekolah enam bulan terakhir',
+          description: 'Hitungan kelompok di bawah lima siswa dikirim sebagai null.',
+          caller: 'counselor',
+          answers: { 200: schoolPictureAnswer },
+        }),
+      },
+    },
+    async (req) => {
+      const me = await requireCounselor(req);
+      const { kelas } = req.query;
+      return schoolPicture(db, {
+        schoolId: me.school_id,
+        ...(kelas && kelas !== 'Semua' ? { kelas } : {}),
+        categories: CATEGORIES,
+        now: Date.now(),
+        timeZone: app.settings.schoolTimeZone,
+      });
+    },
+  );
 
   // Sorted by character code on both databases (their collations differ), as the app's fallback does.
-  app.get('/api/bk/classes', async (req) => {
-    const me = await requireCounselor(req);
-    const classes = await classesOfSchool(db, me.school_id);
-    return { classes: classes.sort(byCharacterCode) };
-  });
+  api.get(
+    '/api/bk/classes',
+    {
+      schema: {
+        ...operation({
+          family: 'bk',
+          id: 'listClasses',
+          summary: 'Kelas-kelas di sekolah',
+          caller: 'counselor',
+          answers: { 200: classList },
+        }),
+      },
+    },
+    async (req) => {
+      const me = await requireCounselor(req);
+      const classes = await classesOfSchool(db, me.school_id);
+      return { classes: classes.sort(byCharacterCode) };
+    },
+  );
 
-  app.get('/api/bk/notifications', async (req) => {
-    const me = await requireCounselor(req);
-    const tz = app.settings.schoolTimeZone;
-    const [unread, rows] = await Promise.all([
-      countUnreadFor(db, me),
-      notificationsFor(db, me, NOTIFICATION_LIMIT),
-    ]);
-    await auditShownRequests(db, me, rows);
-    return { notifBelumDibaca: unread, notifikasi: rows.map((n) => notificationJson(n, tz)) };
-  });
+  api.get(
+    '/api/bk/notifications',
+    {
+      schema: {
+        ...operation({
+          family: 'bk',
+          id: 'listNotifications',
+          summary: 'Notifikasi Guru BK, terbaru dulu',
+          caller: 'counselor',
+          answers: { 200: notificationList },
+        }),
+      },
+    },
+    async (req) => {
+      const me = await requireCounselor(req);
+      const tz = app.settings.schoolTimeZone;
+      const [unread, rows] = await Promise.all([
+        countUnreadFor(db, me),
+        notificationsFor(db, me, NOTIFICATION_LIMIT),
+      ]);
+      await auditShownRequests(db, me, rows);
+      return { notifBelumDibaca: unread, notifikasi: rows.map((n) => notificationJson(n, tz)) };
+    },
+  );
 
   // With "ids", those notifications; without, all of the counselor's. Ids of others change nothing.
-  api.post('/api/bk/notifications/read', { schema: { body: markReadBody } }, async (req) => {
-    const me = await requireCounselor(req);
-    const ids = req.body?.ids;
-    const updated = ids && ids.length === 0 ? 0 : await markReadFor(db, me, ids ?? null);
-    return { success: true, updated };
-  });
+  api.post(
+    '/api/bk/notifications/read',
+    {
+      schema: {
+        body: markReadBody,
+        ...operation({
+          family: 'bk',
+          id: 'markNotificationsRead',
+          summary: 'Tandai notifikasi sudah dibaca',
+          description: 'Tanpa "ids": semua notifikasi Guru BK ini.',
+          caller: 'counselor',
+          answers: { 200: notificationsRead },
+        }),
+      },
+    },
+    async (req) => {
+      const me = await requireCounselor(req);
+      const ids = req.body?.ids;
+      const updated = ids && ids.length === 0 ? 0 : await markReadFor(db, me, ids ?? null);
+      return { success: true, updated };
+    },
+  );
 }

@@ -1,12 +1,14 @@
 // The chat companion, for everyone (guests too). Nothing of the conversation is stored or logged: the
 // reply engine is pure, and the only row written is a rate-limit counter keyed by address or account. With a
 // language model set up, ordinary replies come from it (domain/chat_provider.ts).
+import { chatReply } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
 import { providerReply } from '../domain/chat_provider.ts';
 import { beginAttempt, type Limit } from '../domain/rate_limits.ts';
+import { operation } from './operation.ts';
 
 export const TOO_MANY_MESSAGES = 'Terlalu banyak pesan dalam waktu singkat. Tunggu sebentar, lalu coba lagi.';
 export const CHAT_WINDOW_MS = 60 * 1000;
@@ -38,9 +40,27 @@ export function chatLimits(address: string, userId: number | null): Limit[] {
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
 
-  api.post('/api/chat', { bodyLimit: CHAT_BODY_LIMIT, schema: { body: chatBody } }, async (req) => {
-    const user = await sessionUser(req);
-    await beginAttempt(app.db, chatLimits(req.ip, user?.id ?? null), TOO_MANY_MESSAGES);
-    return providerReply(app.settings.chatProvider, req.body.message, req.body.history ?? [], req.log);
-  });
+  api.post(
+    '/api/chat',
+    {
+      bodyLimit: CHAT_BODY_LIMIT,
+      schema: {
+        body: chatBody,
+        ...operation({
+          family: 'chat',
+          id: 'sendChatMessage',
+          summary: 'Kirim pesan dan terima balasan chatbot',
+          description: 'Percakapan tidak disimpan; hanya penghitung batas pesan.',
+          caller: 'optional',
+          answers: { 200: chatReply },
+          errors: [429],
+        }),
+      },
+    },
+    async (req) => {
+      const user = await sessionUser(req);
+      await beginAttempt(app.db, chatLimits(req.ip, user?.id ?? null), TOO_MANY_MESSAGES);
+      return providerReply(app.settings.chatProvider, req.body.message, req.body.history ?? [], req.log);
+    },
+  );
 }

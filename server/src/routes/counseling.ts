@@ -1,4 +1,12 @@
 // Availability and bookings: a student asks for a slot, the school's counselors confirm and complete it.
+import {
+  availability,
+  bookingCreated,
+  bookingList,
+  bookingMoved,
+  slotRefused,
+  successMessage,
+} from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -33,6 +41,7 @@ import { openContactRequest } from '../repos/contact_requests.ts';
 import { findActiveCounselorByName, type CounselorRow } from '../repos/counselors.ts';
 import { idParams } from './complaints.ts';
 import { LIMITS, optionalText, requiredText } from './fields.ts';
+import { operation } from './operation.ts';
 
 export const UNKNOWN_DAY =
   'Tanggal konseling tidak dikenal. Pilih salah satu dari lima hari sekolah berikutnya.';
@@ -114,95 +123,130 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
     return slotStates(day, await bookedSlots(db, counselor.id, day.date), now, tz);
   }
 
-  api.get('/api/counseling/availability', { schema: { querystring: availabilityQuery } }, async (req) => {
-    const user = await requireUser(req);
-    const now = Date.now();
-    const { day, counselor } = await counselorAndDay(
-      user.school_id,
-      req.query.nama_konselor,
-      req.query.tanggal,
-      now,
-    );
-    const slots = await slotsOf(counselor, day, now);
-    return {
-      success: true,
-      tanggal: day.storedLabel,
-      tanggal_sesi: day.date,
-      slots,
-      available_count: slots.filter((s) => s.available).length,
-    };
-  });
+  api.get(
+    '/api/counseling/availability',
+    {
+      schema: {
+        querystring: availabilityQuery,
+        ...operation({
+          family: 'counseling',
+          id: 'getAvailability',
+          summary: 'Jam sesi seorang konselor pada satu hari',
+          caller: 'user',
+          answers: { 200: availability },
+          errors: [404],
+        }),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(req);
+      const now = Date.now();
+      const { day, counselor } = await counselorAndDay(
+        user.school_id,
+        req.query.nama_konselor,
+        req.query.tanggal,
+        now,
+      );
+      const slots = await slotsOf(counselor, day, now);
+      return {
+        success: true,
+        tanggal: day.storedLabel,
+        tanggal_sesi: day.date,
+        slots,
+        available_count: slots.filter((s) => s.available).length,
+      };
+    },
+  );
 
-  api.post('/api/counseling/book', { schema: { body: bookBody } }, async (req, reply) => {
-    const user = await requireStudent(req);
-    const b = req.body;
-    if (!isSlotLabel(b.jam)) throw new ApiError(400, UNKNOWN_SLOT);
-    const now = Date.now();
-    const { day, counselor } = await counselorAndDay(user.school_id, b.nama_konselor, b.tanggal, now);
-    const refuse = async (error: string) =>
-      reply.code(409).send({
-        success: false,
-        code: 'SLOT_TAKEN',
-        error,
-        available_slots: (await slotsOf(counselor, day, now)).filter((s) => s.available).map((s) => s.label),
-      });
-    if (slotHasBegun(day, b.jam, now, tz)) return refuse(SLOT_PASSED);
+  api.post(
+    '/api/counseling/book',
+    {
+      schema: {
+        body: bookBody,
+        ...operation({
+          family: 'counseling',
+          id: 'bookCounseling',
+          summary: 'Ajukan jadwal konseling',
+          description: '409: jam itu sudah diambil atau sudah lewat; jam yang masih kosong ikut dikirim.',
+          caller: 'student',
+          answers: { 200: bookingCreated, 409: slotRefused },
+          errors: [404],
+        }),
+      },
+    },
+    async (req, reply) => {
+      const user = await requireStudent(req);
+      const b = req.body;
+      if (!isSlotLabel(b.jam)) throw new ApiError(400, UNKNOWN_SLOT);
+      const now = Date.now();
+      const { day, counselor } = await counselorAndDay(user.school_id, b.nama_konselor, b.tanggal, now);
+      const refuse = async (error: string) =>
+        reply.code(409).send({
+          success: false,
+          code: 'SLOT_TAKEN',
+          error,
+          available_slots: (await slotsOf(counselor, day, now))
+            .filter((s) => s.available)
+            .map((s) => s.label),
+        });
+      if (slotHasBegun(day, b.jam, now, tz)) return refuse(SLOT_PASSED);
 
-    const booking = {
-      schoolId: user.school_id,
-      studentId: user.id,
-      counselorId: counselor.id,
-      namaKonselor: counselor.nama,
-      tanggal: day.storedLabel,
-      tanggalSesi: day.date,
-      jam: b.jam,
-      jenis: b.metode,
-      topik: b.catatan ?? '',
-      now,
-    };
-    let id: number;
-    try {
-      // The student's cap is counted in the insert's transaction, so parallel requests cannot pass it;
-      // the unique index over active bookings decides who gets the slot.
-      id = await db.transaction().execute(async (tx) => {
-        const limit = bookingLimitText(
-          await openBookingsOf(tx, user.id, schoolClock(now, tz).date),
-          counselor.id,
-        );
-        if (limit) throw new BookingLimit(limit);
-        return insertBooking(tx, booking);
-      });
-    } catch (err) {
-      if (err instanceof BookingLimit) {
-        return reply.code(409).send({ success: false, code: 'BOOKING_LIMIT', error: err.message });
+      const booking = {
+        schoolId: user.school_id,
+        studentId: user.id,
+        counselorId: counselor.id,
+        namaKonselor: counselor.nama,
+        tanggal: day.storedLabel,
+        tanggalSesi: day.date,
+        jam: b.jam,
+        jenis: b.metode,
+        topik: b.catatan ?? '',
+        now,
+      };
+      let id: number;
+      try {
+        // The student's cap is counted in the insert's transaction, so parallel requests cannot pass it;
+        // the unique index over active bookings decides who gets the slot.
+        id = await db.transaction().execute(async (tx) => {
+          const limit = bookingLimitText(
+            await openBookingsOf(tx, user.id, schoolClock(now, tz).date),
+            counselor.id,
+          );
+          if (limit) throw new BookingLimit(limit);
+          return insertBooking(tx, booking);
+        });
+      } catch (err) {
+        if (err instanceof BookingLimit) {
+          return reply.code(409).send({ success: false, code: 'BOOKING_LIMIT', error: err.message });
+        }
+        if (isUniqueViolation(err)) return refuse(SLOT_TAKEN);
+        throw err;
       }
-      if (isUniqueViolation(err)) return refuse(SLOT_TAKEN);
-      throw err;
-    }
-    return {
-      success: true,
-      message: BOOKING_SENT,
-      konselor_phone: whatsappNumber(counselor.phone) ?? '',
-      booking: bookingJson(
-        {
-          id,
-          student_id: user.id,
-          nama_konselor: counselor.nama,
-          tanggal: booking.tanggal,
-          tanggal_sesi: booking.tanggalSesi,
-          jam: booking.jam,
-          jenis: booking.jenis,
-          topik_singkat: booking.topik,
-          status: 'menunggu',
-          link_video: null,
-          created_at: now,
-          siswa_nama: user.nama_lengkap ?? user.nama_panggilan,
-          siswa_kelas: user.kelas,
-        },
-        tz,
-      ),
-    };
-  });
+      return {
+        success: true,
+        message: BOOKING_SENT,
+        konselor_phone: whatsappNumber(counselor.phone) ?? '',
+        booking: bookingJson(
+          {
+            id,
+            student_id: user.id,
+            nama_konselor: counselor.nama,
+            tanggal: booking.tanggal,
+            tanggal_sesi: booking.tanggalSesi,
+            jam: booking.jam,
+            jenis: booking.jenis,
+            topik_singkat: booking.topik,
+            status: 'menunggu',
+            link_video: null,
+            created_at: now,
+            siswa_nama: user.nama_lengkap ?? user.nama_panggilan,
+            siswa_kelas: user.kelas,
+          },
+          tz,
+        ),
+      };
+    },
+  );
 
   // The student's consent to be reached: the school's counselors see name, class and number, never a chat.
   // A request still open answers as sent; nothing more goes out until a counselor has opened it.
@@ -221,21 +265,49 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
 
   // One path, two views: a student's own bookings, or all of a counselor's school.
   // A period narrows the counselor's list of the school (the student's own list is always whole).
-  api.get('/api/counseling/my-bookings', { schema: { querystring: periodOnlyQuery } }, async (req) => {
-    const user = await requireUser(req);
-    let rows;
-    if (isCounselorRole(user.role)) {
-      const counselor = await requireCounselor(req);
-      rows = await listBookingsOfSchool(db, counselor.school_id, schoolPeriod(req.query, tz));
-    } else {
-      rows = await listBookingsOfStudent(db, user.id);
-    }
-    return { bookings: rows.map((r) => bookingJson(r, tz)) };
-  });
+  api.get(
+    '/api/counseling/my-bookings',
+    {
+      schema: {
+        querystring: periodOnlyQuery,
+        ...operation({
+          family: 'counseling',
+          id: 'listBookings',
+          summary: 'Jadwal konseling: milik siswa, atau seluruh sekolah untuk Guru BK',
+          caller: 'user',
+          answers: { 200: bookingList },
+        }),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(req);
+      let rows;
+      if (isCounselorRole(user.role)) {
+        const counselor = await requireCounselor(req);
+        rows = await listBookingsOfSchool(db, counselor.school_id, schoolPeriod(req.query, tz));
+      } else {
+        rows = await listBookingsOfStudent(db, user.id);
+      }
+      return { bookings: rows.map((r) => bookingJson(r, tz)) };
+    },
+  );
 
   api.post(
     '/api/counseling/bookings/:id/status',
-    { schema: { params: idParams, body: statusBody } },
+    {
+      schema: {
+        params: idParams,
+        body: statusBody,
+        ...operation({
+          family: 'counseling',
+          id: 'moveBooking',
+          summary: 'Konfirmasi atau selesaikan jadwal',
+          caller: 'counselor',
+          answers: { 200: bookingMoved },
+          errors: [404, 409],
+        }),
+      },
+    },
     async (req) => {
       const user = await requireCounselor(req);
       const id = req.params.id;
@@ -264,13 +336,29 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  api.delete('/api/counseling/bookings/:id', { schema: { params: idParams } }, async (req) => {
-    const user = await requireCounselor(req);
-    const id = req.params.id;
-    const entry = { action: 'booking.delete', record: { kind: 'booking', id } } as const;
-    if (!(await audited(db, user, entry, (tx) => deleteSchoolBooking(tx, user.school_id, id)))) {
-      throw new ApiError(404, BOOKING_NOT_FOUND);
-    }
-    return { success: true, message: 'Jadwal konseling dihapus.' };
-  });
+  api.delete(
+    '/api/counseling/bookings/:id',
+    {
+      schema: {
+        params: idParams,
+        ...operation({
+          family: 'counseling',
+          id: 'deleteBooking',
+          summary: 'Hapus jadwal konseling',
+          caller: 'counselor',
+          answers: { 200: successMessage },
+          errors: [404],
+        }),
+      },
+    },
+    async (req) => {
+      const user = await requireCounselor(req);
+      const id = req.params.id;
+      const entry = { action: 'booking.delete', record: { kind: 'booking', id } } as const;
+      if (!(await audited(db, user, entry, (tx) => deleteSchoolBooking(tx, user.school_id, id)))) {
+        throw new ApiError(404, BOOKING_NOT_FOUND);
+      }
+      return { success: true, message: 'Jadwal konseling dihapus.' };
+    },
+  );
 }

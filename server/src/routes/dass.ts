@@ -1,5 +1,6 @@
 // DASS-21 submission: scored here with the shared instrument, whatever the app computed on the device.
 import { isCompleteAnswerSet, scoreDass, type DassAnswers } from '@velani/dass';
+import { dassScore } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -8,6 +9,7 @@ import { dassResultRow } from '../domain/dass_results.ts';
 import { ApiError } from '../domain/errors.ts';
 import { schoolDayStartAt } from '../domain/period.ts';
 import { dassSubmissionGroup, hasResultsSince } from '../repos/dass_results.ts';
+import { operation } from './operation.ts';
 
 export const DAILY_SCREENINGS_REACHED =
   'Hasil tes hari ini sudah banyak tersimpan, jadi hasil ini tidak disimpan ke server. Kamu bisa mencoba lagi besok.';
@@ -42,7 +44,16 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
   const submissions = dassSubmissionGroup(db, tz);
   const dailyLimit = settings.screeningDailyLimit;
 
-  api.post('/api/dass/submit', { schema: { body: submitBody } }, async (req) => {
+  const schema = operation({
+    family: 'dass',
+    id: 'submitDass',
+    summary: 'Kirim jawaban DASS-21 dan terima skornya',
+    description: 'Dinilai di server; hasil disimpan hanya untuk siswa yang masuk.',
+    caller: 'optional',
+    answers: { 200: dassScore },
+    errors: [429],
+  });
+  api.post('/api/dass/submit', { schema: { body: submitBody, ...schema } }, async (req) => {
     const answers = req.body.jawaban;
     const r = scoreDass(answers);
     // Stored for a signed-in student; a guest (or a counselor trying the test) gets the score only.

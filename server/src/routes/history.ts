@@ -1,4 +1,5 @@
 // The student's own counters and DASS-21 history, for the profile screen, and the deletion of their results.
+import { historyStats, resultsDeleted, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -9,6 +10,7 @@ import { dassHistoryJson } from '../presenters/dass_result.ts';
 import { countBookingsOf, countCompletedVrSessionsOf } from '../repos/activity.ts';
 import { countResultsOf, deleteResultsOf, recentResultsOf } from '../repos/dass_results.ts';
 import { idParam } from './ids.ts';
+import { operation } from './operation.ts';
 
 export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';
 
@@ -23,7 +25,14 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const api = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/api/history/stats', async (req) => {
+  const statsSchema = operation({
+    family: 'dass',
+    id: 'getOwnHistory',
+    summary: 'Hitungan aktivitas dan riwayat DASS-21 siswa',
+    caller: 'student',
+    answers: { 200: historyStats },
+  });
+  api.get('/api/history/stats', { schema: statsSchema }, async (req) => {
     const user = await requireStudent(req);
     const tz = app.settings.schoolTimeZone;
     const [totalDass, totalVr, totalBooking, rows] = await Promise.all([
@@ -46,13 +55,33 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Another student's result answers as a missing one: ids tell nothing about other accounts.
-  api.delete('/api/dass/results/:id', { schema: { params: resultParams } }, async (req) => {
-    const user = await requireStudent(req);
-    if ((await deleteResultsOf(db, user.id, req.params.id)) === 0) throw new ApiError(404, RESULT_NOT_FOUND);
-    return { success: true };
+  const deleteOneSchema = operation({
+    family: 'dass',
+    id: 'deleteOwnResult',
+    summary: 'Hapus satu hasil DASS-21 milik sendiri',
+    caller: 'student',
+    answers: { 200: success },
+    errors: [404],
   });
+  api.delete(
+    '/api/dass/results/:id',
+    { schema: { params: resultParams, ...deleteOneSchema } },
+    async (req) => {
+      const user = await requireStudent(req);
+      if ((await deleteResultsOf(db, user.id, req.params.id)) === 0)
+        throw new ApiError(404, RESULT_NOT_FOUND);
+      return { success: true };
+    },
+  );
 
-  api.delete('/api/dass/results', async (req) => {
+  const deleteAllSchema = operation({
+    family: 'dass',
+    id: 'deleteOwnResults',
+    summary: 'Hapus semua hasil DASS-21 milik sendiri',
+    caller: 'student',
+    answers: { 200: resultsDeleted },
+  });
+  api.delete('/api/dass/results', { schema: deleteAllSchema }, async (req) => {
     const user = await requireStudent(req);
     return { success: true, deleted: await deleteResultsOf(db, user.id, null) };
   });

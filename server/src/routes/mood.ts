@@ -1,4 +1,5 @@
 // The student's mood diary.
+import { moodList, successId } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -7,6 +8,7 @@ import { countWrite, MOOD_NOTE_QUOTA } from '../domain/rate_limits.ts';
 import { formatSchoolDateLong, formatSchoolTime } from '../domain/time.ts';
 import { insertMoodNote, moodNotesOf } from '../repos/mood_notes.ts';
 import { optionalText, requiredText } from './fields.ts';
+import { operation } from './operation.ts';
 
 export const MOODS = ['Sangat Buruk', 'Buruk', 'Biasa', 'Baik', 'Sangat Baik'] as const;
 export const NOTE_MAX = 200;
@@ -23,7 +25,14 @@ export async function moodRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db } = app;
 
-  app.get('/api/mood', async (req) => {
+  const listSchema = operation({
+    family: 'mood',
+    id: 'listMoods',
+    summary: 'Catatan suasana hati siswa, terbaru dulu',
+    caller: 'student',
+    answers: { 200: moodList },
+  });
+  api.get('/api/mood', { schema: listSchema }, async (req) => {
     const user = await requireStudent(req);
     const tz = app.settings.schoolTimeZone;
     const rows = await moodNotesOf(db, user.id, MOOD_LIST_LIMIT);
@@ -40,17 +49,33 @@ export async function moodRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  api.post('/api/mood', { schema: { body: saveBody } }, async (req) => {
-    const user = await requireStudent(req);
-    await countWrite(db, app.settings, MOOD_NOTE_QUOTA, user.id);
-    const id = await insertMoodNote(db, {
-      userId: user.id,
-      schoolId: user.school_id,
-      mood: req.body.mood,
-      emoji: req.body.emoji,
-      catatan: req.body.catatan,
-      now: Date.now(),
-    });
-    return { success: true, id };
-  });
+  api.post(
+    '/api/mood',
+    {
+      schema: {
+        body: saveBody,
+        ...operation({
+          family: 'mood',
+          id: 'saveMood',
+          summary: 'Simpan catatan suasana hati',
+          caller: 'student',
+          answers: { 200: successId },
+          errors: [429],
+        }),
+      },
+    },
+    async (req) => {
+      const user = await requireStudent(req);
+      await countWrite(db, app.settings, MOOD_NOTE_QUOTA, user.id);
+      const id = await insertMoodNote(db, {
+        userId: user.id,
+        schoolId: user.school_id,
+        mood: req.body.mood,
+        emoji: req.body.emoji,
+        catatan: req.body.catatan,
+        now: Date.now(),
+      });
+      return { success: true, id };
+    },
+  );
 }

@@ -1,5 +1,6 @@
 // "Lupa password?": the request from the sign-in screen, and the new password a counselor sets from the
 // student's detail.
+import { passwordSet, successMessage } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -11,6 +12,7 @@ import { beginAttempt, resetRequestLimits, TOO_MANY_RESET_REQUESTS } from '../do
 import { findStudentOfSchool } from '../repos/bk_students.ts';
 import { STUDENT_NOT_FOUND, studentParams } from './bk_students.ts';
 import { usernameText } from './fields.ts';
+import { operation } from './operation.ts';
 
 export const RESET_REQUEST_SENT = 'Permintaan reset kata sandi telah diteruskan ke Guru BK.';
 
@@ -21,16 +23,42 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   // The same answer for every valid username, existing or not.
-  api.post('/api/auth/reset-request', { schema: { body: resetRequestBody } }, async (req) => {
-    const { username } = req.body;
-    await beginAttempt(db, resetRequestLimits(usernameKey(username), req.ip), TOO_MANY_RESET_REQUESTS);
-    await requestPasswordReset(db, username);
-    return { success: true, message: RESET_REQUEST_SENT };
+  const requestSchema = operation({
+    family: 'auth',
+    id: 'requestPasswordReset',
+    summary: 'Lupa password: minta Guru BK mengatur ulang',
+    description: 'Jawaban yang sama untuk setiap username yang valid, ada ataupun tidak.',
+    caller: 'public',
+    answers: { 200: successMessage },
+    errors: [429],
   });
+  api.post(
+    '/api/auth/reset-request',
+    { schema: { body: resetRequestBody, ...requestSchema } },
+    async (req) => {
+      const { username } = req.body;
+      await beginAttempt(db, resetRequestLimits(usernameKey(username), req.ip), TOO_MANY_RESET_REQUESTS);
+      await requestPasswordReset(db, username);
+      return { success: true, message: RESET_REQUEST_SENT };
+    },
+  );
 
   api.post(
     '/api/bk/students/:id/reset-password',
-    { schema: { params: studentParams } },
+    {
+      schema: {
+        params: studentParams,
+        ...operation({
+          family: 'students',
+          id: 'resetStudentPassword',
+          summary: 'Atur password baru untuk siswa',
+          description: 'Password baru ditampilkan sekali (Cache-Control: no-store).',
+          caller: 'counselor',
+          answers: { 200: passwordSet },
+          errors: [404],
+        }),
+      },
+    },
     async (req, reply) => {
       const me = await requireCounselor(req);
       const student = await findStudentOfSchool(db, me.school_id, req.params.id);

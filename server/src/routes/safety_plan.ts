@@ -1,5 +1,6 @@
 // The student's personal safety plan. Only its owner reads and writes it; the school's counselors read it,
 // read-only and audited, only while the student shares it.
+import { ownSafetyPlan, sharedSafetyPlan, type ErrorStatus } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -12,6 +13,7 @@ import { findStudentOfSchool } from '../repos/bk_students.ts';
 import { putSafetyPlan, safetyPlanOf, type SafetyPlanRow } from '../repos/safety_plans.ts';
 import { STUDENT_NOT_FOUND, studentParams } from './bk_students.ts';
 import { requiredText } from './fields.ts';
+import { operation } from './operation.ts';
 
 /** The student's own steps; the help lines step is the app's, not stored. */
 export const PLAN_STEPS = [
@@ -63,27 +65,54 @@ export async function safetyPlanRoutes(app: FastifyInstance): Promise<void> {
     plan: { ...stepsOf(row), shared: row?.shared === 1, updated_at: when(row) },
   });
 
-  app.get('/api/safety-plan', async (req) => {
-    const me = await requireStudent(req);
-    return ownJson(await safetyPlanOf(db, me.id));
-  });
+  const own = (id: string, summary: string, errors: ErrorStatus[] = []) =>
+    operation({ family: 'safety', id, summary, caller: 'student', answers: { 200: ownSafetyPlan }, errors });
+  api.get(
+    '/api/safety-plan',
+    { schema: own('getSafetyPlan', 'Rencana Keamanan Diri milik sendiri') },
+    async (req) => {
+      const me = await requireStudent(req);
+      return ownJson(await safetyPlanOf(db, me.id));
+    },
+  );
 
-  api.put('/api/safety-plan', { schema: { body: planBody } }, async (req) => {
-    const me = await requireStudent(req);
-    await countWrite(db, app.settings, SAFETY_PLAN_QUOTA, me.id);
-    const { shared, ...steps } = req.body;
-    const plan = JSON.stringify(Object.fromEntries(PLAN_STEPS.map((s) => [s, steps[s]])));
-    await putSafetyPlan(db, { userId: me.id, plan, shared, now: Date.now() });
-    return ownJson(await safetyPlanOf(db, me.id));
-  });
+  api.put(
+    '/api/safety-plan',
+    { schema: { body: planBody, ...own('saveSafetyPlan', 'Simpan Rencana Keamanan Diri', [429]) } },
+    async (req) => {
+      const me = await requireStudent(req);
+      await countWrite(db, app.settings, SAFETY_PLAN_QUOTA, me.id);
+      const { shared, ...steps } = req.body;
+      const plan = JSON.stringify(Object.fromEntries(PLAN_STEPS.map((s) => [s, steps[s]])));
+      await putSafetyPlan(db, { userId: me.id, plan, shared, now: Date.now() });
+      return ownJson(await safetyPlanOf(db, me.id));
+    },
+  );
 
-  api.get('/api/bk/students/:id/safety-plan', { schema: { params: studentParams } }, async (req) => {
-    const me = await requireCounselor(req);
-    const student = await findStudentOfSchool(db, me.school_id, req.params.id);
-    if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
-    const row = await safetyPlanOf(db, student.id);
-    if (!row || row.shared !== 1) throw new ApiError(404, PLAN_NOT_SHARED);
-    await recordAudit(db, me, { action: 'safety_plan.view', studentId: student.id });
-    return { plan: { ...stepsOf(row), updated_at: when(row) } };
-  });
+  api.get(
+    '/api/bk/students/:id/safety-plan',
+    {
+      schema: {
+        params: studentParams,
+        ...operation({
+          family: 'students',
+          id: 'getSharedSafetyPlan',
+          summary: 'Rencana Keamanan Diri yang dibagikan siswa',
+          description: '404 juga bila siswa tidak membagikannya. Setiap pembacaan dicatat.',
+          caller: 'counselor',
+          answers: { 200: sharedSafetyPlan },
+          errors: [404],
+        }),
+      },
+    },
+    async (req) => {
+      const me = await requireCounselor(req);
+      const student = await findStudentOfSchool(db, me.school_id, req.params.id);
+      if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
+      const row = await safetyPlanOf(db, student.id);
+      if (!row || row.shared !== 1) throw new ApiError(404, PLAN_NOT_SHARED);
+      await recordAudit(db, me, { action: 'safety_plan.view', studentId: student.id });
+      return { plan: { ...stepsOf(row), updated_at: when(row) } };
+    },
+  );
 }

@@ -1,0 +1,94 @@
+// A student's copy of their own data (times as ISO 8601, UTC), and the small answers around it.
+import { z } from 'zod';
+import { ROLES } from './auth.ts';
+import { BOOKING_STATUSES } from './counseling.ts';
+import { COMPLAINT_STATUSES } from './complaints.ts';
+
+const instant = z.iso.datetime();
+const stored = z.unknown().meta({ description: 'Disimpan apa adanya seperti yang dikirim aplikasi.' });
+
+export const studentData = z.object({
+  dibuat: instant,
+  akun: z
+    .object({
+      username: z.string(),
+      nama_panggilan: z.string(),
+      nama_lengkap: z.string().nullable(),
+      peran: z.enum(ROLES),
+      sekolah: z.string().nullable(),
+      kelas: z.string().nullable(),
+      tanggal_lahir: z.string().nullable(),
+      no_hp: z.string().nullable(),
+      email: z.string().nullable(),
+      jenis_kelamin: z.string().nullable(),
+      dibuat: instant,
+    })
+    .nullable(),
+  skrining: z.array(
+    z.object({
+      id: z.number().int(),
+      dibuat: instant,
+      skor_stres: z.number().int(),
+      level_stres: z.string(),
+      skor_cemas: z.number().int(),
+      level_cemas: z.string(),
+      skor_depresi: z.number().int(),
+      level_depresi: z.string(),
+      level_sistem: z.string(),
+      perlu_rujukan: z.boolean(),
+      rekomendasi: z.string(),
+      jawaban: stored,
+    }),
+  ),
+  mood: z.array(
+    z.object({
+      id: z.number().int(),
+      dibuat: instant,
+      mood: z.string(),
+      emoji: z.string(),
+      catatan: z.string().nullable(),
+    }),
+  ),
+  relaksasi: z.array(
+    z.object({
+      id: z.number().int(),
+      lingkungan: z.string(),
+      mood_pre: z.number().int().nullable(),
+      mood_post: z.number().int().nullable(),
+      durasi_detik: z.number().int().nullable(),
+      mulai: instant,
+      selesai: instant.nullable(),
+    }),
+  ),
+  janji_temu: z.array(
+    z.object({
+      id: z.number().int(),
+      dibuat: instant,
+      nama_konselor: z.string(),
+      tanggal: z.string(),
+      tanggal_sesi: z.iso.date().nullable(),
+      jam: z.string(),
+      jenis: z.string(),
+      topik_singkat: z.string(),
+      status: z.enum(BOOKING_STATUSES),
+      link_video: z.string().nullable(),
+    }),
+  ),
+  aduan: z.array(
+    z.object({
+      id: z.number().int(),
+      dibuat: instant,
+      mode_anonim: z.boolean(),
+      nama_pengirim: z.string().nullable(),
+      kontak_opsional: z.string().nullable(),
+      kategori: z.string(),
+      judul: z.string(),
+      isi_aduan: z.string(),
+      status: z.enum(COMPLAINT_STATUSES),
+      tanggapan_bk: z.string().nullable(),
+    }),
+  ),
+  rencana_keamanan: z.object({ langkah: stored, dibagikan: z.boolean(), diperbarui: instant }).nullable(),
+  permintaan_dihubungi: z.array(z.object({ dibuat: instant, ditanggapi: instant.nullable() })),
+});
+export type StudentData = z.infer<typeof studentData>;

@@ -1,0 +1,88 @@
+// The counselor directory and counseling bookings. A booking's "jenis" is the "metode" the student chose.
+import { z } from 'zod';
+import { isoDate, schoolTime } from './common.ts';
+
+export const BOOKING_STATUSES = ['menunggu', 'dikonfirmasi', 'selesai'] as const;
+
+export const counselorRecord = z
+  .object({
+    id: z.number().int(),
+    name: z.string(),
+    role: z.string(),
+    specialist: z.string(),
+    experience: z.string(),
+    status: z.string(),
+    phone: z.string().nullable().meta({ description: 'Nomor WhatsApp dengan kode negara ("62812…").' }),
+  })
+  .meta({ id: 'Konselor' });
+export type CounselorRecord = z.infer<typeof counselorRecord>;
+
+export const counselorList = z.object({ counselors: z.array(counselorRecord) });
+export const counselorSaved = z.object({ success: z.boolean(), counselor: counselorRecord.nullable() });
+
+export const bookingRecord = z
+  .object({
+    id: z.number().int(),
+    siswa_id: z.number().int(),
+    topik_singkat: z.string(),
+    status: z.enum(BOOKING_STATUSES),
+    jenis: z.string().meta({ description: 'Metode konseling: "chat" atau "video".' }),
+    link_video: z.string().nullable(),
+    dibuat: schoolTime,
+    siswa_nama: z.string().nullable(),
+    siswa_kelas: z.string().nullable(),
+    guru_nama: z.string(),
+    tanggal: z.string().meta({ description: 'Hari sesi seperti yang dipilih ("Senin, 12 Januari 2027").' }),
+    jam: z.string(),
+    tanggal_sesi: isoDate.nullable(),
+  })
+  .meta({ id: 'JadwalKonseling' });
+export type BookingRecord = z.infer<typeof bookingRecord>;
+
+export const bookingList = z.object({ bookings: z.array(bookingRecord) });
+
+export const slotState = z.object({ label: z.string(), available: z.boolean() });
+
+export const availability = z.object({
+  success: z.boolean(),
+  tanggal: z.string(),
+  tanggal_sesi: isoDate,
+  slots: z.array(slotState),
+  available_count: z.number().int(),
+});
+
+export const bookingCreated = z.object({
+  success: z.boolean(),
+  message: z.string(),
+  konselor_phone: z.string(),
+  booking: bookingRecord,
+});
+
+/**
+ * A booking refused: the slot went to someone else or has begun (with the free slots of that day), or the
+ * student already holds as many open bookings as they may.
+ */
+export const slotRefused = z
+  .discriminatedUnion('code', [
+    z.strictObject({
+      success: z.literal(false),
+      code: z.literal('SLOT_TAKEN'),
+      error: z.string(),
+      available_slots: z.array(z.string()),
+    }),
+    z.strictObject({ success: z.literal(false), code: z.literal('BOOKING_LIMIT'), error: z.string() }),
+  ])
+  .meta({ description: 'Jam sesi sudah diambil atau lewat, atau batas jadwal terbuka siswa tercapai' });
+
+export const bookingMoved = z.object({ success: z.boolean(), status: z.enum(BOOKING_STATUSES) });
+
+export const contactRequested = z.object({
+  success: z.boolean(),
+  message: z.string(),
+  baru: z.boolean().meta({ description: 'false: permintaan yang masih terbuka sudah ada.' }),
+});
+
+/** No active counselor in the school to take the request. */
+export const noCounselor = z
+  .object({ success: z.literal(false), code: z.literal('NO_COUNSELOR'), error: z.string() })
+  .meta({ description: 'Belum ada Guru BK aktif di sekolah ini' });

@@ -1,0 +1,43 @@
+// DASS-21 results: the score of a submission and the stored history.
+import { z } from 'zod';
+import { schoolTime } from './common.ts';
+
+const scales = <T extends z.ZodType>(t: T) => z.object({ stres: t, cemas: t, depresi: t });
+
+export const dassScore = z.object({
+  skor: scales(z.number().int()),
+  level: scales(z.string()),
+  levelSistem: z.string(),
+  perluRujukan: z.boolean(),
+  rekomendasi: z.string(),
+  id: z.number().int().nullable().meta({ description: 'Nomor hasil tersimpan; null untuk tamu.' }),
+});
+
+export const dassHistoryItem = z
+  .object({
+    id: z.number().int(),
+    tanggal: schoolTime,
+    skor_stres: z.number().int(),
+    level_stres: z.string(),
+    skor_cemas: z.number().int(),
+    level_cemas: z.string(),
+    skor_depresi: z.number().int(),
+    level_depresi: z.string(),
+    level_sistem: z.string(),
+    perlu_rujukan: z.boolean(),
+  })
+  .meta({ id: 'RiwayatDass' });
+export type DassHistoryItem = z.infer<typeof dassHistoryItem>;
+
+export const historyStats = z.object({
+  stats: z.object({
+    total_dass: z.number().int(),
+    total_vr: z.number().int(),
+    total_booking: z.number().int(),
+    latest_level: z.string(),
+    latest_date: z.string(),
+  }),
+  dass_history: z.array(dassHistoryItem),
+});
+
+export const resultsDeleted = z.object({ success: z.boolean(), deleted: z.number().int() });

@@ -1,0 +1,11 @@
+// The API's contract: the shape of every answer, by family, with the wire names the app and stored data use.
+export * from './common.ts';
+export * from './auth.ts';
+export * from './dass.ts';
+export * from './wellbeing.ts';
+export * from './counseling.ts';
+export * from './complaints.ts';
+export * from './portal.ts';
+export * from './safety_plan.ts';
+export * from './account.ts';
+export * from './site.ts';

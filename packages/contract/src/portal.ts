@@ -1,0 +1,120 @@
+// The counselor portal: dashboard, classes, notifications, the monitored students and a student's record.
+import { z } from 'zod';
+import { schoolTime } from './common.ts';
+import { ROLES } from './auth.ts';
+import { dassHistoryItem } from './dass.ts';
+import { bookingRecord, BOOKING_STATUSES } from './counseling.ts';
+
+export const notificationRecord = z
+  .object({
+    id: z.number().int(),
+    jenis: z.string(),
+    level: z.string().nullable(),
+    dibaca: z.boolean(),
+    dibuat: schoolTime,
+    siswa_id: z.number().int().nullable(),
+    siswa_nama: z.string().nullable(),
+    siswa_kelas: z.string().nullable(),
+    siswa_no_hp: z
+      .string()
+      .nullable()
+      .meta({ description: 'Hanya pada permintaan dihubungi: nomor yang diberikan siswa.' }),
+  })
+  .meta({ id: 'Notifikasi' });
+export type NotificationRecord = z.infer<typeof notificationRecord>;
+
+export const dashboard = z.object({
+  stats: z.object({
+    totalSiswa: z.number().int(),
+    butuhPerhatian: z.number().int(),
+    notifBelumDibaca: z.number().int(),
+    bookingMenunggu: z.number().int(),
+    totalAduan: z.number().int(),
+    aduanBelumDiproses: z.number().int(),
+  }),
+  notifikasi: z.array(notificationRecord),
+  bookings: z.array(bookingRecord),
+});
+
+export const classList = z.object({ classes: z.array(z.string()) });
+
+export const notificationList = z.object({
+  notifBelumDibaca: z.number().int(),
+  notifikasi: z.array(notificationRecord),
+});
+
+export const notificationsRead = z.object({ success: z.boolean(), updated: z.number().int() });
+
+export const studentItem = z
+  .object({
+    id: z.number().int(),
+    username: z.string(),
+    nama_panggilan: z.string(),
+    nama_lengkap: z.string().nullable(),
+    kelas: z.string().nullable(),
+    skor_stres: z.number().int().nullable(),
+    level_stres: z.string().nullable(),
+    skor_cemas: z.number().int().nullable(),
+    level_cemas: z.string().nullable(),
+    skor_depresi: z.number().int().nullable(),
+    level_depresi: z.string().nullable(),
+    level_sistem: z.string().nullable(),
+    perlu_rujukan: z.boolean(),
+    skrining_terakhir: schoolTime.nullable(),
+    perhatian: z.boolean(),
+  })
+  .meta({ id: 'SiswaDipantau' });
+export type StudentItem = z.infer<typeof studentItem>;
+
+export const studentList = z.object({ students: z.array(studentItem) });
+
+export const studentProfile = z.object({
+  id: z.number().int(),
+  username: z.string(),
+  nama_panggilan: z.string(),
+  nama_lengkap: z.string().nullable(),
+  peran: z.enum(ROLES),
+  kelas: z.string().nullable(),
+  sekolah: z.string(),
+});
+
+/** A counseling note (under its booking's topic when it has one), or a booking that has no note yet. */
+export const counselingEntry = z
+  .object({
+    id: z.number().int(),
+    booking_id: z.number().int().nullable(),
+    topik_singkat: z.string(),
+    dibuat: schoolTime,
+    catatan: z.string().nullable(),
+    status: z.enum(BOOKING_STATUSES),
+    jenis: z.string().meta({ description: '"chat", "video", atau "catatan" untuk catatan tanpa jadwal.' }),
+    guru_nama: z.string().nullable(),
+    tanggal: z.string().optional(),
+    jam: z.string().optional(),
+  })
+  .meta({ id: 'RiwayatKonseling' });
+export type CounselingEntry = z.infer<typeof counselingEntry>;
+
+export const studentDetail = z.object({
+  student: studentProfile,
+  dassHistory: z.array(dassHistoryItem),
+  counselingHistory: z.array(counselingEntry),
+});
+
+/** A count of a group under five students is withheld (null), so no one in it can be singled out. */
+const shownCount = z.number().int().nullable();
+const levelMonth = z.object({
+  bulan: z.string(),
+  siswa: shownCount,
+  level: z.record(z.string(), shownCount),
+});
+
+export const schoolPicture = z.object({
+  kelas: z.string(),
+  bulan: z.array(z.string().meta({ description: 'Bulan "YYYY-MM", terlama dulu.' })),
+  jumlahSiswa: shownCount,
+  level: z.object({ stres: z.array(levelMonth), cemas: z.array(levelMonth), depresi: z.array(levelMonth) }),
+  rujukan: z.array(z.object({ bulan: z.string(), jumlah: shownCount })),
+  aduan: z.array(z.object({ kategori: z.string(), jumlah: shownCount })),
+  booking: z.array(z.object({ status: z.enum(BOOKING_STATUSES), jumlah: shownCount })),
+});
