@@ -7,10 +7,10 @@ import { COMPLAINT_STATUSES } from './complaints.ts';
 const instant = z.iso.datetime();
 const stored = z.unknown().meta({ description: 'Disimpan apa adanya seperti yang dikirim aplikasi.' });
 
-export const studentData = z.object({
+export const studentData = z.strictObject({
   dibuat: instant,
   akun: z
-    .object({
+    .strictObject({
       username: z.string(),
       nama_panggilan: z.string(),
       nama_lengkap: z.string().nullable(),
@@ -25,7 +25,7 @@ export const studentData = z.object({
     })
     .nullable(),
   skrining: z.array(
-    z.object({
+    z.strictObject({
       id: z.number().int(),
       dibuat: instant,
       skor_stres: z.number().int(),
@@ -41,7 +41,7 @@ export const studentData = z.object({
     }),
   ),
   mood: z.array(
-    z.object({
+    z.strictObject({
       id: z.number().int(),
       dibuat: instant,
       mood: z.string(),
@@ -50,7 +50,7 @@ export const studentData = z.object({
     }),
   ),
   relaksasi: z.array(
-    z.object({
+    z.strictObject({
       id: z.number().int(),
       lingkungan: z.string(),
       mood_pre: z.number().int().nullable(),
@@ -61,7 +61,7 @@ export const studentData = z.object({
     }),
   ),
   janji_temu: z.array(
-    z.object({
+    z.strictObject({
       id: z.number().int(),
       dibuat: instant,
       nama_konselor: z.string(),
@@ -75,7 +75,7 @@ export const studentData = z.object({
     }),
   ),
   aduan: z.array(
-    z.object({
+    z.strictObject({
       id: z.number().int(),
       dibuat: instant,
       mode_anonim: z.boolean(),
@@ -88,7 +88,9 @@ export const studentData = z.object({
       tanggapan_bk: z.string().nullable(),
     }),
   ),
-  rencana_keamanan: z.object({ langkah: stored, dibagikan: z.boolean(), diperbarui: instant }).nullable(),
-  permintaan_dihubungi: z.array(z.object({ dibuat: instant, ditanggapi: instant.nullable() })),
+  rencana_keamanan: z
+    .strictObject({ langkah: stored, dibagikan: z.boolean(), diperbarui: instant })
+    .nullable(),
+  permintaan_dihubungi: z.array(z.strictObject({ dibuat: instant, ditanggapi: instant.nullable() })),
 });
 export type StudentData = z.infer<typeof studentData>;

@@ -5,7 +5,7 @@ export const ROLES = ['siswa', 'guru_bk', 'admin'] as const;
 
 /** The signed-in account as the app keeps it; a counselor's has their NIP, a student's has no such key. */
 export const userRecord = z
-  .object({
+  .strictObject({
     id: z.number().int(),
     username: z.string(),
     nama_panggilan: z.string(),
@@ -22,14 +22,14 @@ export const userRecord = z
   .meta({ id: 'Pengguna' });
 export type UserRecord = z.infer<typeof userRecord>;
 
-export const signedIn = z.object({ user: userRecord });
+export const signedIn = z.strictObject({ user: userRecord });
 
 /** A counselor's registration waiting for approval: the text the sign-in screen shows. */
 export const registrationPending = z
-  .object({ error: z.string() })
+  .strictObject({ error: z.string() })
   .meta({ description: 'Terdaftar, menunggu verifikasi admin sekolah' });
 
-export const passwordSet = z.object({
+export const passwordSet = z.strictObject({
   success: z.boolean(),
   password: z.string().meta({ description: 'Password baru, ditampilkan sekali.' }),
 });

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 /** Every refusal and failure: one Indonesian sentence for the user. */
-export const errorBody = z.object({ error: z.string() });
+export const errorBody = z.strictObject({ error: z.string() });
 export type ErrorBody = z.infer<typeof errorBody>;
 
 /** What each error status means, as the API description says it. */
@@ -20,9 +20,9 @@ export const ERROR_STATUS_TEXT = {
 } as const;
 export type ErrorStatus = keyof typeof ERROR_STATUS_TEXT;
 
-export const success = z.object({ success: z.boolean() });
-export const successMessage = z.object({ success: z.boolean(), message: z.string() });
-export const successId = z.object({ success: z.boolean(), id: z.number().int() });
+export const success = z.strictObject({ success: z.boolean() });
+export const successMessage = z.strictObject({ success: z.boolean(), message: z.string() });
+export const successId = z.strictObject({ success: z.boolean(), id: z.number().int() });
 
 /** A day of the school calendar, "YYYY-MM-DD". */
 export const isoDate = z.iso.date();
@@ -52,6 +52,8 @@ export type Family = keyof typeof FAMILIES;
 /** The error answer of one status, described as the API description shows it. */
 export function errorAnswer(status: ErrorStatus) {
   return z
-    .object({ error: z.string().meta({ description: 'Pesan untuk pengguna, dalam bahasa Indonesia.' }) })
+    .strictObject({
+      error: z.string().meta({ description: 'Pesan untuk pengguna, dalam bahasa Indonesia.' }),
+    })
     .meta({ description: ERROR_STATUS_TEXT[status] });
 }

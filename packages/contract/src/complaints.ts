@@ -17,14 +17,14 @@ const complaintFields = {
 };
 
 export const complaintForSender = z
-  .object({ ...complaintFields, nama_pengirim: z.string().nullable() })
+  .strictObject({ ...complaintFields, nama_pengirim: z.string().nullable() })
   .meta({ id: 'AduanSaya' });
 export const complaintForCounselor = z
-  .object({ ...complaintFields, nama_pengirim: z.string(), user_id: z.number().int().nullable() })
+  .strictObject({ ...complaintFields, nama_pengirim: z.string(), user_id: z.number().int().nullable() })
   .meta({ id: 'AduanUntukBk' });
 export type ComplaintForSender = z.infer<typeof complaintForSender>;
 export type ComplaintForCounselor = z.infer<typeof complaintForCounselor>;
 
-export const ownComplaints = z.object({ aduan: z.array(complaintForSender) });
-export const schoolComplaints = z.object({ aduan: z.array(complaintForCounselor) });
+export const ownComplaints = z.strictObject({ aduan: z.array(complaintForSender) });
+export const schoolComplaints = z.strictObject({ aduan: z.array(complaintForCounselor) });
 export const complaintSent = successId.extend({ message: z.string() });

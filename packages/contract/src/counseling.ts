@@ -5,7 +5,7 @@ import { isoDate, schoolTime } from './common.ts';
 export const BOOKING_STATUSES = ['menunggu', 'dikonfirmasi', 'selesai'] as const;
 
 export const counselorRecord = z
-  .object({
+  .strictObject({
     id: z.number().int(),
     name: z.string(),
     role: z.string(),
@@ -17,11 +17,11 @@ export const counselorRecord = z
   .meta({ id: 'Konselor' });
 export type CounselorRecord = z.infer<typeof counselorRecord>;
 
-export const counselorList = z.object({ counselors: z.array(counselorRecord) });
-export const counselorSaved = z.object({ success: z.boolean(), counselor: counselorRecord.nullable() });
+export const counselorList = z.strictObject({ counselors: z.array(counselorRecord) });
+export const counselorSaved = z.strictObject({ success: z.boolean(), counselor: counselorRecord.nullable() });
 
 export const bookingRecord = z
-  .object({
+  .strictObject({
     id: z.number().int(),
     siswa_id: z.number().int(),
     topik_singkat: z.string(),
@@ -39,11 +39,11 @@ export const bookingRecord = z
   .meta({ id: 'JadwalKonseling' });
 export type BookingRecord = z.infer<typeof bookingRecord>;
 
-export const bookingList = z.object({ bookings: z.array(bookingRecord) });
+export const bookingList = z.strictObject({ bookings: z.array(bookingRecord) });
 
-export const slotState = z.object({ label: z.string(), available: z.boolean() });
+export const slotState = z.strictObject({ label: z.string(), available: z.boolean() });
 
-export const availability = z.object({
+export const availability = z.strictObject({
   success: z.boolean(),
   tanggal: z.string(),
   tanggal_sesi: isoDate,
@@ -51,7 +51,7 @@ export const availability = z.object({
   available_count: z.number().int(),
 });
 
-export const bookingCreated = z.object({
+export const bookingCreated = z.strictObject({
   success: z.boolean(),
   message: z.string(),
   konselor_phone: z.string(),
@@ -74,9 +74,9 @@ export const slotRefused = z
   ])
   .meta({ description: 'Jam sesi sudah diambil atau lewat, atau batas jadwal terbuka siswa tercapai' });
 
-export const bookingMoved = z.object({ success: z.boolean(), status: z.enum(BOOKING_STATUSES) });
+export const bookingMoved = z.strictObject({ success: z.boolean(), status: z.enum(BOOKING_STATUSES) });
 
-export const contactRequested = z.object({
+export const contactRequested = z.strictObject({
   success: z.boolean(),
   message: z.string(),
   baru: z.boolean().meta({ description: 'false: permintaan yang masih terbuka sudah ada.' }),
@@ -84,5 +84,5 @@ export const contactRequested = z.object({
 
 /** No active counselor in the school to take the request. */
 export const noCounselor = z
-  .object({ success: z.literal(false), code: z.literal('NO_COUNSELOR'), error: z.string() })
+  .strictObject({ success: z.literal(false), code: z.literal('NO_COUNSELOR'), error: z.string() })
   .meta({ description: 'Belum ada Guru BK aktif di sekolah ini' });

@@ -2,9 +2,9 @@
 import { z } from 'zod';
 import { schoolTime } from './common.ts';
 
-const scales = <T extends z.ZodType>(t: T) => z.object({ stres: t, cemas: t, depresi: t });
+const scales = <T extends z.ZodType>(t: T) => z.strictObject({ stres: t, cemas: t, depresi: t });
 
-export const dassScore = z.object({
+export const dassScore = z.strictObject({
   skor: scales(z.number().int()),
   level: scales(z.string()),
   levelSistem: z.string(),
@@ -14,7 +14,7 @@ export const dassScore = z.object({
 });
 
 export const dassHistoryItem = z
-  .object({
+  .strictObject({
     id: z.number().int(),
     tanggal: schoolTime,
     skor_stres: z.number().int(),
@@ -29,8 +29,8 @@ export const dassHistoryItem = z
   .meta({ id: 'RiwayatDass' });
 export type DassHistoryItem = z.infer<typeof dassHistoryItem>;
 
-export const historyStats = z.object({
-  stats: z.object({
+export const historyStats = z.strictObject({
+  stats: z.strictObject({
     total_dass: z.number().int(),
     total_vr: z.number().int(),
     total_booking: z.number().int(),
@@ -40,4 +40,4 @@ export const historyStats = z.object({
   dass_history: z.array(dassHistoryItem),
 });
 
-export const resultsDeleted = z.object({ success: z.boolean(), deleted: z.number().int() });
+export const resultsDeleted = z.strictObject({ success: z.boolean(), deleted: z.number().int() });

@@ -6,7 +6,7 @@ import { dassHistoryItem } from './dass.ts';
 import { bookingRecord, BOOKING_STATUSES } from './counseling.ts';
 
 export const notificationRecord = z
-  .object({
+  .strictObject({
     id: z.number().int(),
     jenis: z.string(),
     level: z.string().nullable(),
@@ -23,8 +23,8 @@ export const notificationRecord = z
   .meta({ id: 'Notifikasi' });
 export type NotificationRecord = z.infer<typeof notificationRecord>;
 
-export const dashboard = z.object({
-  stats: z.object({
+export const dashboard = z.strictObject({
+  stats: z.strictObject({
     totalSiswa: z.number().int(),
     butuhPerhatian: z.number().int(),
     notifBelumDibaca: z.number().int(),
@@ -36,17 +36,17 @@ export const dashboard = z.object({
   bookings: z.array(bookingRecord),
 });
 
-export const classList = z.object({ classes: z.array(z.string()) });
+export const classList = z.strictObject({ classes: z.array(z.string()) });
 
-export const notificationList = z.object({
+export const notificationList = z.strictObject({
   notifBelumDibaca: z.number().int(),
   notifikasi: z.array(notificationRecord),
 });
 
-export const notificationsRead = z.object({ success: z.boolean(), updated: z.number().int() });
+export const notificationsRead = z.strictObject({ success: z.boolean(), updated: z.number().int() });
 
 export const studentItem = z
-  .object({
+  .strictObject({
     id: z.number().int(),
     username: z.string(),
     nama_panggilan: z.string(),
@@ -66,9 +66,9 @@ export const studentItem = z
   .meta({ id: 'SiswaDipantau' });
 export type StudentItem = z.infer<typeof studentItem>;
 
-export const studentList = z.object({ students: z.array(studentItem) });
+export const studentList = z.strictObject({ students: z.array(studentItem) });
 
-export const studentProfile = z.object({
+export const studentProfile = z.strictObject({
   id: z.number().int(),
   username: z.string(),
   nama_panggilan: z.string(),
@@ -80,7 +80,7 @@ export const studentProfile = z.object({
 
 /** A counseling note (under its booking's topic when it has one), or a booking that has no note yet. */
 export const counselingEntry = z
-  .object({
+  .strictObject({
     id: z.number().int(),
     booking_id: z.number().int().nullable(),
     topik_singkat: z.string(),
@@ -95,26 +95,32 @@ export const counselingEntry = z
   .meta({ id: 'RiwayatKonseling' });
 export type CounselingEntry = z.infer<typeof counselingEntry>;
 
-export const studentDetail = z.object({
+export const studentDetail = z.strictObject({
   student: studentProfile,
   dassHistory: z.array(dassHistoryItem),
   counselingHistory: z.array(counselingEntry),
+  /** Referral results the student deleted: only the day is left for the counselor. */
+  rujukanDihapus: z.array(z.strictObject({ tanggal: z.string() })),
 });
 
 /** A count of a group under five students is withheld (null), so no one in it can be singled out. */
 const shownCount = z.number().int().nullable();
-const levelMonth = z.object({
+const levelMonth = z.strictObject({
   bulan: z.string(),
   siswa: shownCount,
   level: z.record(z.string(), shownCount),
 });
 
-export const schoolPicture = z.object({
+export const schoolPicture = z.strictObject({
   kelas: z.string(),
   bulan: z.array(z.string().meta({ description: 'Bulan "YYYY-MM", terlama dulu.' })),
   jumlahSiswa: shownCount,
-  level: z.object({ stres: z.array(levelMonth), cemas: z.array(levelMonth), depresi: z.array(levelMonth) }),
-  rujukan: z.array(z.object({ bulan: z.string(), jumlah: shownCount })),
-  aduan: z.array(z.object({ kategori: z.string(), jumlah: shownCount })),
-  booking: z.array(z.object({ status: z.enum(BOOKING_STATUSES), jumlah: shownCount })),
+  level: z.strictObject({
+    stres: z.array(levelMonth),
+    cemas: z.array(levelMonth),
+    depresi: z.array(levelMonth),
+  }),
+  rujukan: z.array(z.strictObject({ bulan: z.string(), jumlah: shownCount })),
+  aduan: z.array(z.strictObject({ kategori: z.string(), jumlah: shownCount })),
+  booking: z.array(z.strictObject({ status: z.enum(BOOKING_STATUSES), jumlah: shownCount })),
 });

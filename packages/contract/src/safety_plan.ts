@@ -10,7 +10,7 @@ export const PLAN_STEPS = [
   'reasons',
 ] as const;
 
-const steps = z.object(
+const steps = z.strictObject(
   Object.fromEntries(PLAN_STEPS.map((s) => [s, z.array(z.string())])) as Record<
     (typeof PLAN_STEPS)[number],
     z.ZodArray<z.ZodString>
@@ -21,5 +21,7 @@ const updatedAt = z
   .nullable()
   .meta({ description: 'Tanggal terakhir diubah; null bila belum ada.' });
 
-export const ownSafetyPlan = z.object({ plan: steps.extend({ shared: z.boolean(), updated_at: updatedAt }) });
-export const sharedSafetyPlan = z.object({ plan: steps.extend({ updated_at: updatedAt }) });
+export const ownSafetyPlan = z.strictObject({
+  plan: steps.extend({ shared: z.boolean(), updated_at: updatedAt }),
+});
+export const sharedSafetyPlan = z.strictObject({ plan: steps.extend({ updated_at: updatedAt }) });

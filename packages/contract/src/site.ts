@@ -1,12 +1,12 @@
 // Public answers: the health check, the school names and the settings the app shows.
 import { z } from 'zod';
 
-export const healthy = z.object({ status: z.literal('ok') });
-export const unhealthy = z.object({ status: z.literal('database unavailable') });
+export const healthy = z.strictObject({ status: z.literal('ok') });
+export const unhealthy = z.strictObject({ status: z.literal('database unavailable') });
 
-export const schoolNames = z.object({ schools: z.array(z.string()) });
+export const schoolNames = z.strictObject({ schools: z.array(z.string()) });
 
-export const appConfig = z.object({
+export const appConfig = z.strictObject({
   sejiwa_hotline: z.string(),
   pulih_whatsapp: z.string().nullable(),
   default_meeting_link: z.string().nullable(),

@@ -1,11 +1,11 @@
 // Relaxation sessions, the mood diary and the chat companion.
 import { z } from 'zod';
 
-export const vrStarted = z.object({ success: z.boolean(), session_id: z.number().int() });
+export const vrStarted = z.strictObject({ success: z.boolean(), session_id: z.number().int() });
 
-export const moodList = z.object({
+export const moodList = z.strictObject({
   moods: z.array(
-    z.object({
+    z.strictObject({
       id: z.number().int(),
       tanggal: z.string(),
       mood: z.string(),
@@ -15,7 +15,7 @@ export const moodList = z.object({
   ),
 });
 
-export const chatReply = z.object({
+export const chatReply = z.strictObject({
   reply: z.string(),
   crisis: z.boolean().meta({ description: 'true: aplikasi menampilkan kartu bantuan darurat.' }),
 });

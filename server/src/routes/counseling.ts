@@ -1,6 +1,8 @@
 // Availability and bookings: a student asks for a slot, the school's counselors confirm and complete it.
 import {
   availability,
+  contactRequested,
+  noCounselor,
   bookingCreated,
   bookingList,
   bookingMoved,
@@ -250,18 +252,32 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
 
   // The student's consent to be reached: the school's counselors see name, class and number, never a chat.
   // A request still open answers as sent; nothing more goes out until a counselor has opened it.
-  app.post('/api/counseling/contact-request', async (req, reply) => {
-    const user = await requireStudent(req);
-    const outcome = await openContactRequest(db, {
-      schoolId: user.school_id,
-      studentId: user.id,
-      now: Date.now(),
-    });
-    if (outcome === 'no_counselor') {
-      return reply.code(409).send({ success: false, code: 'NO_COUNSELOR', error: NO_ACTIVE_COUNSELOR });
-    }
-    return { success: true, message: CONTACT_REQUEST_SENT, baru: outcome === 'sent' };
-  });
+  api.post(
+    '/api/counseling/contact-request',
+    {
+      schema: {
+        ...operation({
+          family: 'counseling',
+          id: 'requestContact',
+          summary: 'Minta dihubungi Guru BK',
+          caller: 'student',
+          answers: { 200: contactRequested, 409: noCounselor },
+        }),
+      },
+    },
+    async (req, reply) => {
+      const user = await requireStudent(req);
+      const outcome = await openContactRequest(db, {
+        schoolId: user.school_id,
+        studentId: user.id,
+        now: Date.now(),
+      });
+      if (outcome === 'no_counselor') {
+        return reply.code(409).send({ success: false, code: 'NO_COUNSELOR', error: NO_ACTIVE_COUNSELOR });
+      }
+      return { success: true, message: CONTACT_REQUEST_SENT, baru: outcome === 'sent' };
+    },
+  );
 
   // One path, two views: a student's own bookings, or all of a counselor's school.
   // A period narrows the counselor's list of the school (the student's own list is always whole).
