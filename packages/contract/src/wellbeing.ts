@@ -18,4 +18,7 @@ export const moodList = z.strictObject({
 export const chatReply = z.strictObject({
   reply: z.string(),
   crisis: z.boolean().meta({ description: 'true: aplikasi menampilkan kartu bantuan darurat.' }),
+  risk: z
+    .enum(['crisis', 'check_in', 'none'])
+    .meta({ description: '"check_in": balasan menanyakan kabar; "crisis": bantuan darurat.' }),
 });
