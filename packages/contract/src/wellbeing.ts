@@ -8,6 +8,7 @@ export const moodList = z.strictObject({
     z.strictObject({
       id: z.number().int(),
       tanggal: z.string(),
+      hari: z.string().meta({ description: 'Hari sekolah catatan ini, untuk riwayat per hari.' }),
       mood: z.string(),
       emoji: z.string(),
       catatan: z.string().nullable(),
