@@ -27,8 +27,6 @@ const ENTRY = `
 import { ExpressionModel } from './app/src/platform/expression_model';
 import { decodeImage } from './app/src/platform/image_ops';
 
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
-
 window.runBench = async ({ rounds, samplesPerRound, warmup }) => {
   const photo = await (await fetch('/photo.jpg')).blob();
   const image = await decodeImage(photo);

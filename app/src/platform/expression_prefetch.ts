@@ -13,9 +13,10 @@ const startPrefetch = () => {
 };
 
 /**
- * Called when the questionnaire opens: the runtime, the classifier and the face detector (about 3 MB) start to arrive at low
- * priority once the page is idle, so that the scan at its end is ready at once. Not with Save-Data on,
- * where the student has asked for no downloads beyond what they open, nor offline. True when it was started.
+ * Called when the questionnaire opens: the runtime, the classifier and the face detector (about 3 MB)
+ * start to arrive at low priority once the page is idle, so that the scan at its end is ready at once.
+ * Not with Save-Data on, where the student has asked for no downloads beyond what they open, nor
+ * offline. True when it was started.
  */
 export function prefetchExpressionRuntime(
   nav: SaveDataNavigator | undefined = typeof navigator === 'undefined'

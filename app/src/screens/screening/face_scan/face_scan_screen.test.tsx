@@ -14,7 +14,7 @@ import { Navigator, useNavigator, type NavigatorApi } from '../../../widgets/nav
 import { FACE_SCAN_MESSAGES, FaceScanScreen } from './face_scan_screen';
 import { emotionToIndonesian, isMismatch } from '../../../platform/expression_model';
 import { NO_FACE, type ExpressionRuntime } from './expression_runtime';
-import { FACE_ATTEMPTS } from './use_face_scan';
+import { FACE_ATTEMPTS, FACE_ATTEMPT_GAP_MS } from './use_face_scan';
 
 // The browser's camera and the LiteRT model cannot run under jsdom: the camera layer runs for
 // real over a stand-in for navigator.mediaDevices, and the model is a scripted runtime.
@@ -187,7 +187,7 @@ describe('the camera and the face', () => {
       fireEvent.click(startButton());
       await advance(0); // the camera opens
       await advance(3000);
-      await advance(2 * 300);
+      await advance(2 * FACE_ATTEMPT_GAP_MS);
       expect(runtime.runInference).toHaveBeenCalledTimes(FACE_ATTEMPTS);
       expect(screen.getByRole('alert')).toHaveTextContent(FACE_SCAN_MESSAGES.noFace);
       expect(screen.queryByText(/Ekspresi Terdeteksi/)).toBeNull();
@@ -198,7 +198,7 @@ describe('the camera and the face', () => {
         .mockResolvedValueOnce({ label: 'sad', confidence: 0.6 });
       fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
       expect(announced()).toBe('3');
-      await advance(3000 + 300);
+      await advance(3000 + FACE_ATTEMPT_GAP_MS);
       expect(screen.getByText('Ekspresi Terdeteksi: Sedih / Lelah')).toBeInTheDocument();
       expect(runtime.runInference).toHaveBeenCalledTimes(FACE_ATTEMPTS + 2);
     } finally {
@@ -213,7 +213,7 @@ describe('the camera and the face', () => {
       await advance(0);
       fireEvent.click(startButton());
       await advance(0); // the camera opens
-      await advance(3000 + 2 * 300);
+      await advance(3000 + 2 * FACE_ATTEMPT_GAP_MS);
       fireEvent.click(screen.getByRole('button', { name: 'Lewati' }));
       expect(screen.getByRole('heading', { name: 'Hasil DASS 21 & Scan Wajah' })).toBeInTheDocument();
       expect(screen.queryByTestId('mismatch-card')).toBeNull();

@@ -29,8 +29,6 @@ export interface FaceScanScreenProps {
   loadModel?: LoadExpressionRuntime;
   /** How long a model download may go without receiving anything. */
   modelStallTimeoutMs?: number;
-  /** The pause between the photos of one capture while no face is found. */
-  faceAttemptGapMs?: number;
 }
 
 export function FaceScanScreen({
@@ -38,10 +36,9 @@ export function FaceScanScreen({
   camera = browserCamera,
   loadModel = loadExpressionRuntime,
   modelStallTimeoutMs,
-  faceAttemptGapMs,
 }: FaceScanScreenProps) {
   const nav = useNavigator();
-  const scan = useFaceScan({ camera, loadModel, modelStallTimeoutMs, faceAttemptGapMs });
+  const scan = useFaceScan({ camera, loadModel, modelStallTimeoutMs });
   const { state } = scan;
 
   const goToResult = () => {

@@ -1,7 +1,8 @@
 // The face scan's state machine: camera (closed until the student taps "Mulai Scan Wajah") →
-// preparing → counting down → analysing → result, or → no face found, or → error. The state is a pure reducer; the hook runs the camera, the countdown and the model
-// around it. The state is also kept in a ref that each dispatch updates at once, so that timers,
-// camera promises and page-visibility callbacks read the current state, not a render's copy.
+// preparing → counting down → analysing → result, or → no face found, or → error. The state is a
+// pure reducer; the hook runs the camera, the countdown and the model around it. The state is also
+// kept in a ref that each dispatch updates at once, so that timers, camera promises and
+// page-visibility callbacks read the current state, not a render's copy.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   CameraTimeoutError,
@@ -159,7 +160,6 @@ export interface FaceScanOptions {
   camera: CameraLayer;
   loadModel: LoadExpressionRuntime;
   modelStallTimeoutMs?: number;
-  faceAttemptGapMs?: number;
 }
 
 // Moments the benchmarks time (open → ready), in the page's performance timeline.
@@ -169,7 +169,6 @@ export function useFaceScan({
   camera,
   loadModel,
   modelStallTimeoutMs = MODEL_STALL_TIMEOUT_MS,
-  faceAttemptGapMs = FACE_ATTEMPT_GAP_MS,
 }: FaceScanOptions) {
   const stateRef = useRef(initialFaceScanState);
   const [state, setState] = useState(initialFaceScanState);
@@ -347,7 +346,7 @@ export function useFaceScan({
           if (alive.current) dispatch({ type: 'noFaceFound' });
           return;
         }
-        await new Promise((resolve) => setTimeout(resolve, faceAttemptGapMs));
+        await new Promise((resolve) => setTimeout(resolve, FACE_ATTEMPT_GAP_MS));
         if (!alive.current) return;
       }
     } catch (error) {
