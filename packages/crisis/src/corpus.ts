@@ -15,8 +15,6 @@ export interface CorpusItem {
 
 const CORPUS_DIR = new URL('../corpus/', import.meta.url);
 const SETS_DIR = new URL('../sets/', import.meta.url);
-/** The writer kept out of training and threshold choice, measured once with the final model. */
-export const SEALED_WRITER = 'w12';
 export const TEAM = 'team';
 
 const TEAM_SETS = [
@@ -57,8 +55,17 @@ function parseLine(line: string, file: string): CorpusItem {
   };
 }
 
-/** The writers' files present; the sealed writer only when asked for. */
-export function readCorpus(opts: { sealed?: boolean; team?: boolean } = {}): CorpusItem[] {
+/** The labelled lines of one writer's file. */
+export function readWriterFile(file: string | URL): CorpusItem[] {
+  const name = String(file).split('/').pop()!;
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim())
+    .map((line) => parseLine(line, name));
+}
+
+/** Every writer's file present, and the team's sets unless left out. */
+export function readCorpus(opts: { team?: boolean } = {}): CorpusItem[] {
   const out: CorpusItem[] = [];
   if (opts.team !== false) {
     const seen = new Set<string>();
@@ -72,12 +79,7 @@ export function readCorpus(opts: { sealed?: boolean; team?: boolean } = {}): Cor
   }
   if (!existsSync(CORPUS_DIR)) return out;
   for (const file of readdirSync(CORPUS_DIR).sort()) {
-    if (!file.endsWith('.jsonl')) continue;
-    const sealed = file.startsWith(SEALED_WRITER);
-    if (sealed !== (opts.sealed === true)) continue;
-    for (const line of readFileSync(new URL(file, CORPUS_DIR), 'utf8').split('\n')) {
-      if (line.trim()) out.push(parseLine(line, file));
-    }
+    if (file.endsWith('.jsonl')) out.push(...readWriterFile(new URL(file, CORPUS_DIR)));
   }
   return out;
 }

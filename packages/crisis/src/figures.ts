@@ -1,13 +1,13 @@
 // Prints the classifier's figures by writer: each independent writer scored by a model trained on all the
 // others (leave-one-writer-out, with the shipped settings and thresholds), the pooled figure over them, and
-// the sealed writer, never trained or tuned on, scored by the shipped model itself:
+// the first looks: each new writer scored once by the model shipped at the time, before its lines were read
+// or trained on (tools/first_look.ts), as recorded then:
 //   node --import tsx packages/crisis/src/figures.ts [--lines]
 // "--lines" also prints every missed crisis, every card and every check-in on a benign line.
-import { FeatureCache, itemScore, leaveOneWriterOut } from '../tools/fit.ts';
+import { FeatureCache, leaveOneWriterOut } from '../tools/fit.ts';
 import { configOf } from '../tools/train.ts';
 import { formatRow, rowOf, rows, type Row } from '../tools/evaluate.ts';
-import { scorerOf } from './learned.ts';
-import { readCorpus, SEALED_WRITER, TEAM } from './corpus.ts';
+import { readCorpus, TEAM } from './corpus.ts';
 import { MODEL } from './model_weights.ts';
 
 /**
@@ -15,6 +15,11 @@ import { MODEL } from './model_weights.ts';
  * wrote the rules on its own sets; English words of the word classes were added after w06's misses were read.
  */
 export const TUNED = new Set<string>([TEAM, 'w06_english']);
+
+/** Each new writer's figures from its one first look, in the order they came. */
+export const FIRST_LOOKS: readonly string[] = [
+  'w12_medan (sealed until then; model 7b5de3a7f59d): caught 0.890 (97/109), card 0.679 (74/109), card on benign 0.000 (0/127), check-in on benign 0.016 (2/127), conversations caught 1.000 (17/17), benign flagged 0.111 (2/18)',
+];
 
 const config = configOf(MODEL);
 
@@ -41,18 +46,10 @@ function main(): void {
   const untuned = scored.filter((s) => !TUNED.has(s.item.writer));
   if (tuned.length) print(rowOf('pooled untuned', untuned, MODEL.crisisAt, MODEL.checkAt), false);
 
-  const sealed = readCorpus({ sealed: true, team: false });
-  if (sealed.length === 0) {
-    console.log(`Sealed writer ${SEALED_WRITER}: not in the corpus.`);
-    return;
-  }
-  const shipped = scorerOf(MODEL);
-  const sealedScored = sealed.map((item) => ({ item, score: itemScore(item, shipped) }));
-  print(
-    rowOf(`${SEALED_WRITER} sealed`, sealedScored, MODEL.crisisAt, MODEL.checkAt),
-    lines,
-    '  [shipped model, never trained on]',
+  console.log(
+    'First looks (model shipped at the time, never trained on that writer; recorded, not recomputed):',
   );
+  for (const f of FIRST_LOOKS) console.log(`  ${f}`);
 }
 
 main();
