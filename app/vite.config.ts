@@ -77,8 +77,9 @@ export default defineConfig({
           'screenshots/**',
           'assets/pdfmake-*.js',
           'assets/exceljs*.js',
-          // The trend chart: fetched when a history or a student's detail first shows it.
+          // The charts: fetched when a history, a student's detail or the dashboard first shows one.
           'assets/trend_panel-*.js',
+          'assets/school_picture_panel-*.js',
           ...unusedPictureCopies,
         ],
         // Of the scripts, only the student's: see vite_plugins/student_precache.ts.

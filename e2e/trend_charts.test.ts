@@ -1,7 +1,8 @@
 // The student's trend in "Profil & Riwayat": the chart's code arrives only with the tab, the summary says
 // the trend in words, the data table opens with one tap, and the mood diary shows by day. The counselor's
 // chart of the same student in the detail sheet, with the counseling note marked. On the 360 phone and on
-// the desktop, checked with axe.
+// the desktop, checked with axe. The school's picture on the dashboard, where a class under five shows
+// "< 5" only.
 import type { Page } from '@playwright/test';
 import {
   postJson,
@@ -11,7 +12,8 @@ import {
   signInStudent,
   top,
 } from './accounts';
-import { expect, seriousFindings, test, onSmallPhone } from './fixtures';
+import { expect, seriousFindings, test, onSmallPhone, uniqueName } from './fixtures';
+import type { RunningServer, ServerOptions } from './server';
 
 const answers = (value: number) =>
   Object.fromEntries(Array.from({ length: 21 }, (_, i) => [String(i + 1), value]));
@@ -113,6 +115,46 @@ async function checkCounselorTrend(page: Page, serverUrl: string): Promise<void>
   expect(await seriousFindings(page)).toEqual([]);
 }
 
+async function checkSchoolPicture(
+  page: Page,
+  startServer: (opts?: ServerOptions) => Promise<RunningServer>,
+): Promise<void> {
+  const server = await startServer({ counselorRegistration: 'open' });
+  const sekolah = `SMA Gambaran ${uniqueName('s')}`;
+  for (const [kelas, value, n] of [['10 A', 3, 6] as const, ['11 B', 0, 2] as const]) {
+    for (let i = 0; i < n; i++) {
+      const { cookie } = await registerStudentSession(server.url, sekolah, { prefix: 'gb', kelas });
+      const res = await postJson(`${server.url}/api/dass/submit`, { jawaban: answers(value) }, cookie);
+      expect(res.status).toBe(200);
+    }
+  }
+  const counselor = await registerCounselorSession(server.url, sekolah);
+  await signInCounselor(page, server.url, counselor.username);
+  const section = page.getByRole('region', { name: 'Gambaran Sekolah, 6 bulan terakhir' });
+  const stres = section.getByRole('figure').filter({ hasText: 'Stres per bulan' });
+
+  // The whole school: the two Normal results are under five, and the six beside them go with them.
+  await expect(section.getByText('Siswa aktif: 8.')).toBeVisible();
+  await expect(stres).toContainText(/: 8 siswa; Normal < 5, Ringan 0, Sedang 0, Berat 0, Sangat berat < 5\./);
+  await expect(section.getByRole('heading', { name: 'Rujukan per bulan' })).toBeVisible();
+
+  const pick = async (kelas: string) => {
+    await section.getByRole('combobox', { name: 'Kelas' }).click();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.getByRole('option', { name: kelas, exact: true }).click();
+  };
+  await pick('10 A');
+  await expect(section.getByText('Siswa aktif: 6.')).toBeVisible();
+  await expect(stres).toContainText(/: 6 siswa; Normal 0, Ringan 0, Sedang 0, Berat 0, Sangat berat 6\./);
+  await pick('11 B');
+  await expect(section.getByText('Siswa aktif: < 5.')).toBeVisible();
+  await expect(stres).toContainText('kurang dari 5 siswa, tidak ditampilkan');
+
+  await section.getByRole('button', { name: 'Lihat tabel data' }).click();
+  await expect(section.getByRole('table', { name: 'Siswa per level per bulan' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+}
+
 test.describe('on a 360 phone', () => {
   onSmallPhone();
   test("the student's trend chart", async ({ page, serverUrl, consoleErrors }) => {
@@ -123,6 +165,11 @@ test.describe('on a 360 phone', () => {
     await checkCounselorTrend(page, serverUrl);
     // The sheet asks for the student's shared safety plan, which is a 404 when there is none.
     expect(consoleErrors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+  });
+  test("the school's picture on the dashboard", async ({ page, startServer, consoleErrors }) => {
+    test.setTimeout(150_000);
+    await checkSchoolPicture(page, startServer);
+    expect(consoleErrors).toEqual([]);
   });
 });
 
@@ -138,5 +185,10 @@ test.describe('on the desktop', () => {
     await checkCounselorTrend(page, serverUrl);
     // The sheet asks for the student's shared safety plan, which is a 404 when there is none.
     expect(consoleErrors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+  });
+  test("the school's picture on the dashboard", async ({ page, startServer, consoleErrors }) => {
+    test.setTimeout(150_000);
+    await checkSchoolPicture(page, startServer);
+    expect(consoleErrors).toEqual([]);
   });
 });

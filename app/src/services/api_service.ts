@@ -16,6 +16,7 @@ import type { DassSubmitResult } from '../models/dass_model';
 import type { HistorySummary } from '../models/history_model';
 import type { MoodNote } from '../models/mood_model';
 import type { SafetyPlan } from '../models/safety_plan_model';
+import type { SchoolPicture } from '../models/school_picture_model';
 import type { JsonObject } from '../models/json_reader';
 import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
 import type { UserModel } from '../models/user_model';
@@ -574,6 +575,10 @@ export class ApiService {
   /** The student list with whether the server answered. */
   fetchBkStudents(filter: bk.StudentFilter = {}): Promise<Loaded<BkStudentItem[]>> {
     return bk.fetchBkStudents(this, filter);
+  }
+
+  fetchSchoolPicture(kelas: string | null): Promise<Loaded<SchoolPicture | null>> {
+    return bk.fetchSchoolPicture(this, kelas);
   }
 
   getBkClasses(): Promise<string[]> {

@@ -9,6 +9,7 @@ import {
   type Loaded,
 } from '../../models/bk_student_models';
 import { type JsonObject, list, records, text } from '../../models/json_reader';
+import { type SchoolPicture, schoolPictureFromJson } from '../../models/school_picture_model';
 import { replaceAll } from '../../models/school_store';
 import type { ApiRequest, ApiService } from '../api_service';
 
@@ -84,6 +85,25 @@ export function fetchBkStudents(
     },
     (json) => records(json, 'students', BkStudentItem.fromJson),
     () => [],
+  );
+}
+
+/** The school's picture of the last six months, of one class or (null, "Semua") the whole school. */
+export function fetchSchoolPicture(
+  api: ApiService,
+  kelas: string | null,
+): Promise<Loaded<SchoolPicture | null>> {
+  return load(
+    api,
+    {
+      op: 'getSchoolPicture',
+      method: 'GET',
+      path: '/api/bk/school-picture',
+      query: { kelas: filterValue(kelas) },
+      timeoutMs: DASHBOARD_TIMEOUT_MS,
+    },
+    schoolPictureFromJson,
+    () => null,
   );
 }
 

@@ -1,40 +1,47 @@
-// The trend chart's stand-in on the screens: the chart's code is fetched the first time one is shown.
-import { useEffect, useState } from 'react';
+// The charts' stand-ins on the screens: a chart's code is fetched the first time one is shown.
+import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppColors, rem } from '../../theme/app_theme';
 import { loadOnce } from '../../widgets/load_once';
+import type { SchoolPicture } from '../../models/school_picture_model';
 import type { TrendPanelProps } from './trend_panel';
 
 export type { TrendPanelProps } from './trend_panel';
 
-export const TREND_LOAD_FAILED = 'Grafik tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
+export const CHART_LOAD_FAILED = 'Grafik tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
 
-const chartCode = loadOnce(() => import('./trend_panel'));
-
-export function LazyTrend(props: TrendPanelProps) {
-  const [code, setCode] = useState(chartCode.value());
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (code) return;
-    let live = true;
-    chartCode.load().then(
-      (m) => live && setCode(m),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [code]);
-  if (code) return <code.default {...props} />;
-  if (failed)
+function lazyChart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const code = loadOnce(load);
+  return function LazyChart(props: P) {
+    const [chart, setChart] = useState(code.value());
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (chart) return;
+      let live = true;
+      code.load().then(
+        (m) => live && setChart(m),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [chart]);
+    if (chart) return <chart.default {...props} />;
+    if (failed)
+      return (
+        <Typography sx={{ fontSize: rem(14), color: AppColors.errorText }}>{CHART_LOAD_FAILED}</Typography>
+      );
     return (
-      <Typography sx={{ fontSize: rem(14), color: AppColors.errorText }}>{TREND_LOAD_FAILED}</Typography>
+      <Box sx={{ display: 'grid', placeItems: 'center', py: rem(24) }}>
+        <CircularProgress aria-label="Memuat grafik" size={28} />
+      </Box>
     );
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: rem(24) }}>
-      <CircularProgress aria-label="Memuat grafik" size={28} />
-    </Box>
-  );
+  };
 }
+
+export const LazyTrend = lazyChart<TrendPanelProps>(() => import('./trend_panel'));
+export const LazySchoolPicture = lazyChart<{ picture: SchoolPicture }>(
+  () => import('./school_picture_panel'),
+);

@@ -62,6 +62,12 @@ export function severity(scale: Scale, score: number): number {
   return band + (s - low) / (high - low + 1);
 }
 
+/** "2026-08" → "Agu 2026". */
+export function monthName(month: string): string {
+  const [y, m] = month.split('-');
+  return `${MONTHS[Number(m) - 1] ?? ''} ${y ?? ''}`.trim();
+}
+
 /** "3 Des" of "2026-12-03". */
 export function shortDay(day: string): string {
   const [, month, date] = day.split('-').map(Number);

@@ -3,7 +3,6 @@
 // last four weeks. Drawn as SVG in the width it is given; loaded on its own (lazy_trend.tsx).
 import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -25,6 +24,7 @@ import {
   type TrendMark,
   type TrendPoint,
 } from './trend_data';
+import { COMPACT_TABLE, DataBehind } from './data_behind';
 
 export interface TrendPanelProps {
   results: readonly ResultLike[];
@@ -234,32 +234,10 @@ function Legend({ marks }: { marks: readonly TrendMark[] }) {
   );
 }
 
-function DataTable({
-  id,
-  hidden,
-  points,
-  marks,
-}: {
-  id: string;
-  hidden: boolean;
-  points: TrendPoint[];
-  marks: readonly TrendMark[];
-}) {
+function DataTable({ points, marks }: { points: TrendPoint[]; marks: readonly TrendMark[] }) {
   return (
-    // Focusable: on a narrow screen the table scrolls sideways, by keyboard too.
-    <Box
-      id={id}
-      hidden={hidden}
-      tabIndex={0}
-      role="region"
-      aria-label="Data grafik"
-      sx={{ overflowX: 'auto', '&:focus-visible': { outline: `2px solid ${AppColors.primaryBlue}` } }}
-    >
-      <Table
-        size="small"
-        aria-label="Tabel skor per tanggal"
-        sx={{ '& td, & th': { px: rem(6), fontSize: rem(13) } }}
-      >
+    <DataBehind label="Data grafik">
+      <Table size="small" aria-label="Tabel skor per tanggal" sx={COMPACT_TABLE}>
         <TableHead>
           <TableRow>
             <TableCell>Tanggal</TableCell>
@@ -292,7 +270,7 @@ function DataTable({
           ))}
         </Box>
       )}
-    </Box>
+    </DataBehind>
   );
 }
 
@@ -345,9 +323,7 @@ function MoodRow({ notes, today }: NonNullable<TrendPanelProps['moods']>) {
 export default function TrendPanel({ results, marks = [], moods }: TrendPanelProps) {
   const points = trendPoints(results);
   const [ref, width] = useWidth(300);
-  const [showTable, setShowTable] = useState(false);
   const summaryId = useId();
-  const tableId = useId();
   return (
     // minmax(0, 1fr): the chart takes the width it is given instead of widening the card to its own.
     <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: rem(12) }}>
@@ -360,18 +336,7 @@ export default function TrendPanel({ results, marks = [], moods }: TrendPanelPro
             <Chart points={points} marks={marks} width={width} />
           </Box>
           <Legend marks={marks} />
-          <Box>
-            <Button
-              size="small"
-              aria-expanded={showTable}
-              aria-controls={tableId}
-              onClick={() => setShowTable((v) => !v)}
-              sx={{ fontWeight: 700, minHeight: rem(40) }}
-            >
-              {showTable ? 'Sembunyikan tabel' : 'Lihat tabel data'}
-            </Button>
-            <DataTable id={tableId} hidden={!showTable} points={points} marks={marks} />
-          </Box>
+          <DataTable points={points} marks={marks} />
         </>
       )}
       {moods && <MoodRow notes={moods.notes} today={moods.today} />}

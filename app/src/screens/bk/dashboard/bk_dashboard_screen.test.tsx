@@ -9,6 +9,7 @@ import {
   BkNotificationList,
   BkStudentItem,
 } from '../../../models/bk_student_models';
+import { schoolPictureFromJson } from '../../../models/school_picture_model';
 import { BkDashboardConfig } from '../../../models/school_store';
 import { UserModel } from '../../../models/user_model';
 import { ApiService } from '../../../services/api_service';
@@ -68,6 +69,9 @@ function serve({
     dashOk ? ok(data) : failed(BkDashboardData.empty()),
   );
   vi.spyOn(api, 'fetchBkStudents').mockImplementation(() => (studentsOk ? ok(attention) : failed([])));
+  const picture = { bulan: [], jumlahSiswa: 12, level: { stres: [], cemas: [], depresi: [] } };
+  vi.spyOn(api, 'fetchSchoolPicture').mockImplementation(() => ok(schoolPictureFromJson(picture)));
+  vi.spyOn(api, 'getBkClasses').mockImplementation(() => Promise.resolve([]));
   vi.spyOn(api, 'fetchBkComplaints').mockImplementation(() =>
     complaintsOk
       ? ok([

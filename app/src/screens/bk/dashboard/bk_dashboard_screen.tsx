@@ -29,6 +29,7 @@ import {
   type OpenNotification,
 } from './notification_bell';
 import { openStudentDetail } from '../students/student_detail_sheet';
+import { SchoolPictureSection } from './school_picture_section';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { Picture } from '../../../ui/picture';
 
@@ -320,6 +321,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
                         </Box>
                       )}
                     </Box>
+                    <SchoolPictureSection />
                   </>
                 )}
               </Box>
