@@ -1,10 +1,9 @@
 // Request validation with zod. Messages are Indonesian; a schema's own message wins over these.
+import { FIELD } from '@velani/contract';
 import type { FastifySchemaCompiler } from 'fastify';
 import type { z } from 'zod';
 
-const PATH = '\u0000path\u0000';
-/** Stands for the field's name in a schema's own message: `Kolom "${FIELD}" ...`. */
-export const FIELD = PATH;
+const PATH = FIELD;
 
 const TYPE_NAMES: Record<string, string> = {
   string: 'teks',

@@ -11,3 +11,4 @@ export * from './portal.ts';
 export * from './safety_plan.ts';
 export * from './account.ts';
 export * from './site.ts';
+export * from './fields.ts';

@@ -1,37 +1,6 @@
 // A report period given as school-calendar days ("from" and "to", both inclusive, YYYY-MM-DD) turned into the
 // instants that bound it in the school's time zone, so "1 Juli" starts at midnight in the school, not in UTC.
-import { z } from 'zod';
-
-export const INVALID_PERIOD = 'Periode tidak valid.';
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A calendar day "YYYY-MM-DD" that exists. */
-export const calendarDay = z.string().trim().refine(isCalendarDay, { error: INVALID_PERIOD });
-
-export function isCalendarDay(v: string): boolean {
-  return parseDay(v) !== null;
-}
-
-/** The query fields of a list that a period narrows: both or neither, "from" not after "to". */
-export const periodQuery = {
-  from: calendarDay.optional(),
-  to: calendarDay.optional(),
-};
-
-export function periodRefinement(q: { from?: string; to?: string }): boolean {
-  if ((q.from === undefined) !== (q.to === undefined)) return false;
-  return q.from === undefined || q.from <= q.to!;
-}
-
-function parseDay(v: string): [number, number, number] | null {
-  const m = DAY.exec(v);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return null;
-  return [y, mo, d];
-}
+import { parseCalendarDay as parseDay } from '@velani/contract';
 
 const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -98,6 +67,3 @@ export function schoolPeriod(q: { from?: string; to?: string }, timeZone: string
     endMs: startOfSchoolDay(nextDay(q.to), timeZone),
   };
 }
-
-/** The query of a list that takes a period (nothing else). */
-export const periodOnlyQuery = z.object(periodQuery).refine(periodRefinement, { error: INVALID_PERIOD });

@@ -1,6 +1,6 @@
 // The student's own data: a copy of everything stored about them, and closing their account. And the
 // record that a counselor exported a report (the report itself is made in the browser from the lists).
-import { studentData, success } from '@velani/contract';
+import { calendarDay, studentData, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -9,7 +9,6 @@ import { usernameKey } from '../domain/accounts.ts';
 import { recordAudit } from '../domain/audit.ts';
 import { complaintOwnerHash } from '../domain/complaint_owner.ts';
 import { ApiError } from '../domain/errors.ts';
-import { calendarDay } from '../domain/period.ts';
 import { verifyPassword } from '../domain/passwords.ts';
 import { beginAttempt, loginLimits, TOO_MANY_ATTEMPTS } from '../domain/rate_limits.ts';
 import { clearSessionCookie } from '../domain/sessions.ts';

@@ -1,5 +1,17 @@
 // Sign-in, registration and sign-out.
-import { registrationPending, signedIn, success } from '@velani/contract';
+import {
+  phoneText,
+  LIMITS,
+  emailText,
+  newPassword,
+  optionalText,
+  PASSWORD_MAX,
+  registrationPending,
+  requiredText,
+  signedIn,
+  success,
+  usernameText,
+} from '@velani/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -23,17 +35,6 @@ import {
 } from '../domain/sessions.ts';
 import { userJson } from '../presenters/user.ts';
 import { findLoginAccount, findUserWithSchool } from '../repos/users.ts';
-import {
-  emailText,
-  firstWord,
-  LIMITS,
-  newPassword,
-  optionalText,
-  PASSWORD_MAX,
-  phoneText,
-  requiredText,
-  usernameText,
-} from './fields.ts';
 import { operation } from './operation.ts';
 
 export { TOO_MANY_ATTEMPTS, TOO_MANY_REGISTRATIONS };
@@ -75,6 +76,11 @@ const registerBkBody = z.object({
   password: newPassword,
   peran: z.literal('guru_bk'),
 });
+
+/** The first word of a full name, as the app derives a short name. */
+function firstWord(name: string): string {
+  return name.trim().split(/\s+/)[0] ?? '';
+}
 
 async function signIn(app: FastifyInstance, reply: FastifyReply, userId: number) {
   const token = await createSession(app.db, userId);

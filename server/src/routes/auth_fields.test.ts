@@ -1,9 +1,8 @@
 // The shared text rules and the contact checks, on the account routes' bodies.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INVALID_EMAIL, INVALID_PHONE } from '../domain/contact.ts';
+import { INVALID_EMAIL, INVALID_PHONE, USERNAME_INVISIBLE } from '@velani/contract';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { counselorForm, studentForm, TestClient, uniqueName } from '../test_client.ts';
-import { USERNAME_INVISIBLE } from './fields.ts';
 
 let server: TestServer;
 beforeAll(async () => {

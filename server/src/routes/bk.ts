@@ -3,9 +3,11 @@
 import {
   classList,
   dashboard,
-  schoolPicture as schoolPictureAnswer,
   notificationList,
   notificationsRead,
+  optionalText,
+  recordId,
+  schoolPicture as schoolPictureAnswer,
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -26,8 +28,6 @@ import {
   type NotificationRow,
 } from '../repos/notifications.ts';
 import { CATEGORIES } from './complaints.ts';
-import { optionalText } from './fields.ts';
-import { recordId } from './ids.ts';
 import { operation } from './operation.ts';
 
 export const NOTIFICATION_LIMIT = 50;

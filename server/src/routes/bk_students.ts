@@ -1,13 +1,25 @@
 // Counselor portal: student monitoring, a student's detail and deletion, and counseling notes. A student
 // or booking of another school answers as a missing one.
-import { studentDetail, studentList, success, successId } from '@velani/contract';
+import {
+  idParam,
+  INVALID_PERIOD,
+  optionalText,
+  recordId,
+  requiredText,
+  periodQuery,
+  periodRefinement,
+  studentDetail,
+  studentList,
+  success,
+  successId,
+} from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { recordAudit } from '../domain/audit.ts';
 import { ApiError } from '../domain/errors.ts';
-import { INVALID_PERIOD, periodQuery, periodRefinement, schoolPeriod } from '../domain/period.ts';
+import { schoolPeriod } from '../domain/period.ts';
 import { monitoredStudents } from '../domain/monitoring.ts';
 import { removeStudentAccount } from '../domain/student_removal.ts';
 import { counselingHistoryJson, studentItemJson, studentProfileJson } from '../presenters/bk_student.ts';
@@ -17,8 +29,6 @@ import { insertCounselingNote, notesOnStudent } from '../repos/counseling_notes.
 import { deletedReferralsOf, handleContactRequest } from '../repos/contact_requests.ts';
 import { resultsOfStudentInSchool } from '../repos/dass_results.ts';
 import { formatSchoolShortDate } from '../domain/time.ts';
-import { optionalText, requiredText } from './fields.ts';
-import { idParam, recordId } from './ids.ts';
 import { operation } from './operation.ts';
 
 export const STUDENT_NOT_FOUND = 'Data siswa tidak ditemukan.';

@@ -1,5 +1,14 @@
 // The complaint box: students send and follow their complaints; the school's counselors answer them.
-import { complaintSent, ownComplaints, schoolComplaints, successMessage } from '@velani/contract';
+import {
+  complaintSent,
+  LIMITS,
+  optionalText,
+  ownComplaints,
+  requiredText,
+  periodOnlyQuery,
+  schoolComplaints,
+  successMessage,
+} from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -7,7 +16,7 @@ import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '
 import { audited } from '../domain/audit.ts';
 import { complaintOwnerHash } from '../domain/complaint_owner.ts';
 import { ApiError } from '../domain/errors.ts';
-import { periodOnlyQuery, schoolPeriod } from '../domain/period.ts';
+import { schoolPeriod } from '../domain/period.ts';
 import { COMPLAINT_QUOTA, countWrite } from '../domain/rate_limits.ts';
 import { complaintForCounselor, complaintForSender } from '../presenters/complaint.ts';
 import {
@@ -18,7 +27,6 @@ import {
   listComplaintsOf,
   listComplaintsOfSchool,
 } from '../repos/complaints.ts';
-import { LIMITS, optionalText, requiredText } from './fields.ts';
 import { operation } from './operation.ts';
 
 export const CATEGORIES = [

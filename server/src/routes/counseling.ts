@@ -1,11 +1,15 @@
 // Availability and bookings: a student asks for a slot, the school's counselors confirm and complete it.
 import {
   availability,
-  contactRequested,
-  noCounselor,
   bookingCreated,
   bookingList,
   bookingMoved,
+  contactRequested,
+  LIMITS,
+  noCounselor,
+  optionalText,
+  requiredText,
+  periodOnlyQuery,
   slotRefused,
   successMessage,
 } from '@velani/contract';
@@ -38,11 +42,10 @@ import {
   openBookingsOf,
   type OpenBooking,
 } from '../repos/bookings.ts';
-import { periodOnlyQuery, schoolPeriod } from '../domain/period.ts';
+import { schoolPeriod } from '../domain/period.ts';
 import { openContactRequest } from '../repos/contact_requests.ts';
 import { findActiveCounselorByName, type CounselorRow } from '../repos/counselors.ts';
 import { idParams } from './complaints.ts';
-import { LIMITS, optionalText, requiredText } from './fields.ts';
 import { operation } from './operation.ts';
 
 export const UNKNOWN_DAY =

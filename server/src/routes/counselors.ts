@@ -1,5 +1,5 @@
 // The school's counselor directory: students see who they can book; counselors add, edit and deactivate.
-import { counselorList, counselorSaved, successMessage } from '@velani/contract';
+import { counselorList, counselorSaved, LIMITS, requiredText, successMessage } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -15,7 +15,6 @@ import {
   type CounselorFields,
 } from '../repos/counselors.ts';
 import { idParams } from './complaints.ts';
-import { LIMITS, requiredText } from './fields.ts';
 import { operation } from './operation.ts';
 
 export const INACTIVE_STATUS = 'Nonaktif';

@@ -1,5 +1,5 @@
 // The student's own counters and DASS-21 history, for the profile screen, and the deletion of their results.
-import { historyStats, resultsDeleted, success } from '@velani/contract';
+import { historyStats, idParam, resultsDeleted, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -9,7 +9,6 @@ import { formatSchoolTime } from '../domain/time.ts';
 import { dassHistoryJson } from '../presenters/dass_result.ts';
 import { countBookingsOf, countCompletedVrSessionsOf } from '../repos/activity.ts';
 import { countResultsOf, deleteResultsOf, recentResultsOf } from '../repos/dass_results.ts';
-import { idParam } from './ids.ts';
 import { operation } from './operation.ts';
 
 export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';

@@ -1,5 +1,5 @@
 // The student's mood diary.
-import { moodList, successId } from '@velani/contract';
+import { moodList, optionalText, requiredText, successId } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -7,7 +7,6 @@ import { requireStudent } from '../domain/access.ts';
 import { countWrite, MOOD_NOTE_QUOTA } from '../domain/rate_limits.ts';
 import { formatSchoolDateLong, formatSchoolTime } from '../domain/time.ts';
 import { insertMoodNote, moodNotesOf } from '../repos/mood_notes.ts';
-import { optionalText, requiredText } from './fields.ts';
 import { operation } from './operation.ts';
 
 export const MOODS = ['Sangat Buruk', 'Buruk', 'Biasa', 'Baik', 'Sangat Baik'] as const;

@@ -1,6 +1,6 @@
 // "Lupa password?": the request from the sign-in screen, and the new password a counselor sets from the
 // student's detail.
-import { passwordSet, successMessage } from '@velani/contract';
+import { passwordSet, successMessage, usernameText } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -11,7 +11,6 @@ import { requestPasswordReset, resetStudentPassword } from '../domain/password_r
 import { beginAttempt, resetRequestLimits, TOO_MANY_RESET_REQUESTS } from '../domain/rate_limits.ts';
 import { findStudentOfSchool } from '../repos/bk_students.ts';
 import { STUDENT_NOT_FOUND, studentParams } from './bk_students.ts';
-import { usernameText } from './fields.ts';
 import { operation } from './operation.ts';
 
 export const RESET_REQUEST_SENT = 'Permintaan reset kata sandi telah diteruskan ke Guru BK.';

@@ -1,6 +1,6 @@
 // The student's personal safety plan. Only its owner reads and writes it; the school's counselors read it,
 // read-only and audited, only while the student shares it.
-import { ownSafetyPlan, sharedSafetyPlan, type ErrorStatus } from '@velani/contract';
+import { type ErrorStatus, ownSafetyPlan, requiredText, sharedSafetyPlan } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -12,7 +12,6 @@ import { formatSchoolDateLong } from '../domain/time.ts';
 import { findStudentOfSchool } from '../repos/bk_students.ts';
 import { putSafetyPlan, safetyPlanOf, type SafetyPlanRow } from '../repos/safety_plans.ts';
 import { STUDENT_NOT_FOUND, studentParams } from './bk_students.ts';
-import { requiredText } from './fields.ts';
 import { operation } from './operation.ts';
 
 /** The student's own steps; the help lines step is the app's, not stored. */

@@ -1,13 +1,12 @@
 // Relaxation ("VR") sessions: a student opens one when the breathing starts and completes it once at the
 // end; completed sessions are the profile's relaxation count.
-import { success, vrStarted } from '@velani/contract';
+import { recordId, success, vrStarted } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireStudent } from '../domain/access.ts';
 import { ApiError } from '../domain/errors.ts';
 import { completeVrSessionOf, insertVrSession } from '../repos/vr_sessions.ts';
-import { recordId } from './ids.ts';
 import { operation } from './operation.ts';
 
 export const SCENES = ['pantai', 'hutan', 'bintang'] as const;
