@@ -3,7 +3,6 @@
 import './fastify_types.ts';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import { CommitBatcher } from './db/commit_batcher.ts';
 import type { Database } from './db/schema.ts';
@@ -17,6 +16,7 @@ import { staticApp } from './plugins/static_app.ts';
 import { registerRoutes } from './routes/index.ts';
 import { frameStatuses } from './routes/operation.ts';
 import type { Settings } from './settings.ts';
+import { serializerCompiler } from './serialisation.ts';
 import { validatorCompiler } from './validation.ts';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -31,6 +31,11 @@ function trustProxy(setting: Settings['trustProxy']) {
 export interface BuildOptions {
   /** Where the log goes instead of standard output (tests read it). */
   logStream?: { write(line: string): void };
+  /**
+   * Check every answer against its schema before it is written (on unless turned off): the server that
+   * serves users turns it off, the tests and tools keep it.
+   */
+  checkAnswers?: boolean;
 }
 
 export async function buildApp(
@@ -70,7 +75,7 @@ export async function buildApp(
   app.decorate('writes', new CommitBatcher(db));
   app.decorate('routeTable', collectRoutes(app));
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(serializerCompiler(options.checkAnswers ?? true));
 
   // Security headers first, so that refusals carry them too.
   securityHeaders(app, headers);

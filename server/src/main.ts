@@ -93,7 +93,8 @@ async function runServer(): Promise<void> {
   // A worker's primary has run the migrations already.
   if (cluster.isPrimary) await migrate();
   const db = createDb(settings.database);
-  const app = await buildApp(settings, db);
+  // The answers' shapes are checked by the test suite; serving, they are only written from the schemas.
+  const app = await buildApp(settings, db, { checkAnswers: false });
 
   // Every process sweeps; the deletes are idempotent, so several processes on one database do no harm.
   const sweeper = setInterval(() => {
