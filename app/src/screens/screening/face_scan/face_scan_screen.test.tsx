@@ -109,6 +109,9 @@ describe('countdown and capture', () => {
       expect(screen.getByTestId('compare-questionnaire')).toHaveTextContent('tinggi');
       expect(screen.getByTestId('compare-face')).toHaveTextContent('Senang / Tenang');
       expect(screen.getByText('Terdapat Perbedaan Hasil')).toBeInTheDocument();
+      // It informs: the answers are what counts, and answering again is not suggested.
+      expect(screen.getByText(/hasilmu tetap berdasarkan jawaban kuesioner/)).toBeInTheDocument();
+      expect(screen.queryByText(/mengulang|isi ulang/i)).toBeNull();
       const photo = runtime.runInference.mock.calls[0]![0];
       expect(photo.type).toBe('image/jpeg');
 
