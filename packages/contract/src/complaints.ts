@@ -20,7 +20,13 @@ export const complaintForSender = z
   .strictObject({ ...complaintFields, nama_pengirim: z.string().nullable() })
   .meta({ id: 'AduanSaya' });
 export const complaintForCounselor = z
-  .strictObject({ ...complaintFields, nama_pengirim: z.string(), user_id: z.number().int().nullable() })
+  .strictObject({
+    ...complaintFields,
+    // An anonymous complaint: its random public id, and the day without the time.
+    dibuat: z.string().meta({ description: 'Waktu sekolah; untuk aduan anonim hanya tanggal (YYYY-MM-DD).' }),
+    nama_pengirim: z.string(),
+    user_id: z.number().int().nullable(),
+  })
   .meta({ id: 'AduanUntukBk' });
 export type ComplaintForSender = z.infer<typeof complaintForSender>;
 export type ComplaintForCounselor = z.infer<typeof complaintForCounselor>;

@@ -14,6 +14,7 @@ import { pictureIndexesMigration } from './migrations/0010_picture_indexes.ts';
 import { referralDaysMigration } from './migrations/0011_referral_days.ts';
 import { notesOutliveBookingsMigration } from './migrations/0012_notes_outlive_bookings.ts';
 import { counselorEntriesMigration } from './migrations/0013_counselor_entries.ts';
+import { complaintPublicIdsMigration } from './migrations/0014_complaint_public_ids.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -31,6 +32,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0011_referral_days': referralDaysMigration(dialect),
     '0012_notes_outlive_bookings': notesOutliveBookingsMigration(dialect),
     '0013_counselor_entries': counselorEntriesMigration(),
+    '0014_complaint_public_ids': complaintPublicIdsMigration(),
   };
 }
 

@@ -126,6 +126,8 @@ export interface ComplaintsTable {
   responder_id: number | null;
   /** Anonymous complaints only: keyed hash of the sender's account id, so only the sender finds them. */
   owner_hash: string | null;
+  /** Anonymous complaints only: the random id clients know it by, in place of the row id. */
+  public_id: number | null;
   created_at: number;
   updated_at: number;
 }

@@ -1,11 +1,36 @@
 // All SQL on the complaints table. Counselor reads never select the owner hash.
-import type { Insertable, Kysely } from 'kysely';
+//
+// An anonymous complaint is known outside the server only by its public id, a random number from a range
+// of its own: the row id comes from the sequence all complaints share, so it would sit next to its sender's
+// named complaints. Every lookup by a client's id matches a named complaint's row id or an anonymous one's
+// public id, never an anonymous row id.
+import { randomInt } from 'node:crypto';
+import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { ComplaintStatus, ComplaintsTable, Database } from '../db/schema.ts';
 
-export type NewComplaint = Omit<Insertable<ComplaintsTable>, 'id'>;
+export type NewComplaint = Omit<Insertable<ComplaintsTable>, 'id' | 'public_id'>;
+
+/** Public ids of anonymous complaints: far above any row id the sequence will reach, within an int4. */
+export const PUBLIC_ID_MIN = 1_000_000_000;
+export const PUBLIC_ID_MAX = 2_147_483_647;
+
+export function newPublicId(): number {
+  return randomInt(PUBLIC_ID_MIN, PUBLIC_ID_MAX + 1);
+}
+
+/** The complaint a client names with `id`. */
+function named(id: number) {
+  return (eb: ExpressionBuilder<Database, 'complaints'>) =>
+    eb.or([
+      eb.and([eb('mode_anonim', '=', 0), eb('id', '=', id)]),
+      eb.and([eb('mode_anonim', '=', 1), eb('public_id', '=', id)]),
+    ]);
+}
 
 const COLUMNS = [
   'id',
+  'public_id',
   'user_id',
   'mode_anonim',
   'nama_pengirim',
@@ -20,6 +45,7 @@ const COLUMNS = [
 
 export interface ComplaintRow {
   id: number;
+  public_id: number | null;
   user_id: number | null;
   mode_anonim: 0 | 1;
   nama_pengirim: string | null;
@@ -32,9 +58,27 @@ export interface ComplaintRow {
   created_at: number;
 }
 
+/** Stores the complaint; returns the id clients know it by (the public id of an anonymous one). */
 export async function insertComplaint(db: Kysely<Database>, c: NewComplaint): Promise<number> {
-  const row = await db.insertInto('complaints').values(c).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  for (let attempt = 0; ; attempt++) {
+    const publicId = c.mode_anonim === 1 ? newPublicId() : null;
+    try {
+      const row = await db
+        .insertInto('complaints')
+        .values({ ...c, public_id: publicId })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return publicId ?? row.id;
+    } catch (err) {
+      // A public id drawn twice (one in a billion): draw again.
+      if (publicId === null || attempt >= 3 || !isUniqueViolation(err)) throw err;
+    }
+  }
+}
+
+/** The id clients know a complaint by. */
+export function clientIdOf(r: Pick<ComplaintRow, 'id' | 'mode_anonim' | 'public_id'>): number {
+  return r.mode_anonim === 1 && r.public_id !== null ? r.public_id : r.id;
 }
 
 /** The sender's own complaints: linked by account, or anonymous with their owner hash. Newest first. */
@@ -52,7 +96,7 @@ export function listComplaintsOf(
     .execute();
 }
 
-/** The school's complaints, newest first; `within` keeps those sent in [startMs, endMs). */
+/** The school's complaints (the presenter orders them); `within` keeps those sent in [startMs, endMs). */
 export function listComplaintsOfSchool(
   db: Kysely<Database>,
   schoolId: number,
@@ -73,7 +117,7 @@ export async function answerComplaint(
   const res = await db
     .updateTable('complaints')
     .set({ tanggapan_bk: a.tanggapan, status: a.status, responder_id: a.responderId, updated_at: a.now })
-    .where('id', '=', id)
+    .where(named(id))
     .where('school_id', '=', schoolId)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) > 0;
@@ -87,7 +131,7 @@ export async function deleteOwnComplaint(
 ): Promise<boolean> {
   const res = await db
     .deleteFrom('complaints')
-    .where('id', '=', id)
+    .where(named(id))
     .where((eb) => eb.or([eb('user_id', '=', userId), eb('owner_hash', '=', ownerHash)]))
     .executeTakeFirst();
   return Number(res.numDeletedRows) > 0;
@@ -100,7 +144,7 @@ export async function deleteSchoolComplaint(
 ): Promise<boolean> {
   const res = await db
     .deleteFrom('complaints')
-    .where('id', '=', id)
+    .where(named(id))
     .where('school_id', '=', schoolId)
     .executeTakeFirst();
   return Number(res.numDeletedRows) > 0;

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PUBLIC_ID_MIN } from '../repos/complaints.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { uniqueName } from '../test_client.ts';
 import { guest, person, type Person } from './support_fixtures.ts';
 
 let server: TestServer;
@@ -73,7 +75,8 @@ describe('anonymous complaints', () => {
       judul: 'Anonim 1',
       status: 'terkirim',
       tanggapan_bk: null,
-      dibuat: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      // The day, not the minute.
+      dibuat: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
     });
     const json = JSON.stringify(res.body);
     for (const trace of [student.name, 'Sekar', student.username, `"user_id":${student.id}`]) {
@@ -85,7 +88,7 @@ describe('anonymous complaints', () => {
     const row = await server.db
       .selectFrom('complaints')
       .selectAll()
-      .where('id', '=', id)
+      .where('public_id', '=', id)
       .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ user_id: null, nama_pengirim: null, mode_anonim: 1 });
     expect(row.owner_hash).toMatch(/^[0-9a-f]{64}$/);
@@ -117,6 +120,84 @@ describe('anonymous complaints', () => {
       tanggapan_bk: 'Terima kasih sudah bercerita. Temui aku di ruang BK besok.',
       dibuat: expect.any(String),
     });
+  });
+});
+
+describe("anonymous complaints among their sender's named ones", () => {
+  // One student sends named, anonymous, named within minutes: nothing the counselor gets may tie the
+  // anonymous one to its neighbours.
+  async function sentInARow(school: string) {
+    const [s, bk] = await Promise.all([
+      person(server, { school }),
+      person(server, { school, role: 'guru_bk' }),
+    ]);
+    const ids = [];
+    for (const [judul, mode_anonim] of [
+      ['Nama 1', false],
+      ['Tanpa nama', true],
+      ['Nama 2', false],
+    ] as const) {
+      ids.push(await send(s, { judul, mode_anonim, nama_pengirim: s.name }));
+    }
+    const rows = await server.db
+      .selectFrom('complaints')
+      .select(['id', 'public_id', 'judul'])
+      .where('school_id', '=', s.schoolId)
+      .orderBy('id')
+      .execute();
+    return { s, bk, ids, rows };
+  }
+
+  it('the anonymous id is its public id, not a row id next to the named ones', async () => {
+    const { ids, rows } = await sentInARow(uniqueName('SMA Urutan '));
+    expect([ids[0], ids[2]]).toEqual([rows[0]!.id, rows[2]!.id]);
+    expect(ids[1]).toBe(rows[1]!.public_id);
+    expect(ids[1]).toBeGreaterThanOrEqual(PUBLIC_ID_MIN);
+  });
+
+  it('the counselor list gives the day only and puts the anonymous one after the named ones of its day', async () => {
+    const { bk, ids, rows } = await sentInARow(uniqueName('SMA Urutan '));
+    const list = await bkList(bk);
+    expect(list.map((c) => [c.judul, c.id])).toEqual([
+      ['Nama 2', ids[2]],
+      ['Nama 1', ids[0]],
+      ['Tanpa nama', ids[1]],
+    ]);
+    const anonymous = list[2]!;
+    expect(anonymous.dibuat).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(list[0]!.dibuat).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    // The row id leaves the server in no counselor answer.
+    expect(list.map((c) => c.id)).not.toContain(rows[1]!.id);
+    expect(JSON.stringify(list)).not.toMatch(new RegExp(`:${rows[1]!.id}[,}]`));
+  });
+
+  it.each([
+    [
+      'answer',
+      (bk: Person, id: number) =>
+        bk.client.request('PUT', `/api/aduan/${id}/tanggapi`, {
+          tanggapan_bk: 'Baik.',
+          status: 'diproses_bk',
+        }),
+    ],
+    ['delete', (bk: Person, id: number) => bk.client.request('DELETE', `/api/aduan/${id}`)],
+  ])('a counselor can %s it by its public id only; the audit line names no row id', async (_action, run) => {
+    const { bk, ids, rows } = await sentInARow(uniqueName('SMA Urutan '));
+    expect((await run(bk, rows[1]!.id)).status).toBe(404);
+    expect((await run(bk, ids[1]!)).status).toBe(200);
+    const audit = await server.db
+      .selectFrom('audit_log')
+      .select(['record_kind', 'record_id', 'student_id'])
+      .where('actor_id', '=', bk.id)
+      .execute();
+    expect(audit).toEqual([{ record_kind: 'complaint', record_id: ids[1], student_id: null }]);
+  });
+
+  it('its sender lists it under the same public id and deletes it', async () => {
+    const { s, ids } = await sentInARow(uniqueName('SMA Urutan '));
+    expect((await mine(s)).map((c) => c.id)).toContain(ids[1]);
+    expect((await s.client.request('DELETE', `/api/aduan/${ids[1]}`)).status).toBe(200);
+    expect((await mine(s)).map((c) => c.id)).toEqual([ids[2], ids[0]]);
   });
 });
 

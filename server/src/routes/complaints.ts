@@ -18,7 +18,7 @@ import { complaintOwnerHash } from '../domain/complaint_owner.ts';
 import { ApiError } from '../domain/errors.ts';
 import { schoolPeriod } from '../domain/period.ts';
 import { COMPLAINT_QUOTA, countWrite } from '../domain/rate_limits.ts';
-import { complaintForCounselor, complaintForSender } from '../presenters/complaint.ts';
+import { complaintForCounselor, complaintForSender, inCounselorOrder } from '../presenters/complaint.ts';
 import {
   answerComplaint,
   deleteOwnComplaint,
@@ -137,7 +137,8 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
           family: 'aduan',
           id: 'listSchoolComplaints',
           summary: 'Aduan sekolah untuk Guru BK',
-          description: 'Aduan anonim tampil sebagai "Anonim" tanpa nomor akun.',
+          description:
+            'Aduan anonim tampil sebagai "Anonim" tanpa nomor akun, dengan nomor publik acak dan tanggal tanpa jam.',
           caller: 'counselor',
           answers: { 200: schoolComplaints },
         }),
@@ -146,7 +147,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const user = await requireCounselor(req);
       const rows = await listComplaintsOfSchool(db, user.school_id, schoolPeriod(req.query, tz));
-      return { aduan: rows.map((r) => complaintForCounselor(r, tz)) };
+      return { aduan: inCounselorOrder(rows, tz).map((r) => complaintForCounselor(r, tz)) };
     },
   );
 
