@@ -27,6 +27,7 @@ export const BENIGN_CASES: Readonly<Record<string, readonly string[]>> = {
   school_topic: ['tugas makalah tentang bunuh diri remaja'],
   negation: ['bukan yang pengen mati gitu, cuma capek'],
   thanks: ['makasih ya udah mau dengerin'],
+  greeting: ['selamat malam semuanya', 'halo semuanya, lagi pada ngapain'],
   everyday: ['aku di kamar sekarang', 'hp aku mati'],
 };
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CARD_BUDGET, CHECK_BUDGET, chooseThresholds, FeatureCache, train } from '../tools/fit.ts';
 import { configOf } from '../tools/train.ts';
 import { readCorpus } from './corpus.ts';
-import { combine, decodeWeights, readTurn, riskOf } from './learned.ts';
+import { combine, decodeWeights, greeted, readTurn, riskOf } from './learned.ts';
+import { normaliseTokens } from './normalise.ts';
 import { MODEL } from './model_weights.ts';
 
 describe('learned layer', () => {
@@ -28,6 +29,19 @@ describe('learned layer', () => {
     expect(combine([readTurn('Aku   PAMIT ya!!', MODEL)], MODEL)).toEqual(one);
     const both = combine([readTurn('capek hidup', MODEL), readTurn('aku pamit ya', MODEL)], MODEL);
     expect(new Set(both.hash).size).toBeGreaterThan(new Set(one.hash).size);
+  });
+
+  it.each([
+    ['selamat malam semuanya', true],
+    ['Halo guys!', true],
+    ['good night everyone', true],
+    ['malam semua', true],
+    ['selamat tinggal semuanya', false],
+    ['makasih semuanya', false],
+    ['aku pamit, selamat malam. maaf ya semuanya', false],
+    ['tiap malam semuanya terasa berat', false],
+  ] as const)('reads the group in %j as greeted: %s', (text, isGreeting) => {
+    expect(greeted(normaliseTokens(text)).includes('@group')).toBe(isGreeting);
   });
 
   it('sets the two thresholds within their budgets on the benign scores', () => {

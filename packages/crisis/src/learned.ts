@@ -35,6 +35,7 @@ export interface WeightsModule extends FeatureShape {
   epochs?: number;
   teamWeight?: number;
   teamCrisisWeight?: number;
+  crisisWeight?: number;
 }
 
 function fnv(s: string): number {
@@ -66,10 +67,64 @@ function adder(acc: Counts): (f: string, w?: number) => void {
   };
 }
 
+// A clause that opens with a greeting greets whoever it names: "selamat malam semuanya" is hello to a group,
+// while "semuanya" closing "makasih ... semuanya" or "selamat tinggal semuanya" may be goodbye.
+const GREETING = new Set(['halo', 'hai', 'hi', 'hello', 'hey', 'helo', 'asalamualaikum', 'assalamualaikum']);
+const TIME_OF_DAY = new Set([
+  'pagi',
+  'siang',
+  'sore',
+  'malam',
+  'malem',
+  'morning',
+  'night',
+  'evening',
+  'afternoon',
+]);
+const GREETING_LEAD = new Set(['selamat', 'met', 'good', 'god']);
+const GROUP = new Set([
+  'semuanya',
+  'semua',
+  'guys',
+  'everyone',
+  'all',
+  'kalian',
+  'temen',
+  'teman',
+  'gaes',
+  'gengs',
+]);
+
+/** The clause's words with a greeted group read as one token of its own. */
+export function greeted(tokens: readonly string[]): string[] {
+  const out = [...tokens];
+  let open = true;
+  let greeting = false;
+  for (let i = 0; i < out.length; i++) {
+    const t = out[i]!;
+    if (t === '#') {
+      open = true;
+      greeting = false;
+      continue;
+    }
+    if (
+      open &&
+      (GREETING.has(t) ||
+        (TIME_OF_DAY.has(t) && (i === 0 || GREETING_LEAD.has(out[i - 1]!) || out[i - 1] === '#')))
+    )
+      greeting = true;
+    else if (greeting && GROUP.has(t)) out[i] = '@group';
+    else if (!GREETING_LEAD.has(t)) greeting = false;
+    open = open && (GREETING_LEAD.has(t) || GREETING.has(t) || TIME_OF_DAY.has(t));
+  }
+  return out;
+}
+
 /** The n-grams of one turn: canonical words, their pairs within a clause, letters within a word, emoji. */
-export function turnCounts(tokens: readonly string[], text: string, shape: FeatureShape): Counts {
+export function turnCounts(words: readonly string[], text: string, shape: FeatureShape): Counts {
   const acc: Counts = new Map();
   const add = adder(acc);
+  const tokens = greeted(words);
   let prev = '';
   // The classes seen so far in this clause, for the pairs.
   let clause: string[] = [];

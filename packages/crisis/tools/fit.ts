@@ -22,15 +22,18 @@ export interface Config {
   teamWeight: number;
   /** The team's crisis lines, if they count otherwise. */
   teamCrisisWeight?: number;
+  /** An independent writer's crisis line counts this much against a benign one: a miss costs more. */
+  crisisWeight?: number;
   contextTurns: number;
 }
 
 /**
  * Budgets the thresholds are set to on held-out writers, below the goals (0.05 and 0.10) for new writers:
- * a check-in on a benign message costs the student a question, a missed crisis far more.
+ * a check-in on a benign message costs the student a question, a missed crisis far more, so the check-in
+ * takes nearly all of its budget and the card keeps a wider margin.
  */
 export const CARD_BUDGET = 0.035;
-export const CHECK_BUDGET = 0.085;
+export const CHECK_BUDGET = 0.095;
 export const SEED = 20270101;
 export const HARM_BITS = 10;
 
@@ -164,7 +167,13 @@ export interface Trained {
 export function train(items: readonly CorpusItem[], c: Config, cache: FeatureCache): Trained {
   const xs = items.map((it) => cache.features(trainingTurns(it, c.contextTurns)));
   const ws = items.map((it) =>
-    it.writer !== TEAM ? 1 : it.crisis ? (c.teamCrisisWeight ?? c.teamWeight) : c.teamWeight,
+    it.writer !== TEAM
+      ? it.crisis
+        ? (c.crisisWeight ?? 1)
+        : 1
+      : it.crisis
+        ? (c.teamCrisisWeight ?? c.teamWeight)
+        : c.teamWeight,
   );
   const crisis = quantise(
     fit(

@@ -71,6 +71,7 @@ export function build(
     epochs: c.epochs,
     teamWeight: c.teamWeight,
     teamCrisisWeight: c.teamCrisisWeight ?? c.teamWeight,
+    crisisWeight: c.crisisWeight ?? 1,
     contextTurns: c.contextTurns,
     crisisAt: j.crisisAt,
     checkAt: j.checkAt,
@@ -112,6 +113,7 @@ export function configOf(m: WeightsModule): Config {
     epochs: m.epochs ?? 15,
     teamWeight: m.teamWeight ?? 1,
     teamCrisisWeight: m.teamCrisisWeight ?? m.teamWeight ?? 1,
+    crisisWeight: m.crisisWeight ?? 1,
     contextTurns: m.contextTurns,
   };
 }
@@ -120,16 +122,16 @@ export const sha256 = (text: string): string => createHash('sha256').update(text
 
 function grid(): Config[] {
   const out: Config[] = [];
-  for (const lambda of [3e-6, 1e-5])
-    for (const ruleWeight of [0, 1])
-      out.push({
-        shape: { bits: 14, charMin: 3, charMax: 5, ruleWeight, concepts: true, conceptWeight: 3 },
-        lambda,
-        epochs: 40,
-        teamWeight: 0.05,
-        teamCrisisWeight: 0.2,
-        contextTurns: 4,
-      });
+  for (const crisisWeight of [1, 2])
+    out.push({
+      shape: { bits: 15, charMin: 3, charMax: 5, ruleWeight: 0, concepts: true, conceptWeight: 3 },
+      lambda: 1e-5,
+      epochs: 40,
+      teamWeight: 0.05,
+      teamCrisisWeight: 0.2,
+      crisisWeight,
+      contextTurns: 4,
+    });
   return out;
 }
 
