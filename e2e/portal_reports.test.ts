@@ -134,11 +134,15 @@ for (const vp of VIEWPORTS) {
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load((await readFile((await download.path())!)) as unknown as ArrayBuffer);
     expect(wb.worksheets.map((w) => w.name)).toEqual([
+      'Ringkasan',
+      'Ringkasan Layanan',
       'Skrining DASS-21',
       'Layanan Konseling',
       'Kotak Aduan',
     ]);
     const cells = (ws: string, n: number) => (wb.getWorksheet(ws)!.getRow(n).values as unknown[]).slice(1);
+    // A school of one student: the summary shows no count of it.
+    expect(cells('Ringkasan Layanan', 5)).toEqual(['Siswa aktif', 'Semua', '< 5']);
     expect(String(cells('Skrining DASS-21', 2)[0])).toContain(`Periode: ${semesterLabel}`);
     expect(cells('Skrining DASS-21', 3)[0]).toBe('Rahasia — hanya untuk Guru BK');
     expect(cells('Skrining DASS-21', 4)).toEqual([

@@ -4,6 +4,8 @@ import type { BkBookingItem } from '../../models/bk_models';
 import type { BkComplaintItem } from '../../models/bk_complaint_model';
 import type { BkStudentItem } from '../../models/bk_student_models';
 import type { UserModel } from '../../models/user_model';
+import { countText, type SchoolPicture, type ShownCount } from '../../models/school_picture_model';
+import { LEVELS } from '@velani/dass';
 import { kindInfo, sectionsOf, type ReportFormat } from './report_kinds';
 import { signaturePlaceAndDate, type ReportPeriod, type SchoolDay } from './report_dates';
 
@@ -46,6 +48,8 @@ export interface ReportSection {
   sheetName: string;
   /** The workbook's columns and typed rows (more columns than the PDF has room for). */
   sheet: { columns: readonly SheetColumn[]; rows: SheetValue[][] };
+  /** The PDF starts a new page after this section (the summary stands on a page of its own). */
+  pageBreakAfter?: boolean;
 }
 
 /** What an empty section says instead of a bare header row. */
@@ -70,6 +74,8 @@ export interface ReportData {
   students: readonly BkStudentItem[];
   bookings: readonly BkBookingItem[];
   complaints: readonly BkComplaintItem[];
+  /** The school's last six months, for the executive report's summary. */
+  picture?: SchoolPicture | null;
 }
 
 const orDash = (v: string | null | undefined) => (v && v.trim() ? v : '-');
@@ -242,6 +248,77 @@ function complaintSheetRows(complaints: readonly BkComplaintItem[]): SheetValue[
   ]);
 }
 
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const monthText = (month: string) => {
+  const [y, m] = month.split('-');
+  return `${MONTH_NAMES[Number(m) - 1] ?? ''} ${y ?? ''}`.trim();
+};
+const SCALE_TEXT = { stres: 'Stres', cemas: 'Cemas', depresi: 'Depresi' } as const;
+/** A hidden count stays text in the workbook: "< 5" is not a number to sum. */
+const sheetCount = (n: ShownCount): SheetValue => n ?? countText(n);
+const levelOf = (level: Readonly<Record<string, ShownCount>>, name: string): ShownCount =>
+  name in level ? level[name]! : 0;
+const SUMMARY_NOTE = ' (6 bulan terakhir; kelompok kurang dari 5 siswa ditulis "< 5")';
+
+/** The executive report's summary: students per level per month, then the service counts. */
+function summarySections(p: SchoolPicture): ReportSection[] {
+  const levelRows = (['stres', 'cemas', 'depresi'] as const).flatMap((scale) =>
+    p.level[scale].map((m) => [
+      SCALE_TEXT[scale],
+      monthText(m.bulan),
+      m.siswa,
+      ...LEVELS.map((l) => levelOf(m.level, l)),
+    ]),
+  );
+  const counts: [string, string, ShownCount][] = [
+    ['Siswa aktif', p.kelas, p.jumlahSiswa],
+    ...p.rujukan.map((r): [string, string, ShownCount] => ['Rujukan', monthText(r.bulan), r.jumlah]),
+    ...p.aduan.map((a): [string, string, ShownCount] => ['Aduan', categoryText(a.kategori), a.jumlah]),
+    ...p.booking.map((b): [string, string, ShownCount] => [
+      'Jadwal konseling',
+      statusText('booking', b.status),
+      b.jumlah,
+    ]),
+  ];
+  return [
+    {
+      heading: `Ringkasan: Siswa per Level${SUMMARY_NOTE}`,
+      colour: REPORT_COLOURS.screening,
+      spaceAfter: 12,
+      columns: ['Skala', 'Bulan', 'Diukur', ...LEVELS],
+      weights: [1, 1.1, 0.9, 0.9, 0.9, 0.9, 0.9, 1.1],
+      rows: levelRows.map((r) => r.map((v) => (typeof v === 'string' ? v : countText(v)))),
+      sheetName: 'Ringkasan',
+      sheet: {
+        columns: [
+          { title: 'Skala', kind: 'text' },
+          { title: 'Bulan', kind: 'text' },
+          ...['Diukur', ...LEVELS].map((title) => ({ title, kind: 'number' as const })),
+        ],
+        rows: levelRows.map((r) => r.map((v) => (typeof v === 'string' ? v : sheetCount(v)))),
+      },
+    },
+    {
+      heading: `Ringkasan: Rujukan, Aduan dan Jadwal Konseling${SUMMARY_NOTE}`,
+      colour: REPORT_COLOURS.counseling,
+      spaceAfter: 12,
+      columns: ['Ukuran', 'Bulan / Jenis', 'Jumlah'],
+      weights: [1.5, 2, 1],
+      rows: counts.map(([a, b, n]) => [a, b, countText(n)]),
+      sheetName: 'Ringkasan Layanan',
+      sheet: {
+        columns: [
+          { title: 'Ukuran', kind: 'text' },
+          { title: 'Bulan / Jenis', kind: 'text' },
+          { title: 'Jumlah', kind: 'number' },
+        ],
+        rows: counts.map(([a, b, n]) => [a, b, sheetCount(n)]),
+      },
+      pageBreakAfter: true,
+    },
+  ];
+}
+
 /**
  * Title with blanks as "_", "_", the period, the extension. Characters no file name may hold ("/" of
  * "2026/2027" among them) become "-", so every browser and share sheet saves the same name.
@@ -265,7 +342,7 @@ export function buildReportContent(input: {
     ? sectionsOf(kind)
     : { screening: false, counseling: false, complaints: false };
   const semester = kind === 'semester';
-  const sections: ReportSection[] = [];
+  const sections: ReportSection[] = semester && data.picture ? summarySections(data.picture) : [];
   if (wanted.screening) {
     sections.push({
       heading: '1. Data Skrining Kesehatan Mental (DASS-21)',

@@ -4,7 +4,7 @@ import { BkBookingItem } from '../../models/bk_models';
 import { BkComplaintItem } from '../../models/bk_complaint_model';
 import { BkStudentItem, type Loaded } from '../../models/bk_student_models';
 import { type JsonObject, records } from '../../models/json_reader';
-import { load } from '../api/bk_ops';
+import { fetchSchoolPicture, load } from '../api/bk_ops';
 import type { ApiService } from '../api_service';
 import type { ReportData } from './report_content';
 import { sectionsOf } from './report_kinds';
@@ -59,6 +59,12 @@ export async function fetchReportData(
     );
     if (!got.ok) throw new ReportFetchError('data kotak aduan tidak dapat dimuat dari server');
     data.complaints = got.value;
+  }
+  if (kind === 'semester') {
+    // The summary shows the school's last six months, whatever the period of the tables.
+    const got = await fetchSchoolPicture(api, null);
+    if (!got.ok || !got.value) throw new ReportFetchError('ringkasan sekolah tidak dapat dimuat dari server');
+    data.picture = got.value;
   }
   return data;
 }

@@ -12,6 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { BkBookingItem } from '../../models/bk_models';
 import { BkComplaintItem } from '../../models/bk_complaint_model';
 import { BkStudentItem } from '../../models/bk_student_models';
+import { schoolPictureFromJson } from '../../models/school_picture_model';
 import { UserModel } from '../../models/user_model';
 import { hasTool, pdfPageTexts, renderPageGray } from '../../test/pdf_tools';
 import { pdfRuns } from '../../test/pdf_text';
@@ -539,5 +540,66 @@ describe('file names', () => {
   ] as const)('%s for %s as %s', (kind, label, format, name) => {
     const title = content(kind).documentTitle;
     expect(reportFileName(title, label, format)).toBe(name);
+  });
+});
+
+describe("the executive report's summary", () => {
+  const months = ['2026-05', '2026-06', '2026-07', '2026-08', '2026-09', '2026-10'];
+  const levels = (siswa: number | null, normal: number | null, berat: number | null) => ({
+    siswa,
+    level: { Normal: normal, Ringan: 0, Sedang: 0, Berat: berat, 'Sangat berat': 0 },
+  });
+  const picture = schoolPictureFromJson({
+    kelas: 'Semua',
+    bulan: months,
+    jumlahSiswa: 40,
+    level: Object.fromEntries(
+      ['stres', 'cemas', 'depresi'].map((s) => [
+        s,
+        months.map((bulan, i) => ({ bulan, ...(i === 5 ? levels(12, 12, 0) : levels(7, null, null)) })),
+      ]),
+    ),
+    rujukan: months.map((bulan, i) => ({ bulan, jumlah: i === 5 ? 6 : null })),
+    aduan: [{ kategori: 'kesehatan_mental', jumlah: 5 }],
+    booking: [{ status: 'menunggu', jumlah: null }],
+  });
+  const withPicture: ReportData = { ...data, picture };
+
+  it('stands on the first page of the PDF, before the tables, with hidden counts as "< 5"', async () => {
+    const [first, second] = await pdfText('semester', OCTOBER, withPicture);
+    expect(first!.join(' ')).toContain('Ringkasan: Siswa per Level');
+    expect(hasRow(first!, ['Stres', 'Okt 2026', '12', '12', '0', '0', '0', '0'])).toBe(true);
+    expect(hasRow(first!, ['Stres', 'Mei 2026', '7', '< 5', '0', '0', '< 5', '0'])).toBe(true);
+    expect(hasRow(first!, ['Rujukan', 'Okt 2026', '6'])).toBe(true);
+    expect(first!.join(' ')).not.toContain('1. Data Skrining');
+    expect(second!.join(' ')).toContain('1. Data Skrining Kesehatan Mental (DASS-21)');
+  });
+
+  it('is the "Ringkasan" sheets of the workbook, counts as numbers and hidden ones as text', async () => {
+    const wb = new ExcelJS.Workbook();
+    const bytes = await renderWorkbook(content('semester', OCTOBER, withPicture), ExcelJS);
+    await wb.xlsx.load(bytes as unknown as ArrayBuffer);
+    expect(wb.worksheets.map((w) => w.name)).toEqual([
+      'Ringkasan',
+      'Ringkasan Layanan',
+      'Skrining DASS-21',
+      'Layanan Konseling',
+      'Kotak Aduan',
+    ]);
+    const row = (ws: ExcelJS.Worksheet, n: number) => (ws.getRow(n).values as unknown[]).slice(1);
+    const levelsSheet = wb.getWorksheet('Ringkasan')!;
+    expect(row(levelsSheet, 5)).toEqual(['Stres', 'Mei 2026', 7, '< 5', 0, 0, '< 5', 0]);
+    expect(row(levelsSheet, 10)).toEqual(['Stres', 'Okt 2026', 12, 12, 0, 0, 0, 0]);
+    const services = wb.getWorksheet('Ringkasan Layanan')!;
+    expect(row(services, 5)).toEqual(['Siswa aktif', 'Semua', 40]);
+    expect(row(services, 11)).toEqual(['Rujukan', 'Okt 2026', 6]);
+    expect(row(services, 12)).toEqual(['Aduan', 'KESEHATAN MENTAL', 5]);
+    expect(row(services, 13)).toEqual(['Jadwal konseling', 'MENUNGGU', '< 5']);
+  });
+
+  it('is left out of the other kinds', () => {
+    expect(content('dass', OCTOBER, withPicture).sections.map((s) => s.sheetName)).toEqual([
+      'Skrining DASS-21',
+    ]);
   });
 });

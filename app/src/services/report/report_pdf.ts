@@ -100,6 +100,7 @@ export function reportDocDefinition(c: ReportContent, keepTail = false): TDocume
     } else {
       body.push(table(s, s.rows, s.spaceAfter, last));
     }
+    if (s.pageBreakAfter && !last) body.push({ text: '', pageBreak: 'after' });
   });
   const line = (text: string, extra: object = {}): Content => ({ text, fontSize: 9, ...extra });
   const signature: Content = {
