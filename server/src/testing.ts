@@ -41,7 +41,7 @@ export function testDatabaseKind(): 'sqlite' | 'postgres' {
 // The migrator's table check reads the catalog of every schema; test schemas are migrated one at a time.
 const SCHEMA_LOCK = 7_219_026;
 
-async function underSchemaLock<T>(url: string, fn: () => Promise<T>): Promise<T> {
+export async function underSchemaLock<T>(url: string, fn: () => Promise<T>): Promise<T> {
   return withPgClient(url, async (c) => {
     await c.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
     try {
