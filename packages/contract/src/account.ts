@@ -1,5 +1,6 @@
 // A student's copy of their own data (times as ISO 8601, UTC), and the small answers around it.
 import { z } from 'zod';
+import { calendarDay } from './fields.ts';
 import { ROLES } from './auth.ts';
 import { BOOKING_STATUSES } from './counseling.ts';
 import { COMPLAINT_STATUSES } from './complaints.ts';
@@ -94,3 +95,22 @@ export const studentData = z.strictObject({
   permintaan_dihubungi: z.array(z.strictObject({ dibuat: instant, ditanggapi: instant.nullable() })),
 });
 export type StudentData = z.infer<typeof studentData>;
+
+// Requests
+
+export const accountDeleteBody = z.object({
+  password: z.string({ error: 'Password wajib diisi.' }).min(1, { error: 'Password wajib diisi.' }).max(128),
+});
+
+export const REPORT_KINDS = ['dass', 'konseling', 'aduan', 'semester'] as const;
+
+export const reportLogBody = z
+  .object({
+    jenis: z.enum(REPORT_KINDS, { error: 'Jenis laporan tidak valid.' }),
+    format: z.enum(['pdf', 'xlsx'], { error: 'Format laporan tidak valid.' }),
+    from: calendarDay.optional(),
+    to: calendarDay.optional(),
+  })
+  .refine((b) => (b.from === undefined) === (b.to === undefined) && (!b.from || b.from <= b.to!), {
+    error: 'Periode tidak valid.',
+  });

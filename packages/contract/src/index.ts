@@ -1,4 +1,5 @@
-// The API's contract: the shape of every answer, by family, with the wire names the app and stored data use.
+// The API's contract: the shape of every request and answer, by family, with the wire names the app and
+// stored data use.
 // Objects are strict: an answer carrying a key the contract does not name fails where it is made (a 500 and
 // a log line the tests see) instead of losing the key on the way out.
 export * from './common.ts';

@@ -1,5 +1,14 @@
 // The counselor portal: dashboard, classes, notifications, the monitored students and a student's record.
 import { z } from 'zod';
+import {
+  INVALID_PERIOD,
+  idParam,
+  optionalText,
+  periodQuery,
+  periodRefinement,
+  recordId,
+  requiredText,
+} from './fields.ts';
 import { schoolTime } from './common.ts';
 import { ROLES } from './auth.ts';
 import { dassHistoryItem } from './dass.ts';
@@ -124,3 +133,41 @@ export const schoolPicture = z.strictObject({
   aduan: z.array(z.strictObject({ kategori: z.string(), jumlah: shownCount })),
   booking: z.array(z.strictObject({ status: z.enum(BOOKING_STATUSES), jumlah: shownCount })),
 });
+
+// Requests
+
+export const markReadBody = z
+  .object({
+    ids: z.array(recordId).max(500).optional(),
+  })
+  .optional();
+
+export const schoolPictureQuery = z.object({
+  /** One class, or "Semua" (or nothing) for the whole school. */
+  kelas: optionalText(60),
+});
+
+export const NOTE_TARGET = 'Sertakan tepat satu dari "student_id" atau "booking_id".';
+
+export const COUNSELING_NOTE_MAX = 2000;
+
+export const studentListQuery = z
+  .object({
+    // Compared in SQL: free of control characters (PostgreSQL refuses a NUL in a text parameter).
+    kelas: optionalText(60),
+    status: z.string().trim().max(20).optional(),
+    ...periodQuery,
+  })
+  .refine(periodRefinement, { error: INVALID_PERIOD });
+
+export const studentParams = z.object({
+  id: idParam('Nomor siswa tidak valid.'),
+});
+
+export const noteBody = z
+  .object({
+    student_id: recordId.optional(),
+    booking_id: recordId.optional(),
+    catatan: requiredText(COUNSELING_NOTE_MAX, { multiline: true }),
+  })
+  .refine((b) => (b.student_id === undefined) !== (b.booking_id === undefined), { error: NOTE_TARGET });

@@ -1,9 +1,8 @@
 // The student's own data: a copy of everything stored about them, and closing their account. And the
 // record that a counselor exported a report (the report itself is made in the browser from the lists).
-import { calendarDay, studentData, success } from '@velani/contract';
+import { accountDeleteBody, reportLogBody, studentData, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireCounselor, requireStudent } from '../domain/access.ts';
 import { usernameKey } from '../domain/accounts.ts';
 import { recordAudit } from '../domain/audit.ts';
@@ -19,22 +18,6 @@ import { studentDataOf } from '../repos/student_data.ts';
 import { operation } from './operation.ts';
 
 export const WRONG_PASSWORD = 'Password salah. Akun tidak dihapus.';
-
-const deleteBody = z.object({
-  password: z.string({ error: 'Password wajib diisi.' }).min(1, { error: 'Password wajib diisi.' }).max(128),
-});
-
-const REPORT_KINDS = ['dass', 'konseling', 'aduan', 'semester'] as const;
-const reportLogBody = z
-  .object({
-    jenis: z.enum(REPORT_KINDS, { error: 'Jenis laporan tidak valid.' }),
-    format: z.enum(['pdf', 'xlsx'], { error: 'Format laporan tidak valid.' }),
-    from: calendarDay.optional(),
-    to: calendarDay.optional(),
-  })
-  .refine((b) => (b.from === undefined) === (b.to === undefined) && (!b.from || b.from <= b.to!), {
-    error: 'Periode tidak valid.',
-  });
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
@@ -67,7 +50,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/api/account/delete',
     {
       schema: {
-        body: deleteBody,
+        body: accountDeleteBody,
         ...operation({
           family: 'account',
           id: 'deleteOwnAccount',

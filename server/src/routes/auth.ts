@@ -1,20 +1,14 @@
 // Sign-in, registration and sign-out.
 import {
-  phoneText,
-  LIMITS,
-  emailText,
-  newPassword,
-  optionalText,
-  PASSWORD_MAX,
+  loginBody,
+  registerBkBody,
+  registerBody,
   registrationPending,
-  requiredText,
   signedIn,
   success,
-  usernameText,
 } from '@velani/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { isCounselorRole } from '../domain/access.ts';
 import { createAccount, usernameKey, type NewAccount } from '../domain/accounts.ts';
 import { ApiError } from '../domain/errors.ts';
@@ -45,37 +39,6 @@ export const COUNSELOR_PENDING =
   'Akun Guru BK Anda masih menunggu verifikasi admin sekolah. Anda dapat masuk setelah akun diverifikasi.';
 export const COUNSELOR_REGISTERED_PENDING =
   'Akun Guru BK berhasil didaftarkan dan menunggu verifikasi admin sekolah. Anda dapat masuk setelah akun diverifikasi.';
-
-const loginBody = z.object({
-  username: usernameText,
-  password: z.string().min(1).max(PASSWORD_MAX),
-  peran: z.enum(['siswa', 'guru_bk', 'admin']).default('siswa'),
-});
-
-const registerBody = z.object({
-  nama_panggilan: optionalText(LIMITS.name),
-  nama_lengkap: requiredText(LIMITS.name),
-  kelas: requiredText(LIMITS.short),
-  tanggal_lahir: requiredText(LIMITS.short),
-  username: usernameText,
-  no_hp: phoneText,
-  email: emailText,
-  jenis_kelamin: z.enum(['Laki-laki', 'Perempuan']),
-  sekolah: requiredText(LIMITS.school),
-  password: newPassword,
-  setuju_persyaratan: z.literal(true, { error: 'Anda harus menyetujui ketentuan privasi untuk mendaftar.' }),
-});
-
-const registerBkBody = z.object({
-  nama_lengkap: requiredText(LIMITS.name),
-  nip: requiredText(LIMITS.nip),
-  sekolah: requiredText(LIMITS.school),
-  username: usernameText,
-  no_hp: phoneText,
-  email: emailText,
-  password: newPassword,
-  peran: z.literal('guru_bk'),
-});
 
 /** The first word of a full name, as the app derives a short name. */
 function firstWord(name: string): string {

@@ -1,17 +1,17 @@
 // Counselor portal: the dashboard, the class list and the notifications. Every handler takes the school
 // from the counselor's session, never from the request.
 import {
+  CATEGORIES,
   classList,
   dashboard,
+  markReadBody,
   notificationList,
   notificationsRead,
-  optionalText,
-  recordId,
   schoolPicture as schoolPictureAnswer,
+  schoolPictureQuery,
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { recordAudit, type AuditActor } from '../domain/audit.ts';
 import { monitoredCounts } from '../domain/monitoring.ts';
@@ -27,22 +27,10 @@ import {
   notificationsFor,
   type NotificationRow,
 } from '../repos/notifications.ts';
-import { CATEGORIES } from './complaints.ts';
 import { operation } from './operation.ts';
 
 export const NOTIFICATION_LIMIT = 50;
 export const DASHBOARD_BOOKING_LIMIT = 200;
-
-const markReadBody = z
-  .object({
-    ids: z.array(recordId).max(500).optional(),
-  })
-  .optional();
-
-const pictureQuery = z.object({
-  /** One class, or "Semua" (or nothing) for the whole school. */
-  kelas: optionalText(60),
-});
 
 function byCharacterCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -114,7 +102,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
     '/api/bk/school-picture',
     {
       schema: {
-        querystring: pictureQuery,
+        querystring: schoolPictureQuery,
         ...operation({
           family: 'bk',
           id: 'getSchoolPicture',

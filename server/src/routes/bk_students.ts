@@ -1,21 +1,16 @@
 // Counselor portal: student monitoring, a student's detail and deletion, and counseling notes. A student
 // or booking of another school answers as a missing one.
 import {
-  idParam,
-  INVALID_PERIOD,
-  optionalText,
-  recordId,
-  requiredText,
-  periodQuery,
-  periodRefinement,
+  noteBody,
   studentDetail,
   studentList,
+  studentListQuery,
+  studentParams,
   success,
   successId,
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { recordAudit } from '../domain/audit.ts';
 import { ApiError } from '../domain/errors.ts';
@@ -33,30 +28,7 @@ import { operation } from './operation.ts';
 
 export const STUDENT_NOT_FOUND = 'Data siswa tidak ditemukan.';
 export const BOOKING_NOT_FOUND = 'Jadwal konseling tidak ditemukan.';
-export const NOTE_TARGET = 'Sertakan tepat satu dari "student_id" atau "booking_id".';
 export const UNKNOWN_STATUS = 'Filter status tidak dikenal.';
-export const COUNSELING_NOTE_MAX = 2000;
-
-const listQuery = z
-  .object({
-    // Compared in SQL: free of control characters (PostgreSQL refuses a NUL in a text parameter).
-    kelas: optionalText(60),
-    status: z.string().trim().max(20).optional(),
-    ...periodQuery,
-  })
-  .refine(periodRefinement, { error: INVALID_PERIOD });
-
-export const studentParams = z.object({
-  id: idParam('Nomor siswa tidak valid.'),
-});
-
-const noteBody = z
-  .object({
-    student_id: recordId.optional(),
-    booking_id: recordId.optional(),
-    catatan: requiredText(COUNSELING_NOTE_MAX, { multiline: true }),
-  })
-  .refine((b) => (b.student_id === undefined) !== (b.booking_id === undefined), { error: NOTE_TARGET });
 
 export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -66,7 +38,7 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
     '/api/bk/students',
     {
       schema: {
-        querystring: listQuery,
+        querystring: studentListQuery,
         ...operation({
           family: 'students',
           id: 'listStudents',

@@ -1,10 +1,9 @@
 // The chat companion, for everyone (guests too). Nothing of the conversation is stored or logged: the
 // reply engine is pure, and the only row written is a rate-limit counter keyed by address or account. With a
 // language model set up, ordinary replies come from it (domain/chat_provider.ts).
-import { chatReply } from '@velani/contract';
+import { chatBody, chatReply } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
 import { providerReply } from '../domain/chat_provider.ts';
 import { beginAttempt, type Limit } from '../domain/rate_limits.ts';
@@ -16,18 +15,8 @@ export const CHAT_WINDOW_MS = 60 * 1000;
 export const MAX_PER_ACCOUNT = 20;
 /** Guests' messages per address per minute; a school's students share one address. */
 export const MAX_PER_ADDRESS = 240;
-export const MESSAGE_MAX = 4000;
 /** A long conversation is cut by the engine, not refused: its body may be larger than other requests'. */
 export const CHAT_BODY_LIMIT = 512 * 1024;
-
-const chatBody = z.object({
-  message: z
-    .string()
-    .trim()
-    .min(1, { error: 'Pesan tidak boleh kosong.' })
-    .max(MESSAGE_MAX, { error: `Pesan terlalu panjang (maksimal ${MESSAGE_MAX} karakter).` }),
-  history: z.array(z.unknown()).nullish(),
-});
 
 /** A signed-in student counts by account only, so one guest cannot use up a classroom's address. */
 export function chatLimits(address: string, userId: number | null): Limit[] {

@@ -1,17 +1,16 @@
 // The complaint box: students send and follow their complaints; the school's counselors answer them.
 import {
+  complaintAnswerBody,
+  complaintBody,
   complaintSent,
-  LIMITS,
-  optionalText,
+  idParams,
   ownComplaints,
-  requiredText,
   periodOnlyQuery,
   schoolComplaints,
   successMessage,
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '../domain/access.ts';
 import { audited } from '../domain/audit.ts';
 import { complaintOwnerHash } from '../domain/complaint_owner.ts';
@@ -29,36 +28,8 @@ import {
 } from '../repos/complaints.ts';
 import { operation } from './operation.ts';
 
-export const CATEGORIES = [
-  'bullying',
-  'akademik',
-  'kesehatan_mental',
-  'guru_sekolah',
-  'teman_keluarga',
-  'lainnya',
-] as const;
-
-export const UNKNOWN_CATEGORY = 'Kategori aduan tidak dikenal.';
-export const UNKNOWN_STATUS = 'Status aduan harus "diproses_bk" atau "selesai".';
 export const COMPLAINT_NOT_FOUND = 'Aduan tidak ditemukan.';
 export const COMPLAINT_SENT = 'Aduanmu telah tersampaikan dengan aman ke Guru BK.';
-
-export const idParams = z.object({ id: z.coerce.number().int().min(1).max(2_147_483_647) });
-
-const submitBody = z.object({
-  judul: requiredText(200),
-  isi_aduan: requiredText(5000, { multiline: true }),
-  kategori: z.enum(CATEGORIES, { error: UNKNOWN_CATEGORY }),
-  // Anonymous unless the sender clearly chose otherwise.
-  mode_anonim: z.boolean().default(true),
-  nama_pengirim: optionalText(LIMITS.name),
-  kontak_opsional: optionalText(200),
-});
-
-const answerBody = z.object({
-  tanggapan_bk: requiredText(5000, { multiline: true }),
-  status: z.enum(['diproses_bk', 'selesai'], { error: UNKNOWN_STATUS }),
-});
 
 export async function complaintRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -69,7 +40,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
     '/api/aduan',
     {
       schema: {
-        body: submitBody,
+        body: complaintBody,
         ...operation({
           family: 'aduan',
           id: 'sendComplaint',
@@ -156,7 +127,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         params: idParams,
-        body: answerBody,
+        body: complaintAnswerBody,
         ...operation({
           family: 'aduan',
           id: 'answerComplaint',

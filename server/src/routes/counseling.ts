@@ -1,21 +1,21 @@
 // Availability and bookings: a student asks for a slot, the school's counselors confirm and complete it.
 import {
   availability,
+  availabilityQuery,
+  bookingBody,
   bookingCreated,
   bookingList,
   bookingMoved,
+  bookingStatusBody,
   contactRequested,
-  LIMITS,
+  idParams,
   noCounselor,
-  optionalText,
-  requiredText,
   periodOnlyQuery,
   slotRefused,
   successMessage,
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { BookingStatus } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { isCounselorRole, requireCounselor, requireStudent, requireUser } from '../domain/access.ts';
@@ -45,7 +45,6 @@ import {
 import { schoolPeriod } from '../domain/period.ts';
 import { openContactRequest } from '../repos/contact_requests.ts';
 import { findActiveCounselorByName, type CounselorRow } from '../repos/counselors.ts';
-import { idParams } from './complaints.ts';
 import { operation } from './operation.ts';
 
 export const UNKNOWN_DAY =
@@ -60,7 +59,6 @@ export const BOOKING_CHANGED = 'Status jadwal ini baru saja diubah. Muat ulang d
 export const CONTACT_REQUEST_SENT = 'Permintaanmu sudah dikirim';
 export const NO_ACTIVE_COUNSELOR =
   'Belum ada Guru BK aktif di sekolahmu di VELANI. Hubungi layanan bantuan di bawah sekarang.';
-export const INVALID_LINK = 'Tautan video harus berupa alamat yang diawali https:// atau http://.';
 
 /** Open bookings a student may hold: one per counselor, this many in all. */
 export const MAX_OPEN_BOOKINGS = 2;
@@ -90,26 +88,6 @@ export const TRANSITIONS: Partial<Record<BookingStatus, BookingStatus>> = {
   menunggu: 'dikonfirmasi',
   dikonfirmasi: 'selesai',
 };
-
-const availabilityQuery = z.object({
-  nama_konselor: requiredText(LIMITS.name),
-  tanggal: requiredText(LIMITS.short),
-});
-
-const bookBody = z.object({
-  nama_konselor: requiredText(LIMITS.name),
-  tanggal: requiredText(LIMITS.short),
-  jam: requiredText(LIMITS.short),
-  metode: z.enum(['chat', 'video'], { error: 'Metode konseling harus "chat" atau "video".' }).default('chat'),
-  catatan: optionalText(200, { multiline: true }),
-});
-
-const statusBody = z.object({
-  status: requiredText(LIMITS.short),
-  link_video: optionalText(500).refine((v) => v === null || /^https?:\/\/\S+$/i.test(v), {
-    error: INVALID_LINK,
-  }),
-});
 
 export async function counselingRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -167,7 +145,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
     '/api/counseling/book',
     {
       schema: {
-        body: bookBody,
+        body: bookingBody,
         ...operation({
           family: 'counseling',
           id: 'bookCounseling',
@@ -316,7 +294,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         params: idParams,
-        body: statusBody,
+        body: bookingStatusBody,
         ...operation({
           family: 'counseling',
           id: 'moveBooking',

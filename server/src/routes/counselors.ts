@@ -1,8 +1,14 @@
 // The school's counselor directory: students see who they can book; counselors add, edit and deactivate.
-import { counselorList, counselorSaved, LIMITS, requiredText, successMessage } from '@velani/contract';
+import {
+  counselorBody,
+  counselorList,
+  counselorListQuery,
+  counselorSaved,
+  idParams,
+  successMessage,
+} from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { isUniqueViolation } from '../db/errors.ts';
 import { isCounselorRole, requireCounselor, requireUser } from '../domain/access.ts';
 import { ApiError } from '../domain/errors.ts';
@@ -14,25 +20,11 @@ import {
   updateCounselor,
   type CounselorFields,
 } from '../repos/counselors.ts';
-import { idParams } from './complaints.ts';
 import { operation } from './operation.ts';
 
 export const INACTIVE_STATUS = 'Nonaktif';
 export const NAME_TAKEN = 'Nama konselor sudah dipakai konselor aktif lain di sekolah ini.';
 export const COUNSELOR_NOT_FOUND = 'Konselor tidak ditemukan.';
-
-const listQuery = z.object({
-  // The app names its school; the session's school is what counts.
-  sekolah: z.string().max(500).optional(),
-});
-
-const counselorBody = z.object({
-  nama: requiredText(LIMITS.name),
-  role: requiredText(120),
-  specialist: requiredText(160),
-  experience: requiredText(120),
-  status: requiredText(LIMITS.short).default('Tersedia'),
-});
 
 export async function counselorRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -42,7 +34,7 @@ export async function counselorRoutes(app: FastifyInstance): Promise<void> {
     '/api/counselors',
     {
       schema: {
-        querystring: listQuery,
+        querystring: counselorListQuery,
         ...operation({
           family: 'counselors',
           id: 'listCounselors',

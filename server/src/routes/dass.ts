@@ -1,9 +1,8 @@
 // DASS-21 submission: scored here with the shared instrument, whatever the app computed on the device.
-import { isCompleteAnswerSet, scoreDass, type DassAnswers } from '@velani/dass';
-import { dassScore } from '@velani/contract';
+import { scoreDass } from '@velani/dass';
+import { dassScore, dassSubmitBody } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { sessionUser } from '../domain/access.ts';
 import { dassResultRow } from '../domain/dass_results.ts';
 import { ApiError } from '../domain/errors.ts';
@@ -15,27 +14,6 @@ export const DAILY_SCREENINGS_REACHED =
   'Hasil tes hari ini sudah banyak tersimpan, jadi hasil ini tidak disimpan ke server. Kamu bisa mencoba lagi besok.';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-export const INCOMPLETE_ANSWERS =
-  'Jawaban DASS-21 harus lengkap: butir 1 sampai 21, masing-masing bernilai 0 sampai 3.';
-
-// One check instead of a per-key record schema: this route is the hot path, and the rule is exactly
-// "items 1..21, integers 0..3" either way.
-const submitBody = z.object({
-  jawaban: z
-    .custom<DassAnswers>(
-      (v) =>
-        typeof v === 'object' &&
-        v !== null &&
-        !Array.isArray(v) &&
-        isCompleteAnswerSet(v as Record<string, unknown>),
-      { error: INCOMPLETE_ANSWERS },
-    )
-    .meta({
-      type: 'object',
-      description: 'Butir "1" sampai "21", masing-masing bilangan bulat 0 sampai 3.',
-    }),
-});
 
 export async function dassRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -53,7 +31,7 @@ export async function dassRoutes(app: FastifyInstance): Promise<void> {
     answers: { 200: dassScore },
     errors: [429],
   });
-  api.post('/api/dass/submit', { schema: { body: submitBody, ...schema } }, async (req) => {
+  api.post('/api/dass/submit', { schema: { body: dassSubmitBody, ...schema } }, async (req) => {
     const answers = req.body.jawaban;
     const r = scoreDass(answers);
     // Stored for a signed-in student; a guest (or a counselor trying the test) gets the score only.

@@ -1,8 +1,7 @@
 // The student's own counters and DASS-21 history, for the profile screen, and the deletion of their results.
-import { historyStats, idParam, resultsDeleted, success } from '@velani/contract';
+import { dassResultParams, historyStats, resultsDeleted, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireStudent } from '../domain/access.ts';
 import { ApiError } from '../domain/errors.ts';
 import { formatSchoolTime } from '../domain/time.ts';
@@ -12,10 +11,6 @@ import { countResultsOf, deleteResultsOf, recentResultsOf } from '../repos/dass_
 import { operation } from './operation.ts';
 
 export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';
-
-const resultParams = z.object({
-  id: idParam('Nomor hasil tes tidak valid.'),
-});
 
 /** The profile shows the recent history; older results stay stored for the counselor's reports. */
 export const HISTORY_LIMIT = 100;
@@ -64,7 +59,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
   });
   api.delete(
     '/api/dass/results/:id',
-    { schema: { params: resultParams, ...deleteOneSchema } },
+    { schema: { params: dassResultParams, ...deleteOneSchema } },
     async (req) => {
       const user = await requireStudent(req);
       if ((await deleteResultsOf(db, user.id, req.params.id)) === 0)

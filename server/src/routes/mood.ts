@@ -1,24 +1,15 @@
 // The student's mood diary.
-import { moodList, optionalText, requiredText, successId } from '@velani/contract';
+import { moodBody, moodList, successId } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireStudent } from '../domain/access.ts';
 import { countWrite, MOOD_NOTE_QUOTA } from '../domain/rate_limits.ts';
 import { formatSchoolDateLong, formatSchoolTime } from '../domain/time.ts';
 import { insertMoodNote, moodNotesOf } from '../repos/mood_notes.ts';
 import { operation } from './operation.ts';
 
-export const MOODS = ['Sangat Buruk', 'Buruk', 'Biasa', 'Baik', 'Sangat Baik'] as const;
-export const NOTE_MAX = 200;
 /** The diary shows the recent notes; older ones stay stored. */
 export const MOOD_LIST_LIMIT = 200;
-
-const saveBody = z.object({
-  mood: z.enum(MOODS, { error: 'Pilihan mood tidak dikenal.' }),
-  emoji: requiredText(16),
-  catatan: optionalText(NOTE_MAX, { multiline: true }),
-});
 
 export async function moodRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -52,7 +43,7 @@ export async function moodRoutes(app: FastifyInstance): Promise<void> {
     '/api/mood',
     {
       schema: {
-        body: saveBody,
+        body: moodBody,
         ...operation({
           family: 'mood',
           id: 'saveMood',

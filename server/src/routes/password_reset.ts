@@ -1,21 +1,18 @@
 // "Lupa password?": the request from the sign-in screen, and the new password a counselor sets from the
 // student's detail.
-import { passwordSet, successMessage, usernameText } from '@velani/contract';
+import { passwordSet, resetRequestBody, studentParams, successMessage } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireCounselor } from '../domain/access.ts';
 import { usernameKey } from '../domain/accounts.ts';
 import { ApiError } from '../domain/errors.ts';
 import { requestPasswordReset, resetStudentPassword } from '../domain/password_reset.ts';
 import { beginAttempt, resetRequestLimits, TOO_MANY_RESET_REQUESTS } from '../domain/rate_limits.ts';
 import { findStudentOfSchool } from '../repos/bk_students.ts';
-import { STUDENT_NOT_FOUND, studentParams } from './bk_students.ts';
+import { STUDENT_NOT_FOUND } from './bk_students.ts';
 import { operation } from './operation.ts';
 
 export const RESET_REQUEST_SENT = 'Permintaan reset kata sandi telah diteruskan ke Guru BK.';
-
-const resetRequestBody = z.object({ username: usernameText });
 
 export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();

@@ -1,9 +1,15 @@
 // The student's personal safety plan. Only its owner reads and writes it; the school's counselors read it,
 // read-only and audited, only while the student shares it.
-import { type ErrorStatus, ownSafetyPlan, requiredText, sharedSafetyPlan } from '@velani/contract';
+import {
+  type ErrorStatus,
+  ownSafetyPlan,
+  PLAN_STEPS,
+  safetyPlanBody,
+  sharedSafetyPlan,
+  studentParams,
+} from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireCounselor, requireStudent } from '../domain/access.ts';
 import { countWrite, SAFETY_PLAN_QUOTA } from '../domain/rate_limits.ts';
 import { recordAudit } from '../domain/audit.ts';
@@ -11,35 +17,13 @@ import { ApiError } from '../domain/errors.ts';
 import { formatSchoolDateLong } from '../domain/time.ts';
 import { findStudentOfSchool } from '../repos/bk_students.ts';
 import { putSafetyPlan, safetyPlanOf, type SafetyPlanRow } from '../repos/safety_plans.ts';
-import { STUDENT_NOT_FOUND, studentParams } from './bk_students.ts';
+import { STUDENT_NOT_FOUND } from './bk_students.ts';
 import { operation } from './operation.ts';
 
-/** The student's own steps; the help lines step is the app's, not stored. */
-export const PLAN_STEPS = [
-  'warning_signs',
-  'coping',
-  'distractions',
-  'helpers',
-  'safer_surroundings',
-  'reasons',
-] as const;
-export const ENTRIES_MAX = 10;
-export const ENTRY_MAX = 200;
-
 export const PLAN_NOT_SHARED = 'Rencana Keamanan Diri siswa ini tidak dibagikan.';
-export const TOO_MANY_ENTRIES = `Setiap langkah berisi paling banyak ${ENTRIES_MAX} hal.`;
 
 type Step = (typeof PLAN_STEPS)[number];
 type Steps = Record<Step, string[]>;
-
-const entries = z.array(requiredText(ENTRY_MAX)).max(ENTRIES_MAX, { error: TOO_MANY_ENTRIES });
-
-const planBody = z
-  .object({
-    ...(Object.fromEntries(PLAN_STEPS.map((s) => [s, entries])) as Record<Step, typeof entries>),
-    shared: z.boolean(),
-  })
-  .strict();
 
 const emptySteps = (): Steps => Object.fromEntries(PLAN_STEPS.map((s) => [s, []])) as unknown as Steps;
 
@@ -77,7 +61,7 @@ export async function safetyPlanRoutes(app: FastifyInstance): Promise<void> {
 
   api.put(
     '/api/safety-plan',
-    { schema: { body: planBody, ...own('saveSafetyPlan', 'Simpan Rencana Keamanan Diri', [429]) } },
+    { schema: { body: safetyPlanBody, ...own('saveSafetyPlan', 'Simpan Rencana Keamanan Diri', [429]) } },
     async (req) => {
       const me = await requireStudent(req);
       await countWrite(db, app.settings, SAFETY_PLAN_QUOTA, me.id);

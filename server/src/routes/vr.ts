@@ -1,31 +1,15 @@
 // Relaxation ("VR") sessions: a student opens one when the breathing starts and completes it once at the
 // end; completed sessions are the profile's relaxation count.
-import { recordId, success, vrStarted } from '@velani/contract';
+import { success, vrCompleteBody, vrStartBody, vrStarted } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { requireStudent } from '../domain/access.ts';
 import { ApiError } from '../domain/errors.ts';
 import { completeVrSessionOf, insertVrSession } from '../repos/vr_sessions.ts';
 import { operation } from './operation.ts';
 
-export const SCENES = ['pantai', 'hutan', 'bintang'] as const;
 export const SESSION_NOT_FOUND = 'Sesi relaksasi tidak ditemukan.';
 export const SESSION_ALREADY_COMPLETED = 'Sesi relaksasi ini sudah diselesaikan.';
-
-// A self-report on a 1..5 scale, or null when the student gave none.
-const moodRating = z.number().int().min(1).max(5).nullable().optional();
-
-const startBody = z.object({
-  lingkungan: z.enum(SCENES, { error: 'Suasana relaksasi tidak dikenal.' }),
-  mood_pre: moodRating,
-});
-
-const completeBody = z.object({
-  session_id: recordId,
-  mood_post: moodRating,
-  durasi_detik: z.number().int().min(0).max(3600).nullable().optional(),
-});
 
 export async function vrRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -35,7 +19,7 @@ export async function vrRoutes(app: FastifyInstance): Promise<void> {
     '/api/vr/session/start',
     {
       schema: {
-        body: startBody,
+        body: vrStartBody,
         ...operation({
           family: 'vr',
           id: 'startRelaxation',
@@ -63,7 +47,7 @@ export async function vrRoutes(app: FastifyInstance): Promise<void> {
     '/api/vr/session/complete',
     {
       schema: {
-        body: completeBody,
+        body: vrCompleteBody,
         ...operation({
           family: 'vr',
           id: 'completeRelaxation',
