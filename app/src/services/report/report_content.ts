@@ -50,7 +50,19 @@ export interface ReportSection {
   sheet: { columns: readonly SheetColumn[]; rows: SheetValue[][] };
   /** The PDF starts a new page after this section (the summary stands on a page of its own). */
   pageBreakAfter?: boolean;
+  /** Bars the PDF draws above the table; hidden counts are left out of them. */
+  bars?: { title: string; rows: ReportBar[] };
 }
+
+/** One bar of a summary chart: stacked parts (RRGGBB colours) and the number written beside it. */
+export interface ReportBar {
+  label: string;
+  parts: { n: number; colour: string }[];
+  value: string;
+}
+
+/** The level colours of the summary charts, Normal to Sangat berat. */
+export const LEVEL_COLOURS = ['10B981', 'FACC15', 'F59E0B', 'EF4444', '991B1B'] as const;
 
 /** What an empty section says instead of a bare header row. */
 export const NO_DATA = 'Tidak ada data pada periode ini.';
@@ -280,9 +292,27 @@ function summarySections(p: SchoolPicture): ReportSection[] {
       b.jumlah,
     ]),
   ];
+  const latest = (scale: 'stres' | 'cemas' | 'depresi') => p.level[scale].at(-1);
+  const levelBars: ReportBar[] = (['stres', 'cemas', 'depresi'] as const).map((scale) => {
+    const m = latest(scale);
+    return {
+      label: `${SCALE_TEXT[scale]}, ${m ? monthText(m.bulan) : '-'}`,
+      parts: LEVELS.map((l, i) => ({ n: m ? (levelOf(m.level, l) ?? 0) : 0, colour: LEVEL_COLOURS[i]! })),
+      value: `${countText(m?.siswa ?? 0)} siswa`,
+    };
+  });
+  const referralBars: ReportBar[] = p.rujukan.map((r) => ({
+    label: monthText(r.bulan),
+    parts: [{ n: r.jumlah ?? 0, colour: REPORT_COLOURS.official }],
+    value: countText(r.jumlah),
+  }));
   return [
     {
       heading: `Ringkasan: Siswa per Level${SUMMARY_NOTE}`,
+      bars: {
+        title: `Sebaran level bulan terakhir (${LEVELS.join(', ')}; hijau ke merah)`,
+        rows: levelBars,
+      },
       colour: REPORT_COLOURS.screening,
       spaceAfter: 12,
       columns: ['Skala', 'Bulan', 'Diukur', ...LEVELS],
@@ -300,6 +330,7 @@ function summarySections(p: SchoolPicture): ReportSection[] {
     },
     {
       heading: `Ringkasan: Rujukan, Aduan dan Jadwal Konseling${SUMMARY_NOTE}`,
+      bars: { title: 'Rujukan per bulan', rows: referralBars },
       colour: REPORT_COLOURS.counseling,
       spaceAfter: 12,
       columns: ['Ukuran', 'Bulan / Jenis', 'Jumlah'],

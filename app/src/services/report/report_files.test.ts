@@ -565,14 +565,24 @@ describe("the executive report's summary", () => {
   });
   const withPicture: ReportData = { ...data, picture };
 
-  it('stands on the first page of the PDF, before the tables, with hidden counts as "< 5"', async () => {
-    const [first, second] = await pdfText('semester', OCTOBER, withPicture);
+  it('opens the PDF, on its own pages before the tables, with hidden counts as "< 5"', async () => {
+    const pages = await pdfText('semester', OCTOBER, withPicture);
+    const first = pages[0];
+    const tables = pages.findIndex((p) =>
+      p.join(' ').includes('1. Data Skrining Kesehatan Mental (DASS-21)'),
+    );
     expect(first!.join(' ')).toContain('Ringkasan: Siswa per Level');
     expect(hasRow(first!, ['Stres', 'Okt 2026', '12', '12', '0', '0', '0', '0'])).toBe(true);
     expect(hasRow(first!, ['Stres', 'Mei 2026', '7', '< 5', '0', '0', '< 5', '0'])).toBe(true);
     expect(hasRow(first!, ['Rujukan', 'Okt 2026', '6'])).toBe(true);
-    expect(first!.join(' ')).not.toContain('1. Data Skrining');
-    expect(second!.join(' ')).toContain('1. Data Skrining Kesehatan Mental (DASS-21)');
+    // The charts above the tables: the latest month's levels, and the referral trend with its numbers.
+    expect(first!.join(' ')).toContain('Sebaran level bulan terakhir');
+    expect(hasRow(first!, ['Stres, Okt 2026', '12 siswa'])).toBe(true);
+    expect(hasRow(first!, ['Mei 2026', '< 5'])).toBe(true);
+    // The tables begin on a page of their own after the summary.
+    expect(tables).toBeGreaterThan(0);
+    expect(pages[tables]!.join(' ')).not.toContain('Ringkasan:');
+    expect(pages[tables - 1]!.join(' ')).toContain('Jadwal konseling MENUNGGU < 5');
   });
 
   it('is the "Ringkasan" sheets of the workbook, counts as numbers and hidden ones as text', async () => {

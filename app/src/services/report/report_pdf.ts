@@ -26,6 +26,42 @@ const FOOTER_HEIGHT = 20;
 
 const hex = (rrggbb: string) => `#${rrggbb}`;
 
+const BAR_LABEL_WIDTH = 90;
+const BAR_VALUE_WIDTH = 60;
+const BAR_HEIGHT = 9;
+
+/** A summary chart: one row per bar, its parts stacked, scaled to the longest bar. */
+function bars(chart: NonNullable<ReportSection['bars']>): Content {
+  const room = PAGE_WIDTH - 2 * MARGIN - BAR_LABEL_WIDTH - BAR_VALUE_WIDTH - 8;
+  const longest = Math.max(1, ...chart.rows.map((r) => r.parts.reduce((a, p) => a + p.n, 0)));
+  return {
+    stack: [
+      { text: chart.title, fontSize: 8, color: hex(REPORT_COLOURS.grey), margin: [0, 0, 0, 4] },
+      ...chart.rows.map((r): Content => {
+        let x = 0;
+        const rects = r.parts
+          .filter((p) => p.n > 0)
+          .map((p) => {
+            const w = (p.n / longest) * room;
+            const rect = { type: 'rect' as const, x, y: 0, w, h: BAR_HEIGHT, color: hex(p.colour) };
+            x += w;
+            return rect;
+          });
+        return {
+          columns: [
+            { text: r.label, width: BAR_LABEL_WIDTH, fontSize: 8 },
+            { canvas: rects, width: '*' },
+            { text: r.value, width: BAR_VALUE_WIDTH, fontSize: 8, alignment: 'right' },
+          ],
+          columnGap: 4,
+          margin: [0, 0, 0, 3],
+        };
+      }),
+    ],
+    margin: [0, 0, 0, 8],
+  };
+}
+
 function table(
   section: ReportSection,
   rows: readonly string[][],
@@ -83,6 +119,7 @@ export function reportDocDefinition(c: ReportContent, keepTail = false): TDocume
   c.sections.forEach((s, i) => {
     const last = i === c.sections.length - 1;
     body.push({ text: s.heading, fontSize: 11, bold: true, margin: [0, 0, 0, 6] });
+    if (s.bars) body.push(bars(s.bars));
     if (s.rows.length === 0) {
       const note: Content = {
         text: NO_DATA,
