@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { calendarDay } from './fields.ts';
 import { ROLES } from './auth.ts';
 import { BOOKING_STATUSES } from './counseling.ts';
+import { dassScoreFields } from './dass.ts';
 import { COMPLAINT_STATUSES } from './complaints.ts';
 
 const instant = z.iso.datetime();
@@ -29,14 +30,7 @@ export const studentData = z.strictObject({
     z.strictObject({
       id: z.number().int(),
       dibuat: instant,
-      skor_stres: z.number().int(),
-      level_stres: z.string(),
-      skor_cemas: z.number().int(),
-      level_cemas: z.string(),
-      skor_depresi: z.number().int(),
-      level_depresi: z.string(),
-      level_sistem: z.string(),
-      perlu_rujukan: z.boolean(),
+      ...dassScoreFields,
       rekomendasi: z.string(),
       jawaban: stored,
     }),

@@ -15,19 +15,20 @@ export const dassScore = z.strictObject({
   id: z.number().int().nullable().meta({ description: 'Nomor hasil tersimpan; null untuk tamu.' }),
 });
 
+/** The scores, levels and referral flag of a stored result, as every reader of one names them. */
+export const dassScoreFields = {
+  skor_stres: z.number().int(),
+  level_stres: z.string(),
+  skor_cemas: z.number().int(),
+  level_cemas: z.string(),
+  skor_depresi: z.number().int(),
+  level_depresi: z.string(),
+  level_sistem: z.string(),
+  perlu_rujukan: z.boolean(),
+};
+
 export const dassHistoryItem = z
-  .strictObject({
-    id: z.number().int(),
-    tanggal: schoolTime,
-    skor_stres: z.number().int(),
-    level_stres: z.string(),
-    skor_cemas: z.number().int(),
-    level_cemas: z.string(),
-    skor_depresi: z.number().int(),
-    level_depresi: z.string(),
-    level_sistem: z.string(),
-    perlu_rujukan: z.boolean(),
-  })
+  .strictObject({ id: z.number().int(), tanggal: schoolTime, ...dassScoreFields })
   .meta({ id: 'RiwayatDass' });
 export type DassHistoryItem = z.infer<typeof dassHistoryItem>;
 

@@ -4,15 +4,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import {
-  cookieFor,
   expectedOutcome,
   makeWorld,
   markStudentA,
   MARKER,
   MARKER_A,
-  pathOf,
   ROLES,
   ROUTE_CASES,
+  sendCase,
   type CaseRequest,
   type RoleName,
   type World,
@@ -29,33 +28,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Answer {
-  status: number;
-  body: unknown;
-  text: string;
-}
-
-async function send(role: RoleName, method: string, url: string, req: CaseRequest): Promise<Answer> {
-  const cookie = await cookieFor(world, role);
-  // No session sends nothing extra; a guest sends what the app sends, without credentials.
-  const headers: Record<string, string> =
-    role === 'none' ? {} : { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (cookie) headers.Cookie = cookie;
-  const res = await fetch(server.url + pathOf(url, req), {
-    method,
-    headers,
-    redirect: 'manual',
-    body: req.body === undefined ? undefined : JSON.stringify(req.body),
-  });
-  const text = await res.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = text;
-  }
-  return { status: res.status, body, text };
-}
+const send = (role: RoleName, method: string, url: string, req: CaseRequest) =>
+  sendCase(world, role, method, url, req);
 
 function routeKeys(): string[] {
   return server.app.routeTable.map((r) => `${r.method} ${r.url}`);

@@ -7,11 +7,10 @@ import { startTestServer, type TestServer } from '../testing.ts';
 import { OPENAPI_PATH } from '../plugins/api_docs.ts';
 import {
   allowedRole,
-  cookieFor,
   makeWorld,
-  pathOf,
   ROLES,
   ROUTE_CASES,
+  sendCase,
   type CaseRequest,
   type RoleName,
   type World,
@@ -56,19 +55,8 @@ function documented(method: string, url: string): Operation | undefined {
   return doc.paths[url.replace(/:(\w+)/g, '{$1}')]?.[method.toLowerCase()];
 }
 
-async function send(role: RoleName, method: string, url: string, req: CaseRequest) {
-  const cookie = await cookieFor(world, role);
-  const headers: Record<string, string> =
-    role === 'none' ? {} : { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (cookie) headers.Cookie = cookie;
-  const res = await fetch(server.url + pathOf(url, req), {
-    method,
-    headers,
-    redirect: 'manual',
-    body: req.body === undefined ? undefined : JSON.stringify(req.body),
-  });
-  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
-}
+const send = (role: RoleName, method: string, url: string, req: CaseRequest) =>
+  sendCase(world, role, method, url, req);
 
 // The description's own pages are not part of the API it describes.
 const described = Object.keys(ROUTE_CASES).filter((key) => {

@@ -116,6 +116,42 @@ export function expectedOutcome(c: RouteCase, role: RoleName, method: string): n
   }
 }
 
+export interface CaseAnswer {
+  status: number;
+  type: string;
+  /** The parsed JSON, or the text where it is not JSON. */
+  body: unknown;
+  text: string;
+}
+
+/** Sends a case's request as a role. No session sends nothing extra; a guest sends what the app sends. */
+export async function sendCase(
+  w: World,
+  role: RoleName,
+  method: string,
+  url: string,
+  req: CaseRequest,
+): Promise<CaseAnswer> {
+  const cookie = await cookieFor(w, role);
+  const headers: Record<string, string> =
+    role === 'none' ? {} : { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (cookie) headers.Cookie = cookie;
+  const res = await fetch(w.server.url + pathOf(url, req), {
+    method,
+    headers,
+    redirect: 'manual',
+    body: req.body === undefined ? undefined : JSON.stringify(req.body),
+  });
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', body, text };
+}
+
 export function pathOf(url: string, req: CaseRequest): string {
   const path = url
     .replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(req.params?.[name] ?? ''))
