@@ -3,7 +3,7 @@
 // on the wire, the largest contentful paint and the longest task on the main thread. Then the same visit with
 // the service worker let in: every byte the page and the worker fetch until the worker has installed (its
 // precache among them), which is what a first visit costs a phone's line.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,10 +44,26 @@ interface InstallingVisit {
   requests: number;
 }
 
-async function quiet(page: Page, inFlight: () => number, lastChange: () => number): Promise<void> {
+/** Requests in flight, of the page or of the whole context (worker included), and when that last changed. */
+function activity(target: Page | BrowserContext): { inFlight: number; lastChange: number } {
+  const state = { inFlight: 0, lastChange: Date.now() };
+  const change = (by: number) => {
+    state.inFlight += by;
+    state.lastChange = Date.now();
+  };
+  // The two emit these three events alike.
+  const on = target.on.bind(target) as Page['on'];
+  on('request', () => change(1));
+  on('requestfailed', () => change(-1));
+  on('requestfinished', () => change(-1));
+  return state;
+}
+
+/** Until nothing has been fetched for QUIET_MS. */
+async function quiet(page: Page, state: { inFlight: number; lastChange: number }): Promise<void> {
   for (;;) {
     await page.waitForTimeout(250);
-    if (inFlight() === 0 && Date.now() - lastChange() >= QUIET_MS) return;
+    if (state.inFlight === 0 && Date.now() - state.lastChange >= QUIET_MS) return;
   }
 }
 
@@ -66,21 +82,10 @@ async function visit(dist: string, url: string): Promise<Visit> {
       }).observe({ type: 'longtask', buffered: true });
     });
     await throttle(page);
-    let inFlight = 0;
-    let lastChange = Date.now();
+    const network = activity(page);
     const pending: Promise<void>[] = [];
     const scripts: Visit['scripts'] = [];
-    page.on('request', () => {
-      inFlight++;
-      lastChange = Date.now();
-    });
-    const done = () => {
-      inFlight--;
-      lastChange = Date.now();
-    };
-    page.on('requestfailed', done);
     page.on('requestfinished', (req) => {
-      done();
       if (req.resourceType() !== 'script') return;
       pending.push(
         req.sizes().then((s) => {
@@ -90,11 +95,7 @@ async function visit(dist: string, url: string): Promise<Visit> {
       );
     });
     await page.goto(url, { waitUntil: 'load' });
-    await quiet(
-      page,
-      () => inFlight,
-      () => lastChange,
-    );
+    await quiet(page, network);
     await Promise.all(pending);
     const lcpMs = await page.evaluate(
       () =>
@@ -118,21 +119,10 @@ async function installingVisit(dist: string, url: string): Promise<InstallingVis
     const context = await phoneContext(browser, 'allow');
     const page = await context.newPage();
     await throttle(page);
-    let inFlight = 0;
-    let lastChange = Date.now();
-    const sizes: Promise<{ bytes: number; worker: boolean }>[] = [];
     // The context hears the worker's fetches as well as the page's.
-    context.on('request', () => {
-      inFlight++;
-      lastChange = Date.now();
-    });
-    const done = () => {
-      inFlight--;
-      lastChange = Date.now();
-    };
-    context.on('requestfailed', done);
+    const network = activity(context);
+    const sizes: Promise<{ bytes: number; worker: boolean }>[] = [];
     context.on('requestfinished', (req) => {
-      done();
       sizes.push(
         req.sizes().then((s) => {
           const path = new URL(req.url()).pathname;
@@ -152,11 +142,7 @@ async function installingVisit(dist: string, url: string): Promise<InstallingVis
       const registration = await navigator.serviceWorker.ready;
       if (!registration.active) throw new Error('no active service worker');
     });
-    await quiet(
-      page,
-      () => inFlight,
-      () => lastChange,
-    );
+    await quiet(page, network);
     const all = await Promise.all(sizes);
     const sum = (list: typeof all) => list.reduce((n, s) => n + s.bytes, 0);
     return { allBytes: sum(all), workerBytes: sum(all.filter((s) => s.worker)), requests: all.length };
