@@ -92,6 +92,8 @@ class ImmediateSqliteDialect extends SqliteDialect {
  */
 export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
 
+const SQLITE_CACHE_KIB = 64 * 1024;
+
 export interface DbOptions {
   /** PostgreSQL only: schema to put first on the search path (tests use a fresh one each). */
   searchPath?: string;
@@ -126,6 +128,10 @@ export function createDb(settings: DatabaseSettings, options: DbOptions = {}): K
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+  // A school's indexes outgrow SQLite's default 2 MiB page cache after a few years of screenings; beyond it
+  // every read goes back to the file, and the counselor's list took 2.5 times as long at 200 results per
+  // student as at 2. 64 MiB per process (taken only as pages are read) holds them.
+  sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   return new Kysely<Database>({
     dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
     log: options.log,
