@@ -20,9 +20,16 @@ startTransition(() => {
   );
 });
 
-// Every start begins signed out: a session cookie left in this browser (a sign-out that could not reach the
-// server) is ended on the server and cleared, after the first paint has been asked for and without waiting.
+// A new tab begins signed out: a session cookie left in this browser (a sign-out that could not reach the
+// server, a tab closed while signed in) is ended on the server and cleared, after the first paint has been
+// asked for and without waiting. Only a reload of the tab that signed in keeps its session and its place.
 // The API facade (every operation, the offline chat's classifier) loads beside the first screen, not in it;
 // the sign-in screens that could send a request load after it.
-void import('./services/api_service').then(({ ApiService }) => ApiService.instance.endLeftoverSession());
+void import('./services/api_service').then(async ({ ApiService }) => {
+  const api = ApiService.instance;
+  const user = api.restoreTabSession();
+  if (user === null) return api.endLeftoverSession();
+  const { resumeTab } = await import('./session/resume_tab');
+  return resumeTab(user);
+});
 showNewVersionOnStart();

@@ -15,8 +15,8 @@ export interface SignInTable {
 }
 
 export interface ScreenTable extends SignInTable {
-  /** The student shell, for students and guests. */
-  studentShell(): ReactNode;
+  /** The student shell, for students and guests; on its home tab unless `initialTab` says otherwise. */
+  studentShell(initialTab?: number): ReactNode;
   /** The counselor portal (a chunk of its own: students never download it). */
   counselorShell(): ReactNode;
   /** The questionnaire; `onExit` replaces the default way out (to the student shell) from item 1. */

@@ -42,7 +42,7 @@ function CounselorShell() {
 export const screenTable: ScreenTable = {
   signIn: signInTable.signIn,
   privacy: signInTable.privacy,
-  studentShell: () => <MainNavScreen />,
+  studentShell: (initialTab) => <MainNavScreen initialTab={initialTab} />,
   counselorShell: () => <CounselorShell />,
   questionnaire: (onExit) => <DassScreen onExit={onExit} />,
   faceScan: (result) => <FaceScanScreen result={result} />,

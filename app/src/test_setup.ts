@@ -6,7 +6,11 @@ import { loadOverlayFrames } from './widgets/dialogs';
 import { loadMessageBar } from './widgets/messenger';
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // What a tab keeps for a reload must not carry from one test into the next.
+  if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
+});
 
 // The entry fills the screen registry in the app; tests render screens that open others.
 provideScreens(() => import('./screen_table').then((m) => m.screenTable));

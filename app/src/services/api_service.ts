@@ -37,6 +37,7 @@ import * as safetyPlan from './api/safety_plan_ops';
 import * as vr from './api/vr_ops';
 import { decodeObject, describeError } from './api/frame';
 import { PendingWrites } from './api/pending_writes';
+import { clearTabSession, keepSignedInUser, signedInUserOfTab } from '../session/tab_session';
 import { debugLog } from './debug_log';
 
 export { ApiException } from './api/frame';
@@ -197,6 +198,17 @@ export class ApiService {
   setSession(user: UserModel): void {
     this._currentUser = user;
     this.pendingWrites.keepOnly(this._writeOwner);
+    keepSignedInUser(user);
+  }
+
+  /**
+   * After a reload of this tab: the account it had signed in, taken up again (its session cookie is still the
+   * browser's). Null in a new tab, after a sign-out or a guest: the app then starts signed out.
+   */
+  restoreTabSession(): UserModel | null {
+    const user = signedInUserOfTab();
+    if (user) this._currentUser = user;
+    return user;
   }
 
   /** Forgets the user and the cookie (and the writes still waiting for the server); the stores are kept. */
@@ -204,6 +216,7 @@ export class ApiService {
     this.sessionCookie = null;
     this._currentUser = null;
     this.pendingWrites.keepOnly(null);
+    clearTabSession();
   }
 
   /** The account whose writes may be sent again; null for a guest or nobody. */

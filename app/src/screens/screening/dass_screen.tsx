@@ -15,6 +15,7 @@ import { useBackHandler, useNavigator, useScreenActive } from '../../widgets/nav
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { focusRing } from '../../widgets/tiles';
 import { screens } from '../../routes';
+import { dropAnswers, keepAnswers, keptAnswers } from '../../session/tab_session';
 
 export interface DassScreenProps {
   /**
@@ -46,8 +47,18 @@ export function DassScreen({ onExit }: DassScreenProps) {
   const nav = useNavigator();
   const isMounted = useMounted();
   const [items] = useState<readonly DassItem[]>(() => [...DASS_ITEMS]);
-  const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const [currentIndex, setCurrentIndex] = useState(0);
+  // An account's answers so far survive a reload of this tab (never another account's, never a guest's).
+  const [owner] = useState(() => ApiService.instance._writeOwner);
+  const [kept] = useState(() => (owner === null ? null : keptAnswers(owner)));
+  const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(() => new Map(kept?.answers ?? []));
+  const [currentIndex, setCurrentIndex] = useState(() =>
+    Math.min(Math.max(0, Math.trunc(kept?.currentIndex ?? 0)), DASS_ITEMS.length - 1),
+  );
+  useEffect(() => {
+    if (owner !== null && answers.size > 0) keepAnswers(owner, { answers: [...answers], currentIndex });
+  }, [owner, answers, currentIndex]);
+  // Closed within the app (not by a reload): its answers are gone, as the screen's own state is.
+  useEffect(() => () => dropAnswers(), []);
   const [isSubmitting, setIsSubmitting] = useState(false);
   // A second "Selesai" while the first submission runs is ignored.
   const submittingRef = useRef(false);
@@ -99,6 +110,7 @@ export function DassScreen({ onExit }: DassScreenProps) {
     setIsSubmitting(true);
     try {
       const result = await ApiService.instance.submitDassAnswers(answersForSubmission(answers));
+      dropAnswers();
       if (isMounted()) void nav.replace(screens().faceScan(result));
     } catch (error) {
       if (isMounted()) showMessage({ text: error instanceof Error ? error.message : String(error) });

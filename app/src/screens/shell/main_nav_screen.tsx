@@ -52,12 +52,12 @@ export function tabGuestFeature(index: number, user: UserModel | null): string |
  * from 768. All five tab screens are created once and kept alive; the two
  * layouts share them, so a tab's state also survives a resize across 768.
  */
-export function MainNavScreen() {
+export function MainNavScreen({ initialTab = 0 }: { initialTab?: number }) {
   const { isMobile } = useResponsive();
   // The narrow and the wide layout each keep their own selection; the wide one
   // starts from the narrow one's each time it appears.
-  const [mobileIndex, setMobileIndex] = useState(0);
-  const [webIndex, setWebIndex] = useState(0);
+  const [mobileIndex, setMobileIndex] = useState(initialTab);
+  const [webIndex, setWebIndex] = useState(initialTab);
   const [shownMobile, setShownMobile] = useState(isMobile);
   if (shownMobile !== isMobile) {
     setShownMobile(isMobile);
