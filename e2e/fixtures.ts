@@ -71,7 +71,9 @@ export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 }
 
+/** Opens the app as a new tab would: what this tab kept for a reload (its sign-in) is not taken up. */
 export async function gotoApp(page: Page, url: string): Promise<void> {
+  if (page.url().startsWith(new URL(url).origin)) await page.evaluate(() => sessionStorage.clear());
   await page.goto(url);
   await expect(page).toHaveTitle('VELANI • Velanora');
 }

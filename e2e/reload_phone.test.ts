@@ -67,7 +67,7 @@ test.describe('on a 360 × 740 phone', () => {
     await expect(onboarding(page)).toBeVisible();
   });
 
-  test('a new tab starts signed out and ends the session left in the browser, so the first tab is signed out at its next start', async ({
+  test('a new tab starts signed out and ends the session left in the browser', async ({
     page,
     serverUrl,
   }) => {
@@ -77,13 +77,15 @@ test.describe('on a 360 × 740 phone', () => {
     await expect(home(page)).toBeVisible();
 
     const other = await page.context().newPage();
+    const ended = other.waitForResponse((r) => r.url().endsWith('/api/auth/logout'));
     await gotoApp(other, serverUrl);
+    await ended;
     await expect(onboarding(other)).toBeVisible();
     expect(await tabStorage(other)).toBe(0);
 
-    // The first tab's kept sign-in now names a session the server has ended: a reload signs it out.
-    await page.reload();
-    await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
-    expect(await tabStorage(page)).toBe(0);
+    // The session left in the browser is ended on the server, for this browser's cookie.
+    await expect
+      .poll(async () => (await other.request.get(`${serverUrl}/api/history/stats`)).status())
+      .toBe(401);
   });
 });

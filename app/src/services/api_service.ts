@@ -35,7 +35,7 @@ import * as mood from './api/mood_ops';
 import * as account from './api/account_ops';
 import * as safetyPlan from './api/safety_plan_ops';
 import * as vr from './api/vr_ops';
-import { decodeObject, describeError } from './api/frame';
+import { decodeObject, describeError, isTimeout } from './api/frame';
 import { PendingWrites } from './api/pending_writes';
 import { clearTabSession, keepSignedInUser, signedInUserOfTab } from '../session/tab_session';
 import { debugLog } from './debug_log';
@@ -72,6 +72,8 @@ export interface HttpReply {
 /** Why a call fell back: the HTTP status, or null when no answer came (no connection, time-out). */
 export interface CallFailure {
   status: number | null;
+  /** No answer in time: the server may still have done what was asked. */
+  timedOut?: boolean;
 }
 
 export interface CallOptions<T> {
@@ -344,7 +346,7 @@ export class ApiService {
         reply = await this._send(req);
       } catch (e) {
         if (!opts.silent) debugLog(`${prefix} ${req.op} error: ${describeError(e)}`);
-        return opts.fallback({ status: null });
+        return opts.fallback({ status: null, timedOut: isTimeout(e) });
       }
       if (reply.status !== 200) {
         if (opts.logStatus && !opts.silent) debugLog(`${prefix} ${req.op} HTTP ${reply.status}`);

@@ -74,7 +74,8 @@ export function keepAnswers(ownerId: number, kept: KeptAnswers): void {
 /** The kept answers of `ownerId` (never another account's), or null. */
 export function keptAnswers(ownerId: number): KeptAnswers | null {
   const v = read(ANSWERS_KEY) as { ownerId?: unknown; answers?: unknown; currentIndex?: unknown } | null;
-  if (!v || v.ownerId !== ownerId || !Array.isArray(v.answers) || typeof v.currentIndex !== 'number') return null;
+  if (!v || v.ownerId !== ownerId || !Array.isArray(v.answers) || typeof v.currentIndex !== 'number')
+    return null;
   const answers = v.answers.filter(
     (p): p is [number, number] =>
       Array.isArray(p) && p.length === 2 && Number.isInteger(p[0]) && Number.isInteger(p[1]),

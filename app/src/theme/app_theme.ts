@@ -146,7 +146,12 @@ function buildLightTheme(): Theme {
       },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { body: { backgroundColor: AppColors.pageBackground } },
+          styleOverrides: {
+            body: { backgroundColor: AppColors.pageBackground },
+            // Form controls do not inherit the page's font by default: chips, slots, day numbers and game
+            // numbers drawn as plain buttons would fall back to the browser's own (Arial).
+            'button, input, select, textarea': { fontFamily: 'inherit' },
+          },
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'transparent', position: 'static' },

@@ -92,19 +92,8 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
             color: AppColors.bodyText,
           }}
         >
+          {/* No dot: nothing is unread while there is nothing to read ("Belum ada notifikasi baru."). */}
           <NotificationsNoneOutlinedIcon fontSize="small" />
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              top: rem(8),
-              right: rem(9),
-              width: rem(8),
-              height: rem(8),
-              borderRadius: '50%',
-              bgcolor: AppColors.red,
-            }}
-          />
         </IconButton>
         <ButtonBase
           aria-label="Profil"

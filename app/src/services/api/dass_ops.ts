@@ -40,13 +40,17 @@ export async function submitDassAnswers(
   const local = calculateDassLocally(answers);
   api.currentStore.dassHistory.unshift(localHistoryRecord(local, new Date()));
 
+  // The count of stored results before this one: after a time-out it tells whether the server stored it.
+  let storedBefore: number | null = null;
   if (!api.isCurrentGuest) {
     await api._call(
       { op: 'refreshTotalVr', method: 'GET', path: '/api/history/stats', timeoutMs: STATS_TIMEOUT_MS },
       {
         read: (json) => {
+          const stats = obj(json, 'stats');
           // The store is looked up again: the user may have changed while the request ran.
-          api.currentStore.totalVr = Math.trunc(num(obj(json, 'stats'), 'total_vr', 0));
+          api.currentStore.totalVr = Math.trunc(num(stats, 'total_vr', 0));
+          storedBefore = Math.trunc(num(stats, 'total_dass', 0));
         },
         fallback: () => undefined,
         silent: true,
@@ -58,18 +62,40 @@ export async function submitDassAnswers(
   const sent = await postAnswers(api, answers);
   if (sent.outcome === 'saved') return (sent.result ?? local).withAnswers(answers);
   // Not stored: an account's result waits in memory and goes again as soon as the server answers.
+  let mayBeStored = sent.timedOut;
   const pendingWrite =
     owner === null
       ? null
       : api.pendingWrites.add('dass', owner, sent.outcome, async () => {
-          return (await postAnswers(api, answers)).outcome;
+          // Unanswered in time, it may have been stored after all: sending it again would store it twice.
+          if (mayBeStored) {
+            const count = await storedCount(api);
+            if (count === null) return 'retry';
+            if (storedBefore !== null && count > storedBefore) return 'saved';
+          }
+          const again = await postAnswers(api, answers);
+          mayBeStored = again.timedOut;
+          return again.outcome;
         });
   return local.withAnswers(answers).withPendingWrite(pendingWrite);
+}
+
+/** How many results the server holds for the student; null when it did not say. */
+function storedCount(api: ApiService): Promise<number | null> {
+  return api._call(
+    { op: 'checkStored', method: 'GET', path: '/api/history/stats', timeoutMs: STATS_TIMEOUT_MS },
+    {
+      read: (json) => Math.trunc(num(obj(json, 'stats'), 'total_dass', 0)),
+      fallback: () => null,
+      silent: true,
+    },
+  );
 }
 
 interface Posted {
   result: DassSubmitResult | null;
   outcome: WriteOutcome;
+  timedOut: boolean;
 }
 
 async function postAnswers(api: ApiService, answers: Record<string, number>): Promise<Posted> {
@@ -82,9 +108,13 @@ async function postAnswers(api: ApiService, answers: Record<string, number>): Pr
       timeoutMs: SUBMIT_TIMEOUT_MS,
     },
     {
-      read: (json) => ({ result: DassSubmitResult.fromJson(json), outcome: 'saved' }),
+      read: (json) => ({ result: DassSubmitResult.fromJson(json), outcome: 'saved', timedOut: false }),
       // A 200 whose body could not be read was stored all the same: sending it again would store it twice.
-      fallback: ({ status }) => ({ result: null, outcome: status === 200 ? 'saved' : writeOutcome(status) }),
+      fallback: ({ status, timedOut = false }) => ({
+        result: null,
+        outcome: status === 200 ? 'saved' : writeOutcome(status),
+        timedOut,
+      }),
       logStatus: true,
     },
   );

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/user_model';
-import { allAnswered, json, student, stubServer } from './stub_server';
+import { allAnswered, json, slow, student, stubServer } from './stub_server';
 import { writeOutcome } from './pending_writes';
 
 // A write the server did not take waits in memory and goes again when the server answers, for the account
@@ -53,6 +53,29 @@ describe('a screening the server did not store', () => {
     stub.answer = () => json({ skor: {} });
     await api._probe();
     expect(posts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['stored it after all: it is not sent twice', 4, 1],
+    ['did not store it: it goes again', 3, 2],
+  ])('unanswered in time, then the server %s', async (_n, countAfter, submits) => {
+    let count = 3;
+    let slowSubmit = true;
+    stub.answer = (path) =>
+      path === '/api/history/stats'
+        ? json({ stats: { total_vr: 0, total_dass: count } })
+        : slowSubmit
+          ? slow
+          : json({ skor: {} });
+    const api = stub.client();
+    api.setSession(student());
+    const result = await api.submitDassAnswers(allAnswered(1));
+    expect(api.pendingWrites.has(result.pendingWrite)).toBe(true);
+    count = countAfter;
+    slowSubmit = false;
+    await api._probe();
+    await drained(api.pendingWrites);
+    expect(stub.seen.filter((s) => s.url === '/api/dass/submit')).toHaveLength(submits);
   });
 
   it('a guest result is not kept: there is no account to store it for', async () => {

@@ -6,11 +6,29 @@ import Typography from '@mui/material/Typography';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { DassHistoryItem } from '../../../models/dass_model';
+import { BULAN } from '../../../services/report/report_dates';
 import { AppColors, rem } from '../../../theme/app_theme';
 
-/** The date as the row shows it: the first 10 characters (the day of a date-time). */
-export function shortDate(tanggal: string): string {
-  return tanggal.length > 10 ? tanggal.slice(0, 10) : tanggal;
+const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+/**
+ * The date as the student reads it everywhere, "Sabtu, 2 Januari 2027": from the server's "2027-01-02 08:15"
+ * and from a result made on the device ("02 Jan 2027") alike. Any other text is shown as it is.
+ */
+export function studentDate(tanggal: string): string {
+  const t = tanggal.trim();
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
+  const local = /^(\d{1,2}) ([A-Za-z]{3}) (\d{4})$/.exec(t);
+  let year: number, month: number, day: number;
+  if (iso) [year, month, day] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
+  else if (local && SHORT_MONTHS.includes(local[2]!))
+    [year, month, day] = [Number(local[3]), SHORT_MONTHS.indexOf(local[2]!) + 1, Number(local[1])];
+  else return t;
+  const d = new Date(Date.UTC(year, month - 1, day));
+  // A day that does not exist (2027-02-30) is not moved to another one.
+  if (d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return t;
+  return `${HARI[d.getUTCDay()]}, ${day} ${BULAN[month - 1]} ${year}`;
 }
 
 export function MetricTile({ icon, value, caption }: { icon: ReactNode; value: number; caption: string }) {
@@ -43,7 +61,7 @@ interface HistoryRowProps {
 }
 
 export function HistoryRow({ item, onDelete }: HistoryRowProps) {
-  const date = shortDate(item.tanggal);
+  const date = studentDate(item.tanggal);
   const [tag, color, background] = item.perluRujukan
     ? // Darker text shades of the tag hues, for contrast at this small size.
       ['Perlu Rujukan', AppColors.errorText, AppColors.errorBackground]

@@ -9,7 +9,7 @@ import { renderApp } from '../../../test/render_app';
 import { ActiveScope, rootNavigator } from '../../../widgets/navigator';
 import { HistoryScreen } from './history_screen';
 import { avatarLetter, classLine, profileName } from './profile_card';
-import { shortDate } from './history_row';
+import { studentDate } from './history_row';
 import { registerTestStudent } from '../../../test/test_student';
 
 // The screen on the real server: the singleton is pointed at a client of a test server, nothing else is faked.
@@ -57,7 +57,11 @@ describe('history screen', () => {
     expect(within(rows()[0]!).getByText('Perlu Rujukan')).toBeInTheDocument();
     expect(within(rows()[2]!).getByText('Kondisi Aman')).toBeInTheDocument();
     // The row shows the day of the server's date-time.
-    expect(within(rows()[0]!).getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeInTheDocument();
+    expect(
+      within(rows()[0]!).getByText(
+        /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), \d{1,2} [A-Z][a-z]+ \d{4}$/,
+      ),
+    ).toBeInTheDocument();
   });
 
   it('deletes one result after confirming, on the server and in the list; "Batal" keeps it', async () => {
@@ -212,10 +216,15 @@ describe('profile texts', () => {
   it('an empty name gives the letter A', () => expect(avatarLetter('')).toBe('A'));
 
   it.each([
-    ['2025-08-05T10:00:00', '2025-08-05'],
-    ['2025-08-05', '2025-08-05'],
+    ['2027-01-02 08:15', 'Sabtu, 2 Januari 2027'],
+    ['2025-08-05T10:00:00', 'Selasa, 5 Agustus 2025'],
+    ['2025-08-05', 'Selasa, 5 Agustus 2025'],
+    ['02 Jan 2027', 'Sabtu, 2 Januari 2027'],
+    ['31 Des 2026', 'Kamis, 31 Desember 2026'],
+    ['2027-02-30', '2027-02-30'],
     ['5 Agt', '5 Agt'],
-  ])('date %j shows as %j', (tanggal, expected) => expect(shortDate(tanggal)).toBe(expected));
+    ['', ''],
+  ])('date %j shows as %j', (tanggal, expected) => expect(studentDate(tanggal)).toBe(expected));
 });
 
 // Keep act() warnings from a late snackbar out of the next test.

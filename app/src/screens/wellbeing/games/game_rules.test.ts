@@ -6,6 +6,7 @@ import {
   colorAnswer,
   drawPatternRound,
   roundCleared,
+  bubblesApart,
   spawnBubbles,
 } from './game_rules';
 
@@ -45,6 +46,40 @@ describe('bubble rounds', () => {
       expect(b.relY).toBeGreaterThanOrEqual(0.15);
       expect(b.relY).toBeLessThan(0.85);
     }
+  });
+
+  // A small seeded generator: many layouts, the same on every run.
+  const seeded = (seed: number): (() => number) => {
+    let x = seed;
+    return () => {
+      x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+      return x / 2 ** 32;
+    };
+  };
+  it.each([
+    ['random layouts', (n: number) => seeded(n + 1)],
+    ['a constant generator', () => () => 0.5],
+    ['a generator stuck low', () => () => 0],
+  ])('bubbles never overlap (%s), at every level', (_n, generator) => {
+    for (let run = 0; run < 200; run++) {
+      for (const level of [1, 2, 4, 9]) {
+        const bubbles = spawnBubbles(level, generator(run));
+        expect(bubbles).toHaveLength(bubbleCount(level));
+        for (const [i, a] of bubbles.entries()) {
+          expect(a.relX).toBeGreaterThanOrEqual(0.15);
+          expect(a.relX).toBeLessThan(0.85);
+          expect(a.relY).toBeGreaterThanOrEqual(0.15);
+          expect(a.relY).toBeLessThan(0.85);
+          for (const b of bubbles.slice(i + 1))
+            expect(bubblesApart(a, b), `${a.number} and ${b.number}`).toBe(true);
+        }
+      }
+    }
+  });
+
+  it('two bubbles 62 px apart in a 236 px room overlap; 80 px apart they do not', () => {
+    expect(bubblesApart({ relX: 0.2, relY: 0.5 }, { relX: 0.2 + 62 / 236, relY: 0.5 })).toBe(false);
+    expect(bubblesApart({ relX: 0.2, relY: 0.5 }, { relX: 0.2 + 80 / 236, relY: 0.5 })).toBe(true);
   });
 
   it('positions span [0.15, 0.85) from random numbers in [0, 1)', () => {

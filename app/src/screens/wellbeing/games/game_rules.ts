@@ -71,13 +71,57 @@ export interface Bubble {
 
 export const bubbleCount = (level: number) => Math.min(level, 4) + 4;
 
-export function spawnBubbles(level: number, random: Random = Math.random): Bubble[] {
-  return Array.from({ length: bubbleCount(level) }, (_, i) => {
-    const relX = 0.15 + 0.7 * random();
-    const relY = 0.15 + 0.7 * random();
-    return { number: i + 1, relX, relY, color: i % COLOR_CHOICES.length, isPopped: false };
-  });
+// Bubbles never overlap, so the number to tap next is never hidden. Positions are fractions of the room the
+// area leaves; two bubbles are apart when their centres are a bubble and a little more apart in the smallest
+// room they get (a 360 phone at the largest text size: 236 × 276 px for 74 px bubbles). A larger area only
+// moves them further apart.
+const MIN_ROOM_W = 236;
+const MIN_ROOM_H = 276;
+const MIN_CENTRE_DISTANCE = 78;
+const TRIES = 60;
+// Three by three points, pairwise apart in the smallest room: the places of last resort (at most 8 bubbles).
+const GRID = [0.15, 0.5, 0.8499].flatMap((relY) => [0.15, 0.5, 0.8499].map((relX) => ({ relX, relY })));
+
+type Spot = { relX: number; relY: number };
+
+export function bubblesApart(a: Spot, b: Spot): boolean {
+  const dx = (a.relX - b.relX) * MIN_ROOM_W;
+  const dy = (a.relY - b.relY) * MIN_ROOM_H;
+  return dx * dx + dy * dy >= MIN_CENTRE_DISTANCE * MIN_CENTRE_DISTANCE;
 }
+
+export function spawnBubbles(level: number, random: Random = Math.random): Bubble[] {
+  const placed: Spot[] = [];
+  const free = (spot: Spot) => placed.every((p) => bubblesApart(p, spot));
+  for (let i = 0; i < bubbleCount(level); i++) {
+    let spot: Spot | undefined;
+    for (let t = 0; t < TRIES && !spot; t++) {
+      const tried = { relX: 0.15 + 0.7 * random(), relY: 0.15 + 0.7 * random() };
+      if (free(tried)) spot = tried;
+    }
+    spot ??= GRID.find(free);
+    if (!spot) return spawnOnGrid(level, random); // the random places left no grid point free
+    placed.push(spot);
+  }
+  return placed.map((spot, i) => bubble(i, spot));
+}
+
+function spawnOnGrid(level: number, random: Random): Bubble[] {
+  const spots = [...GRID];
+  for (let i = spots.length - 1; i > 0; i--) {
+    const j = pick(random, i + 1);
+    [spots[i], spots[j]] = [spots[j]!, spots[i]!];
+  }
+  return spots.slice(0, bubbleCount(level)).map((spot, i) => bubble(i, spot));
+}
+
+const bubble = (i: number, { relX, relY }: Spot): Bubble => ({
+  number: i + 1,
+  relX,
+  relY,
+  color: i % COLOR_CHOICES.length,
+  isPopped: false,
+});
 
 /** A round cleared: one level up and 6 more seconds, up to the cap. */
 export function roundCleared(p: Progress): Progress {
