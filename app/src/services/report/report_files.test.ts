@@ -19,13 +19,7 @@ import { pdfRuns } from '../../test/pdf_text';
 import { buildReportContent, reportFileName, type ReportData } from './report_content';
 import { reportPeriods, schoolToday } from './report_dates';
 import type { ReportKind } from './report_kinds';
-import {
-  renderPdf,
-  reportDocDefinition,
-  withPageProbe,
-  type FontSource,
-  type PdfMakeLike,
-} from './report_pdf';
+import { renderPdf, type FontSource, type PdfMakeLike } from './report_pdf';
 import { renderWorkbook } from './report_xlsx';
 
 const fontsDir = new URL('../../../public/fonts/', import.meta.url);
@@ -262,52 +256,38 @@ describe('the PDF of each kind', () => {
   });
 
   it('never leaves the signature alone on the last page: the last rows go with it', async () => {
-    // Find list lengths at which the plain layout would strand the signature on a page of its own.
-    const stranded: number[] = [];
-    for (let n = 30; n <= 60 && stranded.length === 0; n++) {
-      const c = content('dass', OCTOBER, {
-        ...data,
-        students: Array.from({ length: n }, (_, i) => student(i + 1)),
-      });
-      const probe = withPageProbe(reportDocDefinition(c));
-      await pdfMake.createPdf(probe.def).getBuffer();
-      if (probe.pages.signature! > probe.pages.lastRow!) stranded.push(n);
-    }
-    expect(stranded).not.toEqual([]);
-    const n = stranded[0]!;
-    const bytes = await renderPdf(
-      content('dass', OCTOBER, { ...data, students: Array.from({ length: n }, (_, i) => student(i + 1)) }),
-      pdfMake,
-      fonts,
-    );
-    const pages = pdfRuns(bytes);
-    const last = pages[pages.length - 1]!;
-    expect(last).toContain('Mengetahui,');
-    expect(hasRow(last, [String(n), `Siswa ${n}`])).toBe(true);
-    expect(hasRow(last, ['No', 'Nama Siswa', 'Kelas', 'Stres', 'Cemas', 'Depresi', 'Status Rujukan'])).toBe(
-      true,
-    );
-    // Every row printed once.
-    expect(pages.flat().filter((r) => r === String(n))).toHaveLength(1);
-
-    if (!hasTool('pdftoppm')) {
-      console.warn('pdftoppm not installed (poppler-utils): the rendered-page check is skipped');
-      return;
-    }
+    const pdfToPpm = hasTool('pdftoppm');
+    if (!pdfToPpm) console.warn('pdftoppm not installed (poppler-utils): the rendered-page check is skipped');
     const dir = await mkdtemp(join(tmpdir(), 'report-pdf-'));
     try {
-      const file = join(dir, 'laporan.pdf');
-      await writeFile(file, bytes);
-      // The table's coloured header band is drawn on the signature's page: a run of rows that are dark
-      // across most of the text width.
-      const { width, rows } = renderPageGray(file, pages.length);
-      const darkRows = rows.map((r) => r.filter((px) => px < 140).length > width * 0.6);
-      let longest = 0;
-      for (let y = 0, runLen = 0; y < darkRows.length; y++) {
-        runLen = darkRows[y] ? runLen + 1 : 0;
-        longest = Math.max(longest, runLen);
+      // Every length from one that fills a page to one past it: somewhere in here the plain layout leaves
+      // the signature on a page of its own.
+      for (let n = 30; n <= 60; n++) {
+        const d = { ...data, students: Array.from({ length: n }, (_, i) => student(i + 1)) };
+        const bytes = await renderPdf(content('dass', OCTOBER, d), pdfMake, fonts);
+        const pages = pdfRuns(bytes);
+        const last = pages[pages.length - 1]!;
+        expect(last, `${n} rows`).toContain('Mengetahui,');
+        expect(hasRow(last, [String(n), `Siswa ${n}`]), `${n} rows: the last row is with the signature`).toBe(
+          true,
+        );
+        expect(
+          pages.flat().filter((r) => r === `Siswa ${n}`),
+          `${n} rows`,
+        ).toHaveLength(1);
+        if (!pdfToPpm || pages.length < 2) continue;
+        // Drawn: the signature's page has the table's rules above it, not only the page header's rule.
+        const file = join(dir, `laporan-${n}.pdf`);
+        await writeFile(file, bytes);
+        const { width, rows } = renderPageGray(file, pages.length);
+        let rules = 0;
+        for (let y = 0, inRule = false; y < rows.length; y++) {
+          const dark = rows[y]!.filter((px) => px < 160).length > width * 0.6;
+          if (dark && !inRule) rules++;
+          inRule = dark;
+        }
+        expect(rules, `${n} rows: rules on the signature's page`).toBeGreaterThanOrEqual(4);
       }
-      expect(longest).toBeGreaterThanOrEqual(8);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -20,8 +20,6 @@ const CELL_PADDING = 4;
 const HEADER_HEIGHT = 54;
 /** Table rows that go with the signature when it would otherwise stand alone on the last page. */
 const TAIL_ROWS = 2;
-const SIGNATURE_ID = 'signature';
-const LAST_ROW_ID = 'last-row';
 const FOOTER_HEIGHT = 20;
 
 const hex = (rrggbb: string) => `#${rrggbb}`;
@@ -62,11 +60,12 @@ function bars(chart: NonNullable<ReportSection['bars']>): Content {
   };
 }
 
+/** A section's table; `withHeader` false continues the table above it (same columns, no header row). */
 function table(
   section: ReportSection,
   rows: readonly string[][],
   spaceAfter: number,
-  lastRowId = false,
+  withHeader = true,
 ): Content {
   const header: TableCell[] = section.columns.map((c) => ({
     text: c,
@@ -75,23 +74,15 @@ function table(
     color: '#FFFFFF',
     fillColor: hex(section.colour),
   }));
-  const body: TableCell[][] = [
-    header,
-    ...rows.map((r, i) =>
-      r.map((v, k) =>
-        lastRowId && k === 0 && i === rows.length - 1
-          ? { text: v, fontSize: 9, id: LAST_ROW_ID }
-          : { text: v, fontSize: 9 },
-      ),
-    ),
-  ];
+  const cells = rows.map((r) => r.map((v): TableCell => ({ text: v, fontSize: 9 })));
+  const body: TableCell[][] = withHeader ? [header, ...cells] : cells;
   // Column widths in points from the weights: the page's text width less each cell's padding and rules.
   const n = section.weights.length;
   const free = PAGE_WIDTH - 2 * MARGIN - n * 2 * CELL_PADDING - (n + 1);
   const sum = section.weights.reduce((a, b) => a + b, 0);
   return {
     table: {
-      headerRows: 1,
+      headerRows: withHeader ? 1 : 0,
       widths: section.weights.map((w) => Math.floor((free * w * 100) / sum) / 100),
       body,
     },
@@ -100,10 +91,10 @@ function table(
 }
 
 /**
- * The document. `keepTail` moves the last table's final rows onto the signature's page (with the header row
- * repeated above them), for when the signature would otherwise stand alone there.
+ * The document. The last table's final rows and the signature are one unbreakable block, so the signature
+ * never stands alone on the last page: where they do not fit, the rows go over with it. One layout pass.
  */
-export function reportDocDefinition(c: ReportContent, keepTail = false): TDocumentDefinitions {
+export function reportDocDefinition(c: ReportContent): TDocumentDefinitions {
   const body: Content[] = [
     { text: c.documentTitle, fontSize: 13, bold: true, alignment: 'center', color: '#000000' },
     {
@@ -130,12 +121,12 @@ export function reportDocDefinition(c: ReportContent, keepTail = false): TDocume
       };
       if (last) tail = [note];
       else body.push(note);
-    } else if (last && keepTail) {
+    } else if (last) {
       const cut = Math.max(0, s.rows.length - TAIL_ROWS);
       if (cut > 0) body.push(table(s, s.rows.slice(0, cut), 0));
-      tail = [table(s, s.rows.slice(cut), s.spaceAfter, true)];
+      tail = [table(s, s.rows.slice(cut), s.spaceAfter, cut === 0)];
     } else {
-      body.push(table(s, s.rows, s.spaceAfter, last));
+      body.push(table(s, s.rows, s.spaceAfter));
     }
     if (s.pageBreakAfter && !last) body.push({ text: '', pageBreak: 'after' });
   });
@@ -147,7 +138,7 @@ export function reportDocDefinition(c: ReportContent, keepTail = false): TDocume
         width: '*',
         alignment: 'center',
         stack: [
-          line('Mengetahui,', { id: SIGNATURE_ID }),
+          line('Mengetahui,'),
           line('Kepala Sekolah', { margin: [0, 0, 0, 44] }),
           line('( .................................................... )', { bold: true }),
           { text: HEADMASTER_NIP, fontSize: 8 },
@@ -277,36 +268,13 @@ async function prepareFonts(pdfMake: PdfMakeLike, fonts: FontSource): Promise<vo
   prepared.add(pdfMake);
 }
 
-/** The pages the signature and the last table row were laid out on, read while pdfmake lays out. */
-export function withPageProbe(def: TDocumentDefinitions): {
-  def: TDocumentDefinitions;
-  pages: { signature?: number; lastRow?: number };
-} {
-  const pages: { signature?: number; lastRow?: number } = {};
-  const probed: TDocumentDefinitions = {
-    ...def,
-    pageBreakBefore: (node) => {
-      const page = node.startPosition?.pageNumber;
-      if (node.id === SIGNATURE_ID) pages.signature = page;
-      if (node.id === LAST_ROW_ID) pages.lastRow = page;
-      return false;
-    },
-  };
-  return { def: probed, pages };
-}
-
 export async function renderPdf(
   content: ReportContent,
   pdfMake: PdfMakeLike,
   fonts: FontSource,
 ): Promise<Uint8Array> {
   await prepareFonts(pdfMake, fonts);
-  const first = withPageProbe(reportDocDefinition(content));
-  const bytes = await pdfMake.createPdf(first.def).getBuffer();
-  const { signature, lastRow } = first.pages;
-  // Laid out a second time only in the rare case of a signature alone on the last page.
-  if (signature === undefined || lastRow === undefined || signature <= lastRow) return bytes;
-  return pdfMake.createPdf(reportDocDefinition(content, true)).getBuffer();
+  return pdfMake.createPdf(reportDocDefinition(content)).getBuffer();
 }
 
 /** Any document of the app with the report fonts, e.g. the student's safety plan. */
