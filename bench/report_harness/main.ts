@@ -3,6 +3,7 @@
 import { BkBookingItem } from '../../app/src/models/bk_models';
 import { BkComplaintItem } from '../../app/src/models/bk_complaint_model';
 import { BkStudentItem } from '../../app/src/models/bk_student_models';
+import { schoolPictureFromJson } from '../../app/src/models/school_picture_model';
 import { UserModel } from '../../app/src/models/user_model';
 import { buildReportContent, type ReportData } from '../../app/src/services/report/report_content';
 import { reportPeriods, schoolToday } from '../../app/src/services/report/report_dates';
@@ -10,6 +11,27 @@ import { appFontSource, loadPdfMake, renderPdf } from '../../app/src/services/re
 import { loadExcel, renderWorkbook } from '../../app/src/services/report/report_xlsx';
 
 const LEVELS = ['Normal', 'Ringan', 'Sedang', 'Berat', 'Sangat berat'];
+const MONTHS = ['2026-04', '2026-05', '2026-06', '2026-07', '2026-08', '2026-09'];
+
+/** The executive report's summary: six months of a large school, a few counts hidden. */
+const picture = schoolPictureFromJson({
+  kelas: 'Semua',
+  bulan: MONTHS,
+  jumlahSiswa: 2000,
+  level: Object.fromEntries(
+    ['stres', 'cemas', 'depresi'].map((scale) => [
+      scale,
+      MONTHS.map((bulan, i) => ({
+        bulan,
+        siswa: 1500 + i,
+        level: { Normal: 900, Ringan: 300, Sedang: 200, Berat: 100 + i, 'Sangat berat': i === 0 ? null : 20 },
+      })),
+    ]),
+  ),
+  rujukan: MONTHS.map((bulan, i) => ({ bulan, jumlah: 40 + i })),
+  aduan: [{ kategori: 'kesehatan_mental', jumlah: 200 }],
+  booking: [{ status: 'dikonfirmasi', jumlah: 300 }],
+});
 
 function data(students: number): ReportData {
   return {
@@ -54,6 +76,7 @@ function data(students: number): ReportData {
         status: 'terkirim',
       }),
     ),
+    picture,
   };
 }
 
