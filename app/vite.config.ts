@@ -79,6 +79,7 @@ export default defineConfig({
           'assets/exceljs*.js',
           // The charts: fetched when a history, a student's detail or the dashboard first shows one.
           'assets/trend_panel-*.js',
+          'assets/trend_data-*.js',
           'assets/school_picture_panel-*.js',
           ...unusedPictureCopies,
         ],
