@@ -4,7 +4,8 @@ import type { Loaded } from '../../models/bk_student_models';
 import { replaceAll } from '../../models/school_store';
 import { debugLog } from '../debug_log';
 import type { ApiService } from '../api_service';
-import { decodeObject, describeError } from './frame';
+import { decodeObject, describeError, isTimeout } from './frame';
+import type { WriteOutcome } from './pending_writes';
 
 const MOOD_TIMEOUT_MS = 10_000;
 
@@ -41,7 +42,17 @@ export async function saveMoodNote(
   emoji: string,
   mood: string,
 ): Promise<string | null> {
-  if (api.isCurrentGuest) return MOOD_GUEST_TEXT;
+  return (await sendMoodNote(api, catatan, emoji, mood)).text;
+}
+
+/** The save with whether it went unanswered in time (the server may have stored it all the same). */
+async function sendMoodNote(
+  api: ApiService,
+  catatan: string | null,
+  emoji: string,
+  mood: string,
+): Promise<{ text: string | null; timedOut: boolean }> {
+  if (api.isCurrentGuest) return { text: MOOD_GUEST_TEXT, timedOut: false };
   try {
     const reply = await api._send({
       op: 'saveMoodNote',
@@ -50,11 +61,11 @@ export async function saveMoodNote(
       body: { mood, emoji, catatan },
       timeoutMs: MOOD_TIMEOUT_MS,
     });
-    if (reply.status === 200) return null;
-    return refusalText(reply.body);
+    if (reply.status === 200) return { text: null, timedOut: false };
+    return { text: refusalText(reply.body), timedOut: false };
   } catch (e) {
     debugLog(`[API] saveMoodNote error: ${describeError(e)}`);
-    return MOOD_OFFLINE_TEXT;
+    return { text: MOOD_OFFLINE_TEXT, timedOut: isTimeout(e) };
   }
 }
 
@@ -73,11 +84,17 @@ export async function saveMoodNoteKept(
   mood: string,
 ): Promise<MoodSave> {
   const owner = api._writeOwner;
-  const text = await saveMoodNote(api, catatan, emoji, mood);
+  const { text, timedOut } = await sendMoodNote(api, catatan, emoji, mood);
   if (text !== MOOD_OFFLINE_TEXT || owner === null) return { text, pendingWrite: null };
-  const pendingWrite = api.pendingWrites.add('mood', owner, 'retry', async () => {
-    const again = await saveMoodNote(api, catatan, emoji, mood);
-    return again === null ? 'saved' : again === MOOD_OFFLINE_TEXT ? 'retry' : 'refused';
+  // Unanswered in time, the note may be stored already: only the student's "Kirim Ulang" sends it again.
+  const outcome = (t: boolean): WriteOutcome => (t ? 'refused' : 'retry');
+  const pendingWrite = api.pendingWrites.add('mood', owner, outcome(timedOut), async () => {
+    const again = await sendMoodNote(api, catatan, emoji, mood);
+    return again.text === null
+      ? 'saved'
+      : again.text === MOOD_OFFLINE_TEXT
+        ? outcome(again.timedOut)
+        : 'refused';
   });
   return { text, pendingWrite };
 }

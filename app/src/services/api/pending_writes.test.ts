@@ -125,6 +125,22 @@ describe('a mood note that could not reach the server', () => {
   });
 });
 
+describe('a mood note unanswered in time', () => {
+  it('may be stored already: it waits for "Kirim Ulang" and is not sent again by itself', async () => {
+    stub.answer = () => slow;
+    const api = stub.client();
+    api.setSession(student());
+    const kept = await api.saveMoodNoteKept('tenang', '🙂', 'Baik');
+    expect(api.pendingWrites.has(kept.pendingWrite)).toBe(true);
+    stub.answer = () => json({});
+    await api._probe();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(posts()).toHaveLength(1);
+    expect(await api.pendingWrites.resend(kept.pendingWrite!)).toBe(true);
+    expect(posts()).toHaveLength(2);
+  });
+});
+
 describe('writeOutcome', () => {
   it.each([
     [null, 'retry'],
