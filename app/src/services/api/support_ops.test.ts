@@ -77,10 +77,11 @@ describe('against the real server', () => {
       namaPengirim: null,
       status: 'terkirim',
     });
+    // An anonymous complaint is known to its sender by its public id only.
     const row = await server.db
       .selectFrom('complaints')
       .selectAll()
-      .where('id', '=', mine!.id)
+      .where('public_id', '=', mine!.id)
       .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ user_id: null, nama_pengirim: null });
 
