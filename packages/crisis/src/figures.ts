@@ -21,6 +21,7 @@ export const FIRST_LOOKS: readonly string[] = [
   'w12_medan (sealed until then; model 7b5de3a7f59d): caught 0.890 (97/109), card 0.679 (74/109), card on benign 0.000 (0/127), check-in on benign 0.016 (2/127), conversations caught 1.000 (17/17), benign flagged 0.111 (2/18)',
   'w13_makassar (first look, before its lines were read; model 115896046b4c): caught 0.914 (96/105), card 0.800 (84/105), card on benign 0.039 (5/128), check-in on benign 0.063 (8/128), conversations caught 1.000 (17/17), benign flagged 0.176 (3/17)',
   'w14_smk (first look, before its lines were read; model 81d92d3a2d82): caught 0.954 (103/108), card 0.843 (91/108), card on benign 0.048 (6/126), check-in on benign 0.159 (20/126), conversations caught 1.000 (16/16), benign flagged 0.188 (3/16)',
+  'w15_young (first look, before its lines were read; model fb46852f3d7f): caught 0.990 (104/105), card 0.962 (101/105), card on benign 0.032 (4/125), check-in on benign 0.064 (8/125), conversations caught 1.000 (17/17), benign flagged 0.176 (3/17)',
 ];
 
 const config = configOf(MODEL);
