@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { LIMITS, optionalText, requiredText } from './fields.ts';
 import { isoDate, schoolTime } from './common.ts';
 
-export const BOOKING_STATUSES = ['menunggu', 'dikonfirmasi', 'selesai'] as const;
+export const BOOKING_STATUSES = ['menunggu', 'dikonfirmasi', 'selesai', 'ditolak', 'dibatalkan'] as const;
 
 export const counselorRecord = z
   .strictObject({
@@ -36,6 +36,11 @@ export const bookingRecord = z
     tanggal: z.string().meta({ description: 'Hari sesi seperti yang dipilih ("Senin, 12 Januari 2027").' }),
     jam: z.string(),
     tanggal_sesi: isoDate.nullable(),
+    alasan: z.string().nullable().meta({ description: 'Alasan singkat Guru BK bila jadwal ditolak.' }),
+    untuk_saya: z
+      .boolean()
+      .optional()
+      .meta({ description: 'Hanya di daftar Guru BK: jadwal ini dengan Guru BK yang masuk.' }),
   })
   .meta({ id: 'JadwalKonseling' });
 export type BookingRecord = z.infer<typeof bookingRecord>;
@@ -76,6 +81,40 @@ export const slotRefused = z
   .meta({ description: 'Jam sesi sudah diambil atau lewat, atau batas jadwal terbuka siswa tercapai' });
 
 export const bookingMoved = z.strictObject({ success: z.boolean(), status: z.enum(BOOKING_STATUSES) });
+
+/** A move refused: the status changed meanwhile, or "selesai" before the session has begun. */
+export const moveRefused = z
+  .strictObject({
+    success: z.literal(false).optional(),
+    code: z.literal('NOT_STARTED').optional(),
+    error: z.string(),
+  })
+  .meta({ description: 'Status baru saja diubah, atau sesi belum dimulai (kode "NOT_STARTED")' });
+
+/** A student's own notification: a booking confirmed, refused or completed, a complaint answered. */
+export const studentNotificationRecord = z
+  .strictObject({
+    id: z.number().int(),
+    jenis: z.string().meta({
+      description: '"booking_dikonfirmasi", "booking_ditolak", "booking_selesai" atau "aduan_ditanggapi".',
+    }),
+    dibaca: z.boolean(),
+    dibuat: z.string().meta({ description: 'Tanggal dan jam singkat, mis. "2 Jan, 08.15".' }),
+    booking_id: z.number().int().nullable(),
+    complaint_id: z.number().int().nullable(),
+    guru_nama: z.string().nullable(),
+    tanggal: z.string().nullable(),
+    jam: z.string().nullable(),
+    alasan: z.string().nullable(),
+    judul: z.string().nullable(),
+    tanggapan_awal: z.string().nullable().meta({ description: 'Baris pertama tanggapan Guru BK.' }),
+  })
+  .meta({ id: 'NotifikasiSiswa' });
+
+export const studentNotificationList = z.strictObject({
+  belum_dibaca: z.number().int(),
+  notifikasi: z.array(studentNotificationRecord),
+});
 
 export const contactRequested = z.strictObject({
   success: z.boolean(),
@@ -120,6 +159,7 @@ export const bookingBody = z.object({
 
 export const bookingStatusBody = z.object({
   status: requiredText(LIMITS.short),
+  alasan: optionalText(200).meta({ description: 'Wajib untuk "ditolak": alasan singkat untuk siswa.' }),
   link_video: optionalText(500).refine((v) => v === null || /^https?:\/\/\S+$/i.test(v), {
     error: INVALID_LINK,
   }),

@@ -28,6 +28,7 @@ export const notificationRecord = z
       .string()
       .nullable()
       .meta({ description: 'Hanya pada permintaan dihubungi: nomor yang diberikan siswa.' }),
+    booking_id: z.number().int().nullable().meta({ description: 'Jadwal yang dibicarakan, bila ada.' }),
   })
   .meta({ id: 'Notifikasi' });
 export type NotificationRecord = z.infer<typeof notificationRecord>;

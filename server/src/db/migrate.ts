@@ -15,6 +15,7 @@ import { referralDaysMigration } from './migrations/0011_referral_days.ts';
 import { notesOutliveBookingsMigration } from './migrations/0012_notes_outlive_bookings.ts';
 import { counselorEntriesMigration } from './migrations/0013_counselor_entries.ts';
 import { complaintPublicIdsMigration } from './migrations/0014_complaint_public_ids.ts';
+import { bookingOutcomesMigration } from './migrations/0015_booking_outcomes.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -33,6 +34,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0012_notes_outlive_bookings': notesOutliveBookingsMigration(dialect),
     '0013_counselor_entries': counselorEntriesMigration(),
     '0014_complaint_public_ids': complaintPublicIdsMigration(),
+    '0015_booking_outcomes': bookingOutcomesMigration(dialect),
   };
 }
 

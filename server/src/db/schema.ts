@@ -7,7 +7,7 @@ export type Role = 'siswa' | 'guru_bk' | 'admin';
 export const COUNSELOR_ROLES = ['guru_bk', 'admin'] as const satisfies readonly Role[];
 export type AccountStatus = 'active' | 'pending';
 export type ComplaintStatus = 'terkirim' | 'diproses_bk' | 'selesai';
-export type BookingStatus = 'menunggu' | 'dikonfirmasi' | 'selesai';
+export type BookingStatus = 'menunggu' | 'dikonfirmasi' | 'selesai' | 'ditolak' | 'dibatalkan';
 export type Flag = 0 | 1;
 
 export interface SchoolsTable {
@@ -166,6 +166,8 @@ export interface BookingsTable {
   topik_singkat: Generated<string>;
   status: Generated<BookingStatus>;
   link_video: string | null;
+  /** The counselor's short reason when refused. */
+  alasan: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -189,6 +191,9 @@ export interface NotificationsTable {
   jenis: string;
   level: string | null;
   dibaca: Generated<Flag>;
+  /** The booking or complaint the notification is about, when it is about one. */
+  booking_id: number | null;
+  complaint_id: number | null;
   created_at: number;
   /** Referral alerts: the start of the result's school day, one alert per counselor, student and day. */
   referral_day: number | null;

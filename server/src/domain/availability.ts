@@ -94,6 +94,16 @@ export function slotHasBegun(day: SchoolDay, label: string, now: number, timeZon
   return day.date === clock.date && clock.minute >= slotStartMinute(label);
 }
 
+/**
+ * Whether a booked session's start has come: its day is past, or it is today and its slot has begun. A
+ * booking without a real date (from before dates were kept) counts as begun.
+ */
+export function sessionHasBegun(date: string | null, label: string, now: number, timeZone: string): boolean {
+  if (date === null) return true;
+  const clock = schoolClock(now, timeZone);
+  return clock.date > date || (clock.date === date && clock.minute >= slotStartMinute(label));
+}
+
 export interface SlotState {
   label: string;
   available: boolean;

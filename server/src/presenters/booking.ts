@@ -18,5 +18,6 @@ export function bookingJson(r: BookingRow, timeZone: string): BookingRecord {
     tanggal: r.tanggal,
     jam: r.jam,
     tanggal_sesi: r.tanggal_sesi,
+    alasan: r.alasan ?? null,
   };
 }

@@ -14,6 +14,7 @@ export function notificationJson(n: NotificationRow, timeZone: string): Notifica
     siswa_id: n.siswa_nama === null ? null : n.student_id,
     siswa_nama: fullName,
     siswa_kelas: n.siswa_kelas,
+    booking_id: n.booking_id,
     // The student asked to be reached, so the number they gave goes with the request and nothing else.
     siswa_no_hp: n.jenis === CONTACT_REQUEST_NOTIFICATION ? n.siswa_no_hp?.trim() || null : null,
   };

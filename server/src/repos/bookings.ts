@@ -3,8 +3,9 @@
 import type { Kysely, Transaction } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import type { BookingStatus, Database } from '../db/schema.ts';
+import { BOOKING_CANCELLED_NOTIFICATION, insertBookingNotifications } from './notifications.ts';
 
-const ACTIVE: BookingStatus[] = ['menunggu', 'dikonfirmasi'];
+export const ACTIVE: BookingStatus[] = ['menunggu', 'dikonfirmasi'];
 
 export interface BookingRow {
   id: number;
@@ -17,9 +18,13 @@ export interface BookingRow {
   topik_singkat: string;
   status: BookingStatus;
   link_video: string | null;
+  /** The counselor's reason, for a refused booking (lists that show only open ones leave it out). */
+  alasan?: string | null;
   created_at: number;
   siswa_nama: string | null;
   siswa_kelas: string | null;
+  /** The account of the counselor the booking is with, when the directory entry has one. */
+  konselor_user_id?: number | null;
 }
 
 export interface NewBooking {
@@ -109,6 +114,7 @@ function selectBookings(db: Kysely<Database>) {
   return db
     .selectFrom('bookings')
     .innerJoin('users', 'users.id', 'bookings.student_id')
+    .leftJoin('counselors', 'counselors.id', 'bookings.counselor_id')
     .select([
       'bookings.id',
       'bookings.student_id',
@@ -120,9 +126,11 @@ function selectBookings(db: Kysely<Database>) {
       'bookings.topik_singkat',
       'bookings.status',
       'bookings.link_video',
+      'bookings.alasan',
       'bookings.created_at',
       (eb) => eb.fn.coalesce('users.nama_lengkap', 'users.nama_panggilan').as('siswa_nama'),
       'users.kelas as siswa_kelas',
+      'counselors.user_id as konselor_user_id',
     ])
     .orderBy('bookings.created_at', 'desc')
     .orderBy('bookings.id', 'desc');
@@ -160,14 +168,11 @@ export function listBookingsOfSchool(
   return q.execute();
 }
 
-export function findBookingStatus(
-  db: Kysely<Database>,
-  schoolId: number,
-  id: number,
-): Promise<{ status: BookingStatus } | undefined> {
+/** What a status change needs to know of a booking of the school. */
+export function findBookingStatus(db: Kysely<Database>, schoolId: number, id: number) {
   return db
     .selectFrom('bookings')
-    .select('status')
+    .select(['status', 'student_id', 'counselor_id', 'tanggal', 'tanggal_sesi', 'jam'])
     .where('id', '=', id)
     .where('school_id', '=', schoolId)
     .executeTakeFirst();
@@ -178,7 +183,7 @@ export async function moveBooking(
   db: Kysely<Database>,
   schoolId: number,
   id: number,
-  m: { from: BookingStatus; to: BookingStatus; linkVideo?: string | null; now: number },
+  m: { from: BookingStatus; to: BookingStatus; linkVideo?: string | null; alasan?: string; now: number },
 ): Promise<boolean> {
   const res = await db
     .updateTable('bookings')
@@ -186,12 +191,55 @@ export async function moveBooking(
       status: m.to,
       updated_at: m.now,
       ...(m.linkVideo !== undefined ? { link_video: m.linkVideo } : {}),
+      ...(m.alasan !== undefined ? { alasan: m.alasan } : {}),
     })
     .where('id', '=', id)
     .where('school_id', '=', schoolId)
     .where('status', '=', m.from)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) > 0;
+}
+
+/**
+ * The student cancels their own open booking; its counselor (or, when the entry has no account, every
+ * counselor of the school) is told. False when the student has no such open booking.
+ */
+export async function cancelOwnBooking(
+  db: Kysely<Database>,
+  student: { id: number; school_id: number },
+  id: number,
+  now: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const booking = await tx
+      .updateTable('bookings')
+      .set({ status: 'dibatalkan', updated_at: now })
+      .where('id', '=', id)
+      .where('student_id', '=', student.id)
+      .where('school_id', '=', student.school_id)
+      .where('status', 'in', ACTIVE)
+      .returning('counselor_id')
+      .executeTakeFirst();
+    if (!booking) return false;
+    const own = booking.counselor_id
+      ? await tx
+          .selectFrom('counselors')
+          .innerJoin('users', 'users.id', 'counselors.user_id')
+          .select('users.id')
+          .where('counselors.id', '=', booking.counselor_id)
+          .where('users.status', '=', 'active')
+          .executeTakeFirst()
+      : undefined;
+    await insertBookingNotifications(tx, {
+      schoolId: student.school_id,
+      studentId: student.id,
+      bookingId: id,
+      jenis: BOOKING_CANCELLED_NOTIFICATION,
+      recipientId: own?.id ?? null,
+      now,
+    });
+    return true;
+  });
 }
 
 export async function deleteSchoolBooking(

@@ -107,20 +107,25 @@ export function listComplaintsOfSchool(
   return q.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
 
-/** The counselor's answer; false when the school has no such complaint. */
+/**
+ * The counselor's answer; false when the school has no such complaint, else the sender's account when the
+ * complaint names one (null for an anonymous one).
+ */
 export async function answerComplaint(
   db: Kysely<Database>,
   schoolId: number,
   id: number,
   a: { tanggapan: string; status: ComplaintStatus; responderId: number; now: number },
-): Promise<boolean> {
-  const res = await db
+): Promise<number | null | false> {
+  const row = await db
     .updateTable('complaints')
     .set({ tanggapan_bk: a.tanggapan, status: a.status, responder_id: a.responderId, updated_at: a.now })
     .where(named(id))
     .where('school_id', '=', schoolId)
+    .returning(['user_id', 'mode_anonim'])
     .executeTakeFirst();
-  return Number(res.numUpdatedRows) > 0;
+  if (!row) return false;
+  return row.mode_anonim === 0 ? row.user_id : null;
 }
 
 export async function deleteOwnComplaint(

@@ -30,21 +30,30 @@ interface Referral {
 
 export const CONTACT_REQUEST_NOTIFICATION = 'minta_dihubungi';
 
+interface SchoolNotification {
+  schoolId: number;
+  studentId: number | null;
+  jenis: string;
+  level: string | null;
+  now: number;
+  referralDay?: number;
+  bookingId?: number;
+}
+
 /** One notification per active counselor (and admin) of the school. */
-function toSchoolCounselors(
-  db: Executor,
-  n: {
-    schoolId: number;
-    studentId: number | null;
-    jenis: string;
-    level: string | null;
-    now: number;
-    referralDay?: number;
-  },
-) {
+function toSchoolCounselors(db: Executor, n: SchoolNotification) {
   return db
     .insertInto('notifications')
-    .columns(['school_id', 'recipient_id', 'student_id', 'jenis', 'level', 'created_at', 'referral_day'])
+    .columns([
+      'school_id',
+      'recipient_id',
+      'student_id',
+      'jenis',
+      'level',
+      'created_at',
+      'referral_day',
+      'booking_id',
+    ])
     .expression((eb) =>
       eb
         .selectFrom('users')
@@ -57,6 +66,7 @@ function toSchoolCounselors(
           sql<string | null>`cast(${n.level} as text)`.as('level'),
           s.val(n.now).as('created_at'),
           sql<number | null>`cast(${n.referralDay ?? null} as bigint)`.as('referral_day'),
+          sql<number | null>`cast(${n.bookingId ?? null} as integer)`.as('booking_id'),
         ])
         .where('users.school_id', '=', n.schoolId)
         .where('users.role', 'in', COUNSELOR_ROLES)
@@ -65,11 +75,114 @@ function toSchoolCounselors(
 }
 
 /** toSchoolCounselors, written in the caller's transaction. */
-export async function insertSchoolCounselorNotifications(
-  db: Executor,
-  n: { schoolId: number; studentId: number; jenis: string; level: string | null; now: number },
-): Promise<void> {
+export async function insertSchoolCounselorNotifications(db: Executor, n: SchoolNotification): Promise<void> {
   await toSchoolCounselors(db, n).execute();
+}
+
+export const BOOKING_CANCELLED_NOTIFICATION = 'booking_dibatalkan';
+
+/** A student's change to a booking, for its counselor, or every counselor of the school when null. */
+export async function insertBookingNotifications(
+  db: Executor,
+  n: {
+    schoolId: number;
+    studentId: number;
+    bookingId: number;
+    jenis: string;
+    recipientId: number | null;
+    now: number;
+  },
+): Promise<void> {
+  if (n.recipientId === null) {
+    await toSchoolCounselors(db, { ...n, level: null }).execute();
+    return;
+  }
+  await db
+    .insertInto('notifications')
+    .values({
+      school_id: n.schoolId,
+      recipient_id: n.recipientId,
+      student_id: n.studentId,
+      jenis: n.jenis,
+      booking_id: n.bookingId,
+      created_at: n.now,
+    })
+    .execute();
+}
+
+/** What a student is told: a booking confirmed, refused or completed, a complaint answered. */
+export type StudentNotice =
+  | { jenis: 'booking_dikonfirmasi' | 'booking_ditolak' | 'booking_selesai'; bookingId: number }
+  | { jenis: 'aduan_ditanggapi'; complaintId: number };
+
+/** A notification to the student's own account, written in the caller's transaction. */
+export async function insertStudentNotification(
+  db: Executor,
+  n: { schoolId: number; studentId: number; now: number } & StudentNotice,
+): Promise<void> {
+  await db
+    .insertInto('notifications')
+    .values({
+      school_id: n.schoolId,
+      recipient_id: n.studentId,
+      student_id: n.studentId,
+      jenis: n.jenis,
+      booking_id: 'bookingId' in n ? n.bookingId : null,
+      complaint_id: 'complaintId' in n ? n.complaintId : null,
+      created_at: n.now,
+    })
+    .execute();
+}
+
+/** The student's own notifications, newest first, with what they are about. */
+export function notificationsOfStudent(
+  db: Kysely<Database>,
+  student: { id: number; school_id: number },
+  limit: number,
+) {
+  return db
+    .selectFrom('notifications')
+    .leftJoin('bookings', 'bookings.id', 'notifications.booking_id')
+    .leftJoin('complaints', 'complaints.id', 'notifications.complaint_id')
+    .select([
+      'notifications.id',
+      'notifications.jenis',
+      'notifications.dibaca',
+      'notifications.created_at',
+      'notifications.booking_id',
+      'notifications.complaint_id',
+      'bookings.nama_konselor',
+      'bookings.tanggal',
+      'bookings.jam',
+      'bookings.alasan',
+      'complaints.judul',
+      'complaints.tanggapan_bk',
+    ])
+    .where('notifications.recipient_id', '=', student.id)
+    .where('notifications.school_id', '=', student.school_id)
+    .orderBy('notifications.created_at', 'desc')
+    .orderBy('notifications.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export type StudentNotificationRow = Awaited<ReturnType<typeof notificationsOfStudent>>[number];
+
+/** Marks the student's own notifications read (all when `ids` is null); returns how many changed. */
+export async function markStudentNotificationsRead(
+  db: Kysely<Database>,
+  student: { id: number; school_id: number },
+  ids: number[] | null,
+): Promise<number> {
+  let q = db
+    .updateTable('notifications')
+    .set({ dibaca: 1 })
+    .where('recipient_id', '=', student.id)
+    .where('school_id', '=', student.school_id)
+    .where('dibaca', '=', 0);
+  if (ids) q = q.where('id', 'in', ids);
+  const res = await q.executeTakeFirst();
+  return Number(res.numUpdatedRows);
 }
 
 /**
@@ -215,6 +328,7 @@ export function notificationsFor(db: Kysely<Database>, counselor: CounselorScope
       'notifications.dibaca',
       'notifications.created_at',
       'notifications.student_id',
+      'notifications.booking_id',
       'student.nama_panggilan as siswa_nama',
       'student.nama_lengkap as siswa_nama_lengkap',
       'student.kelas as siswa_kelas',

@@ -63,6 +63,7 @@ describe("a student's referral result in the counselor portal", () => {
         siswa_nama: 'Sekar',
         siswa_kelas: '10 MIPA 1',
         siswa_no_hp: null,
+        booking_id: null,
       },
     ]);
     expect((await dashboard(a.admin)).stats.notifBelumDibaca).toBe(1);

@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '../domain/access.ts';
 import { audited } from '../domain/audit.ts';
+import { insertStudentNotification } from '../repos/notifications.ts';
 import { complaintOwnerHash } from '../domain/complaint_owner.ts';
 import { ApiError } from '../domain/errors.ts';
 import { schoolPeriod } from '../domain/period.ts';
@@ -146,14 +147,27 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
         record: { kind: 'complaint', id },
         detail: req.body.status,
       } as const;
-      const found = await audited(db, user, entry, (tx) =>
-        answerComplaint(tx, user.school_id, id, {
+      const now = Date.now();
+      const found = await audited(db, user, entry, async (tx) => {
+        const sender = await answerComplaint(tx, user.school_id, id, {
           tanggapan: req.body.tanggapan_bk,
           status: req.body.status,
           responderId: user.id,
-          now: Date.now(),
-        }),
-      );
+          now,
+        });
+        if (sender === false) return false;
+        // A named sender hears of the answer; an anonymous one reads it in their list, unlinked.
+        if (sender !== null) {
+          await insertStudentNotification(tx, {
+            schoolId: user.school_id,
+            studentId: sender,
+            jenis: 'aduan_ditanggapi',
+            complaintId: id,
+            now,
+          });
+        }
+        return true;
+      });
       if (!found) throw new ApiError(404, COMPLAINT_NOT_FOUND);
       return { success: true, message: 'Tanggapan tersimpan.' };
     },

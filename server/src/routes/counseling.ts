@@ -11,6 +11,7 @@ import {
   idParams,
   noCounselor,
   periodOnlyQuery,
+  moveRefused,
   slotRefused,
   successMessage,
 } from '@velani/contract';
@@ -23,6 +24,7 @@ import {
   isSlotLabel,
   resolveDayLabel,
   schoolClock,
+  sessionHasBegun,
   slotHasBegun,
   slotStates,
   type SchoolDay,
@@ -31,8 +33,10 @@ import { audited } from '../domain/audit.ts';
 import { ApiError } from '../domain/errors.ts';
 import { bookingJson } from '../presenters/booking.ts';
 import { whatsappNumber } from '../presenters/counselor.ts';
+import { insertStudentNotification } from '../repos/notifications.ts';
 import {
   bookedSlots,
+  cancelOwnBooking,
   deleteSchoolBooking,
   findBookingStatus,
   insertBooking,
@@ -83,11 +87,29 @@ export function bookingLimitText(open: readonly OpenBooking[], counselorId: numb
 
 class BookingLimit extends Error {}
 
-/** The only moves a counselor makes: confirm a waiting booking, complete a confirmed one. */
-export const TRANSITIONS: Partial<Record<BookingStatus, BookingStatus>> = {
-  menunggu: 'dikonfirmasi',
-  dikonfirmasi: 'selesai',
+export const REASON_REQUIRED = 'Tulis alasan singkat penolakan untuk siswa.';
+export const NOT_OPEN = 'Janji temu ini sudah tidak aktif dan tidak bisa dibatalkan.';
+
+/** The moves a counselor makes: confirm or refuse a waiting booking, complete or refuse a confirmed one. */
+export const TRANSITIONS: Record<BookingStatus, readonly BookingStatus[]> = {
+  menunggu: ['dikonfirmasi', 'ditolak'],
+  dikonfirmasi: ['selesai', 'ditolak'],
+  selesai: [],
+  ditolak: [],
+  dibatalkan: [],
 };
+
+/** The refusal of "Selesaikan" before the session has begun. */
+export function notStartedText(b: { tanggal: string; jam: string }): string {
+  return `Sesi ini belum dimulai. Selesaikan setelah sesi berlangsung (${b.tanggal}, ${b.jam}).`;
+}
+
+/** What the student hears of each move. */
+const STUDENT_NOTICE = {
+  dikonfirmasi: 'booking_dikonfirmasi',
+  ditolak: 'booking_ditolak',
+  selesai: 'booking_selesai',
+} as const;
 
 export async function counselingRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -278,14 +300,43 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const user = await requireUser(req);
-      let rows;
       if (isCounselorRole(user.role)) {
         const counselor = await requireCounselor(req);
-        rows = await listBookingsOfSchool(db, counselor.school_id, schoolPeriod(req.query, tz));
-      } else {
-        rows = await listBookingsOfStudent(db, user.id);
+        const rows = await listBookingsOfSchool(db, counselor.school_id, schoolPeriod(req.query, tz));
+        return {
+          bookings: rows.map((r) => ({
+            ...bookingJson(r, tz),
+            untuk_saya: r.konselor_user_id === counselor.id,
+          })),
+        };
       }
+      const rows = await listBookingsOfStudent(db, user.id);
       return { bookings: rows.map((r) => bookingJson(r, tz)) };
+    },
+  );
+
+  // The student's own open booking, cancelled: the slot frees and the counselor is told.
+  api.post(
+    '/api/counseling/my-bookings/:id/cancel',
+    {
+      schema: {
+        params: idParams,
+        ...operation({
+          family: 'counseling',
+          id: 'cancelMyBooking',
+          summary: 'Siswa membatalkan jadwalnya yang masih terbuka',
+          caller: 'student',
+          answers: { 200: successMessage },
+          errors: [404],
+        }),
+      },
+    },
+    async (req) => {
+      const user = await requireStudent(req);
+      if (!(await cancelOwnBooking(db, user, req.params.id, Date.now()))) {
+        throw new ApiError(404, NOT_OPEN);
+      }
+      return { success: true, message: 'Janji temu dibatalkan.' };
     },
   );
 
@@ -298,36 +349,53 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
         ...operation({
           family: 'counseling',
           id: 'moveBooking',
-          summary: 'Konfirmasi atau selesaikan jadwal',
+          summary: 'Konfirmasi, tolak atau selesaikan jadwal',
           caller: 'counselor',
-          answers: { 200: bookingMoved },
-          errors: [404, 409],
+          answers: { 200: bookingMoved, 409: moveRefused },
+          errors: [404],
         }),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const user = await requireCounselor(req);
       const id = req.params.id;
       const current = await findBookingStatus(db, user.school_id, id);
       if (!current) throw new ApiError(404, BOOKING_NOT_FOUND);
-      const to = req.body.status;
-      if (TRANSITIONS[current.status] !== to) {
+      const to = req.body.status as BookingStatus;
+      if (!TRANSITIONS[current.status].includes(to)) {
         throw new ApiError(400, `Status jadwal tidak bisa diubah dari "${current.status}" ke "${to}".`);
+      }
+      const alasan = req.body.alasan;
+      if (to === 'ditolak' && !alasan) throw new ApiError(400, REASON_REQUIRED);
+      const now = Date.now();
+      if (to === 'selesai' && !sessionHasBegun(current.tanggal_sesi, current.jam, now, tz)) {
+        return reply.code(409).send({ success: false, code: 'NOT_STARTED', error: notStartedText(current) });
       }
       const entry = {
         action: 'booking.status',
         record: { kind: 'booking', id },
         detail: `${current.status}>${to}`,
       } as const;
-      const moved = await audited(db, user, entry, (tx) =>
-        moveBooking(tx, user.school_id, id, {
+      const moved = await audited(db, user, entry, async (tx) => {
+        const done = await moveBooking(tx, user.school_id, id, {
           from: current.status,
-          to: to as BookingStatus,
+          to,
           // A confirmation sets the link it carries (none or "" clears it); completing keeps the link.
           ...(to === 'dikonfirmasi' ? { linkVideo: req.body.link_video } : {}),
-          now: Date.now(),
-        }),
-      );
+          ...(to === 'ditolak' && alasan ? { alasan } : {}),
+          now,
+        });
+        if (done && to !== 'menunggu' && to !== 'dibatalkan') {
+          await insertStudentNotification(tx, {
+            schoolId: user.school_id,
+            studentId: current.student_id,
+            jenis: STUDENT_NOTICE[to],
+            bookingId: id,
+            now,
+          });
+        }
+        return done;
+      });
       if (!moved) throw new ApiError(409, BOOKING_CHANGED);
       return { success: true, status: to };
     },

@@ -13,6 +13,7 @@ import { dassRoutes } from './dass.ts';
 import { healthRoutes } from './health.ts';
 import { historyRoutes } from './history.ts';
 import { moodRoutes } from './mood.ts';
+import { notificationRoutes } from './notifications.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { safetyPlanRoutes } from './safety_plan.ts';
 import { schoolRoutes } from './schools.ts';
@@ -35,6 +36,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   configRoutes,
   passwordResetRoutes,
   safetyPlanRoutes,
+  notificationRoutes,
   accountRoutes,
 ];
 

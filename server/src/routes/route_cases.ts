@@ -203,7 +203,12 @@ function bookingDay(w: World) {
   return days[days.length - 1]!;
 }
 
-async function bookingOfA(w: World, status: 'menunggu' | 'dikonfirmasi' = 'menunggu'): Promise<number> {
+/** A booking of student A; `begun` puts its session in the past, so it can be completed. */
+async function bookingOfA(
+  w: World,
+  status: 'menunggu' | 'dikonfirmasi' = 'menunggu',
+  begun = false,
+): Promise<number> {
   const entry = await directoryEntry(w);
   const day = bookingDay(w);
   const bookingId = await insertBooking(w.server.db, {
@@ -218,6 +223,13 @@ async function bookingOfA(w: World, status: 'menunggu' | 'dikonfirmasi' = 'menun
     topik: `Topik ${MARKER} ${MARKER_A}`,
     now: now(),
   });
+  if (begun) {
+    await w.server.db
+      .updateTable('bookings')
+      .set({ tanggal_sesi: '2020-01-06' })
+      .where('id', '=', bookingId)
+      .execute();
+  }
   if (status === 'dikonfirmasi') {
     await moveBooking(w.server.db, w.studentA.schoolId, bookingId, {
       from: 'menunggu',
@@ -466,6 +478,13 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
     },
   },
   'POST /api/counseling/contact-request': { access: 'student', make: none },
+  'POST /api/counseling/my-bookings/:id/cancel': {
+    access: 'own',
+    make: async (w) => ({ params: id(await bookingOfA(w)) }),
+    missing: missingId,
+  },
+  'GET /api/notifications': { access: 'student', make: none },
+  'POST /api/notifications/read': { access: 'student', make: async () => ({ body: {} }) },
   'GET /api/counseling/my-bookings': {
     access: 'user',
     make: async (w) => {
@@ -475,7 +494,10 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
   },
   'POST /api/counseling/bookings/:id/status': {
     access: 'record',
-    make: async (w) => ({ params: id(await bookingOfA(w, 'dikonfirmasi')), body: { status: 'selesai' } }),
+    make: async (w) => ({
+      params: id(await bookingOfA(w, 'dikonfirmasi', true)),
+      body: { status: 'selesai' },
+    }),
     missing: async () => ({ params: { id: MISSING_ID }, body: { status: 'selesai' } }),
   },
   'DELETE /api/counseling/bookings/:id': {
