@@ -6,6 +6,7 @@ import type { Locator } from '@playwright/test';
 import { schoolDays } from '../server/src/domain/availability';
 import { registerCounselor, registerStudentSession, signInCounselor } from './accounts';
 import { expect, expectAccessible, gotoApp, test, uniqueName } from './fixtures';
+import { sessionBegun } from './server';
 
 interface Json {
   status: number;
@@ -155,6 +156,14 @@ for (const vp of VIEWPORTS) {
     await expectAccessible(page, 'approve dialog', { settle: 'all' });
     await dialog.getByRole('button', { name: 'Konfirmasi' }).click();
     await expect(page.getByText('Janji temu berhasil dikonfirmasi!')).toBeVisible();
+    // "Selesaikan" waits for the session to begin: first refused, then taken once its time has come.
+    await booking('Cemas menjelang ujian').getByRole('button', { name: 'Selesaikan' }).click();
+    dialog = page.getByRole('dialog', { name: 'Selesaikan Konseling & Catatan' });
+    await dialog.getByRole('button', { name: 'Selesaikan' }).click();
+    await shownUntilGone(
+      `Sesi ini belum dimulai. Selesaikan setelah sesi berlangsung (${day}, 08:00 - 08:30).`,
+    );
+    await sessionBegun(databaseFile, 'Cemas menjelang ujian');
     await booking('Cemas menjelang ujian').getByRole('button', { name: 'Selesaikan' }).click();
     dialog = page.getByRole('dialog', { name: 'Selesaikan Konseling & Catatan' });
     const sessionNote = 'Siswa berlatih napas dalam; kontrol dua minggu lagi.';

@@ -99,3 +99,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   };
 }
+
+/** Moves the session of the booking with `topic` into the past, as if its time had come (SQLite servers). */
+export async function sessionBegun(databaseFile: string, topic: string): Promise<void> {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(databaseFile);
+  try {
+    db.prepare("update bookings set tanggal_sesi = '2020-01-06' where topik_singkat = ?").run(topic);
+  } finally {
+    db.close();
+  }
+}

@@ -1,5 +1,5 @@
 // Booking and counselor records, seen by students and counselors alike.
-import { type JsonObject, isPresent, lenientInt, optText, text } from './json_reader';
+import { type JsonObject, bool, isPresent, lenientInt, optText, text } from './json_reader';
 
 export interface BkBookingFields {
   id: number;
@@ -21,6 +21,10 @@ export interface BkBookingFields {
   jam: string;
   /** The session's real date (YYYY-MM-DD) when the server gives it. */
   tanggalSesi: string | null;
+  /** The counselor's reason for a refused booking. */
+  alasan: string | null;
+  /** In the portal: the booking is with the signed-in counselor. */
+  untukSaya: boolean;
 }
 
 /** A counseling booking, seen by the student and the counselor alike. */
@@ -38,6 +42,8 @@ export class BkBookingItem implements Readonly<BkBookingFields> {
   readonly tanggal: string;
   readonly jam: string;
   readonly tanggalSesi: string | null;
+  readonly alasan: string | null;
+  readonly untukSaya: boolean;
 
   constructor(f: Partial<BkBookingFields> & { id: number }) {
     this.id = f.id;
@@ -53,6 +59,8 @@ export class BkBookingItem implements Readonly<BkBookingFields> {
     this.tanggal = f.tanggal ?? '';
     this.jam = f.jam ?? '';
     this.tanggalSesi = f.tanggalSesi ?? null;
+    this.alasan = f.alasan ?? null;
+    this.untukSaya = f.untukSaya ?? false;
     Object.freeze(this);
   }
 
@@ -71,6 +79,8 @@ export class BkBookingItem implements Readonly<BkBookingFields> {
       tanggal: text(json, 'tanggal', ''),
       jam: text(json, 'jam', ''),
       tanggalSesi: optText(json, 'tanggal_sesi') ?? null,
+      alasan: optText(json, 'alasan') ?? null,
+      untukSaya: bool(json, 'untuk_saya', false),
     });
   }
 

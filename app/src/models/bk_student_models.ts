@@ -18,7 +18,8 @@ function optInt(json: JsonObject, key: string): number | undefined {
   return isPresent(json, key) ? int(json, key, 0) : undefined;
 }
 
-function flag(json: JsonObject, key: string): boolean {
+/** 1 or true; anything else reads as false. */
+export function flag(json: JsonObject, key: string): boolean {
   const v = json[key];
   return v === 1 || v === true;
 }

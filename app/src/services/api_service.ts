@@ -15,6 +15,7 @@ import type { BkComplaintItem } from '../models/bk_complaint_model';
 import type { DassSubmitResult } from '../models/dass_model';
 import type { HistorySummary } from '../models/history_model';
 import type { MoodNote } from '../models/mood_model';
+import type { StudentNotificationList } from '../models/notification_model';
 import type { SafetyPlan } from '../models/safety_plan_model';
 import type { SchoolPicture } from '../models/school_picture_model';
 import type { JsonObject } from '../models/json_reader';
@@ -494,6 +495,18 @@ export class ApiService {
     return counseling.requestCounselorContact(this);
   }
 
+  cancelMyBooking(id: number): Promise<counseling.ContactRequestResult> {
+    return counseling.cancelMyBooking(this, id);
+  }
+
+  fetchMyNotifications(): Promise<Loaded<StudentNotificationList>> {
+    return counseling.fetchMyNotifications(this);
+  }
+
+  markMyNotificationsRead(ids: readonly number[]): Promise<boolean> {
+    return counseling.markMyNotificationsRead(this, ids);
+  }
+
   // ---- chat companion, complaint box and the server's runtime settings ----
 
   /** The server's reply object, or the local rules' answer; never throws. */
@@ -655,6 +668,14 @@ export class ApiService {
 
   updateBookingStatus(id: number, status: string, linkVideo: string | null = null): Promise<boolean> {
     return bkBookings.updateBookingStatus(this, id, status, linkVideo);
+  }
+
+  moveBkBooking(
+    id: number,
+    status: string,
+    extra: { linkVideo?: string | null; alasan?: string } = {},
+  ): Promise<{ ok: boolean; message: string | null }> {
+    return bkBookings.moveBkBooking(this, id, status, extra);
   }
 
   deleteBooking(id: number): Promise<boolean> {

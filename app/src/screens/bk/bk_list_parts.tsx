@@ -153,10 +153,13 @@ export function BkListPage({
   empty,
   emptyIcon,
   emptyText,
+  scope,
   children,
 }: {
   title: string;
   subtitle: string;
+  /** A first row of chips choosing whose records are listed. */
+  scope?: { labels: readonly string[]; selected: string; onSelect: (label: string) => void; label: string };
   filters: readonly string[];
   filter: string;
   onFilter: (label: string) => void;
@@ -180,6 +183,7 @@ export function BkListPage({
       }}
     >
       <BkPageHeader title={title} subtitle={subtitle} />
+      {scope ? <FilterChips {...scope} /> : null}
       <FilterChips labels={filters} selected={filter} onSelect={onFilter} label={filterLabel} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <ListArea

@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
-import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import SpaIcon from '@mui/icons-material/Spa';
 import { ApiService } from '../../services/api_service';
@@ -17,10 +15,10 @@ import type { UserModel } from '../../models/user_model';
 import { screens } from '../../routes';
 import { isGuestUser, requireAccount } from '../../session/guest_gate';
 import { AppColors, rem } from '../../theme/app_theme';
-import { showMessage } from '../../widgets/messenger';
 import { useNavigator } from '../../widgets/navigator';
 import { CardTile, FeatureTile, focusRing, IconBadge, ListTile } from '../../widgets/tiles';
 import { Picture } from '../../ui/picture';
+import { StudentNotificationBell } from './student_notifications';
 
 export const DEFAULT_SHORT_NAME = 'Sekar Lintang';
 export const WISH_LINE = 'Semoga hari ini lebih baik dari kemarin';
@@ -80,21 +78,12 @@ export function HomeScreen({ onTabSelected }: HomeScreenProps) {
           </Typography>
           <Typography sx={{ color: AppColors.mutedText, fontSize: rem(13), mt: rem(4) }}>{line}</Typography>
         </Box>
-        <IconButton
-          aria-label="Notifikasi"
-          onClick={() => showMessage({ text: 'Belum ada notifikasi baru.' })}
-          sx={{
-            width: rem(40),
-            height: rem(40),
-            bgcolor: AppColors.white,
-            border: `1px solid ${AppColors.outline}`,
-            position: 'relative',
-            color: AppColors.bodyText,
+        <StudentNotificationBell
+          onOpen={(n) => {
+            if (n.complaintId !== null) open(screens().complaint());
+            else onTabSelected(3);
           }}
-        >
-          {/* No dot: nothing is unread while there is nothing to read ("Belum ada notifikasi baru."). */}
-          <NotificationsNoneOutlinedIcon fontSize="small" />
-        </IconButton>
+        />
         <ButtonBase
           aria-label="Profil"
           onClick={() => onTabSelected(4)}

@@ -4,6 +4,8 @@ import type { Loaded } from '../../models/bk_student_models';
 import { records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import type { ApiService } from '../api_service';
+import { debugLog } from '../debug_log';
+import { decodeObject, describeError } from './frame';
 
 const LIST_TIMEOUT_MS = 12_000;
 const STATUS_TIMEOUT_MS = 4_000;
@@ -54,6 +56,41 @@ export function updateBookingStatus(
     },
     { read: () => true, fallback: () => false },
   );
+}
+
+/**
+ * A status move with the server's own text when it refuses (a session not yet begun, a missing reason);
+ * no text when the server was not reached, so the screen says that in its own words.
+ */
+export async function moveBkBooking(
+  api: ApiService,
+  id: number,
+  status: string,
+  extra: { linkVideo?: string | null; alasan?: string } = {},
+): Promise<{ ok: boolean; message: string | null }> {
+  const op = 'moveBkBooking';
+  if (!(id > 0)) return { ok: false, message: null };
+  try {
+    const reply = await api._send({
+      op,
+      method: 'POST',
+      path: `/api/counseling/bookings/${id}/status`,
+      body: {
+        status,
+        link_video: extra.linkVideo ?? null,
+        ...(extra.alasan ? { alasan: extra.alasan } : {}),
+      },
+      timeoutMs: STATUS_TIMEOUT_MS,
+      bk: true,
+    });
+    if (reply.status === 200) return { ok: true, message: null };
+    debugLog(`[API BK] ${op} HTTP ${reply.status}`);
+    const json = decodeObject(reply.body);
+    return { ok: false, message: typeof json['error'] === 'string' ? json['error'] : null };
+  } catch (e) {
+    debugLog(`[API BK] ${op} error: ${describeError(e)}`);
+    return { ok: false, message: null };
+  }
 }
 
 /** Deletes a booking; on success it leaves both booking lists of the store. */

@@ -125,6 +125,16 @@ describe('against the real server', () => {
     expect(await bk.updateBookingStatus(booking.id, 'dikonfirmasi', 'https://meet.example/ruang-bk')).toBe(
       true,
     );
+    // Not before the session has begun; once it has, it completes.
+    expect(await bk.moveBkBooking(booking.id, 'selesai')).toEqual({
+      ok: false,
+      message: expect.stringMatching(/^Sesi ini belum dimulai\./),
+    });
+    await server.db
+      .updateTable('bookings')
+      .set({ tanggal_sesi: '2020-01-06' })
+      .where('id', '=', booking.id)
+      .execute();
     expect(await bk.updateBookingStatus(booking.id, 'selesai')).toBe(true);
     expect(await bk.saveBkNote(booking.id, 'Siswa lebih tenang.', { isStudentId: false })).toBe(true);
     const after = (await bk.getBkBookings()).find((b) => b.id === booking.id)!;

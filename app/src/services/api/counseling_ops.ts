@@ -1,5 +1,6 @@
 import { BkBookingItem, CounselorItem } from '../../models/bk_models';
 import type { Loaded } from '../../models/bk_student_models';
+import { StudentNotificationList } from '../../models/notification_model';
 import { type JsonObject, isPresent, list, num, records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import type { ApiService } from '../api_service';
@@ -191,4 +192,65 @@ export async function requestCounselorContact(api: ApiService): Promise<ContactR
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return { ok: false, message: CONTACT_REQUEST_UNREACHABLE };
   }
+}
+
+export const CANCEL_FAILED = 'Janji temu belum bisa dibatalkan. Muat ulang lalu coba lagi.';
+export const CANCEL_UNREACHABLE = 'Tidak dapat terhubung ke server. Janji temu belum dibatalkan.';
+
+/** The student cancels their own open booking; the list is reloaded after a success. */
+export async function cancelMyBooking(api: ApiService, id: number): Promise<ContactRequestResult> {
+  const op = 'cancelMyBooking';
+  try {
+    const reply = await api._send({
+      op,
+      method: 'POST',
+      path: `/api/counseling/my-bookings/${id}/cancel`,
+      body: {},
+      timeoutMs: BOOK_TIMEOUT_MS,
+    });
+    const json = decodeObject(reply.body);
+    if (reply.status !== 200) {
+      return { ok: false, message: isPresent(json, 'error') ? String(json['error']) : CANCEL_FAILED };
+    }
+    await getMyBookings(api);
+    return {
+      ok: true,
+      message: isPresent(json, 'message') ? String(json['message']) : 'Janji temu dibatalkan.',
+    };
+  } catch (e) {
+    debugLog(`[API] ${op} error: ${describeError(e)}`);
+    return { ok: false, message: CANCEL_UNREACHABLE };
+  }
+}
+
+/** The student's own notifications and whether the server answered. */
+export function fetchMyNotifications(api: ApiService): Promise<Loaded<StudentNotificationList>> {
+  return api._call<Loaded<StudentNotificationList>>(
+    {
+      op: 'getMyNotifications',
+      method: 'GET',
+      path: '/api/notifications',
+      timeoutMs: MY_BOOKINGS_TIMEOUT_MS,
+    },
+    {
+      read: (json) => ({ ok: true, value: StudentNotificationList.fromJson(json) }),
+      fallback: () => ({ ok: false, value: StudentNotificationList.empty() }),
+      logStatus: true,
+    },
+  );
+}
+
+/** Marks the student's given notifications read; true when the server did. */
+export function markMyNotificationsRead(api: ApiService, ids: readonly number[]): Promise<boolean> {
+  if (ids.length === 0) return Promise.resolve(true);
+  return api._call(
+    {
+      op: 'markMyNotificationsRead',
+      method: 'POST',
+      path: '/api/notifications/read',
+      body: { ids },
+      timeoutMs: MY_BOOKINGS_TIMEOUT_MS,
+    },
+    { read: () => true, fallback: () => false },
+  );
 }

@@ -19,7 +19,7 @@ import { useMounted } from '../../../widgets/use_mounted';
 import { useReloadOnShow } from '../bk_common';
 import { BkListPage, StatusChip } from '../bk_list_parts';
 import { useLoadedList } from '../use_loaded_list';
-import { showApproveDialog, showCompleteDialog } from './booking_dialogs';
+import { showApproveDialog, showCompleteDialog, showRefuseDialog } from './booking_dialogs';
 import {
   APPROVED,
   APPROVE_FAILED,
@@ -29,21 +29,27 @@ import {
   DELETE_FAILED,
   EMPTY_TEXT,
   FILTERS,
+  FOR_ME,
   NOTE_FAILED,
+  REFUSED,
+  REFUSE_FAILED,
+  SCOPES,
   bookingAction,
+  canRefuse,
   bookingChip,
   filterBookings,
   studentLine,
   whenLine,
 } from './booking_texts';
 
-/** The counselor's appointment requests: filter, approve, complete with a note, delete. */
+/** The counselor's appointment requests: theirs first, filter, approve, refuse, complete with a note, delete. */
 export function BkCounselingScreen() {
   const isMounted = useMounted();
   const list = useLoadedList(() => ApiService.instance.fetchBkBookings());
   const [filter, setFilter] = useState<string>('Semua');
+  const [scope, setScope] = useState<string>(FOR_ME);
   useReloadOnShow(list.reload);
-  const shown = filterBookings(list.items, filter);
+  const shown = filterBookings(list.items, filter, scope);
   const api = ApiService.instance;
 
   const say = (text: string, failed: boolean) =>
@@ -60,14 +66,24 @@ export function BkCounselingScreen() {
     say(ok ? APPROVED : APPROVE_FAILED, !ok);
   };
 
+  const refuseBooking = async (b: BkBookingItem) => {
+    const alasan = await showRefuseDialog(b);
+    if (alasan === undefined || !isMounted()) return;
+    const moved = await api.moveBkBooking(b.id, 'ditolak', { alasan });
+    if (!isMounted()) return;
+    void list.reload();
+    say(moved.ok ? REFUSED : (moved.message ?? REFUSE_FAILED), !moved.ok);
+  };
+
   const completeBooking = async (b: BkBookingItem) => {
     let note = await showCompleteDialog();
     if (note === undefined || !isMounted()) return;
-    const ok = await api.updateBookingStatus(b.id, 'selesai');
+    const moved = await api.moveBkBooking(b.id, 'selesai');
     if (!isMounted()) return;
-    if (!ok) {
+    if (!moved.ok) {
       void list.reload();
-      say(COMPLETE_FAILED, true);
+      // The server's own words, e.g. that the session has not begun yet.
+      say(moved.message ?? COMPLETE_FAILED, true);
       return;
     }
     // The session is closed; a note that did not reach the server is offered again until it does or is dropped.
@@ -109,6 +125,7 @@ export function BkCounselingScreen() {
       filter={filter}
       onFilter={setFilter}
       filterLabel="Saring janji temu menurut status"
+      scope={{ labels: SCOPES, selected: scope, onSelect: setScope, label: 'Janji temu untuk' }}
       list={list}
       empty={shown.length === 0}
       emptyIcon={<EventBusyIcon />}
@@ -120,6 +137,7 @@ export function BkCounselingScreen() {
           booking={b}
           onApprove={() => void confirmBooking(b)}
           onComplete={() => void completeBooking(b)}
+          onRefuse={() => void refuseBooking(b)}
           onDelete={() => void confirmDeleteBooking(b)}
         />
       ))}
@@ -131,11 +149,13 @@ function BookingCard({
   booking: b,
   onApprove,
   onComplete,
+  onRefuse,
   onDelete,
 }: {
   booking: BkBookingItem;
   onApprove: () => void;
   onComplete: () => void;
+  onRefuse: () => void;
   onDelete: () => void;
 }) {
   const chip = bookingChip(b.status);
@@ -188,6 +208,14 @@ function BookingCard({
           <Typography sx={{ fontSize: rem(13), fontWeight: 700 }}>{when}</Typography>
         </Box>
       ) : null}
+      <Typography sx={{ fontSize: rem(13), color: AppColors.bodyText, overflowWrap: 'anywhere' }}>
+        {`Untuk: ${b.guruNama ?? 'Guru BK'}`}
+      </Typography>
+      {b.status === 'ditolak' && b.alasan ? (
+        <Typography sx={{ fontSize: rem(13), color: AppColors.roseDark, overflowWrap: 'anywhere' }}>
+          {`Alasan penolakan: ${b.alasan}`}
+        </Typography>
+      ) : null}
       <Box sx={{ bgcolor: AppColors.greyBackground, borderRadius: rem(12), p: rem(12) }}>
         <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: AppColors.bodyText }}>
           Topik Pembahasan:
@@ -221,6 +249,15 @@ function BookingCard({
           >
             <DeleteIcon />
           </IconButton>
+        ) : null}
+        {canRefuse(b) ? (
+          <Button
+            variant="outlined"
+            onClick={onRefuse}
+            sx={{ py: rem(8), px: rem(14), color: AppColors.errorRed, borderColor: AppColors.errorRed }}
+          >
+            Tolak
+          </Button>
         ) : null}
         {action === 'approve' ? (
           <Button

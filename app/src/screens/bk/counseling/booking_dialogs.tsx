@@ -117,3 +117,60 @@ function CompleteDialog({
     </>
   );
 }
+
+export const REFUSE_REASON_MAX = 200;
+
+/** The refusal dialog; resolves with the reason (trimmed, never empty), or undefined when cancelled. */
+export function showRefuseDialog(booking: BkBookingItem): Promise<string | undefined> {
+  return showDialog<string>(({ close, titleId }) => (
+    <RefuseDialog booking={booking} titleId={titleId} close={close} />
+  ));
+}
+
+function RefuseDialog({
+  booking,
+  titleId,
+  close,
+}: {
+  booking: BkBookingItem;
+  titleId: string;
+  close: (answer?: string) => void;
+}) {
+  const [reason, setReason] = useState('');
+  const when = whenLine(booking);
+  return (
+    <>
+      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
+        Tolak Janji Temu
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: rem(8) }}>
+        <Typography sx={{ fontWeight: 800 }}>{`Siswa: ${studentLine(booking)}`}</Typography>
+        {when ? <Typography sx={{ fontSize: rem(14), fontWeight: 700 }}>{when}</Typography> : null}
+        <TextField
+          label="Alasan singkat untuk siswa:"
+          placeholder="Misal: Saya dinas luar, silakan pilih hari lain."
+          multiline
+          rows={2}
+          fullWidth
+          value={reason}
+          onChange={(e) => setReason(e.target.value.slice(0, REFUSE_REASON_MAX))}
+          sx={{ mt: rem(8) }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: REFUSE_REASON_MAX } }}
+        />
+      </DialogContent>
+      <DialogActions sx={actionsSx}>
+        <Button onClick={() => close()} sx={cancelSx}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          disabled={reason.trim() === ''}
+          onClick={() => close(reason.trim())}
+          sx={{ bgcolor: AppColors.errorRed, py: rem(10), '&:hover': { bgcolor: AppColors.errorRed } }}
+        >
+          Tolak
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -22,6 +22,7 @@ import { useMounted } from '../../../widgets/use_mounted';
 import { LoadFailedState, EmptyCard, showReportSheet, useReloadOnShow } from '../bk_common';
 import { AttentionStudentCard, BookingCard, ComplaintCard, MetricCard } from './dashboard_cards';
 import {
+  BOOKING_CANCELLED,
   CONTACT_REQUEST_TEXT,
   isOpenContactRequest,
   NotificationBell,
@@ -119,8 +120,10 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
   }, [loadData]);
   useReloadOnShow(loadData);
 
-  // A notification opens what it is about; a student's detail, then the counts as they now stand.
+  // A notification opens what it is about: the consultations for a booking, else the student's detail
+  // (then the counts as they now stand).
   const openNotification: OpenNotification = (n) => {
+    if (n.jenis === BOOKING_CANCELLED) return onTabSelected(3);
     if (n.siswaId === undefined) return;
     void openStudentDetail({ id: n.siswaId, name: n.siswaNama ?? 'Siswa' }).then(() => {
       if (isMounted()) void loadData();

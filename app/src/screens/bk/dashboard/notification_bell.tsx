@@ -22,6 +22,8 @@ export const RESET_REQUEST = 'reset_password';
 /** A student's "Minta Guru BK menghubungiku": red and first until a counselor opens the student. */
 export const CONTACT_REQUEST = 'minta_dihubungi';
 export const CONTACT_REQUEST_TEXT = 'Meminta dihubungi segera';
+/** A student cancelled a booking with the counselor. */
+export const BOOKING_CANCELLED = 'booking_dibatalkan';
 
 export function studentOf(n: BkNotificationItem): string {
   return n.siswaNama ? `${n.siswaNama}${n.siswaKelas ? ` (Kelas ${n.siswaKelas})` : ''}` : 'Seorang siswa';
@@ -31,6 +33,7 @@ export function notificationText(n: BkNotificationItem): string {
   const who = studentOf(n);
   if (n.jenis === CONTACT_REQUEST) return `${who}: ${CONTACT_REQUEST_TEXT}`;
   if (n.jenis === 'akun_dihapus') return 'Akun siswa telah dihapus';
+  if (n.jenis === BOOKING_CANCELLED) return `${who} membatalkan janji temu konseling.`;
   if (n.jenis === 'rujukan_dass') return `${who} memerlukan rujukan berdasarkan hasil tes DASS-21.`;
   if (n.jenis === RESET_REQUEST)
     return `${who} meminta reset kata sandi. Atur kata sandi baru dari detail siswa.`;

@@ -331,15 +331,25 @@ describe('counseling screen', () => {
           link_video: 'https://meet.contoh.id/bk',
         }),
         BkBookingItem.fromJson({ id: 3, tanggal: 'Rabu, 30 Sep', jam: '13:00 - 13:30', status: 'selesai' }),
+        BkBookingItem.fromJson({
+          id: 4,
+          tanggal: 'Kamis, 01 Okt',
+          jam: '14:00 - 14:30',
+          guru_nama: 'Bu Rina',
+          status: 'ditolak',
+          alasan: 'Dinas luar',
+        }),
       ],
     });
     await open();
     const list = within(await screen.findByRole('region', { name: 'Janji Temu Saya' }));
     const rows = list.getAllByTestId('my-booking');
+    // Open bookings can be cancelled; a refused one says why.
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Senin, 05 Okt • 08:00 - 08:30Bu RinaMenunggu Persetujuan',
-      'Selasa, 06 Okt • 10:00 - 10:30Pak BudiDikonfirmasiTautan Meet: https://meet.contoh.id/bk',
+      'Senin, 05 Okt • 08:00 - 08:30Bu RinaMenunggu PersetujuanBatalkan',
+      'Selasa, 06 Okt • 10:00 - 10:30Pak BudiDikonfirmasiTautan Meet: https://meet.contoh.id/bkBatalkan',
       'Rabu, 30 Sep • 13:00 - 13:30Guru BKSelesai',
+      'Kamis, 01 Okt • 14:00 - 14:30Bu RinaDitolakAlasan Guru BK: Dinas luar',
     ]);
     expect(list.getByRole('link', { name: 'https://meet.contoh.id/bk' })).toHaveAttribute(
       'href',

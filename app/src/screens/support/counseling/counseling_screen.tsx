@@ -320,6 +320,11 @@ export function CounselingScreen({
                 failed={bookings.failed}
                 onRetry={() => void bookings.reload()}
                 loading={bookings.loading || (bookings.refreshing && bookings.items.length === 0)}
+                onChanged={() => {
+                  void bookings.reload();
+                  // A freed slot shows as free again.
+                  void checkAvailability(counselors, selectedCounselor, days[selectedDay]);
+                }}
               />
             </Box>
           )}

@@ -1,14 +1,19 @@
 // "Janji Temu Saya": what became of the student's bookings, below the form.
 import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import type { BkBookingItem } from '../../../models/bk_models';
+import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { showMessage } from '../../../widgets/messenger';
+import { useMounted } from '../../../widgets/use_mounted';
 import { Chip, SectionHeading } from './counseling_parts';
 
 /** The portal's label and colours for a booking status; any other text reads as waiting. */
@@ -17,6 +22,9 @@ export function bookingStatusBadge(status: string): { label: string; fill: strin
     return { label: 'Dikonfirmasi', fill: AppColors.greenFill, text: AppColors.bookingGreenText };
   if (status === 'selesai')
     return { label: 'Selesai', fill: AppColors.greyBackground, text: AppColors.bodyText };
+  if (status === 'ditolak') return { label: 'Ditolak', fill: AppColors.roseFill, text: AppColors.roseDark };
+  if (status === 'dibatalkan')
+    return { label: 'Dibatalkan', fill: AppColors.greyBackground, text: AppColors.bodyText };
   return {
     label: 'Menunggu Persetujuan',
     fill: AppColors.amberFill,
@@ -24,16 +32,47 @@ export function bookingStatusBadge(status: string): { label: string; fill: strin
   };
 }
 
+const isOpen = (b: BkBookingItem) => b.id > 0 && (b.status === 'menunggu' || b.status === 'dikonfirmasi');
+
 interface MyBookingsProps {
   items: readonly BkBookingItem[];
   loading: boolean;
   /** The latest load got no answer: the list is unknown, not empty. */
   failed?: boolean;
   onRetry?: () => void;
+  /** After a cancellation went through: the list and the free slots are read again. */
+  onChanged?: () => void;
 }
 
-export function MyBookings({ items, loading, failed = false, onRetry = () => undefined }: MyBookingsProps) {
+export function MyBookings({
+  items,
+  loading,
+  failed = false,
+  onRetry = () => undefined,
+  onChanged,
+}: MyBookingsProps) {
   const titleId = useId();
+  const isMounted = useMounted();
+  const [cancelling, setCancelling] = useState<number | null>(null);
+
+  const cancel = async (b: BkBookingItem) => {
+    const when = [b.tanggal, b.jam].filter((t) => t !== '').join(', ');
+    const yes = await showConfirmDialog({
+      title: 'Batalkan Janji Temu',
+      text: `Batalkan janji temu${when ? ` ${when}` : ''} dengan ${b.guruNama ?? 'Guru BK'}? Jadwalnya akan dibuka untuk siswa lain.`,
+      confirmLabel: 'Batalkan Janji',
+      cancelLabel: 'Tidak',
+      confirmColor: AppColors.errorRed,
+    });
+    if (!yes || !isMounted()) return;
+    setCancelling(b.id);
+    const result = await ApiService.instance.cancelMyBooking(b.id);
+    if (!isMounted()) return;
+    setCancelling(null);
+    showMessage({ text: result.message, color: result.ok ? undefined : AppColors.rose });
+    if (result.ok) onChanged?.();
+  };
+
   return (
     <Box
       component="section"
@@ -80,6 +119,11 @@ export function MyBookings({ items, loading, failed = false, onRetry = () => und
                   </Box>
                   <Chip label={badge.label} fill={badge.fill} text={badge.text} testId="booking-status" />
                 </Box>
+                {b.status === 'ditolak' && b.alasan ? (
+                  <Typography sx={{ mt: rem(8), fontSize: rem(13), color: AppColors.roseDark }}>
+                    {`Alasan Guru BK: ${b.alasan}`}
+                  </Typography>
+                ) : null}
                 {b.linkVideo ? (
                   <Typography
                     sx={{
@@ -99,6 +143,22 @@ export function MyBookings({ items, loading, failed = false, onRetry = () => und
                       {b.linkVideo}
                     </Link>
                   </Typography>
+                ) : null}
+                {isOpen(b) ? (
+                  <Button
+                    size="small"
+                    variant="outlined"
+                    disabled={cancelling === b.id}
+                    onClick={() => void cancel(b)}
+                    sx={{
+                      mt: rem(10),
+                      minHeight: rem(40),
+                      color: AppColors.errorRed,
+                      borderColor: AppColors.errorRed,
+                    }}
+                  >
+                    Batalkan
+                  </Button>
                 ) : null}
               </Card>
             );

@@ -1,0 +1,156 @@
+// The student's bell on the home screen: a dot while something is unread; opening it lists what happened
+// to their bookings and complaints, marks it read, and each entry leads to where it is about.
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
+import type { Loaded } from '../../models/bk_student_models';
+import type { StudentNotification, StudentNotificationList } from '../../models/notification_model';
+import { ApiService } from '../../services/api_service';
+import { AppColors, rem } from '../../theme/app_theme';
+import { showBottomSheet } from '../../widgets/dialogs';
+import { showMessage } from '../../widgets/messenger';
+import { useScreenActive } from '../../widgets/navigator';
+import { useMounted } from '../../widgets/use_mounted';
+
+export const NO_NOTIFICATIONS = 'Belum ada notifikasi baru.';
+
+/** Where an entry leads: the counseling tab for a booking, the complaint box for an answer. */
+export type OpenStudentNotification = (n: StudentNotification) => void;
+
+function Sheet({ titleId, onOpen }: { titleId: string; onOpen: OpenStudentNotification }) {
+  const isMounted = useMounted();
+  const [state, setState] = useState<Loaded<StudentNotificationList> | null>(null);
+  useEffect(() => {
+    void (async () => {
+      const api = ApiService.instance;
+      const got = await api.fetchMyNotifications();
+      if (!isMounted()) return;
+      setState(got);
+      const unread = got.value.notifikasi.filter((n) => !n.dibaca).map((n) => n.id);
+      if (got.ok) await api.markMyNotificationsRead(unread);
+    })();
+  }, [isMounted]);
+
+  return (
+    <Box sx={{ px: rem(20), pb: rem(24), display: 'flex', flexDirection: 'column', gap: rem(12) }}>
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: rem(18) }}>
+        Notifikasi
+      </Typography>
+      {state === null ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: rem(24) }}>
+          <CircularProgress aria-label="Memuat notifikasi" />
+        </Box>
+      ) : !state.ok ? (
+        <Typography role="alert" sx={{ color: AppColors.bodyText, fontSize: rem(14) }}>
+          Notifikasi belum dapat dimuat. Periksa koneksi lalu coba lagi.
+        </Typography>
+      ) : state.value.notifikasi.length === 0 ? (
+        <Typography sx={{ color: AppColors.mutedText, fontSize: rem(14) }}>{NO_NOTIFICATIONS}</Typography>
+      ) : (
+        <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: rem(8) }}>
+          {state.value.notifikasi.map((n) => (
+            <Box component="li" key={n.id} sx={{ listStyle: 'none' }}>
+              <ButtonBase
+                onClick={() => onOpen(n)}
+                sx={{
+                  width: '100%',
+                  display: 'block',
+                  textAlign: 'left',
+                  p: rem(12),
+                  borderRadius: rem(12),
+                  border: `1px solid ${n.dibaca ? AppColors.outline : AppColors.blueOutline}`,
+                  bgcolor: n.dibaca ? AppColors.white : AppColors.paleBlue,
+                }}
+              >
+                <Typography
+                  sx={{
+                    fontSize: rem(14),
+                    fontWeight: n.dibaca ? 500 : 700,
+                    color: AppColors.darkText,
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {n.text}
+                </Typography>
+                <Typography sx={{ fontSize: rem(12), color: AppColors.strongText }}>
+                  {n.dibaca ? n.dibuat : `Baru • ${n.dibuat}`}
+                </Typography>
+              </ButtonBase>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The bell; for a guest (nothing can be addressed to one) it only says there is nothing new. */
+export function StudentNotificationBell({ onOpen }: { onOpen: OpenStudentNotification }) {
+  const api = ApiService.instance;
+  const isMounted = useMounted();
+  const active = useScreenActive();
+  const [unread, setUnread] = useState(0);
+
+  const refresh = useCallback(async () => {
+    if (api.isCurrentGuest) return;
+    const got = await api.fetchMyNotifications();
+    if (isMounted() && got.ok) setUnread(got.value.belumDibaca);
+  }, [api, isMounted]);
+
+  useEffect(() => {
+    if (active) void refresh();
+  }, [active, refresh]);
+
+  const open = async () => {
+    if (api.isCurrentGuest) {
+      showMessage({ text: NO_NOTIFICATIONS });
+      return;
+    }
+    await showBottomSheet(({ titleId, close }) => (
+      <Sheet
+        titleId={titleId}
+        onOpen={(n) => {
+          close(undefined);
+          onOpen(n);
+        }}
+      />
+    ));
+    if (isMounted()) void refresh();
+  };
+
+  return (
+    <IconButton
+      aria-label={unread > 0 ? `Notifikasi, ${unread} belum dibaca` : 'Notifikasi'}
+      onClick={() => void open()}
+      sx={{
+        width: rem(40),
+        height: rem(40),
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.outline}`,
+        position: 'relative',
+        color: AppColors.bodyText,
+      }}
+    >
+      <NotificationsNoneOutlinedIcon fontSize="small" />
+      {unread > 0 ? (
+        <Box
+          aria-hidden
+          data-testid="unread-dot"
+          sx={{
+            position: 'absolute',
+            top: rem(8),
+            right: rem(9),
+            width: rem(8),
+            height: rem(8),
+            borderRadius: '50%',
+            bgcolor: AppColors.red,
+          }}
+        />
+      ) : null}
+    </IconButton>
+  );
+}
