@@ -392,7 +392,10 @@ describe('open bookings per student', () => {
       expect(res.status).toBe(200);
       const id = (res.body.booking as { id: number }).id;
       if (to) await setStatus(counselor, id, 'dikonfirmasi', 'https://meet.example.id/a');
-      if (to === 'selesai') await setStatus(counselor, id, 'selesai');
+      if (to === 'selesai') {
+        await begin(id);
+        expect((await setStatus(counselor, id, 'selesai')).status).toBe(200);
+      }
     }
     const res = await at(s, names[next[0]], next[1]);
     expect(res.status).toBe(status);
