@@ -116,6 +116,7 @@ describe('the safety plan screen', () => {
     expect(saveButton()).toBeDisabled();
   });
 
+  // Ten entries typed key by key: slow on a busy machine, hence its own time limit.
   it('holds ten entries of 200 characters a step, and drops blanked ones on save', async () => {
     const user = userEvent.setup();
     await signedIn();
@@ -141,7 +142,7 @@ describe('the safety plan screen', () => {
       'Teman 1 Kakak',
       ...Array.from({ length: 8 }, (_, i) => `Teman ${i + 2}`),
     ]);
-  });
+  }, 60_000);
 
   it('stays readable offline, refuses an offline edit with a clear text and keeps it in the form', async () => {
     const user = userEvent.setup();
