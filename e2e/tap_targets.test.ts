@@ -49,7 +49,7 @@ test.describe('on a 360 × 740 phone', () => {
 
     const pullButton = dashboard.getByRole('button', { name: 'Muat ulang' });
     await clickReloads(page, pullButton, '/api/bk/dashboard');
-    await expect(dashboard.getByRole('button', { name: /^Total Siswa: 1,/ })).toBeVisible();
+    await expect(dashboard.getByRole('button', { name: /^1 Total Siswa Terdaftar Aktif$/ })).toBeVisible();
     await expect(pullButton).toHaveCSS('opacity', '0');
     expect(consoleErrors).toEqual([]);
   });

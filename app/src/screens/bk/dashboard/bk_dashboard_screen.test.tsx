@@ -107,7 +107,7 @@ describe('a failed load is not an all-clear', () => {
     serve();
     await userEvent.click(await screen.findByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText(ALL_NORMAL_TEXT)).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Total Siswa: 12, Terdaftar Aktif' })).toBeVisible();
+    expect(screen.getByRole('button', { name: '12 Total Siswa Terdaftar Aktif' })).toBeVisible();
     expect(screen.getByText('1 Belum Diproses')).toBeVisible();
     expect(screen.getByText('2 Menunggu Respon')).toBeVisible();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
@@ -123,8 +123,8 @@ it('shows at most three attention students and an anonymous complaint as "Anonim
   expect(screen.getByText('Anonim')).toBeVisible();
   expect(screen.queryByText('Budi')).toBeNull();
   expect(screen.getAllByText('Rujukan')).toHaveLength(3);
-  await userEvent.click(screen.getByRole('button', { name: /^Butuh Perhatian: 5/ }));
-  await userEvent.click(screen.getByRole('button', { name: /^Kotak Aduan: 3/ }));
+  await userEvent.click(screen.getByRole('button', { name: /^5 Butuh Perhatian/ }));
+  await userEvent.click(screen.getByRole('button', { name: /^3 Kotak Aduan/ }));
   expect(onTab.mock.calls).toEqual([[1], [2]]);
 });
 

@@ -25,9 +25,9 @@ interface MetricCardProps {
 
 export function MetricCard({ icon, value, title, subtitle, tint, accent, alert, onClick }: MetricCardProps) {
   return (
+    // Named by its visible text, in the order it is read (value, title, subtitle): no label of its own.
     <ButtonBase
       onClick={onClick}
-      aria-label={`${title}: ${value}, ${subtitle}`}
       sx={{
         display: 'block',
         textAlign: 'left',
