@@ -96,6 +96,8 @@ test.describe('on a 360 phone', () => {
     await expect(note).toContainText(/(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} \S+ \d{4}/);
     expect(await seriousFindings(page)).toEqual([]);
     await diary.getByRole('button', { name: 'Kembali' }).click();
+    // The saved message may still be on its way out: axe reads a fading message as low contrast.
+    await expect(page.getByText('Diary mood berhasil disimpan!')).toBeHidden();
 
     // The recommendation screen and its grounding sheet.
     await page.getByRole('button', { name: /Rekomendasi & Intervensi/ }).click();
