@@ -26,6 +26,8 @@ async function bothAnswers(page: Page, chat: Locator, when: string): Promise<voi
   const checkIn = chat.getByRole('region', { name: 'Pertanyaan keamanan' }).last();
   await expect(checkIn.getByText(CHECK_IN_QUESTION)).toBeVisible();
   await expect(card).toHaveCount(0);
+  // A signed-in student can ask the Guru BK to reach out without opening anything first.
+  await expect(checkIn.getByRole('button', { name: 'Minta Guru BK menghubungiku' })).toBeVisible();
   // The help lines are one tap away while the question stands.
   await checkIn.getByRole('button', { name: 'Layanan bantuan' }).click();
   await expect(checkIn.getByText('Layanan Sejiwa Kemenkes')).toBeVisible();

@@ -105,6 +105,8 @@ interface EmergencyContactsProps {
   counselors?: readonly SchoolCounselorContact[];
   /** The way into the safety plan below the rows (left out on the plan itself). */
   withPlanButton?: boolean;
+  /** "Minta Guru BK menghubungiku" below the rows (left out where the place shows it already). */
+  withContactRequest?: boolean;
   /** Opens the counseling tab from the general Guru BK row. */
   onOpenCounseling?: () => void;
 }
@@ -114,6 +116,7 @@ export function EmergencyContacts({
   config,
   counselors = [],
   withPlanButton = true,
+  withContactRequest = true,
   onOpenCounseling,
 }: EmergencyContactsProps) {
   return (
@@ -155,7 +158,7 @@ export function EmergencyContacts({
           />
         )}
       </Box>
-      <ContactRequestButton />
+      {withContactRequest && <ContactRequestButton />}
       {withPlanButton && <SafetyPlanButton />}
     </>
   );

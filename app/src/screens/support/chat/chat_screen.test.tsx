@@ -146,6 +146,23 @@ describe('chat screen', () => {
     },
   );
 
+  it.each([
+    ['a student', 'siswa', 1],
+    ['a guest', 'guest', 0],
+  ])('the check-in offers %s the request at once, and the help lines once', async (_, peran, buttons) => {
+    ApiService.instance.setSession(new UserModel({ id: 5, username: 'rani', namaPanggilan: 'Rani', peran }));
+    answering({ reply: 'Aku mau memastikan kamu aman.', crisis: false, risk: 'check_in' });
+    renderApp(<ChatScreen />);
+    type('aku capek sama semuanya');
+    const checkIn = await screen.findByRole('region', { name: 'Pertanyaan keamanan' });
+    const requests = () => within(checkIn).queryAllByRole('button', { name: 'Minta Guru BK menghubungiku' });
+    expect(requests()).toHaveLength(buttons);
+    // Opening the help lines does not add a second one.
+    fireEvent.click(within(checkIn).getByRole('button', { name: 'Layanan bantuan' }));
+    expect(within(checkIn).getByText('Layanan Sejiwa Kemenkes')).toBeInTheDocument();
+    expect(requests()).toHaveLength(buttons);
+  });
+
   it('starts again with the welcome after "Mulai Baru", and keeps the conversation on "Batal"', async () => {
     answering({ reply: 'Oke.' });
     renderApp(<ChatScreen />);

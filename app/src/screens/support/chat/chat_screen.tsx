@@ -22,6 +22,7 @@ import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useServerReachable } from '../../../widgets/use_server_reachable';
+import { ContactRequestButton } from '../contact_request_button';
 import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
 import { CHECK_IN_NO, CHECK_IN_YES } from '@velani/crisis/replies';
 import { loadCrisis, type LocalAnswer } from '../../../services/api/chat_ops';
@@ -497,9 +498,17 @@ function CheckIn({
             borderRadius: rem(14),
           }}
         >
-          <EmergencyContacts config={helpLines} {...(onOpenCounseling ? { onOpenCounseling } : {})} />
+          <EmergencyContacts
+            config={helpLines}
+            withContactRequest={false}
+            {...(onOpenCounseling ? { onOpenCounseling } : {})}
+          />
         </Box>
       )}
+      {/* A person to reach out, whatever the answer: not behind the help lines' toggle. */}
+      <Box sx={{ ml: rem(40) }}>
+        <ContactRequestButton />
+      </Box>
     </Box>
   );
 }
