@@ -2,7 +2,7 @@
 // made on one works on the other and ends on both; the sign-in and chat limits count requests on both, also
 // in a burst split between them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PER_ACCOUNT } from './routes/chat.ts';
+import { MAX_PER_ACCOUNT } from './routes/chat/chat.ts';
 import { MAX_CHECKS_PER_USERNAME } from './domain/rate_limits.ts';
 import {
   freshPgDatabase,

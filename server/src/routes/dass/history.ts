@@ -1,0 +1,82 @@
+// The student's own counters and DASS-21 history, for the profile screen, and the deletion of their results.
+import { dassResultParams, historyStats, resultsDeleted, success } from '@velani/contract';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { requireStudent } from '../../domain/access.ts';
+import { ApiError } from '../../domain/errors.ts';
+import { formatSchoolTime } from '../../domain/time.ts';
+import { dassHistoryJson } from '../../presenters/dass_result.ts';
+import { countBookingsOf, countCompletedVrSessionsOf } from '../../repos/activity.ts';
+import { countResultsOf, deleteResultsOf, recentResultsOf } from '../../repos/dass_results.ts';
+import { operation } from '../operation.ts';
+
+export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';
+
+/** The profile shows the recent history; older results stay stored for the counselor's reports. */
+export const HISTORY_LIMIT = 100;
+
+export async function historyRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const api = app.withTypeProvider<ZodTypeProvider>();
+
+  const statsSchema = operation({
+    family: 'dass',
+    id: 'getOwnHistory',
+    summary: 'Hitungan aktivitas dan riwayat DASS-21 siswa',
+    caller: 'student',
+    answers: { 200: historyStats },
+  });
+  api.get('/api/history/stats', { schema: statsSchema }, async (req) => {
+    const user = await requireStudent(req);
+    const tz = app.settings.schoolTimeZone;
+    const [totalDass, totalVr, totalBooking, rows] = await Promise.all([
+      countResultsOf(db, user.id),
+      countCompletedVrSessionsOf(db, user.id),
+      countBookingsOf(db, user.id),
+      recentResultsOf(db, user.id, HISTORY_LIMIT),
+    ]);
+    const latest = rows[0];
+    return {
+      stats: {
+        total_dass: totalDass,
+        total_vr: totalVr,
+        total_booking: totalBooking,
+        latest_level: latest ? latest.level_sistem : '-',
+        latest_date: latest ? formatSchoolTime(latest.created_at, tz) : 'Belum ada tes',
+      },
+      dass_history: rows.map((r) => dassHistoryJson(r, tz)),
+    };
+  });
+
+  // Another student's result answers as a missing one: ids tell nothing about other accounts.
+  const deleteOneSchema = operation({
+    family: 'dass',
+    id: 'deleteOwnResult',
+    summary: 'Hapus satu hasil DASS-21 milik sendiri',
+    caller: 'student',
+    answers: { 200: success },
+    errors: [404],
+  });
+  api.delete(
+    '/api/dass/results/:id',
+    { schema: { params: dassResultParams, ...deleteOneSchema } },
+    async (req) => {
+      const user = await requireStudent(req);
+      if ((await deleteResultsOf(db, user.id, req.params.id)) === 0)
+        throw new ApiError(404, RESULT_NOT_FOUND);
+      return { success: true };
+    },
+  );
+
+  const deleteAllSchema = operation({
+    family: 'dass',
+    id: 'deleteOwnResults',
+    summary: 'Hapus semua hasil DASS-21 milik sendiri',
+    caller: 'student',
+    answers: { 200: resultsDeleted },
+  });
+  api.delete('/api/dass/results', { schema: deleteAllSchema }, async (req) => {
+    const user = await requireStudent(req);
+    return { success: true, deleted: await deleteResultsOf(db, user.id, null) };
+  });
+}
