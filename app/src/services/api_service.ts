@@ -19,6 +19,14 @@ import type { StudentNotificationList } from '../models/notification_model';
 import type { SafetyPlan } from '../models/safety_plan_model';
 import type { SchoolPicture } from '../models/school_picture_model';
 import type { JsonObject } from '../models/json_reader';
+import type {
+  ApiClient,
+  ApiRequest,
+  CallOptions,
+  HttpReply,
+  RegisterArgs,
+  RegisterGuruBkArgs,
+} from './api/client';
 import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
 import type { UserModel } from '../models/user_model';
 import * as auth from './api/auth_ops';
@@ -42,80 +50,21 @@ import { clearTabSession, keepSignedInUser, signedInUserOfTab } from '../session
 import { debugLog } from './debug_log';
 
 export { ApiException } from './api/frame';
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-export interface ApiRequest {
-  /** Operation name used in the log lines. */
-  op: string;
-  method: HttpMethod;
-  path: string;
-  query?: Record<string, string | number | boolean | undefined>;
-  body?: unknown;
-  /** Undefined: no time-out. */
-  timeoutMs?: number;
-  /** Counselor-portal operations log with "[API BK]". */
-  bk?: boolean;
-  /**
-   * Sent with the session cookie whoever is signed in: the account requests that receive a session (a browser
-   * drops the set-cookie of a request sent without credentials) or end one. Every other request carries the
-   * session only while an account is signed in, so a guest never acts as whoever used the device before.
-   */
-  withSession?: boolean;
-}
-
-export interface HttpReply {
-  status: number;
-  headers: Headers;
-  body: string;
-}
-
-/** Why a call fell back: the HTTP status, or null when no answer came (no connection, time-out). */
-export interface CallFailure {
-  status: number | null;
-  /** No answer in time: the server may still have done what was asked. */
-  timedOut?: boolean;
-}
-
-export interface CallOptions<T> {
-  read: (json: JsonObject) => T;
-  /** The neutral result; also used when the status is not 200 (200 with an unreadable body: status 200). */
-  fallback: (failure: CallFailure) => T;
-  /** Log "HTTP {status}" for a non-200 answer. */
-  logStatus?: boolean;
-  /** No log line at all. */
-  silent?: boolean;
-}
+export type {
+  ApiRequest,
+  CallFailure,
+  CallOptions,
+  HttpMethod,
+  HttpReply,
+  RegisterArgs,
+  RegisterGuruBkArgs,
+} from './api/client';
 
 export interface ApiServiceOptions {
   /** Server origin without trailing slash; '' means the page's own origin. */
   baseUrl?: string;
   /** Replaces every request's time-out (tests use short ones). */
   timeoutMs?: number;
-}
-
-export interface RegisterArgs {
-  email: string;
-  jenisKelamin: string;
-  kelas: string;
-  namaLengkap: string;
-  noHp: string;
-  password: string;
-  sekolah: string;
-  tanggalLahir: string;
-  username: string;
-  /** The consent box as the student left it; the server refuses a registration without it. */
-  setujuPersyaratan: boolean;
-}
-
-export interface RegisterGuruBkArgs {
-  email: string;
-  namaLengkap: string;
-  nip: string;
-  noHp: string;
-  password: string;
-  sekolah: string;
-  username: string;
 }
 
 export const GUEST_STORE_KEY = 'guest_store';
@@ -130,7 +79,7 @@ function buildSetting(): string {
  * The one backend client: base URL, session cookie, signed-in user, school names and the
  * per-school stores. Screens use `ApiService.instance`; tests and tools make their own.
  */
-export class ApiService {
+export class ApiService implements ApiClient {
   private static _instance: ApiService | undefined;
 
   static get instance(): ApiService {
@@ -587,17 +536,9 @@ export class ApiService {
 
   // ---- counselor portal: dashboard, notifications, students ----
 
-  async getBkDashboard(): Promise<BkDashboardData> {
-    return (await bk.fetchBkDashboard(this)).value;
-  }
-
   /** The dashboard with whether the server answered. */
   fetchBkDashboard(): Promise<Loaded<BkDashboardData>> {
     return bk.fetchBkDashboard(this);
-  }
-
-  async getBkStudents(filter: bk.StudentFilter = {}): Promise<BkStudentItem[]> {
-    return (await bk.fetchBkStudents(this, filter)).value;
   }
 
   /** The student list with whether the server answered. */
@@ -615,10 +556,6 @@ export class ApiService {
 
   deleteBkStudentRemote(id: number): Promise<boolean> {
     return bk.deleteBkStudentRemote(this, id);
-  }
-
-  async getBkStudentDetail(studentId: number): Promise<BkStudentDetailData | null> {
-    return (await bk.fetchBkStudentDetail(this, studentId)).value;
   }
 
   fetchBkStudentDetail(studentId: number): Promise<Loaded<BkStudentDetailData | null>> {
@@ -644,10 +581,6 @@ export class ApiService {
 
   // ---- counselor portal: complaints, bookings, counselor management ----
 
-  getBkComplaints(): Promise<BkComplaintItem[]> {
-    return bkComplaints.getBkComplaints(this);
-  }
-
   /** The complaint list with whether the server answered. */
   fetchBkComplaints(): Promise<Loaded<BkComplaintItem[]>> {
     return bkComplaints.fetchBkComplaints(this);
@@ -655,10 +588,6 @@ export class ApiService {
 
   respondComplaint(id: number, tanggapanBk: string, status: string): Promise<boolean> {
     return bkComplaints.respondComplaint(this, id, tanggapanBk, status);
-  }
-
-  getBkBookings(): Promise<BkBookingItem[]> {
-    return bkBookings.getBkBookings(this);
   }
 
   /** The booking list with whether the server answered. */

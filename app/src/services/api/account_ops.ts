@@ -1,6 +1,6 @@
 // The student's own data: a copy of it, and closing the account. A counselor's report export is recorded.
 import { debugLog } from '../debug_log';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { decodeObject, describeError } from './frame';
 import type { JsonObject } from '../../models/json_reader';
 
@@ -10,7 +10,7 @@ export const DATA_FAILED_TEXT = 'Datamu belum bisa diunduh. Periksa koneksi inte
 export const DELETE_FAILED_TEXT = 'Akun belum bisa dihapus. Periksa koneksi internetmu lalu coba lagi.';
 
 /** Everything stored about the signed-in student, as the server sends it; null when it cannot be had. */
-export function loadMyData(api: ApiService): Promise<JsonObject | null> {
+export function loadMyData(api: ApiClient): Promise<JsonObject | null> {
   return api._call(
     { op: 'loadMyData', method: 'GET', path: '/api/account/data', timeoutMs: DATA_TIMEOUT_MS },
     { read: (json) => json, fallback: () => null, logStatus: true },
@@ -20,7 +20,7 @@ export function loadMyData(api: ApiService): Promise<JsonObject | null> {
 export type DeleteOutcome = { ok: true } | { ok: false; message: string };
 
 /** Closes the student's account after the password; on success the local session ends too. */
-export async function deleteMyAccount(api: ApiService, password: string): Promise<DeleteOutcome> {
+export async function deleteMyAccount(api: ApiClient, password: string): Promise<DeleteOutcome> {
   let reply;
   try {
     reply = await api._send({
@@ -55,7 +55,7 @@ export interface ReportExport {
 }
 
 /** Records a counselor's report export on the server; true when it was recorded. */
-export async function logReportExport(api: ApiService, r: ReportExport): Promise<boolean> {
+export async function logReportExport(api: ApiClient, r: ReportExport): Promise<boolean> {
   try {
     const reply = await api._send({
       op: 'logReportExport',

@@ -1,6 +1,6 @@
 import { asObject, isPresent, list } from '../../models/json_reader';
 import { UserModel } from '../../models/user_model';
-import type { ApiService, RegisterArgs, RegisterGuruBkArgs, ApiRequest } from '../api_service';
+import type { ApiClient, ApiRequest, RegisterArgs, RegisterGuruBkArgs } from './client';
 import { ApiException, decodeObject, isTimeout } from './frame';
 
 const ACCOUNT_TIMEOUT_MS = 15_000;
@@ -9,7 +9,7 @@ const SCHOOLS_TIMEOUT_MS = 10_000;
 const RESET_REQUEST_TIMEOUT_MS = 10_000;
 
 /** The frame of the three operations that receive a user: they raise instead of going neutral. */
-async function receiveUser(api: ApiService, req: ApiRequest, fallbackText: string): Promise<UserModel> {
+async function receiveUser(api: ApiClient, req: ApiRequest, fallbackText: string): Promise<UserModel> {
   // A left-behind session still being ended would otherwise clear the cookie of the new one.
   await api.sessionEnded();
   let reply;
@@ -43,7 +43,7 @@ async function receiveUser(api: ApiService, req: ApiRequest, fallbackText: strin
   );
 }
 
-export function login(api: ApiService, username: string, password: string, role: string): Promise<UserModel> {
+export function login(api: ApiClient, username: string, password: string, role: string): Promise<UserModel> {
   if (username.trim() === '' || password === '') {
     return Promise.reject(new ApiException('Username dan password wajib diisi.'));
   }
@@ -60,7 +60,7 @@ export function login(api: ApiService, username: string, password: string, role:
   );
 }
 
-export function register(api: ApiService, a: RegisterArgs): Promise<UserModel> {
+export function register(api: ApiClient, a: RegisterArgs): Promise<UserModel> {
   registerSchool(api, a.sekolah);
   const shortName = a.namaLengkap.trim().split(/\s/)[0] ?? '';
   return receiveUser(
@@ -88,7 +88,7 @@ export function register(api: ApiService, a: RegisterArgs): Promise<UserModel> {
   );
 }
 
-export function registerGuruBk(api: ApiService, a: RegisterGuruBkArgs): Promise<UserModel> {
+export function registerGuruBk(api: ApiClient, a: RegisterGuruBkArgs): Promise<UserModel> {
   registerSchool(api, a.sekolah);
   return receiveUser(
     api,
@@ -112,7 +112,7 @@ export function registerGuruBk(api: ApiService, a: RegisterGuruBkArgs): Promise<
   );
 }
 
-export function loginAsGuest(api: ApiService): UserModel {
+export function loginAsGuest(api: ApiClient): UserModel {
   const guest = new UserModel({
     id: 0,
     username: 'tamu',
@@ -126,26 +126,26 @@ export function loginAsGuest(api: ApiService): UserModel {
   return guest;
 }
 
-function sendLogout(api: ApiService, op: string): Promise<unknown> {
+function sendLogout(api: ApiClient, op: string): Promise<unknown> {
   return api
     ._send({ op, method: 'POST', path: '/api/auth/logout', timeoutMs: LOGOUT_TIMEOUT_MS, withSession: true })
     .catch(() => undefined);
 }
 
-export async function logout(api: ApiService): Promise<void> {
+export async function logout(api: ApiClient): Promise<void> {
   // The local session ends whatever the server says, or whether it can be reached at all.
   await sendLogout(api, 'logout');
   api.clearSession();
 }
 
-export async function endLeftoverSession(api: ApiService): Promise<void> {
+export async function endLeftoverSession(api: ApiClient): Promise<void> {
   const sent = sendLogout(api, 'endLeftoverSession');
   // The request already carries the cookie; from here on nothing else may.
   api.dropCookie();
   await sent;
 }
 
-export function loadSchools(api: ApiService): Promise<string[]> {
+export function loadSchools(api: ApiClient): Promise<string[]> {
   return api._call(
     { op: 'loadSchools', method: 'GET', path: '/api/schools', timeoutMs: SCHOOLS_TIMEOUT_MS },
     {
@@ -161,7 +161,7 @@ export function loadSchools(api: ApiService): Promise<string[]> {
   );
 }
 
-export function registerSchool(api: ApiService, name: string): void {
+export function registerSchool(api: ApiClient, name: string): void {
   const trimmed = name.trim();
   if (trimmed === '') return;
   const lower = trimmed.toLowerCase();
@@ -175,7 +175,7 @@ export function registerSchool(api: ApiService, name: string): void {
  * "Lupa password?": asks the server to pass a reset request on to the Guru BK. Neutral: the dialog's message
  * is the same whatever happens, so this only reports whether the server took the request.
  */
-export function requestPasswordReset(api: ApiService, username: string): Promise<boolean> {
+export function requestPasswordReset(api: ApiClient, username: string): Promise<boolean> {
   const name = username.trim();
   if (name === '') return Promise.resolve(false);
   return api._call(

@@ -3,7 +3,7 @@ import { BkBookingItem } from '../../models/bk_models';
 import type { Loaded } from '../../models/bk_student_models';
 import { records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { debugLog } from '../debug_log';
 import { decodeObject, describeError } from './frame';
 
@@ -12,7 +12,7 @@ const STATUS_TIMEOUT_MS = 4_000;
 const DELETE_TIMEOUT_MS = 10_000;
 
 /** The bookings the counselor handles and whether the server answered; the store's copy is replaced on success. */
-export function fetchBkBookings(api: ApiService): Promise<Loaded<BkBookingItem[]>> {
+export function fetchBkBookings(api: ApiClient): Promise<Loaded<BkBookingItem[]>> {
   return api._call<Loaded<BkBookingItem[]>>(
     {
       op: 'getBkBookings',
@@ -33,13 +33,9 @@ export function fetchBkBookings(api: ApiService): Promise<Loaded<BkBookingItem[]
   );
 }
 
-export async function getBkBookings(api: ApiService): Promise<BkBookingItem[]> {
-  return (await fetchBkBookings(api)).value;
-}
-
 /** Moves a booking to `status` ("dikonfirmasi" with a meeting link, "selesai"); true only on a 200 answer. */
 export function updateBookingStatus(
-  api: ApiService,
+  api: ApiClient,
   id: number,
   status: string,
   linkVideo: string | null = null,
@@ -63,7 +59,7 @@ export function updateBookingStatus(
  * no text when the server was not reached, so the screen says that in its own words.
  */
 export async function moveBkBooking(
-  api: ApiService,
+  api: ApiClient,
   id: number,
   status: string,
   extra: { linkVideo?: string | null; alasan?: string } = {},
@@ -94,7 +90,7 @@ export async function moveBkBooking(
 }
 
 /** Deletes a booking; on success it leaves both booking lists of the store. */
-export function deleteBooking(api: ApiService, id: number): Promise<boolean> {
+export function deleteBooking(api: ApiClient, id: number): Promise<boolean> {
   if (!(id > 0)) return Promise.resolve(false);
   return api._call(
     {

@@ -4,13 +4,13 @@ import { BkComplaintItem } from '../../models/bk_complaint_model';
 import type { Loaded } from '../../models/bk_student_models';
 import { records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 
 const LIST_TIMEOUT_MS = 12_000;
 const RESPOND_TIMEOUT_MS = 4_000;
 
 /** The school's complaints and whether the server answered; the store's copy is replaced on success. */
-export function fetchBkComplaints(api: ApiService): Promise<Loaded<BkComplaintItem[]>> {
+export function fetchBkComplaints(api: ApiClient): Promise<Loaded<BkComplaintItem[]>> {
   return api._call<Loaded<BkComplaintItem[]>>(
     {
       op: 'getBkComplaints',
@@ -31,13 +31,9 @@ export function fetchBkComplaints(api: ApiService): Promise<Loaded<BkComplaintIt
   );
 }
 
-export async function getBkComplaints(api: ApiService): Promise<BkComplaintItem[]> {
-  return (await fetchBkComplaints(api)).value;
-}
-
 /** Answers a complaint and sets its status; true only when the server stored it. */
 export function respondComplaint(
-  api: ApiService,
+  api: ApiClient,
   id: number,
   tanggapanBk: string,
   status: string,

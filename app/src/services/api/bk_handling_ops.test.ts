@@ -53,7 +53,7 @@ describe('against the real server', () => {
       kontak_opsional: null,
     });
     expect(sent.status).toBe(200);
-    const listed = await bk.getBkComplaints();
+    const listed = (await bk.fetchBkComplaints()).value;
     const mine = listed.find((c) => c.id === sent.body.id)!;
     expect(mine).toMatchObject({
       modeAnonim: true,
@@ -113,7 +113,7 @@ describe('against the real server', () => {
       catatan: 'Susah tidur',
     });
     expect(booked.status).toBe(200);
-    const booking = (await bk.getBkBookings()).find((b) => b.topikSingkat === 'Susah tidur')!;
+    const booking = (await bk.fetchBkBookings()).value.find((b) => b.topikSingkat === 'Susah tidur')!;
     expect(booking).toMatchObject({
       status: 'menunggu',
       siswaNama: expect.any(String),
@@ -137,13 +137,13 @@ describe('against the real server', () => {
       .execute();
     expect(await bk.updateBookingStatus(booking.id, 'selesai')).toBe(true);
     expect(await bk.saveBkNote(booking.id, 'Siswa lebih tenang.', { isStudentId: false })).toBe(true);
-    const after = (await bk.getBkBookings()).find((b) => b.id === booking.id)!;
+    const after = (await bk.fetchBkBookings()).value.find((b) => b.id === booking.id)!;
     expect(after).toMatchObject({ status: 'selesai', linkVideo: 'https://meet.example/ruang-bk' });
     const detail = await bk._send({ op: 'probe', method: 'GET', path: `/api/bk/students/${student.id}` });
     expect(detail.body).toContain('Siswa lebih tenang.');
 
     expect(await bk.deleteBooking(booking.id)).toBe(true);
-    expect((await bk.getBkBookings()).some((b) => b.id === booking.id)).toBe(false);
+    expect((await bk.fetchBkBookings()).value.some((b) => b.id === booking.id)).toBe(false);
   });
 });
 

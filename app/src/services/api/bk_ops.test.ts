@@ -75,11 +75,12 @@ describe('against the real server', () => {
     expect(all.ok).toBe(true);
     expect(all.value.map((s) => s.namaPanggilan)).toEqual(['Ana', 'Budi', 'Cici']);
     expect(all.value.find((s) => s.id === untested.id)?.untested).toBe(true);
-    expect((await api.getBkStudents({ status: 'perhatian' })).map((s) => s.id)).toEqual([referred.id]);
-    expect((await api.getBkStudents({ kelas: '8A', status: 'Semua' })).map((s) => s.namaPanggilan)).toEqual([
-      'Ana',
-      'Cici',
+    expect((await api.fetchBkStudents({ status: 'perhatian' })).value.map((s) => s.id)).toEqual([
+      referred.id,
     ]);
+    expect(
+      (await api.fetchBkStudents({ kelas: '8A', status: 'Semua' })).value.map((s) => s.namaPanggilan),
+    ).toEqual(['Ana', 'Cici']);
     expect(await api.getBkClasses()).toEqual(['10B', '8A']);
   });
 
@@ -107,7 +108,7 @@ describe('against the real server', () => {
 
     expect(await api.deleteBkStudentRemote(untested.id)).toBe(true);
     expect(await api.deleteBkStudentRemote(untested.id)).toBe(false);
-    expect(await api.getBkStudentDetail(untested.id)).toBeNull();
+    expect(await api.fetchBkStudentDetail(untested.id)).toEqual({ ok: false, value: null });
   });
 });
 
@@ -180,7 +181,7 @@ describe('failures', () => {
     const api = counselorClient();
     expect(await api.fetchBkStudentDetail(4)).toEqual({ ok: false, value: null });
     stub.answer = () => json({ student: { username: 3 } });
-    expect(await api.getBkStudentDetail(4)).toBeNull();
+    expect(await api.fetchBkStudentDetail(4)).toEqual({ ok: false, value: null });
     expect(stub.log).toEqual([
       '[API BK] getBkStudentDetail HTTP 404',
       expect.stringMatching(/^\[API BK\] getBkStudentDetail error: TypeError/),

@@ -11,7 +11,7 @@ import {
 import { type JsonObject, list, records, text } from '../../models/json_reader';
 import { type SchoolPicture, schoolPictureFromJson } from '../../models/school_picture_model';
 import { replaceAll } from '../../models/school_store';
-import type { ApiRequest, ApiService } from '../api_service';
+import type { ApiClient, ApiRequest } from './client';
 
 const DASHBOARD_TIMEOUT_MS = 12_000;
 const STUDENTS_TIMEOUT_MS = 12_000;
@@ -25,7 +25,7 @@ const RESET_PASSWORD_TIMEOUT_MS = 12_000;
 
 /** One read: its value and `ok` when the server answered 200 with a readable body. */
 export function load<T>(
-  api: ApiService,
+  api: ApiClient,
   req: Omit<ApiRequest, 'bk'>,
   read: (json: JsonObject) => T,
   neutral: () => T,
@@ -42,7 +42,7 @@ export function load<T>(
 }
 
 /** A write whose answer is only its status: true exactly on 200. */
-function write(api: ApiService, req: Omit<ApiRequest, 'bk'>): Promise<boolean> {
+function write(api: ApiClient, req: Omit<ApiRequest, 'bk'>): Promise<boolean> {
   return api._call({ ...req, bk: true }, { read: () => true, fallback: () => false });
 }
 
@@ -51,7 +51,7 @@ function filterValue(value: string | null | undefined): string | undefined {
   return value && value !== 'Semua' ? value : undefined;
 }
 
-export function fetchBkDashboard(api: ApiService): Promise<Loaded<BkDashboardData>> {
+export function fetchBkDashboard(api: ApiClient): Promise<Loaded<BkDashboardData>> {
   return load(
     api,
     { op: 'getBkDashboard', method: 'GET', path: '/api/bk/dashboard', timeoutMs: DASHBOARD_TIMEOUT_MS },
@@ -71,7 +71,7 @@ export interface StudentFilter {
 }
 
 export function fetchBkStudents(
-  api: ApiService,
+  api: ApiClient,
   { kelas, status }: StudentFilter = {},
 ): Promise<Loaded<BkStudentItem[]>> {
   return load(
@@ -90,7 +90,7 @@ export function fetchBkStudents(
 
 /** The school's picture of the last six months, of one class or (null, "Semua") the whole school. */
 export function fetchSchoolPicture(
-  api: ApiService,
+  api: ApiClient,
   kelas: string | null,
 ): Promise<Loaded<SchoolPicture | null>> {
   return load(
@@ -108,7 +108,7 @@ export function fetchSchoolPicture(
 }
 
 /** The distinct classes of the store's students, trimmed, in character-code order. */
-function storeClasses(api: ApiService): string[] {
+function storeClasses(api: ApiClient): string[] {
   const names = new Set<string>();
   for (const s of api.currentStore.students) {
     const k = s.kelas?.trim();
@@ -117,7 +117,7 @@ function storeClasses(api: ApiService): string[] {
   return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-export async function getBkClasses(api: ApiService): Promise<string[]> {
+export async function getBkClasses(api: ApiClient): Promise<string[]> {
   const got = await load(
     api,
     { op: 'getBkClasses', method: 'GET', path: '/api/bk/classes', timeoutMs: CLASSES_TIMEOUT_MS },
@@ -128,7 +128,7 @@ export async function getBkClasses(api: ApiService): Promise<string[]> {
   return got.value;
 }
 
-export function deleteBkStudentRemote(api: ApiService, id: number): Promise<boolean> {
+export function deleteBkStudentRemote(api: ApiClient, id: number): Promise<boolean> {
   // A placeholder id names no record: nothing is sent.
   if (!(id > 0)) return Promise.resolve(false);
   return api._call(
@@ -144,7 +144,7 @@ export function deleteBkStudentRemote(api: ApiService, id: number): Promise<bool
 }
 
 export function fetchBkStudentDetail(
-  api: ApiService,
+  api: ApiClient,
   studentId: number,
 ): Promise<Loaded<BkStudentDetailData | null>> {
   if (!(studentId > 0)) return Promise.resolve({ ok: false, value: null });
@@ -162,7 +162,7 @@ export function fetchBkStudentDetail(
 }
 
 export function saveBkNote(
-  api: ApiService,
+  api: ApiClient,
   id: number,
   catatan: string,
   { isStudentId = true }: { isStudentId?: boolean } = {},
@@ -177,7 +177,7 @@ export function saveBkNote(
   });
 }
 
-export function fetchBkNotifications(api: ApiService): Promise<Loaded<BkNotificationList>> {
+export function fetchBkNotifications(api: ApiClient): Promise<Loaded<BkNotificationList>> {
   return load(
     api,
     {
@@ -192,7 +192,7 @@ export function fetchBkNotifications(api: ApiService): Promise<Loaded<BkNotifica
 }
 
 /** Marks the given notifications read (only real ids are sent); true when the server did. */
-export function markBkNotificationsRead(api: ApiService, ids: readonly number[]): Promise<boolean> {
+export function markBkNotificationsRead(api: ApiClient, ids: readonly number[]): Promise<boolean> {
   const real = ids.filter((id) => id > 0);
   if (real.length === 0) return Promise.resolve(false);
   return write(api, {
@@ -208,7 +208,7 @@ export function markBkNotificationsRead(api: ApiService, ids: readonly number[])
  * Sets a new password for a student of the school and ends their sessions; the password to hand over in
  * person, or null when the server did not set one. Never logged.
  */
-export function resetBkStudentPassword(api: ApiService, studentId: number): Promise<string | null> {
+export function resetBkStudentPassword(api: ApiClient, studentId: number): Promise<string | null> {
   if (!(studentId > 0)) return Promise.resolve(null);
   return api._call<string | null>(
     {

@@ -1,6 +1,6 @@
 import type { ChatReply } from '../../models/chat_model';
 import { debugLog } from '../debug_log';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { decodeObject, describeError } from './frame';
 
 // The classifier and its weights load on first use, so the chat's offline rules cost the first visit nothing.
@@ -111,7 +111,7 @@ function preview(reply: unknown): string {
 
 /** The server's reply object as it is; on any failure (429 included) the local rules answer. Never throws. */
 export async function sendChatMessage(
-  api: ApiService,
+  api: ApiClient,
   message: string,
   history: readonly ChatHistoryEntry[],
 ): Promise<ChatReply> {

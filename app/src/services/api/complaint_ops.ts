@@ -2,7 +2,7 @@ import { ComplaintModel } from '../../models/complaint_model';
 import { records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import { debugLog } from '../debug_log';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { decodeObject, describeError } from './frame';
 
 const COMPLAINT_TIMEOUT_MS = 10_000;
@@ -22,7 +22,7 @@ export interface SubmitComplaintArgs {
 export type ComplaintResult = Readonly<Record<string, unknown>>;
 
 /** The server's answer as it is; a refusal or a lost connection as {"success": false, "message"}. */
-export async function submitComplaint(api: ApiService, a: SubmitComplaintArgs): Promise<ComplaintResult> {
+export async function submitComplaint(api: ApiClient, a: SubmitComplaintArgs): Promise<ComplaintResult> {
   const user = api.currentUser;
   // An anonymous complaint never carries a name, whatever was typed.
   const nama = a.modeAnonim ? null : (a.namaPengirim ?? user?.namaLengkap ?? user?.namaPanggilan ?? null);
@@ -58,7 +58,7 @@ export async function submitComplaint(api: ApiService, a: SubmitComplaintArgs): 
 }
 
 /** The student's complaints in the server's order, mirrored into the store; empty on any failure. */
-export function getMyComplaints(api: ApiService): Promise<ComplaintModel[]> {
+export function getMyComplaints(api: ApiClient): Promise<ComplaintModel[]> {
   return api._call(
     { op: 'getMyComplaints', method: 'GET', path: '/api/aduan/my', timeoutMs: COMPLAINT_TIMEOUT_MS },
     {
@@ -73,7 +73,7 @@ export function getMyComplaints(api: ApiService): Promise<ComplaintModel[]> {
 }
 
 /** True when the server deleted it; the store's copies (sender's and counselor's) go too. */
-export function deleteComplaint(api: ApiService, id: number): Promise<boolean> {
+export function deleteComplaint(api: ApiClient, id: number): Promise<boolean> {
   return api._call(
     {
       op: 'deleteComplaint',

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../models/app_config_model';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 
 const CONFIG_TIMEOUT_MS = 8_000;
 
@@ -9,9 +9,9 @@ interface Held {
   pending: Promise<AppConfig> | null;
 }
 
-const held = new WeakMap<ApiService, Held>();
+const held = new WeakMap<ApiClient, Held>();
 
-function heldFor(api: ApiService): Held {
+function heldFor(api: ApiClient): Held {
   let h = held.get(api);
   if (!h) {
     h = { config: null, pending: null };
@@ -24,7 +24,7 @@ function heldFor(api: ApiService): Held {
  * The server's runtime settings, read once per run and then kept. Until the server has answered, and on
  * any failure, the built-in values (the neutral result); a failed read is tried again on the next call.
  */
-export function loadAppConfig(api: ApiService): Promise<AppConfig> {
+export function loadAppConfig(api: ApiClient): Promise<AppConfig> {
   const h = heldFor(api);
   if (h.config) return Promise.resolve(h.config);
   h.pending ??= api
@@ -41,6 +41,6 @@ export function loadAppConfig(api: ApiService): Promise<AppConfig> {
 }
 
 /** What is known now, without waiting: the server's settings once read, else the built-in values. */
-export function knownAppConfig(api: ApiService): AppConfig {
+export function knownAppConfig(api: ApiClient): AppConfig {
   return held.get(api)?.config ?? AppConfig.defaults;
 }

@@ -3,7 +3,7 @@ import type { Loaded } from '../../models/bk_student_models';
 import { StudentNotificationList } from '../../models/notification_model';
 import { type JsonObject, isPresent, list, num, records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { debugLog } from '../debug_log';
 import { decodeObject, describeError } from './frame';
 
@@ -35,12 +35,12 @@ export interface AvailabilityResult {
 export type BookingResult = JsonObject;
 
 /** The school's counselors; the store's list is replaced on success. Empty on any failure. */
-export async function loadCounselors(api: ApiService): Promise<CounselorItem[]> {
+export async function loadCounselors(api: ApiClient): Promise<CounselorItem[]> {
   return (await fetchCounselors(api)).value;
 }
 
 /** The counselors with whether the server answered (an empty list is not a failed load). */
-export function fetchCounselors(api: ApiService): Promise<Loaded<CounselorItem[]>> {
+export function fetchCounselors(api: ApiClient): Promise<Loaded<CounselorItem[]>> {
   const sekolah = api.currentUser?.sekolah ?? '';
   return api._call<Loaded<CounselorItem[]>>(
     {
@@ -63,13 +63,13 @@ export function fetchCounselors(api: ApiService): Promise<Loaded<CounselorItem[]
 }
 
 /** A copy of the last loaded counselor list, without a request. */
-export function getAvailableCounselors(api: ApiService): CounselorItem[] {
+export function getAvailableCounselors(api: ApiClient): CounselorItem[] {
   return [...api.currentStore.counselors];
 }
 
 /** The slots of one counselor on one day label ("Hari ini, 05 Okt"). */
 export async function loadCounselingAvailability(
-  api: ApiService,
+  api: ApiClient,
   namaKonselor: string,
   tanggal: string,
 ): Promise<AvailabilityResult> {
@@ -111,11 +111,11 @@ export function slotTable(result: AvailabilityResult): Map<string, boolean> {
 }
 
 /** The signed-in student's bookings; the store's `myBookings` is replaced on success. Empty on failure. */
-export async function getMyBookings(api: ApiService): Promise<BkBookingItem[]> {
+export async function getMyBookings(api: ApiClient): Promise<BkBookingItem[]> {
   return (await fetchMyBookings(api)).value;
 }
 
-export function fetchMyBookings(api: ApiService): Promise<Loaded<BkBookingItem[]>> {
+export function fetchMyBookings(api: ApiClient): Promise<Loaded<BkBookingItem[]>> {
   return api._call<Loaded<BkBookingItem[]>>(
     {
       op: 'getMyBookings',
@@ -139,7 +139,7 @@ export function fetchMyBookings(api: ApiService): Promise<Loaded<BkBookingItem[]
  * "success" false with a "message" (and "code", "available_slots" for a refusal).
  */
 export async function submitCounselingBooking(
-  api: ApiService,
+  api: ApiClient,
   catatan: string,
   jam: string,
   namaKonselor: string,
@@ -174,7 +174,7 @@ export async function submitCounselingBooking(
 export type ContactRequestResult = { ok: true; message: string } | { ok: false; message: string };
 
 /** Asks the school's Guru BK to reach the signed-in student; the text to show either way. */
-export async function requestCounselorContact(api: ApiService): Promise<ContactRequestResult> {
+export async function requestCounselorContact(api: ApiClient): Promise<ContactRequestResult> {
   const op = 'requestCounselorContact';
   try {
     const reply = await api._send({
@@ -198,7 +198,7 @@ export const CANCEL_FAILED = 'Janji temu belum bisa dibatalkan. Muat ulang lalu 
 export const CANCEL_UNREACHABLE = 'Tidak dapat terhubung ke server. Janji temu belum dibatalkan.';
 
 /** The student cancels their own open booking; the list is reloaded after a success. */
-export async function cancelMyBooking(api: ApiService, id: number): Promise<ContactRequestResult> {
+export async function cancelMyBooking(api: ApiClient, id: number): Promise<ContactRequestResult> {
   const op = 'cancelMyBooking';
   try {
     const reply = await api._send({
@@ -224,7 +224,7 @@ export async function cancelMyBooking(api: ApiService, id: number): Promise<Cont
 }
 
 /** The student's own notifications and whether the server answered. */
-export function fetchMyNotifications(api: ApiService): Promise<Loaded<StudentNotificationList>> {
+export function fetchMyNotifications(api: ApiClient): Promise<Loaded<StudentNotificationList>> {
   return api._call<Loaded<StudentNotificationList>>(
     {
       op: 'getMyNotifications',
@@ -241,7 +241,7 @@ export function fetchMyNotifications(api: ApiService): Promise<Loaded<StudentNot
 }
 
 /** Marks the student's given notifications read; true when the server did. */
-export function markMyNotificationsRead(api: ApiService, ids: readonly number[]): Promise<boolean> {
+export function markMyNotificationsRead(api: ApiClient, ids: readonly number[]): Promise<boolean> {
   if (ids.length === 0) return Promise.resolve(true);
   return api._call(
     {

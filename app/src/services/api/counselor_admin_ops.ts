@@ -2,7 +2,7 @@
 // reloads the store's counselor list before it answers.
 import type { CounselorItem } from '../../models/bk_models';
 import { isPresent } from '../../models/json_reader';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { debugLog } from '../debug_log';
 import { decodeObject, describeError } from './frame';
 import { loadCounselors } from './counseling_ops';
@@ -33,7 +33,7 @@ function body(f: CounselorForm) {
 
 /** Null when saved (after the list is reloaded), else the text to show. */
 async function save(
-  api: ApiService,
+  api: ApiClient,
   op: string,
   method: 'POST' | 'PUT',
   path: string,
@@ -54,17 +54,17 @@ async function save(
   }
 }
 
-export function addCounselor(api: ApiService, form: CounselorForm): Promise<string | null> {
+export function addCounselor(api: ApiClient, form: CounselorForm): Promise<string | null> {
   return save(api, 'addCounselor', 'POST', '/api/counselors', form, ADD_REFUSED);
 }
 
-export function updateCounselor(api: ApiService, counselor: CounselorItem): Promise<string | null> {
+export function updateCounselor(api: ApiClient, counselor: CounselorItem): Promise<string | null> {
   if (!(counselor.id > 0)) return Promise.resolve(UPDATE_REFUSED);
   return save(api, 'updateCounselor', 'PUT', `/api/counselors/${counselor.id}`, counselor, UPDATE_REFUSED);
 }
 
 /** Deactivates a counselor: hidden from students, kept for the management sheet; true when the server did. */
-export async function deleteCounselor(api: ApiService, id: number): Promise<boolean> {
+export async function deleteCounselor(api: ApiClient, id: number): Promise<boolean> {
   if (!(id > 0)) return false;
   const ok = await api._call(
     { op: 'deleteCounselor', method: 'DELETE', path: `/api/counselors/${id}`, timeoutMs: WRITE_TIMEOUT_MS },

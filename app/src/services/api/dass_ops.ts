@@ -1,7 +1,7 @@
 import { scoreDass } from '@velani/dass';
 import { DassHistoryItem, DassSubmitResult } from '../../models/dass_model';
 import { num, obj } from '../../models/json_reader';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { writeOutcome, type WriteOutcome } from './pending_writes';
 
 const STATS_TIMEOUT_MS = 6_000;
@@ -34,7 +34,7 @@ function localHistoryRecord(result: DassSubmitResult, now: Date): DassHistoryIte
 }
 
 export async function submitDassAnswers(
-  api: ApiService,
+  api: ApiClient,
   answers: Record<string, number>,
 ): Promise<DassSubmitResult> {
   const local = calculateDassLocally(answers);
@@ -81,7 +81,7 @@ export async function submitDassAnswers(
 }
 
 /** How many results the server holds for the student; null when it did not say. */
-function storedCount(api: ApiService): Promise<number | null> {
+function storedCount(api: ApiClient): Promise<number | null> {
   return api._call(
     { op: 'checkStored', method: 'GET', path: '/api/history/stats', timeoutMs: STATS_TIMEOUT_MS },
     {
@@ -98,7 +98,7 @@ interface Posted {
   timedOut: boolean;
 }
 
-async function postAnswers(api: ApiService, answers: Record<string, number>): Promise<Posted> {
+async function postAnswers(api: ApiClient, answers: Record<string, number>): Promise<Posted> {
   return api._call<Posted>(
     {
       op: 'submitDassAnswers',

@@ -1,16 +1,16 @@
 import { HistorySummary } from '../../models/history_model';
 import { replaceAll } from '../../models/school_store';
 import type { Loaded } from '../../models/bk_student_models';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 
 const SUMMARY_TIMEOUT_MS = 10_000;
 
-export async function getHistorySummary(api: ApiService): Promise<HistorySummary> {
+export async function getHistorySummary(api: ApiClient): Promise<HistorySummary> {
   return (await fetchHistorySummary(api)).value;
 }
 
 /** The summary with whether the server answered; a guest's empty one is an answer (nothing is asked). */
-export function fetchHistorySummary(api: ApiService): Promise<Loaded<HistorySummary>> {
+export function fetchHistorySummary(api: ApiClient): Promise<Loaded<HistorySummary>> {
   if (api.isCurrentGuest) return Promise.resolve({ ok: true, value: HistorySummary.empty() });
   return api._call<Loaded<HistorySummary>>(
     { op: 'getHistorySummary', method: 'GET', path: '/api/history/stats', timeoutMs: SUMMARY_TIMEOUT_MS },
@@ -31,7 +31,7 @@ const DELETE_ONE_TIMEOUT_MS = 10_000;
 const DELETE_ALL_TIMEOUT_MS = 12_000;
 
 /** Deletes one of the student's results; true when the server did, and then it leaves the store too. */
-export function deleteDassHistoryItem(api: ApiService, id: number): Promise<boolean> {
+export function deleteDassHistoryItem(api: ApiClient, id: number): Promise<boolean> {
   return api._call(
     {
       op: 'deleteDassHistoryItem',
@@ -54,7 +54,7 @@ export function deleteDassHistoryItem(api: ApiService, id: number): Promise<bool
 }
 
 /** Deletes all of the student's results; true when the server did, and then the store is emptied too. */
-export function clearAllDassHistory(api: ApiService): Promise<boolean> {
+export function clearAllDassHistory(api: ApiClient): Promise<boolean> {
   return api._call(
     {
       op: 'clearAllDassHistory',

@@ -3,7 +3,7 @@ import { records } from '../../models/json_reader';
 import type { Loaded } from '../../models/bk_student_models';
 import { replaceAll } from '../../models/school_store';
 import { debugLog } from '../debug_log';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { decodeObject, describeError, isTimeout } from './frame';
 import type { WriteOutcome } from './pending_writes';
 
@@ -14,12 +14,12 @@ export const MOOD_REFUSED_TEXT = 'Gagal menyimpan catatan mood.';
 export const MOOD_OFFLINE_TEXT = 'Tidak dapat terhubung ke server.';
 
 /** The student's notes in the server's order; empty for a guest (no request) or on any failure. */
-export async function loadMoodNotes(api: ApiService): Promise<MoodNote[]> {
+export async function loadMoodNotes(api: ApiClient): Promise<MoodNote[]> {
   return (await fetchMoodNotes(api)).value;
 }
 
 /** The notes with whether the server answered; a guest's empty list is an answer (nothing is asked). */
-export function fetchMoodNotes(api: ApiService): Promise<Loaded<MoodNote[]>> {
+export function fetchMoodNotes(api: ApiClient): Promise<Loaded<MoodNote[]>> {
   if (api.isCurrentGuest) return Promise.resolve({ ok: true, value: [] });
   return api._call<Loaded<MoodNote[]>>(
     { op: 'loadMoodNotes', method: 'GET', path: '/api/mood', timeoutMs: MOOD_TIMEOUT_MS },
@@ -37,7 +37,7 @@ export function fetchMoodNotes(api: ApiService): Promise<Loaded<MoodNote[]>> {
 
 /** Null when the server stored the note, otherwise the text to show. */
 export async function saveMoodNote(
-  api: ApiService,
+  api: ApiClient,
   catatan: string | null,
   emoji: string,
   mood: string,
@@ -47,7 +47,7 @@ export async function saveMoodNote(
 
 /** The save with whether it went unanswered in time (the server may have stored it all the same). */
 async function sendMoodNote(
-  api: ApiService,
+  api: ApiClient,
   catatan: string | null,
   emoji: string,
   mood: string,
@@ -78,7 +78,7 @@ export interface MoodSave {
 
 /** `saveMoodNote`, keeping an account's note in memory to send again when the server could not be reached. */
 export async function saveMoodNoteKept(
-  api: ApiService,
+  api: ApiClient,
   catatan: string | null,
   emoji: string,
   mood: string,

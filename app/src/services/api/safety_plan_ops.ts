@@ -1,7 +1,7 @@
 import { SafetyPlan } from '../../models/safety_plan_model';
 import type { UserModel } from '../../models/user_model';
 import { debugLog } from '../debug_log';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 import { decodeObject, describeError } from './frame';
 
 const PLAN_TIMEOUT_MS = 10_000;
@@ -25,14 +25,14 @@ export interface PlanLoad {
 export type PlanSave = { ok: true; plan: SafetyPlan } | { ok: false; message: string };
 
 /** The plan already read in this session, without asking the server. */
-export function knownSafetyPlan(api: ApiService): SafetyPlan | null {
+export function knownSafetyPlan(api: ApiClient): SafetyPlan | null {
   const user = api.currentUser;
   if (!user) return null;
   return held.get(user) ?? (user.isGuest ? SafetyPlan.empty() : null);
 }
 
 /** The student's plan from the server; the held copy when the server cannot be reached. A guest's is local. */
-export async function loadSafetyPlan(api: ApiService): Promise<PlanLoad> {
+export async function loadSafetyPlan(api: ApiClient): Promise<PlanLoad> {
   const user = api.currentUser;
   if (!user) return { plan: SafetyPlan.empty(), offline: false };
   if (user.isGuest) return { plan: held.get(user) ?? SafetyPlan.empty(), offline: false };
@@ -48,7 +48,7 @@ export async function loadSafetyPlan(api: ApiService): Promise<PlanLoad> {
 }
 
 /** Saves the whole plan; a refusal or a lost connection gives the text to show and changes nothing held. */
-export async function saveSafetyPlan(api: ApiService, plan: SafetyPlan): Promise<PlanSave> {
+export async function saveSafetyPlan(api: ApiClient, plan: SafetyPlan): Promise<PlanSave> {
   const user = api.currentUser;
   if (!user || user.isGuest) {
     // Kept for this guest's run only, and never shared.
@@ -87,7 +87,7 @@ export async function saveSafetyPlan(api: ApiService, plan: SafetyPlan): Promise
 }
 
 /** A student's shared plan for the counselor portal; null when not shared, missing or unreachable. */
-export function getBkStudentSafetyPlan(api: ApiService, studentId: number): Promise<SafetyPlan | null> {
+export function getBkStudentSafetyPlan(api: ApiClient, studentId: number): Promise<SafetyPlan | null> {
   return api._call(
     {
       op: 'getBkStudentSafetyPlan',

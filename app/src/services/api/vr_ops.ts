@@ -1,5 +1,5 @@
 import { int, isPresent } from '../../models/json_reader';
-import type { ApiService } from '../api_service';
+import type { ApiClient } from './client';
 
 const VR_TIMEOUT_MS = 3_000;
 /** The breathing session's length, reported with its completion. */
@@ -11,7 +11,7 @@ export const VR_SESSION_SECONDS = 60;
  * The mood is null unless the student rated it. Silent on failure.
  */
 export function startVrSession(
-  api: ApiService,
+  api: ApiClient,
   lingkungan: string,
   moodPre: number | null = null,
 ): Promise<number | null> {
@@ -38,7 +38,7 @@ export function startVrSession(
  * not read and every failure is silent.
  */
 export async function completeVrSession(
-  api: ApiService,
+  api: ApiClient,
   sessionId: number | null,
   moodPost: number | null = null,
 ): Promise<void> {
