@@ -1,6 +1,6 @@
 // A student's copy of their own data (times as ISO 8601, UTC), and the small answers around it.
 import { z } from 'zod';
-import { calendarDay } from './fields.ts';
+import { calendarDay, newPassword, PASSWORD_MAX } from './fields.ts';
 import { ROLES } from './auth.ts';
 import { BOOKING_STATUSES } from './counseling.ts';
 import { dassScoreFields } from './dass.ts';
@@ -95,6 +95,20 @@ export type StudentData = z.infer<typeof studentData>;
 export const accountDeleteBody = z.object({
   password: z.string({ error: 'Password wajib diisi.' }).min(1, { error: 'Password wajib diisi.' }).max(128),
 });
+
+export const CURRENT_PASSWORD_MISSING = 'Password saat ini wajib diisi.';
+export const SAME_PASSWORD = 'Password baru harus berbeda dari password saat ini.';
+
+/** The account's own password change: the current one, and a new one under the registration rules. */
+export const passwordChangeBody = z
+  .object({
+    password_lama: z
+      .string({ error: CURRENT_PASSWORD_MISSING })
+      .min(1, { error: CURRENT_PASSWORD_MISSING })
+      .max(PASSWORD_MAX),
+    password_baru: newPassword,
+  })
+  .refine((b) => b.password_baru !== b.password_lama, { error: SAME_PASSWORD, path: ['password_baru'] });
 
 export const REPORT_KINDS = ['dass', 'konseling', 'aduan', 'semester'] as const;
 

@@ -31,19 +31,22 @@ export function counselorResetRequests(db: Kysely<Database>) {
     .execute();
 }
 
-/** Sets the hash, ends every session of the account and closes its request. */
+/** Sets the hash, ends every session of the account (but the one kept) and closes its request. */
 export async function replacePassword(
   db: Executor,
   userId: number,
   passwordHash: string,
   now: number,
+  keepTokenHash?: string,
 ): Promise<void> {
   await db
     .updateTable('users')
     .set({ password_hash: passwordHash, updated_at: now })
     .where('id', '=', userId)
     .execute();
-  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  let sessions = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keepTokenHash !== undefined) sessions = sessions.where('token_hash', '!=', keepTokenHash);
+  await sessions.execute();
   await db.deleteFrom('password_reset_requests').where('user_id', '=', userId).execute();
 }
 

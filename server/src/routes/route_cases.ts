@@ -347,6 +347,12 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
     make: async () => ({ body: { password: 'bukan-passwordnya' } }),
     expect: { studentA: 403, studentB: 403 },
   },
+  // A wrong current password, for the same reason: a change would end the other sessions of the world's accounts.
+  'POST /api/account/password': {
+    access: 'user',
+    make: async () => ({ body: { password_lama: 'bukan-passwordnya', password_baru: 'rahasia-baru-456' } }),
+    expect: { studentA: 403, studentB: 403, counselor: 403, otherCounselor: 403 },
+  },
   'POST /api/bk/reports/log': {
     access: 'counselor',
     make: async () => ({ body: { jenis: 'semester', format: 'xlsx', from: '2026-07-01', to: '2026-12-31' } }),

@@ -1,23 +1,20 @@
 // The student's own data: a copy of everything stored about them, and closing their account. And the
 // record that a counselor exported a report (the report itself is made in the browser from the lists).
-import { accountDeleteBody, reportLogBody, studentData, success } from '@velani/contract';
+import { accountDeleteBody, passwordChangeBody, reportLogBody, studentData, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor, requireStudent } from '../../domain/access.ts';
-import { usernameKey } from '../../domain/accounts.ts';
+import { requireCounselor, requireStudent, requireUser } from '../../domain/access.ts';
 import { recordAudit } from '../../domain/audit.ts';
 import { complaintOwnerHash } from '../../domain/complaint_owner.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { verifyPassword } from '../../domain/passwords.ts';
-import { beginAttempt, loginLimits, TOO_MANY_ATTEMPTS } from '../../domain/rate_limits.ts';
-import { clearSessionCookie } from '../../domain/sessions.ts';
+import { changeOwnPassword, verifyOwnPassword } from '../../domain/own_password.ts';
+import { clearSessionCookie, hashToken, SESSION_COOKIE } from '../../domain/sessions.ts';
 import { removeStudentAccount } from '../../domain/student_removal.ts';
 import { studentDataJson } from '../../presenters/student_data.ts';
-import { findLoginAccount } from '../../repos/users.ts';
 import { studentDataOf } from '../../repos/student_data.ts';
 import { operation } from '../operation.ts';
 
 export const WRONG_PASSWORD = 'Password salah. Akun tidak dihapus.';
+export const WRONG_CURRENT_PASSWORD = 'Password saat ini salah. Password tidak diubah.';
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
@@ -64,20 +61,38 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req, reply) => {
       const user = await requireStudent(req);
-      const key = usernameKey(user.username);
-      const attempt = await beginAttempt(db, loginLimits(key, req.ip), TOO_MANY_ATTEMPTS);
-      let ok: boolean;
-      try {
-        const account = await findLoginAccount(db, key);
-        ok = account !== undefined && (await verifyPassword(req.body.password, account.password_hash));
-      } catch (err) {
-        await attempt.release();
-        throw err;
-      }
-      if (!ok) throw new ApiError(403, WRONG_PASSWORD);
-      await attempt.release();
+      await verifyOwnPassword(db, user, req.body.password, req.ip, WRONG_PASSWORD);
       await removeStudentAccount(db, settings, user, { self: true });
       clearSessionCookie(reply, settings);
+      return { success: true };
+    },
+  );
+
+  // Any active account, counselors included. The device in hand stays signed in; every other session ends,
+  // so a password someone else learned stops working everywhere at once.
+  api.post(
+    '/api/account/password',
+    {
+      schema: {
+        body: passwordChangeBody,
+        ...operation({
+          family: 'account',
+          id: 'changeOwnPassword',
+          summary: 'Ganti password akun sendiri',
+          description:
+            'Perlu password saat ini; salah dijawab 403. Sesi lain akun ini berakhir, sesi ini tetap masuk.',
+          caller: 'user',
+          answers: { 200: success },
+          errors: [403, 429],
+        }),
+      },
+    },
+    async (req) => {
+      const user = await requireUser(req);
+      const { password_lama, password_baru } = req.body;
+      await verifyOwnPassword(db, user, password_lama, req.ip, WRONG_CURRENT_PASSWORD);
+      // requireUser found the session by this cookie.
+      await changeOwnPassword(db, user, password_baru, hashToken(req.cookies[SESSION_COOKIE] ?? ''));
       return { success: true };
     },
   );
