@@ -161,6 +161,25 @@ describe('with counselor approval (the default)', () => {
     expect(api.currentUser).toBeNull();
   });
 
+  it('changes the password: the server text for a wrong one, then this session stays and others end', async () => {
+    const form = student();
+    await api.register(form);
+    const other = new ApiService({ baseUrl: server.url });
+    await other.login(form.username, form.password);
+    expect(await api.changeMyPassword('salah-sekali', 'sandi-baru-1')).toEqual({
+      ok: false,
+      message: 'Password saat ini salah. Password tidak diubah.',
+      status: 403,
+    });
+    expect(await api.changeMyPassword(form.password, 'sandi-baru-1')).toEqual({ ok: true });
+    expect(api.currentUser?.username).toBe(form.username);
+    expect(await statsWithCookie(server.url, api.sessionCookie)).toBe(200);
+    expect(await statsWithCookie(server.url, other.sessionCookie)).toBe(401);
+    await expect(
+      new ApiService({ baseUrl: server.url }).login(form.username, 'sandi-baru-1'),
+    ).resolves.toBeTruthy();
+  });
+
   it('raises the server text for a counselor registration awaiting approval', async () => {
     const error = await api.registerGuruBk(counselor()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);

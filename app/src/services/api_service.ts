@@ -501,6 +501,10 @@ export class ApiService implements ApiClient {
     return account.deleteMyAccount(this, password);
   }
 
+  changeMyPassword(current: string, next: string): Promise<account.PasswordChangeOutcome> {
+    return account.changeMyPassword(this, current, next);
+  }
+
   logReportExport(r: account.ReportExport): Promise<boolean> {
     return account.logReportExport(this, r);
   }

@@ -17,35 +17,65 @@ export function loadMyData(api: ApiClient): Promise<JsonObject | null> {
   );
 }
 
-export type DeleteOutcome = { ok: true } | { ok: false; message: string };
+/** A refusal carries the server's status (none when no answer came). */
+export type DeleteOutcome = { ok: true } | { ok: false; message: string; status?: number };
+export type PasswordChangeOutcome = DeleteOutcome;
 
-/** Closes the student's account after the password; on success the local session ends too. */
-export async function deleteMyAccount(api: ApiClient, password: string): Promise<DeleteOutcome> {
+export const PASSWORD_CHANGE_FAILED_TEXT =
+  'Password belum bisa diubah. Periksa koneksi internetmu lalu coba lagi.';
+
+/** A write that proves the account with its password: the server's own text on a refusal. */
+async function passwordWrite(
+  api: ApiClient,
+  op: string,
+  path: string,
+  body: JsonObject,
+  failed: string,
+): Promise<DeleteOutcome> {
   let reply;
   try {
-    reply = await api._send({
-      op: 'deleteMyAccount',
-      method: 'POST',
-      path: '/api/account/delete',
-      body: { password },
-      timeoutMs: DATA_TIMEOUT_MS,
-    });
+    reply = await api._send({ op, method: 'POST', path, body, timeoutMs: DATA_TIMEOUT_MS });
   } catch (e) {
-    debugLog(`[API] deleteMyAccount error: ${describeError(e)}`);
-    return { ok: false, message: DELETE_FAILED_TEXT };
+    debugLog(`[API] ${op} error: ${describeError(e)}`);
+    return { ok: false, message: failed };
   }
-  if (reply.status === 200) {
-    api.clearSession();
-    return { ok: true };
-  }
-  debugLog(`[API] deleteMyAccount HTTP ${reply.status}`);
+  if (reply.status === 200) return { ok: true };
+  debugLog(`[API] ${op} HTTP ${reply.status}`);
   try {
     const error = decodeObject(reply.body)['error'];
-    if (typeof error === 'string' && error) return { ok: false, message: error };
+    if (typeof error === 'string' && error) return { ok: false, message: error, status: reply.status };
   } catch {
     // not our body
   }
-  return { ok: false, message: DELETE_FAILED_TEXT };
+  return { ok: false, message: failed, status: reply.status };
+}
+
+/** Closes the student's account after the password; on success the local session ends too. */
+export async function deleteMyAccount(api: ApiClient, password: string): Promise<DeleteOutcome> {
+  const outcome = await passwordWrite(
+    api,
+    'deleteMyAccount',
+    '/api/account/delete',
+    { password },
+    DELETE_FAILED_TEXT,
+  );
+  if (outcome.ok) api.clearSession();
+  return outcome;
+}
+
+/** The signed-in account's own new password; this session stays, the server ends the others. */
+export function changeMyPassword(
+  api: ApiClient,
+  current: string,
+  next: string,
+): Promise<PasswordChangeOutcome> {
+  return passwordWrite(
+    api,
+    'changeMyPassword',
+    '/api/account/password',
+    { password_lama: current, password_baru: next },
+    PASSWORD_CHANGE_FAILED_TEXT,
+  );
 }
 
 export interface ReportExport {

@@ -1,19 +1,14 @@
 // "Kebijakan Privasi": what the app stores, who sees it, how long, and how to take a copy or close the
 // account, in plain words for a student and their parents. Reachable before any sign-in.
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { AppConfig } from '../../../models/app_config_model';
 import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
+import { TextSections, type TextSection } from '../../../widgets/text_sections';
 
 export const PRIVACY_TITLE = 'Kebijakan Privasi';
 
-export interface PrivacySection {
-  heading: string;
-  lines: string[];
-}
+export type PrivacySection = TextSection;
 
 /** The notice's text; the retention and the contact come from the server's settings. */
 export function privacySections(config: AppConfig): PrivacySection[] {
@@ -75,37 +70,10 @@ export function PrivacyScreen() {
   }, []);
   return (
     <ScreenScaffold title={PRIVACY_TITLE}>
-      <Box component="article" sx={{ display: 'flex', flexDirection: 'column', gap: rem(20), pb: rem(24) }}>
-        <Typography sx={{ color: AppColors.bodyText, fontSize: rem(15), lineHeight: 1.6 }}>
-          VELANI membantu kamu menjaga kesehatan mental bersama Guru BK sekolahmu. Data kesehatan dan data
-          anak dilindungi undang-undang (UU Pelindungan Data Pribadi), jadi kami menjelaskan dengan terang apa
-          yang kami simpan dan untuk apa.
-        </Typography>
-        {privacySections(config).map((s) => (
-          <Box component="section" key={s.heading}>
-            <Typography
-              component="h2"
-              sx={{ fontSize: rem(17), fontWeight: 800, color: AppColors.darkText, mb: rem(6) }}
-            >
-              {s.heading}
-            </Typography>
-            <Box
-              component="ul"
-              sx={{ m: 0, pl: rem(20), display: 'flex', flexDirection: 'column', gap: rem(6) }}
-            >
-              {s.lines.map((l) => (
-                <Typography
-                  component="li"
-                  key={l}
-                  sx={{ color: AppColors.bodyText, fontSize: rem(15), lineHeight: 1.6 }}
-                >
-                  {l}
-                </Typography>
-              ))}
-            </Box>
-          </Box>
-        ))}
-      </Box>
+      <TextSections
+        intro="VELANI membantu kamu menjaga kesehatan mental bersama Guru BK sekolahmu. Data kesehatan dan data anak dilindungi undang-undang (UU Pelindungan Data Pribadi), jadi kami menjelaskan dengan terang apa yang kami simpan dan untuk apa."
+        sections={privacySections(config)}
+      />
     </ScreenScaffold>
   );
 }

@@ -5,6 +5,7 @@ import { BkDashboardConfig } from '../../../models/school_store';
 import { UserModel } from '../../../models/user_model';
 import { ApiService } from '../../../services/api_service';
 import { renderApp } from '../../../test/render_app';
+import { GUIDE_SECTIONS, GUIDE_TITLE } from './bk_guide_screen';
 import { BkProfileScreen, LAYOUT_SAVED_TEXT } from './bk_profile_screen';
 import { DASHBOARD_SWITCHES } from './customize_dashboard_sheet';
 
@@ -81,4 +82,18 @@ it('"Kelola Konselor Tersedia" opens the counselor management sheet with a fresh
   const sheet = await screen.findByRole('dialog', { name: 'Kelola Konselor Tersedia' });
   expect(await within(sheet).findByText('Belum Ada Konselor Terdaftar')).toBeVisible();
   expect(load).toHaveBeenCalled();
+});
+
+it('"Keamanan Akun" opens the password change; "Panduan Guru BK" the guide, with a heading per workflow', async () => {
+  renderApp(<BkProfileScreen />);
+  await userEvent.click(screen.getByRole('button', { name: /Keamanan Akun/ }));
+  const dialog = await screen.findByRole('dialog', { name: 'Ganti Password' });
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Batal' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+  await userEvent.click(screen.getByRole('button', { name: /Panduan Guru BK/ }));
+  expect(await screen.findByRole('heading', { level: 1, name: GUIDE_TITLE })).toBeVisible();
+  for (const s of GUIDE_SECTIONS) {
+    expect(screen.getByRole('region', { name: s.heading })).toBeVisible();
+  }
 });

@@ -18,13 +18,16 @@ import SecurityIcon from '@mui/icons-material/Security';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { BkDashboardConfig } from '../../../models/school_store';
 import { ApiService } from '../../../services/api_service';
+import { openChangePassword } from '../../../session/change_password';
 import { confirmSignOut } from '../../../session/confirm_sign_out';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { open } from '../../../routes';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
+import { rootNavigator } from '../../../widgets/navigator';
 import { useMounted } from '../../../widgets/use_mounted';
 import { openCounselorManagement } from '../counselors/counselor_management';
+import { BkGuideScreen } from './bk_guide_screen';
 import { CustomizeDashboardSheet } from './customize_dashboard_sheet';
 import { Picture } from '../../../ui/picture';
 
@@ -165,9 +168,19 @@ export function BkProfileScreen() {
             onClick={() => void openCounselorManagement()}
           />
           <Divider />
-          <MenuEntry icon={<SecurityIcon />} title="Keamanan Akun" />
+          <MenuEntry
+            icon={<SecurityIcon />}
+            title="Keamanan Akun"
+            subtitle="Ganti password dan keluarkan perangkat lain"
+            onClick={() => void openChangePassword()}
+          />
           <Divider />
-          <MenuEntry icon={<MenuBookIcon />} title="Panduan Guru BK" />
+          <MenuEntry
+            icon={<MenuBookIcon />}
+            title="Panduan Guru BK"
+            subtitle="Alur kerja portal: dari tanda pertama sampai tindak lanjut"
+            onClick={() => void rootNavigator().push(<BkGuideScreen />)}
+          />
           <Divider />
           <MenuEntry
             icon={<PrivacyTipOutlinedIcon />}

@@ -1,5 +1,5 @@
-// The student's rights over their data, on the profile: a copy to take, the account to close, and the
-// privacy notice. Not shown to a guest (nothing of theirs is stored).
+// The student's rights over their data, on the profile: a copy to take, their own password, the account
+// to close, and the privacy notice. Not shown to a guest (nothing of theirs is stored).
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,10 +11,12 @@ import Typography from '@mui/material/Typography';
 import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
 import DownloadOutlinedIcon from '@mui/icons-material/DownloadOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import SecurityIcon from '@mui/icons-material/Security';
 import type { JsonObject } from '../../../models/json_reader';
 import { saveFile } from '../../../platform/print_service';
 import { go, open } from '../../../routes';
 import { ApiService } from '../../../services/api_service';
+import { openChangePassword } from '../../../session/change_password';
 import { DATA_FAILED_TEXT } from '../../../services/api/account_ops';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showBottomSheet, showDialog, type OverlayControls } from '../../../widgets/dialogs';
@@ -137,6 +139,9 @@ export function DataRights() {
         onClick={() => void open.privacy()}
       >
         Kebijakan Privasi
+      </Button>
+      <Button variant="text" fullWidth startIcon={<SecurityIcon />} onClick={() => void openChangePassword()}>
+        Ganti Password
       </Button>
       <Button
         variant="text"
