@@ -1,34 +1,6 @@
-// Shapes every family shares: the error answer, the plain acknowledgements, and the families themselves (a
-// tag each in the API description).
-import { z } from 'zod';
-
-/** Every refusal and failure: one Indonesian sentence for the user. */
-export const errorBody = z.strictObject({ error: z.string() });
-export type ErrorBody = z.infer<typeof errorBody>;
-
-/** What each error status means, as the API description says it. */
-export const ERROR_STATUS_TEXT = {
-  400: 'Data yang dikirim tidak valid',
-  401: 'Belum masuk, atau sesi telah berakhir',
-  403: 'Peran akun ini tidak diizinkan',
-  404: 'Data tidak ditemukan (juga untuk data milik orang atau sekolah lain)',
-  409: 'Bentrok dengan keadaan data saat ini',
-  413: 'Data yang dikirim terlalu besar',
-  415: 'Permintaan yang mengubah data harus ber-Content-Type application/json',
-  429: 'Terlalu banyak permintaan; header Retry-After menyebut detik tunggunya',
-  503: 'Basis data sedang tidak dapat dihubungi; coba lagi sebentar lagi',
-} as const;
-export type ErrorStatus = keyof typeof ERROR_STATUS_TEXT;
-
-export const success = z.strictObject({ success: z.boolean() });
-export const successMessage = z.strictObject({ success: z.boolean(), message: z.string() });
-export const successId = z.strictObject({ success: z.boolean(), id: z.number().int() });
-
-/** A day of the school calendar, "YYYY-MM-DD". */
-export const isoDate = z.iso.date();
-
-/** The school's clock as the app shows it, e.g. "12/03/2026 08.15". */
-export const schoolTime = z.string().meta({ description: 'Waktu sekolah, siap ditampilkan.' });
+// Shapes every family shares: the error answer, the plain acknowledgements (see answers/common.ts), and the
+// families themselves (a tag each in the API description).
+export * from './answers/common.ts';
 
 export const FAMILIES = {
   health: 'Pemeriksaan kesehatan server untuk penyeimbang beban dan pemantauan.',
@@ -48,12 +20,3 @@ export const FAMILIES = {
   students: 'Portal Guru BK: pemantauan siswa, detail, catatan konseling.',
 } as const;
 export type Family = keyof typeof FAMILIES;
-
-/** The error answer of one status, described as the API description shows it. */
-export function errorAnswer(status: ErrorStatus) {
-  return z
-    .strictObject({
-      error: z.string().meta({ description: 'Pesan untuk pengguna, dalam bahasa Indonesia.' }),
-    })
-    .meta({ description: ERROR_STATUS_TEXT[status] });
-}

@@ -1,7 +1,13 @@
 // What each route tells the API description and the serialiser: its family, name, summary, who may call it
 // and the shape of each answer. The statuses the request frame itself answers (bad input, a missing JSON
 // content type, an unreachable database) are added to every route here, so a route lists only its own.
-import { errorAnswer, FAMILIES, type ErrorStatus, type Family } from '@velani/contract';
+import {
+  described as withMeta,
+  errorAnswer,
+  FAMILIES,
+  type ErrorStatus,
+  type Family,
+} from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isApiPath } from '../plugins/api_paths.ts';
@@ -49,16 +55,16 @@ function security(caller: Caller): Array<Record<string, string[]>> {
 const SUCCESS_TEXT: Record<number, string> = { 200: 'Berhasil', 202: 'Diterima, belum selesai' };
 
 /** A success answer without a description of its own gets the status's. */
-function described<S extends z.ZodType>(status: number, schema: S): S {
+function described<S extends z.core.$ZodType>(status: number, schema: S): S {
   if (z.globalRegistry.get(schema)?.description) return schema;
-  return schema.meta({ description: SUCCESS_TEXT[status] ?? 'Jawaban' }) as S;
+  return withMeta(schema, { description: SUCCESS_TEXT[status] ?? 'Jawaban' });
 }
 
 function errorAnswers(statuses: Iterable<ErrorStatus>) {
   return Object.fromEntries([...statuses].map((s) => [s, errorAnswer(s)]));
 }
 
-export function operation<R extends Record<number, z.ZodType>>(o: Operation<R>) {
+export function operation<R extends Record<number, z.core.$ZodType>>(o: Operation<R>) {
   const errors = new Set<ErrorStatus>(o.errors);
   if (CALLER_ROLES[o.caller].length > 0) errors.add(401);
   if (o.caller === 'student' || o.caller === 'counselor') errors.add(403);
