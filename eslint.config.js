@@ -31,7 +31,7 @@ export default tseslint.config(
     // No module may reach itself through its imports: the screen registry and the ops behind the one client
     // facade exist to keep the graph a tree. Type-only imports vanish at run time, and a dynamic import() is a
     // lazy boundary, so neither counts.
-    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'packages/*/src/**/*.ts'],
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'server/test/**/*.ts', 'packages/*/src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
@@ -40,6 +40,22 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // The server's test helpers start servers and make accounts: the running server must never load them.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server/src', from: './server/test', message: 'Test helpers are for tests only.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -10,7 +10,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/src/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['server/src/test_global_setup.ts'],
+          globalSetup: ['server/test/test_global_setup.ts'],
           testTimeout: 20000,
           hookTimeout: 30000,
         },

@@ -12,8 +12,8 @@ import { requireCounselor } from './domain/access.ts';
 import { createAccount } from './domain/accounts.ts';
 import { createSession, SESSION_COOKIE } from './domain/sessions.ts';
 import { loadSettings } from './settings.ts';
-import { startTestServer, type TestServer } from './testing.ts';
-import { counselorForm, studentForm, TestClient, uniqueName } from './test_client.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { counselorForm, studentForm, TestClient, uniqueName } from '#test/test_client.ts';
 
 let dist: string;
 let server: TestServer;

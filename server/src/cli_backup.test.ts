@@ -15,7 +15,7 @@ import {
   registerStudent,
   spawnServer,
   type SpawnedServer,
-} from './spawned_testing.ts';
+} from '#test/spawned_testing.ts';
 
 const cli = fileURLToPath(new URL('./cli.ts', import.meta.url));
 

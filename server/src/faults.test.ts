@@ -13,7 +13,7 @@ import {
   spawnServer,
   type SpawnedDatabase,
   type SpawnedServer,
-} from './spawned_testing.ts';
+} from '#test/spawned_testing.ts';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { COUNSELOR_REGISTERED_PENDING } from '@velani/server/src/routes/auth/auth.ts';
-import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiService } from './api_service';
 import { captureDebugLog } from './debug_log';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
 import { CommitBatcher, type InsertGroup } from './commit_batcher.ts';
 import { multiRowInsert } from './multi_row_insert.ts';
 

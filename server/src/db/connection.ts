@@ -14,7 +14,7 @@ import {
   type SqliteDatabase as KyselySqlite,
 } from 'kysely';
 import pg from 'pg';
-import type { DatabaseSettings } from '../settings.ts';
+import type { DatabaseSettings } from '#server/settings.ts';
 import { preparedName } from './prepared.ts';
 import type { Database } from './schema.ts';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing.ts';
-import { uniqueName } from '../test_client.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { uniqueName } from '#test/test_client.ts';
 import { prepareQuery } from './prepared.ts';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount } from '../domain/accounts.ts';
-import { createSession } from '../domain/sessions.ts';
-import { migrateTestDb, startTestServer, type TestServer } from '../testing.ts';
-import { uniqueName } from '../test_client.ts';
+import { createAccount } from '#server/domain/accounts.ts';
+import { createSession } from '#server/domain/sessions.ts';
+import { migrateTestDb, startTestServer, type TestServer } from '#test/testing.ts';
+import { uniqueName } from '#test/test_client.ts';
 import { isUniqueViolation } from './errors.ts';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
 // Who may do what, in one place. Every route asks here for the session's user and then scopes its queries
 // by that user's id and school, never by ids or school names from the request.
-import '../fastify_types.ts';
+import '#server/fastify_types.ts';
 import type { FastifyRequest } from 'fastify';
-import { COUNSELOR_ROLES } from '../db/schema.ts';
+import { COUNSELOR_ROLES } from '#server/db/schema.ts';
 import { ApiError } from './errors.ts';
 import { findSessionUser, SESSION_COOKIE, type SessionUser } from './sessions.ts';
 

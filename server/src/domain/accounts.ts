@@ -1,11 +1,11 @@
 // Account creation and counselor approval, shared by the HTTP routes and the admin command.
 import type { Kysely } from 'kysely';
-import { isUniqueViolation } from '../db/errors.ts';
-import type { AccountStatus, Database, Role } from '../db/schema.ts';
+import { isUniqueViolation } from '#server/db/errors.ts';
+import type { AccountStatus, Database, Role } from '#server/db/schema.ts';
 import { isCounselorRole } from './access.ts';
 import { ApiError } from './errors.ts';
-import { addAccountEntry } from '../repos/counselors.ts';
-import { findOrCreateSchool } from '../repos/schools.ts';
+import { addAccountEntry } from '#server/repos/counselors.ts';
+import { findOrCreateSchool } from '#server/repos/schools.ts';
 import {
   activateUser,
   findAccountByKey,
@@ -13,7 +13,7 @@ import {
   listPendingUsers,
   usernameKeyExists,
   type PendingCounselor,
-} from '../repos/users.ts';
+} from '#server/repos/users.ts';
 import { hashPassword } from './passwords.ts';
 
 export const USERNAME_TAKEN = 'Username sudah digunakan.';
@@ -76,7 +76,7 @@ export async function createAccount(db: Kysely<Database>, a: NewAccount): Promis
   }
 }
 
-export type { PendingCounselor } from '../repos/users.ts';
+export type { PendingCounselor } from '#server/repos/users.ts';
 
 export function listPendingCounselors(db: Kysely<Database>): Promise<PendingCounselor[]> {
   return listPendingUsers(db);

@@ -1,7 +1,7 @@
 // Which students a counselor is told about first: the dashboard count, the attention filter and the
 // students' frames all use this one rule on the student's latest result.
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import type { DassResultsTable, Flag } from '../db/schema.ts';
+import type { DassResultsTable, Flag } from '#server/db/schema.ts';
 
 const SEVERE_LEVELS: ReadonlySet<string> = new Set(['Berat', 'Sangat berat']);
 

@@ -2,9 +2,9 @@
 // target, never the content; `npm run admin -- audit` lists and filters them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schoolDays } from './availability.ts';
-import { runCli, startTestServer, type TestServer } from '../testing.ts';
-import { uniqueName } from '../test_client.ts';
-import { person, type Person } from '../routes/support_fixtures.ts';
+import { runCli, startTestServer, type TestServer } from '#test/testing.ts';
+import { uniqueName } from '#test/test_client.ts';
+import { person, type Person } from '#test/support_fixtures.ts';
 
 let server: TestServer;
 let counselor: Person;

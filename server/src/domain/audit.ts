@@ -3,8 +3,8 @@
 // when), never the content. An action and its entry commit together: no action goes unrecorded, and a
 // refused or failed one leaves no entry.
 import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { insertAuditRow, listAuditRows, type AuditRow } from '../repos/audit.ts';
+import type { Database } from '#server/db/schema.ts';
+import { insertAuditRow, listAuditRows, type AuditRow } from '#server/repos/audit.ts';
 import { usernameKey } from './accounts.ts';
 
 export type AuditAction =

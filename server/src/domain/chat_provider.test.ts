@@ -4,9 +4,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from '../settings.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
-import { TestClient, uniqueName } from '../test_client.ts';
+import { loadSettings, SettingsError } from '#server/settings.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { TestClient, uniqueName } from '#test/test_client.ts';
 import { SYSTEM_PROMPT } from './chat_provider.ts';
 import { replyTo } from './chatbot.ts';
 

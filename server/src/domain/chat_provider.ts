@@ -4,7 +4,7 @@
 // key is ever logged: a failure is logged by its kind only.
 import { classifyCrisis, isCrisisReply } from '@velani/crisis';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ChatProviderSettings } from '../settings.ts';
+import type { ChatProviderSettings } from '#server/settings.ts';
 import { replyTo, turnsBefore, type ChatReply, type ChatTurn } from './chatbot.ts';
 
 export const SYSTEM_PROMPT = [

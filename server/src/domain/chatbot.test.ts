@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHECK_IN_MESSAGE } from '../../../packages/crisis/src/examples.ts';
+import { CHECK_IN_MESSAGE } from '@velani/crisis/examples';
 import { CHECK_IN_NO, CHECK_IN_QUESTION, CHECK_IN_YES, CRISIS_REPLIES, HELP_POINTER } from '@velani/crisis';
 import { HISTORY_MAX_BYTES, HISTORY_MAX_MESSAGES, replyTo, trimHistory, type ChatTurn } from './chatbot.ts';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../settings.ts';
+import { loadSettings } from '#server/settings.ts';
 import { complaintOwnerHash, complaintOwnerKey, MISSING_SECRET, SECRET_FILE } from './complaint_owner.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'velani-owner-'));

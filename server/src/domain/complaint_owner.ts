@@ -4,7 +4,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '#server/settings.ts';
 
 export const SECRET_FILE = 'velani_secret';
 

@@ -1,6 +1,6 @@
 // The stored form of one scored DASS-21 run; the route and the demo seed write the same row.
 import { scoreDass, type DassAnswers } from '@velani/dass';
-import type { NewDassResult } from '../repos/dass_results.ts';
+import type { NewDassResult } from '#server/repos/dass_results.ts';
 
 export function dassResultRow(
   owner: { userId: number; schoolId: number },

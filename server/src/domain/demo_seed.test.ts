@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing.ts';
-import { TestClient } from '../test_client.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { TestClient } from '#test/test_client.ts';
 import {
   DEMO_COUNSELOR,
   DEMO_COUNSELOR_2,

@@ -2,11 +2,11 @@
 // records older than the retention the school set (screenings, mood notes, relaxation sessions; the record
 // of processing by its own setting). main.ts runs this on a timer; `npm run admin -- sweep` runs it once.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { Settings } from '../settings.ts';
-import { deleteAttemptsBefore } from '../repos/attempts.ts';
-import { deleteExpiredSessions } from '../repos/sessions.ts';
-import { deleteRecordsBefore, inactiveStudents } from '../repos/student_data.ts';
+import type { Database } from '#server/db/schema.ts';
+import type { Settings } from '#server/settings.ts';
+import { deleteAttemptsBefore } from '#server/repos/attempts.ts';
+import { deleteExpiredSessions } from '#server/repos/sessions.ts';
+import { deleteRecordsBefore, inactiveStudents } from '#server/repos/student_data.ts';
 import { LONGEST_WINDOW_MS } from './rate_limits.ts';
 
 export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;

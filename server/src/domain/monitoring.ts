@@ -1,14 +1,14 @@
 // The school's students with their latest DASS-21 result and the attention rule applied: the one list
 // behind the attention filter and the monitoring list, and the dashboard's counts made by the same rule.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { SchoolStudentRow } from '../repos/bk_students.ts';
+import type { Database } from '#server/db/schema.ts';
+import type { SchoolStudentRow } from '#server/repos/bk_students.ts';
 import {
   countStudentsWithLatestResult,
   studentsWithLatestResult,
   type ResultSpan,
   type ResultSummary,
-} from '../repos/dass_results.ts';
+} from '#server/repos/dass_results.ts';
 import { needsAttention, needsAttentionSql } from './attention.ts';
 
 export interface MonitoredStudent {

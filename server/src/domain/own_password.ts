@@ -2,10 +2,10 @@
 // password). The checks count against the username's sign-in limit: an open session on a shared computer
 // gets no more guesses than the sign-in form.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { markResetNotificationsRead } from '../repos/notifications.ts';
-import { replacePassword } from '../repos/password_resets.ts';
-import { findLoginAccount } from '../repos/users.ts';
+import type { Database } from '#server/db/schema.ts';
+import { markResetNotificationsRead } from '#server/repos/notifications.ts';
+import { replacePassword } from '#server/repos/password_resets.ts';
+import { findLoginAccount } from '#server/repos/users.ts';
 import { usernameKey } from './accounts.ts';
 import { ApiError } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';

@@ -3,9 +3,9 @@
 // over in person), stored only as its hash, and ends every session of the account.
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { insertResetNotifications, markResetNotificationsRead } from '../repos/notifications.ts';
-import { accountForReset, replacePassword, upsertResetRequest } from '../repos/password_resets.ts';
+import type { Database } from '#server/db/schema.ts';
+import { insertResetNotifications, markResetNotificationsRead } from '#server/repos/notifications.ts';
+import { accountForReset, replacePassword, upsertResetRequest } from '#server/repos/password_resets.ts';
 import { usernameKey } from './accounts.ts';
 import { audited, recordAudit, type AuditActor } from './audit.ts';
 import { hashPassword } from './passwords.ts';

@@ -18,9 +18,9 @@
 // A student's writes that others read (complaints, mood notes, safety-plan saves) have per-account limits
 // an hour and a day, far above real use, so one account cannot fill what counselors go through.
 import type { Kysely } from 'kysely';
-import type { AttemptScope, Database } from '../db/schema.ts';
-import { countAttemptsSince, deleteAttempts, insertAttempts } from '../repos/attempts.ts';
-import type { Settings } from '../settings.ts';
+import type { AttemptScope, Database } from '#server/db/schema.ts';
+import { countAttemptsSince, deleteAttempts, insertAttempts } from '#server/repos/attempts.ts';
+import type { Settings } from '#server/settings.ts';
 import { ApiError } from './errors.ts';
 
 export const TOO_MANY_ATTEMPTS = 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.';

@@ -2,14 +2,14 @@
 // school's time zone, every count passed through the small-group rule.
 import { LEVELS, type Scale } from '@velani/dass';
 import type { Kysely } from 'kysely';
-import type { BookingStatus, Database } from '../db/schema.ts';
+import type { BookingStatus, Database } from '#server/db/schema.ts';
 import {
   bookingsByStatus,
   complaintsByCategory,
   countStudents,
   monthLevelCounts,
   type PictureScope,
-} from '../repos/school_picture.ts';
+} from '#server/repos/school_picture.ts';
 import { startOfSchoolDay } from './period.ts';
 import { shownCount, shownParts, SMALL_GROUP_MIN, type ShownCount } from './small_groups.ts';
 import { schoolTimeParts } from './time.ts';

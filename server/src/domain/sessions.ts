@@ -1,20 +1,20 @@
 // Sessions live in the database, so any server process can answer any request. The cookie holds a random
 // 256-bit token; the database holds only its SHA-256, so a leaked table does not sign anyone in.
-import '../fastify_types.ts';
+import '#server/fastify_types.ts';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 import {
   deleteExpiredSessionsOf,
   deleteSessionByHash,
   findSessionUserByHash,
   insertSession,
   type SessionUser,
-} from '../repos/sessions.ts';
-import type { Settings } from '../settings.ts';
+} from '#server/repos/sessions.ts';
+import type { Settings } from '#server/settings.ts';
 
-export type { SessionUser } from '../repos/sessions.ts';
+export type { SessionUser } from '#server/repos/sessions.ts';
 
 export const SESSION_COOKIE = 'velani_session';
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;

@@ -2,11 +2,11 @@
 // themselves or a counselor of their school removes it. Complaints stay in the school's box, untied from
 // them; the record of processing keeps that an account was deleted.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { insertAuditRow } from '../repos/audit.ts';
-import { insertAccountDeletedNotifications } from '../repos/notifications.ts';
-import { deleteStudentRows, untieComplaintsOf } from '../repos/student_data.ts';
-import type { Settings } from '../settings.ts';
+import type { Database } from '#server/db/schema.ts';
+import { insertAuditRow } from '#server/repos/audit.ts';
+import { insertAccountDeletedNotifications } from '#server/repos/notifications.ts';
+import { deleteStudentRows, untieComplaintsOf } from '#server/repos/student_data.ts';
+import type { Settings } from '#server/settings.ts';
 import { usernameKey } from './accounts.ts';
 import { recordAudit, type AuditActor } from './audit.ts';
 import { complaintOwnerHash } from './complaint_owner.ts';

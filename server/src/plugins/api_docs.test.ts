@@ -1,8 +1,8 @@
 // The API description covers every route of the route table, from the routes' own schemas, and its page is
 // served from this server alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing.ts';
-import { ROUTE_CASES, type Access } from '../routes/route_cases.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { ROUTE_CASES, type Access } from '#test/route_cases.ts';
 import { DOCS_PREFIX, OPENAPI_PATH } from './api_docs.ts';
 
 let server: TestServer;

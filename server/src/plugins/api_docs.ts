@@ -5,8 +5,8 @@ import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
-import { SESSION_COOKIE } from '../domain/sessions.ts';
-import { apiTags, SESSION_SCHEME } from '../routes/operation.ts';
+import { SESSION_COOKIE } from '#server/domain/sessions.ts';
+import { apiTags, SESSION_SCHEME } from '#server/routes/operation.ts';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 export const DOCS_PREFIX = '/docs';

@@ -1,6 +1,6 @@
 // Every failure answers {"error": "<Indonesian text>"}; a stack trace or a library's English never leaves.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../domain/errors.ts';
+import { ApiError } from '#server/domain/errors.ts';
 import { NEEDS_JSON } from './json_body.ts';
 
 export const NOT_FOUND = 'Alamat tidak ditemukan.';

@@ -2,10 +2,10 @@
 // a route (malformed URL or request line, oversized headers, a client too slow to send its body).
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.ts';
-import { loadSettings } from '../settings.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
-import { studentForm, TestClient } from '../test_client.ts';
+import { buildApp } from '#server/app.ts';
+import { loadSettings } from '#server/settings.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { studentForm, TestClient } from '#test/test_client.ts';
 import { BAD_REQUEST, BAD_URL, HEADERS_TOO_LARGE, REQUEST_TIMEOUT } from './client_errors.ts';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 // JSON request bodies, and the cross-site guard that insists on them for state-changing API requests.
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../domain/errors.ts';
+import { ApiError } from '#server/domain/errors.ts';
 import { isApiRequest } from './api_paths.ts';
 
 export const NEEDS_JSON = 'Permintaan harus dikirim dengan Content-Type application/json.';

@@ -1,7 +1,7 @@
 // Security headers on every answer (refusals included), and no caching of API answers.
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '#server/settings.ts';
 import { isApiRequest } from './api_paths.ts';
 
 // The face scan needs this page's camera; nothing needs the microphone or location, and no frame gets any.

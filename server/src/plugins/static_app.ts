@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '#server/settings.ts';
 import { isApiRequest } from './api_paths.ts';
 import { NOT_FOUND } from './error_handler.ts';
 

@@ -1,10 +1,10 @@
 // The student records a counselor reads. A counselor sees a student's name, class and results, not their
 // contact details, date of birth or password data.
 import type { CounselingEntry, StudentItem } from '@velani/contract';
-import type { MonitoredStudent } from '../domain/monitoring.ts';
-import { formatSchoolTime } from '../domain/time.ts';
-import type { StudentBookingRow, StudentProfileRow } from '../repos/bk_students.ts';
-import type { CounselingNoteRow } from '../repos/counseling_notes.ts';
+import type { MonitoredStudent } from '#server/domain/monitoring.ts';
+import { formatSchoolTime } from '#server/domain/time.ts';
+import type { StudentBookingRow, StudentProfileRow } from '#server/repos/bk_students.ts';
+import type { CounselingNoteRow } from '#server/repos/counseling_notes.ts';
 
 export function studentItemJson(
   { student, latest, perhatian }: MonitoredStudent,

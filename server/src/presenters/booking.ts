@@ -1,7 +1,7 @@
 // A booking as the student and the counselor read it ("tanggal" and "jam" say when the session is).
 import type { BookingRecord } from '@velani/contract';
-import { formatSchoolTime } from '../domain/time.ts';
-import type { BookingRow } from '../repos/bookings.ts';
+import { formatSchoolTime } from '#server/domain/time.ts';
+import type { BookingRow } from '#server/repos/bookings.ts';
 
 export function bookingJson(r: BookingRow, timeZone: string): BookingRecord {
   return {

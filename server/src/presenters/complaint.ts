@@ -3,8 +3,8 @@
 // (repos/complaints.ts), and with the day it was sent but not the time, so neither its minute nor its place
 // in the list can be matched with its sender's named complaints.
 import type { ComplaintForCounselor, ComplaintForSender } from '@velani/contract';
-import { formatSchoolTime } from '../domain/time.ts';
-import { clientIdOf, type ComplaintRow } from '../repos/complaints.ts';
+import { formatSchoolTime } from '#server/domain/time.ts';
+import { clientIdOf, type ComplaintRow } from '#server/repos/complaints.ts';
 
 export const ANONYMOUS_NAME = 'Anonim';
 

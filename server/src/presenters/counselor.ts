@@ -1,6 +1,6 @@
 // A directory entry as the booking screen and the management sheet read it.
 import type { CounselorRecord } from '@velani/contract';
-import type { CounselorRow } from '../repos/counselors.ts';
+import type { CounselorRow } from '#server/repos/counselors.ts';
 
 /** The number as WhatsApp's click-to-chat link wants it: digits with the country code ("0812…" → "62812…"). */
 export function whatsappNumber(phone: string | null): string | null {

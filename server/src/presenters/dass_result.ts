@@ -1,8 +1,8 @@
 // One stored DASS-21 result as the student's history and the counselor's student detail read it: the
 // scores and levels, never the stored answers.
 import type { DassHistoryItem } from '@velani/contract';
-import { formatSchoolTime } from '../domain/time.ts';
-import type { ResultSummary } from '../repos/dass_results.ts';
+import { formatSchoolTime } from '#server/domain/time.ts';
+import type { ResultSummary } from '#server/repos/dass_results.ts';
 
 /** The scores, levels and referral flag of a result, as every reader of one names them. */
 export function dassScoresJson(r: Omit<ResultSummary, 'id' | 'created_at'>) {

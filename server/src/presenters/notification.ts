@@ -1,7 +1,7 @@
 // A counselor's notification record: the student by full name (the nickname when none is given) and class.
 import type { NotificationRecord } from '@velani/contract';
-import { formatSchoolShortTime } from '../domain/time.ts';
-import { CONTACT_REQUEST_NOTIFICATION, type NotificationRow } from '../repos/notifications.ts';
+import { formatSchoolShortTime } from '#server/domain/time.ts';
+import { CONTACT_REQUEST_NOTIFICATION, type NotificationRow } from '#server/repos/notifications.ts';
 
 export function notificationJson(n: NotificationRow, timeZone: string): NotificationRecord {
   const fullName = n.siswa_nama_lengkap?.trim() || n.siswa_nama;

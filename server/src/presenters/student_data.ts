@@ -1,6 +1,6 @@
 // A student's copy of their data: every stored field but the password hash, times as ISO 8601 (UTC).
 import type { StudentData as StudentDataJson } from '@velani/contract';
-import type { StudentData } from '../repos/student_data.ts';
+import type { StudentData } from '#server/repos/student_data.ts';
 import { dassScoresJson } from './dass_result.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();

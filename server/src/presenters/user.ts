@@ -2,7 +2,7 @@
 // than the user's own never leave through here. A counselor gets their own NIP back (it signs the reports
 // they print); a student's record has no such key.
 import type { UserRecord } from '@velani/contract';
-import type { UserWithSchool } from '../repos/users.ts';
+import type { UserWithSchool } from '#server/repos/users.ts';
 
 export function userJson(u: UserWithSchool): UserRecord {
   return {

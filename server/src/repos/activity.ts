@@ -1,6 +1,6 @@
 // Counts over the student's other activity tables (VR sessions, bookings) for the profile's counters.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 
 export async function countCompletedVrSessionsOf(db: Kysely<Database>, userId: number): Promise<number> {
   const row = await db

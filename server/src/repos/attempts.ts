@@ -1,6 +1,6 @@
 // All SQL on the attempts table (rate limits).
 import type { Kysely } from 'kysely';
-import type { AttemptScope, Database } from '../db/schema.ts';
+import type { AttemptScope, Database } from '#server/db/schema.ts';
 
 export interface AttemptKey {
   scope: AttemptScope;

@@ -2,7 +2,7 @@
 // student's id, or through the booking or named complaint it concerns), so the entry keeps naming them after
 // the account is gone; an anonymous complaint never leads to a student.
 import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 

@@ -1,6 +1,6 @@
 // Read-only counts and lists of the school's bookings and complaints for the counselor dashboard.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 import type { BookingRow } from './bookings.ts';
 
 /** The school's open bookings (waiting first, then confirmed; newest first within each), with the student. */

@@ -1,7 +1,7 @@
 // The counselor portal's reads about the students of one school, and a student's deletion. Every query
 // takes the school from the counselor's session.
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 
 const trimmedKelas = sql<string>`trim(${sql.ref('users.kelas')})`;
 

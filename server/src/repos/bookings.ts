@@ -1,8 +1,8 @@
 // All SQL on the bookings table. One active booking per counselor, real date and slot is the unique index's
 // job (migration 0003): an insert that loses the race fails there.
 import type { Kysely, Transaction } from 'kysely';
-import { dialectOf } from '../db/dialect.ts';
-import type { BookingStatus, Database } from '../db/schema.ts';
+import { dialectOf } from '#server/db/dialect.ts';
+import type { BookingStatus, Database } from '#server/db/schema.ts';
 import { BOOKING_CANCELLED_NOTIFICATION, insertBookingNotifications } from './notifications.ts';
 
 export const ACTIVE: BookingStatus[] = ['menunggu', 'dikonfirmasi'];

@@ -6,8 +6,8 @@
 // public id, never an anonymous row id.
 import { randomInt } from 'node:crypto';
 import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
-import { isUniqueViolation } from '../db/errors.ts';
-import type { ComplaintStatus, ComplaintsTable, Database } from '../db/schema.ts';
+import { isUniqueViolation } from '#server/db/errors.ts';
+import type { ComplaintStatus, ComplaintsTable, Database } from '#server/db/schema.ts';
 
 export type NewComplaint = Omit<Insertable<ComplaintsTable>, 'id' | 'public_id'>;
 

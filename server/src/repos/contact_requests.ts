@@ -1,6 +1,6 @@
 // All SQL on a student's requests to be reached by the Guru BK, and on the marks of deleted referral results.
 import type { Kysely, Transaction } from 'kysely';
-import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
+import { COUNSELOR_ROLES, type Database } from '#server/db/schema.ts';
 import { CONTACT_REQUEST_NOTIFICATION, insertSchoolCounselorNotifications } from './notifications.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;

@@ -1,6 +1,6 @@
 // All SQL on the counseling_notes table.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 
 export async function insertCounselingNote(
   db: Kysely<Database>,

@@ -1,6 +1,6 @@
 // All SQL on the counselors table (the school's directory that students book from).
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
+import { COUNSELOR_ROLES, type Database } from '#server/db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount } from '../domain/accounts.ts';
-import { dassResultRow } from '../domain/dass_results.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
-import { answers, uniqueName } from '../test_client.ts';
+import { createAccount } from '#server/domain/accounts.ts';
+import { dassResultRow } from '#server/domain/dass_results.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { answers, uniqueName } from '#test/test_client.ts';
 import type { DassAnswers } from '@velani/dass';
-import { CommitBatcher } from '../db/commit_batcher.ts';
-import { SQLITE_PAGE_ROWS } from '../db/turns.ts';
-import { needsAttention, needsAttentionSql } from '../domain/attention.ts';
+import { CommitBatcher } from '#server/db/commit_batcher.ts';
+import { SQLITE_PAGE_ROWS } from '#server/db/turns.ts';
+import { needsAttention, needsAttentionSql } from '#server/domain/attention.ts';
 import {
   countStudentsWithLatestResult,
   dassSubmissionGroup,

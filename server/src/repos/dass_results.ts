@@ -8,11 +8,11 @@ import type {
   SqlBool,
   Transaction,
 } from 'kysely';
-import type { InsertGroup } from '../db/commit_batcher.ts';
-import { dialectOf } from '../db/dialect.ts';
-import { readInTurns } from '../db/turns.ts';
-import { idsInRowOrder, multiRowInsert, rowsStatement } from '../db/multi_row_insert.ts';
-import type { Database, DassResultsTable } from '../db/schema.ts';
+import type { InsertGroup } from '#server/db/commit_batcher.ts';
+import { dialectOf } from '#server/db/dialect.ts';
+import { readInTurns } from '#server/db/turns.ts';
+import { idsInRowOrder, multiRowInsert, rowsStatement } from '#server/db/multi_row_insert.ts';
+import type { Database, DassResultsTable } from '#server/db/schema.ts';
 import { SCHOOL_STUDENT_COLUMNS, studentsOfSchoolQuery, type SchoolStudentRow } from './bk_students.ts';
 import { preparedReferralNotifications, referralNotificationsOf } from './notifications.ts';
 

@@ -1,6 +1,6 @@
 // All SQL on the mood_notes table.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 
 export async function insertMoodNote(
   db: Kysely<Database>,

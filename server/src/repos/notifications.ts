@@ -8,9 +8,9 @@ import {
   type QueryCreator,
   type Transaction,
 } from 'kysely';
-import { prepareQuery } from '../db/prepared.ts';
-import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
-import { schoolDayStartAt } from '../domain/period.ts';
+import { prepareQuery } from '#server/db/prepared.ts';
+import { COUNSELOR_ROLES, type Database } from '#server/db/schema.ts';
+import { schoolDayStartAt } from '#server/domain/period.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 

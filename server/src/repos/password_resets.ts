@@ -1,6 +1,6 @@
 // All SQL of a password reset: the waiting requests, the new hash and the sessions it ends.
 import type { Kysely, Transaction } from 'kysely';
-import { COUNSELOR_ROLES, type Database } from '../db/schema.ts';
+import { COUNSELOR_ROLES, type Database } from '#server/db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 

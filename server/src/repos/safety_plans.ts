@@ -1,6 +1,6 @@
 // All SQL on the safety_plans table: one row per student, replaced whole.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 
 export interface SafetyPlanRow {
   plan: string;

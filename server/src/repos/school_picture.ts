@@ -3,7 +3,7 @@
 // only; what may be shown is decided in domain/small_groups.ts. Each query reads the months shown through an
 // index, so its cost does not follow the length of the school's history.
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 import { studentsOfSchoolQuery } from './bk_students.ts';
 
 export interface PictureScope {

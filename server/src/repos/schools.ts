@@ -1,7 +1,7 @@
 // All SQL on the schools table.
 import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { schoolKey } from '../domain/schools.ts';
+import type { Database } from '#server/db/schema.ts';
+import { schoolKey } from '#server/domain/schools.ts';
 
 /** The school's id, creating it under this spelling when it is new; the first spelling stays. */
 export async function findOrCreateSchool(

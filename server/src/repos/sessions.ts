@@ -1,7 +1,7 @@
 // All SQL on the sessions table. Rows hold the SHA-256 of the cookie token, never the token.
 import type { Kysely } from 'kysely';
-import { prepareQuery } from '../db/prepared.ts';
-import type { AccountStatus, Database, Role } from '../db/schema.ts';
+import { prepareQuery } from '#server/db/prepared.ts';
+import type { AccountStatus, Database, Role } from '#server/db/schema.ts';
 import { selectUserWithSchool, type UserWithSchool } from './users.ts';
 
 export interface SessionUser extends UserWithSchool {

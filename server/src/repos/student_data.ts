@@ -1,7 +1,7 @@
 // Everything stored about one student, for their own copy, and its removal when the account closes. The
 // per-table rows are read whole: a copy of one's data leaves nothing out but the password hash.
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 

@@ -1,6 +1,6 @@
 // All SQL on the users table.
 import type { Kysely, Transaction } from 'kysely';
-import type { Database, NewUser, Role } from '../db/schema.ts';
+import type { Database, NewUser, Role } from '#server/db/schema.ts';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 

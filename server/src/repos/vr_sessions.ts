@@ -1,6 +1,6 @@
 // All SQL on the vr_sessions table (the relaxation sessions). The completed count is in activity.ts.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '#server/db/schema.ts';
 
 export async function insertVrSession(
   db: Kysely<Database>,

@@ -2,7 +2,7 @@
 // entry in route_cases.ts fails here. A counselor of another school (and a student about another student's
 // record) gets exactly the answer a missing id gets, and no answer to an outsider carries the school's data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
 import {
   expectedOutcome,
   makeWorld,
@@ -15,7 +15,7 @@ import {
   type CaseRequest,
   type RoleName,
   type World,
-} from './route_cases.ts';
+} from '#test/route_cases.ts';
 
 let server: TestServer;
 let world: World;

@@ -6,9 +6,9 @@ import fc from 'fast-check';
 import { sql } from 'kysely';
 import type { ZodType } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BODY_LIMIT } from '../app.ts';
-import type { RouteEntry } from '../plugins/route_table.ts';
-import { startTestServer, testDatabaseKind, type TestServer } from '../testing.ts';
+import { BODY_LIMIT } from '#server/app.ts';
+import type { RouteEntry } from '#server/plugins/route_table.ts';
+import { startTestServer, testDatabaseKind, type TestServer } from '#test/testing.ts';
 import {
   allowedRole,
   cookieFor,
@@ -17,7 +17,7 @@ import {
   ROUTE_CASES,
   type CaseRequest,
   type World,
-} from './route_cases.ts';
+} from '#test/route_cases.ts';
 
 let server: TestServer;
 let world: World;

@@ -3,8 +3,8 @@
 // read back from /api/openapi.json, so a shape the serialiser checks but the description gets wrong shows too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { startTestServer, type TestServer } from '../testing.ts';
-import { OPENAPI_PATH } from '../plugins/api_docs.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { OPENAPI_PATH } from '#server/plugins/api_docs.ts';
 import {
   allowedRole,
   makeWorld,
@@ -14,7 +14,7 @@ import {
   type CaseRequest,
   type RoleName,
   type World,
-} from './route_cases.ts';
+} from '#test/route_cases.ts';
 
 type JsonSchema = Record<string, unknown>;
 interface Operation {

@@ -10,7 +10,7 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isApiPath } from '../plugins/api_paths.ts';
+import { isApiPath } from '#server/plugins/api_paths.ts';
 
 export const SESSION_SCHEME = 'sesi';
 

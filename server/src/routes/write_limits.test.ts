@@ -5,9 +5,9 @@ import {
   MOOD_NOTE_QUOTA,
   SAFETY_PLAN_QUOTA,
   type WriteQuota,
-} from '../domain/rate_limits.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
-import { person, type Person } from './support_fixtures.ts';
+} from '#server/domain/rate_limits.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { person, type Person } from '#test/support_fixtures.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createAccount } from '@velani/server/src/domain/accounts.ts';
-import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../services/api_service';
 import { renderApp } from '../../test/render_app';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { schoolDays } from '@velani/server/src/domain/availability.ts';
-import { signedInAccount, type TestAccount } from '@velani/server/src/routes/portal_testing.ts';
-import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { signedInAccount, type TestAccount } from '@velani/server/test/portal_testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BkBookingItem, CounselorItem } from '../../models/bk_models';
 import { BkComplaintItem } from '../../models/bk_complaint_model';

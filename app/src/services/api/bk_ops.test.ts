@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { signedInAccount, storeResult, type TestAccount } from '@velani/server/src/routes/portal_testing.ts';
-import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
-import { answers } from '@velani/server/src/test_client.ts';
+import { signedInAccount, storeResult, type TestAccount } from '@velani/server/test/portal_testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
+import { answers } from '@velani/server/test/test_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BkBookingItem } from '../../models/bk_models';
 import { BkStudentItem } from '../../models/bk_student_models';

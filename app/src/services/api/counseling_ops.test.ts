@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { SLOT_TAKEN } from '@velani/server/src/routes/counseling/counseling.ts';
-import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CounselorItem } from '../../models/bk_models';
 import { UserModel } from '../../models/user_model';

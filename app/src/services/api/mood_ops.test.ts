@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../api_service';

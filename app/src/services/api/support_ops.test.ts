@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { CRISIS_REPLIES } from '@velani/crisis';
 import { COMPLAINT_QUOTA } from '@velani/server/src/domain/rate_limits.ts';
-import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/app_config_model';
 import { ComplaintModel } from '../../models/complaint_model';

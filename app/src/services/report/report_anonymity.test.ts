@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The complaint box's workbook from the real server: an anonymous complaint sent between its sender's
 // named ones is neither next to them nor dated to the minute.
-import { signedInAccount } from '@velani/server/src/routes/portal_testing.ts';
-import { type TestServer, startTestServer } from '@velani/server/src/testing.ts';
+import { signedInAccount } from '@velani/server/test/portal_testing.ts';
+import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { UserModel } from '../../models/user_model';

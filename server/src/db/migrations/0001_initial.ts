@@ -1,7 +1,7 @@
 // The whole schema. Deleting a student cascades to everything that is theirs except complaints, which stay
 // in the school's box with the sender unlinked.
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

@@ -2,7 +2,7 @@
 // registration per address, more to come), counted before the work they guard. The old rows only throttled
 // the last fifteen minutes, so they are dropped rather than carried over.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

@@ -1,7 +1,7 @@
 // Support channels: a real date under each booking (the slot index settles races per calendar day, not per
 // day label), one directory entry per counselor account, and the keyed owner hash of anonymous complaints.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

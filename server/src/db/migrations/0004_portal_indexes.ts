@@ -1,7 +1,7 @@
 // Indexes for the counselor portal: a counselor's notifications, and the references that deleting a student
 // follows (PostgreSQL does not index a foreign key's referencing column by itself).
 import type { Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

@@ -2,7 +2,7 @@
 // password-reset requests that wait for a counselor or an admin. Audit rows have no foreign keys: they
 // outlive the accounts they name, so they copy the usernames.
 import type { Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

@@ -1,7 +1,7 @@
 // The student's personal safety plan: one JSON document per student, replaced whole on each save. It goes
 // with the account (cascade) and is seen by counselors only while the student shares it.
 import type { Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

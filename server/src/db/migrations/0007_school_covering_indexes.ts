@@ -3,7 +3,7 @@
 // are scattered over the tables (students of many schools register side by side), a heap page per row.
 // SQLite has no INCLUDE: there the key columns alone, which still serve the order of the window.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

@@ -2,7 +2,7 @@
 // holds that, not a read-then-write), and the dates of referral results a student deleted: the counselor
 // who was told of the referral learns that it was deleted, while no score is kept.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

@@ -3,7 +3,7 @@
 // index of their own state, a student's newest results come in index order (ties in time by id) instead
 // of being sorted, and so do a school's students by name (read page by page on SQLite).
 import type { Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

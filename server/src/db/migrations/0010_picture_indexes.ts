@@ -4,7 +4,7 @@
 // key of dass_results_user_latest_idx in front, so it serves a student's newest results too and replaces
 // it: one index less to write on every submission. SQLite has no INCLUDE: there the columns follow the key.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

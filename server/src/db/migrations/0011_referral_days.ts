@@ -2,7 +2,7 @@
 // referral alert, and a unique index over it turns a second alert of the day into an update of the first.
 // Older alerts keep no day and stay as they are.
 import type { Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

@@ -2,7 +2,7 @@
 // instead of deleting the note (it keeps its student and date). SQLite cannot change a foreign key in
 // place, so there the table is rebuilt with its rows, ids and indexes.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

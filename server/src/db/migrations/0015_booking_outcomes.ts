@@ -2,7 +2,7 @@
 // student; neither holds the slot. Notifications may point at the booking or complaint they are about, and
 // reach a student too (the recipient is then the student's own account).
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;

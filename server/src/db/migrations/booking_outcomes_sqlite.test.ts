@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Migrator, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDb } from '../connection.ts';
-import { migrateToLatest, migrations } from '../migrate.ts';
+import { createDb } from '#server/db/connection.ts';
+import { migrateToLatest, migrations } from '#server/db/migrate.ts';
 
 const dirs: string[] = [];
 afterEach(() => {

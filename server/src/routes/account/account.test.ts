@@ -1,10 +1,10 @@
 // A student's own data: the copy holds everything of theirs and nothing of anyone else's; closing the account
 // (or a counselor removing it) leaves nothing of theirs and touches nobody else's.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { complaintOwnerHash } from '../../domain/complaint_owner.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { answers, uniqueName } from '../../test_client.ts';
-import { signedInAccount, type TestAccount } from '../portal_testing.ts';
+import { complaintOwnerHash } from '#server/domain/complaint_owner.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { answers, uniqueName } from '#test/test_client.ts';
+import { signedInAccount, type TestAccount } from '#test/portal_testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -3,15 +3,15 @@
 import { accountDeleteBody, passwordChangeBody, reportLogBody, studentData, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor, requireStudent, requireUser } from '../../domain/access.ts';
-import { recordAudit } from '../../domain/audit.ts';
-import { complaintOwnerHash } from '../../domain/complaint_owner.ts';
-import { changeOwnPassword, verifyOwnPassword } from '../../domain/own_password.ts';
-import { clearSessionCookie, hashToken, SESSION_COOKIE } from '../../domain/sessions.ts';
-import { removeStudentAccount } from '../../domain/student_removal.ts';
-import { studentDataJson } from '../../presenters/student_data.ts';
-import { studentDataOf } from '../../repos/student_data.ts';
-import { operation } from '../operation.ts';
+import { requireCounselor, requireStudent, requireUser } from '#server/domain/access.ts';
+import { recordAudit } from '#server/domain/audit.ts';
+import { complaintOwnerHash } from '#server/domain/complaint_owner.ts';
+import { changeOwnPassword, verifyOwnPassword } from '#server/domain/own_password.ts';
+import { clearSessionCookie, hashToken, SESSION_COOKIE } from '#server/domain/sessions.ts';
+import { removeStudentAccount } from '#server/domain/student_removal.ts';
+import { studentDataJson } from '#server/presenters/student_data.ts';
+import { studentDataOf } from '#server/repos/student_data.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const WRONG_PASSWORD = 'Password salah. Akun tidak dihapus.';
 export const WRONG_CURRENT_PASSWORD = 'Password saat ini salah. Password tidak diubah.';

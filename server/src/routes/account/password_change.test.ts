@@ -2,14 +2,14 @@
 // the device in hand stays signed in and every other session ends; wrong guesses count like sign-ins.
 import { CURRENT_PASSWORD_MISSING, SAME_PASSWORD } from '@velani/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOO_MANY_PASSWORD_CHECKS } from '../../domain/own_password.ts';
-import { createSession, SESSION_COOKIE } from '../../domain/sessions.ts';
-import type { Role } from '../../db/schema.ts';
-import { insertResetNotifications } from '../../repos/notifications.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { TestClient, uniqueName } from '../../test_client.ts';
+import { TOO_MANY_PASSWORD_CHECKS } from '#server/domain/own_password.ts';
+import { createSession, SESSION_COOKIE } from '#server/domain/sessions.ts';
+import type { Role } from '#server/db/schema.ts';
+import { insertResetNotifications } from '#server/repos/notifications.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { TestClient, uniqueName } from '#test/test_client.ts';
 import { WRONG_CURRENT_PASSWORD } from './account.ts';
-import { signedInAccount, type TestAccount } from '../portal_testing.ts';
+import { signedInAccount, type TestAccount } from '#test/portal_testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveCounselor, listPendingCounselors } from '../../domain/accounts.ts';
-import { SESSION_TTL_MS } from '../../domain/sessions.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { answers, counselorForm, studentForm, TestClient, uniqueName } from '../../test_client.ts';
+import { approveCounselor, listPendingCounselors } from '#server/domain/accounts.ts';
+import { SESSION_TTL_MS } from '#server/domain/sessions.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { answers, counselorForm, studentForm, TestClient, uniqueName } from '#test/test_client.ts';
 
 let server: TestServer;
 let openServer: TestServer;

@@ -9,27 +9,27 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { isCounselorRole } from '../../domain/access.ts';
-import { createAccount, usernameKey, type NewAccount } from '../../domain/accounts.ts';
-import { ApiError } from '../../domain/errors.ts';
+import { isCounselorRole } from '#server/domain/access.ts';
+import { createAccount, usernameKey, type NewAccount } from '#server/domain/accounts.ts';
+import { ApiError } from '#server/domain/errors.ts';
 import {
   beginAttempt,
   loginLimits,
   registrationLimits,
   TOO_MANY_ATTEMPTS,
   TOO_MANY_REGISTRATIONS,
-} from '../../domain/rate_limits.ts';
-import { burnPasswordCheck, verifyPassword } from '../../domain/passwords.ts';
+} from '#server/domain/rate_limits.ts';
+import { burnPasswordCheck, verifyPassword } from '#server/domain/passwords.ts';
 import {
   clearSessionCookie,
   createSession,
   deleteSession,
   SESSION_COOKIE,
   setSessionCookie,
-} from '../../domain/sessions.ts';
-import { userJson } from '../../presenters/user.ts';
-import { findLoginAccount, findUserWithSchool } from '../../repos/users.ts';
-import { operation } from '../operation.ts';
+} from '#server/domain/sessions.ts';
+import { userJson } from '#server/presenters/user.ts';
+import { findLoginAccount, findUserWithSchool } from '#server/repos/users.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export { TOO_MANY_ATTEMPTS, TOO_MANY_REGISTRATIONS };
 

@@ -1,8 +1,8 @@
 // The shared text rules and the contact checks, on the account routes' bodies.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INVALID_EMAIL, INVALID_PHONE, USERNAME_INVISIBLE } from '@velani/contract';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { counselorForm, studentForm, TestClient, uniqueName } from '../../test_client.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { counselorForm, studentForm, TestClient, uniqueName } from '#test/test_client.ts';
 
 let server: TestServer;
 beforeAll(async () => {

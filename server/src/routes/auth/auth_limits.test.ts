@@ -5,10 +5,10 @@ import {
   MAX_FAILURES_PER_ADDRESS,
   TOO_MANY_ATTEMPTS,
   TOO_MANY_REGISTRATIONS,
-} from '../../domain/rate_limits.ts';
-import { SERVER_BUSY } from '../../domain/passwords.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { counselorForm, studentForm, TestClient } from '../../test_client.ts';
+} from '#server/domain/rate_limits.ts';
+import { SERVER_BUSY } from '#server/domain/passwords.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { counselorForm, studentForm, TestClient } from '#test/test_client.ts';
 
 const LIMIT = 5;
 let server: TestServer;

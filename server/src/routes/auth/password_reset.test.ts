@@ -2,11 +2,11 @@
 // counselors as a notification (a counselor's own goes to the admin command line), and a counselor of the
 // school sets a new password that signs in, ends the old sessions and is audited.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_CHECKS_PER_USERNAME } from '../../domain/rate_limits.ts';
-import { runCli, startTestServer, type TestServer } from '../../testing.ts';
-import { TestClient, uniqueName } from '../../test_client.ts';
+import { MAX_CHECKS_PER_USERNAME } from '#server/domain/rate_limits.ts';
+import { runCli, startTestServer, type TestServer } from '#test/testing.ts';
+import { TestClient, uniqueName } from '#test/test_client.ts';
 import { RESET_REQUEST_SENT } from './password_reset.ts';
-import { person, type Person } from '../support_fixtures.ts';
+import { person, type Person } from '#test/support_fixtures.ts';
 
 let server: TestServer;
 let counselor: Person;

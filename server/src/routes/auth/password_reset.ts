@@ -3,14 +3,14 @@
 import { passwordSet, resetRequestBody, studentParams, successMessage } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor } from '../../domain/access.ts';
-import { usernameKey } from '../../domain/accounts.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { requestPasswordReset, resetStudentPassword } from '../../domain/password_reset.ts';
-import { beginAttempt, resetRequestLimits, TOO_MANY_RESET_REQUESTS } from '../../domain/rate_limits.ts';
-import { findStudentOfSchool } from '../../repos/bk_students.ts';
-import { STUDENT_NOT_FOUND } from '../bk/bk_students.ts';
-import { operation } from '../operation.ts';
+import { requireCounselor } from '#server/domain/access.ts';
+import { usernameKey } from '#server/domain/accounts.ts';
+import { ApiError } from '#server/domain/errors.ts';
+import { requestPasswordReset, resetStudentPassword } from '#server/domain/password_reset.ts';
+import { beginAttempt, resetRequestLimits, TOO_MANY_RESET_REQUESTS } from '#server/domain/rate_limits.ts';
+import { findStudentOfSchool } from '#server/repos/bk_students.ts';
+import { STUDENT_NOT_FOUND } from '#server/routes/bk/bk_students.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const RESET_REQUEST_SENT = 'Permintaan reset kata sandi telah diteruskan ke Guru BK.';
 

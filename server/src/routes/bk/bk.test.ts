@@ -1,9 +1,9 @@
 // The counselor portal's reads, across the student and counselor halves: what a student does reaches the
 // counselors of their school, and nobody else.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { answers, TestClient, uniqueName } from '../../test_client.ts';
-import { signedInAccount, type TestAccount } from '../portal_testing.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { answers, TestClient, uniqueName } from '#test/test_client.ts';
+import { signedInAccount, type TestAccount } from '#test/portal_testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {

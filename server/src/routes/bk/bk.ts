@@ -12,22 +12,22 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor } from '../../domain/access.ts';
-import { recordAudit, type AuditActor } from '../../domain/audit.ts';
-import { monitoredCounts } from '../../domain/monitoring.ts';
-import { schoolPicture } from '../../domain/school_picture.ts';
-import { bookingJson } from '../../presenters/booking.ts';
-import { notificationJson } from '../../presenters/notification.ts';
-import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '../../repos/bk_dashboard.ts';
-import { classesOfSchool } from '../../repos/bk_students.ts';
+import { requireCounselor } from '#server/domain/access.ts';
+import { recordAudit, type AuditActor } from '#server/domain/audit.ts';
+import { monitoredCounts } from '#server/domain/monitoring.ts';
+import { schoolPicture } from '#server/domain/school_picture.ts';
+import { bookingJson } from '#server/presenters/booking.ts';
+import { notificationJson } from '#server/presenters/notification.ts';
+import { complaintCounts, countWaitingBookings, openBookingsOfSchool } from '#server/repos/bk_dashboard.ts';
+import { classesOfSchool } from '#server/repos/bk_students.ts';
 import {
   CONTACT_REQUEST_NOTIFICATION,
   countUnreadFor,
   markReadFor,
   notificationsFor,
   type NotificationRow,
-} from '../../repos/notifications.ts';
-import { operation } from '../operation.ts';
+} from '#server/repos/notifications.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const NOTIFICATION_LIMIT = 50;
 export const DASHBOARD_BOOKING_LIMIT = 200;

@@ -1,9 +1,9 @@
 // The counselor lists a printed report reads, narrowed to a period of school days in the school's zone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startOfSchoolDay } from '../../domain/period.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { uniqueName } from '../../test_client.ts';
-import { signedInAccount, storeResult, type TestAccount } from '../portal_testing.ts';
+import { startOfSchoolDay } from '#server/domain/period.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { uniqueName } from '#test/test_client.ts';
+import { signedInAccount, storeResult, type TestAccount } from '#test/portal_testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 // The school's picture on a real database: counts per month and class, with groups under five hidden.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startOfSchoolDay } from '../../domain/period.ts';
-import { recentMonths } from '../../domain/school_picture.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { uniqueName } from '../../test_client.ts';
-import { signedInAccount, storeResult, type TestAccount } from '../portal_testing.ts';
+import { startOfSchoolDay } from '#server/domain/period.ts';
+import { recentMonths } from '#server/domain/school_picture.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { uniqueName } from '#test/test_client.ts';
+import { signedInAccount, storeResult, type TestAccount } from '#test/portal_testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
 import { MAX_PER_ACCOUNT, MAX_PER_ADDRESS } from './chat.ts';
-import { guest, person } from '../support_fixtures.ts';
+import { guest, person } from '#test/support_fixtures.ts';
 
 let server: TestServer;
 beforeAll(async () => {

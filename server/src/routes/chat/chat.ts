@@ -4,10 +4,10 @@
 import { chatBody, chatReply } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sessionUser } from '../../domain/access.ts';
-import { providerReply } from '../../domain/chat_provider.ts';
-import { beginAttempt, type Limit } from '../../domain/rate_limits.ts';
-import { operation } from '../operation.ts';
+import { sessionUser } from '#server/domain/access.ts';
+import { providerReply } from '#server/domain/chat_provider.ts';
+import { beginAttempt, type Limit } from '#server/domain/rate_limits.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const TOO_MANY_MESSAGES = 'Terlalu banyak pesan dalam waktu singkat. Tunggu sebentar, lalu coba lagi.';
 export const CHAT_WINDOW_MS = 60 * 1000;

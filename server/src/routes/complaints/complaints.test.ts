@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PUBLIC_ID_MIN } from '../../repos/complaints.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { uniqueName } from '../../test_client.ts';
-import { guest, person, type Person } from '../support_fixtures.ts';
+import { PUBLIC_ID_MIN } from '#server/repos/complaints.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { uniqueName } from '#test/test_client.ts';
+import { guest, person, type Person } from '#test/support_fixtures.ts';
 
 let server: TestServer;
 let student: Person;

@@ -11,14 +11,14 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '../../domain/access.ts';
-import { audited } from '../../domain/audit.ts';
-import { insertStudentNotification } from '../../repos/notifications.ts';
-import { complaintOwnerHash } from '../../domain/complaint_owner.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { schoolPeriod } from '../../domain/period.ts';
-import { COMPLAINT_QUOTA, countWrite } from '../../domain/rate_limits.ts';
-import { complaintForCounselor, complaintForSender, inCounselorOrder } from '../../presenters/complaint.ts';
+import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '#server/domain/access.ts';
+import { audited } from '#server/domain/audit.ts';
+import { insertStudentNotification } from '#server/repos/notifications.ts';
+import { complaintOwnerHash } from '#server/domain/complaint_owner.ts';
+import { ApiError } from '#server/domain/errors.ts';
+import { schoolPeriod } from '#server/domain/period.ts';
+import { COMPLAINT_QUOTA, countWrite } from '#server/domain/rate_limits.ts';
+import { complaintForCounselor, complaintForSender, inCounselorOrder } from '#server/presenters/complaint.ts';
 import {
   answerComplaint,
   deleteOwnComplaint,
@@ -26,8 +26,8 @@ import {
   insertComplaint,
   listComplaintsOf,
   listComplaintsOfSchool,
-} from '../../repos/complaints.ts';
-import { operation } from '../operation.ts';
+} from '#server/repos/complaints.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const COMPLAINT_NOT_FOUND = 'Aduan tidak ditemukan.';
 export const COMPLAINT_SENT = 'Aduanmu telah tersampaikan dengan aman ke Guru BK.';

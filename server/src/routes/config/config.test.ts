@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from '../../settings.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { TestClient } from '../../test_client.ts';
+import { loadSettings, SettingsError } from '#server/settings.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { TestClient } from '#test/test_client.ts';
 
 describe('GET /api/config', () => {
   let plain: TestServer;

@@ -4,7 +4,7 @@
 import { appConfig } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { operation } from '../operation.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export async function configRoutes(app: FastifyInstance): Promise<void> {
   const { sejiwaHotline, pulihWhatsapp, defaultMeetingLink, schoolTimeZone, reportCity } = app.settings;

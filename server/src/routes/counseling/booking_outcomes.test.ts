@@ -1,10 +1,10 @@
 // How a booking ends besides a session, and who hears of it: a counselor refuses with a reason, a student
 // cancels, "Selesaikan" waits for the session's start, and each move reaches the other side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schoolDays } from '../../domain/availability.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { uniqueName } from '../../test_client.ts';
-import { person, type Person } from '../support_fixtures.ts';
+import { schoolDays } from '#server/domain/availability.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { uniqueName } from '#test/test_client.ts';
+import { person, type Person } from '#test/support_fixtures.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 // A student's "Minta Guru BK menghubungiku": who is told, in what order, what they see, what is recorded,
 // and that one open request is all a student holds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { answers, uniqueName } from '../../test_client.ts';
-import { signedInAccount, type TestAccount } from '../portal_testing.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { answers, uniqueName } from '#test/test_client.ts';
+import { signedInAccount, type TestAccount } from '#test/portal_testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schoolDays } from '../../domain/availability.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { uniqueName } from '../../test_client.ts';
-import { guest, person, type Person } from '../support_fixtures.ts';
+import { schoolDays } from '#server/domain/availability.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { uniqueName } from '#test/test_client.ts';
+import { guest, person, type Person } from '#test/support_fixtures.ts';
 import { MAX_OPEN_BOOKINGS } from './counseling.ts';
 
 let server: TestServer;

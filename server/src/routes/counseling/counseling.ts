@@ -17,9 +17,9 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { BookingStatus } from '../../db/schema.ts';
-import { isUniqueViolation } from '../../db/errors.ts';
-import { isCounselorRole, requireCounselor, requireStudent, requireUser } from '../../domain/access.ts';
+import type { BookingStatus } from '#server/db/schema.ts';
+import { isUniqueViolation } from '#server/db/errors.ts';
+import { isCounselorRole, requireCounselor, requireStudent, requireUser } from '#server/domain/access.ts';
 import {
   isSlotLabel,
   resolveDayLabel,
@@ -28,12 +28,12 @@ import {
   slotHasBegun,
   slotStates,
   type SchoolDay,
-} from '../../domain/availability.ts';
-import { audited } from '../../domain/audit.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { bookingJson } from '../../presenters/booking.ts';
-import { whatsappNumber } from '../../presenters/counselor.ts';
-import { insertStudentNotification } from '../../repos/notifications.ts';
+} from '#server/domain/availability.ts';
+import { audited } from '#server/domain/audit.ts';
+import { ApiError } from '#server/domain/errors.ts';
+import { bookingJson } from '#server/presenters/booking.ts';
+import { whatsappNumber } from '#server/presenters/counselor.ts';
+import { insertStudentNotification } from '#server/repos/notifications.ts';
 import {
   bookedSlots,
   cancelOwnBooking,
@@ -45,11 +45,11 @@ import {
   moveBooking,
   openBookingsOf,
   type OpenBooking,
-} from '../../repos/bookings.ts';
-import { schoolPeriod } from '../../domain/period.ts';
-import { openContactRequest } from '../../repos/contact_requests.ts';
-import { findActiveCounselorByName, type CounselorRow } from '../../repos/counselors.ts';
-import { operation } from '../operation.ts';
+} from '#server/repos/bookings.ts';
+import { schoolPeriod } from '#server/domain/period.ts';
+import { openContactRequest } from '#server/repos/contact_requests.ts';
+import { findActiveCounselorByName, type CounselorRow } from '#server/repos/counselors.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const UNKNOWN_DAY =
   'Tanggal konseling tidak dikenal. Pilih salah satu dari lima hari sekolah berikutnya.';

@@ -4,14 +4,14 @@ import { notificationsRead, recordId, studentNotificationList } from '@velani/co
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { requireStudent } from '../../domain/access.ts';
-import { formatSchoolShortTime } from '../../domain/time.ts';
+import { requireStudent } from '#server/domain/access.ts';
+import { formatSchoolShortTime } from '#server/domain/time.ts';
 import {
   markStudentNotificationsRead,
   notificationsOfStudent,
   type StudentNotificationRow,
-} from '../../repos/notifications.ts';
-import { operation } from '../operation.ts';
+} from '#server/repos/notifications.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const STUDENT_NOTIFICATION_LIMIT = 50;
 

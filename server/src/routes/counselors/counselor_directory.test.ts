@@ -1,11 +1,11 @@
 // A counselor account is in the school's directory from the moment it is active, so students can book it
 // at once; listing the directory writes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveCounselor } from '../../domain/accounts.ts';
-import { schoolDays } from '../../domain/availability.ts';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { counselorForm, TestClient, uniqueName } from '../../test_client.ts';
-import { person } from '../support_fixtures.ts';
+import { approveCounselor } from '#server/domain/accounts.ts';
+import { schoolDays } from '#server/domain/availability.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { counselorForm, TestClient, uniqueName } from '#test/test_client.ts';
+import { person } from '#test/support_fixtures.ts';
 
 let open: TestServer;
 let approval: TestServer;

@@ -9,18 +9,18 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { isUniqueViolation } from '../../db/errors.ts';
-import { isCounselorRole, requireCounselor, requireUser } from '../../domain/access.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { counselorJson } from '../../presenters/counselor.ts';
+import { isUniqueViolation } from '#server/db/errors.ts';
+import { isCounselorRole, requireCounselor, requireUser } from '#server/domain/access.ts';
+import { ApiError } from '#server/domain/errors.ts';
+import { counselorJson } from '#server/presenters/counselor.ts';
 import {
   findCounselor,
   insertCounselor,
   listCounselors,
   updateCounselor,
   type CounselorFields,
-} from '../../repos/counselors.ts';
-import { operation } from '../operation.ts';
+} from '#server/repos/counselors.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const INACTIVE_STATUS = 'Nonaktif';
 export const NAME_TAKEN = 'Nama konselor sudah dipakai konselor aktif lain di sekolah ini.';

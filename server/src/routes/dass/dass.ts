@@ -3,12 +3,12 @@ import { scoreDass } from '@velani/dass';
 import { dassScore, dassSubmitBody } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sessionUser } from '../../domain/access.ts';
-import { dassResultRow } from '../../domain/dass_results.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { schoolDayStartAt } from '../../domain/period.ts';
-import { dassSubmissionGroup, hasResultsSince } from '../../repos/dass_results.ts';
-import { operation } from '../operation.ts';
+import { sessionUser } from '#server/domain/access.ts';
+import { dassResultRow } from '#server/domain/dass_results.ts';
+import { ApiError } from '#server/domain/errors.ts';
+import { schoolDayStartAt } from '#server/domain/period.ts';
+import { dassSubmissionGroup, hasResultsSince } from '#server/repos/dass_results.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const DAILY_SCREENINGS_REACHED =
   'Hasil tes hari ini sudah banyak tersimpan, jadi hasil ini tidak disimpan ke server. Kamu bisa mencoba lagi besok.';

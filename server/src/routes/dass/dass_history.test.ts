@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { answers, counselorForm, studentForm, TestClient } from '../../test_client.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { answers, counselorForm, studentForm, TestClient } from '#test/test_client.ts';
 
 let server: TestServer;
 let makassar: TestServer;

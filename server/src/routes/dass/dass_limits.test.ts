@@ -1,9 +1,9 @@
 // Screenings a student stores per school day, and the counselors' referral alerts they raise.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { answers, uniqueName } from '../../test_client.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { answers, uniqueName } from '#test/test_client.ts';
 import { DAILY_SCREENINGS_REACHED } from './dass.ts';
-import { signedInAccount, storeResult, type TestAccount } from '../portal_testing.ts';
+import { signedInAccount, storeResult, type TestAccount } from '#test/portal_testing.ts';
 
 const CAP = 4;
 let capped: TestServer;

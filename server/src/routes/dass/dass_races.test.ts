@@ -3,8 +3,8 @@
 // counselors (once per student and day), and nothing answers 5xx. The in-flight requests are bounded, as a school's traffic is.
 import { scoreDass, type DassAnswers } from '@velani/dass';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { signedInAccount, type TestAccount } from '../portal_testing.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { signedInAccount, type TestAccount } from '#test/portal_testing.ts';
 
 const STUDENTS = 100;
 const PER_STUDENT = 50;

@@ -2,13 +2,13 @@
 import { dassResultParams, historyStats, resultsDeleted, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireStudent } from '../../domain/access.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { formatSchoolTime } from '../../domain/time.ts';
-import { dassHistoryJson } from '../../presenters/dass_result.ts';
-import { countBookingsOf, countCompletedVrSessionsOf } from '../../repos/activity.ts';
-import { countResultsOf, deleteResultsOf, recentResultsOf } from '../../repos/dass_results.ts';
-import { operation } from '../operation.ts';
+import { requireStudent } from '#server/domain/access.ts';
+import { ApiError } from '#server/domain/errors.ts';
+import { formatSchoolTime } from '#server/domain/time.ts';
+import { dassHistoryJson } from '#server/presenters/dass_result.ts';
+import { countBookingsOf, countCompletedVrSessionsOf } from '#server/repos/activity.ts';
+import { countResultsOf, deleteResultsOf, recentResultsOf } from '#server/repos/dass_results.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';
 

@@ -3,7 +3,7 @@ import { healthy, unhealthy } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
-import { operation } from '../operation.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   const schema = operation({

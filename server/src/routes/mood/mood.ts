@@ -2,11 +2,11 @@
 import { moodBody, moodList, successId } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireStudent } from '../../domain/access.ts';
-import { countWrite, MOOD_NOTE_QUOTA } from '../../domain/rate_limits.ts';
-import { formatSchoolDateLong, formatSchoolTime } from '../../domain/time.ts';
-import { insertMoodNote, moodNotesOf } from '../../repos/mood_notes.ts';
-import { operation } from '../operation.ts';
+import { requireStudent } from '#server/domain/access.ts';
+import { countWrite, MOOD_NOTE_QUOTA } from '#server/domain/rate_limits.ts';
+import { formatSchoolDateLong, formatSchoolTime } from '#server/domain/time.ts';
+import { insertMoodNote, moodNotesOf } from '#server/repos/mood_notes.ts';
+import { operation } from '#server/routes/operation.ts';
 
 /** The diary shows the recent notes; older ones stay stored. */
 export const MOOD_LIST_LIMIT = 200;

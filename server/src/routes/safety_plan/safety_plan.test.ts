@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing.ts';
-import { type JsonResponse, TestClient, uniqueName } from '../../test_client.ts';
-import { signedInAccount } from '../portal_testing.ts';
+import { startTestServer, type TestServer } from '#test/testing.ts';
+import { type JsonResponse, TestClient, uniqueName } from '#test/test_client.ts';
+import { signedInAccount } from '#test/portal_testing.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -10,15 +10,15 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor, requireStudent } from '../../domain/access.ts';
-import { countWrite, SAFETY_PLAN_QUOTA } from '../../domain/rate_limits.ts';
-import { recordAudit } from '../../domain/audit.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { formatSchoolDateLong } from '../../domain/time.ts';
-import { findStudentOfSchool } from '../../repos/bk_students.ts';
-import { putSafetyPlan, safetyPlanOf, type SafetyPlanRow } from '../../repos/safety_plans.ts';
-import { STUDENT_NOT_FOUND } from '../bk/bk_students.ts';
-import { operation } from '../operation.ts';
+import { requireCounselor, requireStudent } from '#server/domain/access.ts';
+import { countWrite, SAFETY_PLAN_QUOTA } from '#server/domain/rate_limits.ts';
+import { recordAudit } from '#server/domain/audit.ts';
+import { ApiError } from '#server/domain/errors.ts';
+import { formatSchoolDateLong } from '#server/domain/time.ts';
+import { findStudentOfSchool } from '#server/repos/bk_students.ts';
+import { putSafetyPlan, safetyPlanOf, type SafetyPlanRow } from '#server/repos/safety_plans.ts';
+import { STUDENT_NOT_FOUND } from '#server/routes/bk/bk_students.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const PLAN_NOT_SHARED = 'Rencana Keamanan Diri siswa ini tidak dibagikan.';
 

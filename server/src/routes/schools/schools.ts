@@ -1,8 +1,8 @@
 import { schoolNames } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { listSchoolNames } from '../../repos/schools.ts';
-import { operation } from '../operation.ts';
+import { listSchoolNames } from '#server/repos/schools.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export async function schoolRoutes(app: FastifyInstance): Promise<void> {
   // Open to everyone: the registration form offers these names before anyone has an account.

@@ -3,10 +3,10 @@
 import { success, vrCompleteBody, vrStartBody, vrStarted } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireStudent } from '../../domain/access.ts';
-import { ApiError } from '../../domain/errors.ts';
-import { completeVrSessionOf, insertVrSession } from '../../repos/vr_sessions.ts';
-import { operation } from '../operation.ts';
+import { requireStudent } from '#server/domain/access.ts';
+import { ApiError } from '#server/domain/errors.ts';
+import { completeVrSessionOf, insertVrSession } from '#server/repos/vr_sessions.ts';
+import { operation } from '#server/routes/operation.ts';
 
 export const SESSION_NOT_FOUND = 'Sesi relaksasi tidak ditemukan.';
 export const SESSION_ALREADY_COMPLETED = 'Sesi relaksasi ini sudah diselesaikan.';

@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { REPO_ROOT } from './settings.ts';
+import { REPO_ROOT } from '#server/settings.ts';
 
 export interface SpawnedDatabase {
   kind: 'sqlite' | 'postgres';

@@ -3,18 +3,18 @@
 // students and a pending counselor of one school, a counselor of that school and one of another school.
 // The access matrix and the bad-input properties both run over it; a route without an entry fails both.
 // Long as one table: every route's entry in one place, so a missing one shows.
-import { createAccount } from '../domain/accounts.ts';
-import { schoolDays, SLOT_LABELS } from '../domain/availability.ts';
-import { complaintOwnerHash } from '../domain/complaint_owner.ts';
-import { createSession, SESSION_COOKIE } from '../domain/sessions.ts';
-import { insertBooking, moveBooking } from '../repos/bookings.ts';
-import { insertComplaint } from '../repos/complaints.ts';
-import { insertCounselor } from '../repos/counselors.ts';
-import { insertMoodNote } from '../repos/mood_notes.ts';
-import { insertReferralNotifications } from '../repos/notifications.ts';
-import { insertVrSession } from '../repos/vr_sessions.ts';
-import type { TestServer } from '../testing.ts';
-import { answers, counselorForm, studentForm, uniqueName } from '../test_client.ts';
+import { createAccount } from '#server/domain/accounts.ts';
+import { schoolDays, SLOT_LABELS } from '#server/domain/availability.ts';
+import { complaintOwnerHash } from '#server/domain/complaint_owner.ts';
+import { createSession, SESSION_COOKIE } from '#server/domain/sessions.ts';
+import { insertBooking, moveBooking } from '#server/repos/bookings.ts';
+import { insertComplaint } from '#server/repos/complaints.ts';
+import { insertCounselor } from '#server/repos/counselors.ts';
+import { insertMoodNote } from '#server/repos/mood_notes.ts';
+import { insertReferralNotifications } from '#server/repos/notifications.ts';
+import { insertVrSession } from '#server/repos/vr_sessions.ts';
+import type { TestServer } from './testing.ts';
+import { answers, counselorForm, studentForm, uniqueName } from './test_client.ts';
 import { signedInAccount, storeResult, type TestAccount } from './portal_testing.ts';
 
 export const ROLES = [

@@ -1,10 +1,10 @@
 // Test helper for the support routes: people of two schools with their sessions, made through the domain
 // (no HTTP sign-up, so a test can make fifty students without the registration limit).
-import type { Role } from '../db/schema.ts';
-import { createAccount } from '../domain/accounts.ts';
-import { createSession, SESSION_COOKIE } from '../domain/sessions.ts';
-import type { TestServer } from '../testing.ts';
-import { TestClient, uniqueName } from '../test_client.ts';
+import type { Role } from '#server/db/schema.ts';
+import { createAccount } from '#server/domain/accounts.ts';
+import { createSession, SESSION_COOKIE } from '#server/domain/sessions.ts';
+import type { TestServer } from './testing.ts';
+import { TestClient, uniqueName } from './test_client.ts';
 
 export interface Person {
   client: TestClient;

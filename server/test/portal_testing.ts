@@ -1,14 +1,14 @@
 // Test helper for the student and counselor routes: an account made directly, signed in with a real
 // session cookie, without going through the rate-limited sign-in.
 import type { DassAnswers } from '@velani/dass';
-import { createAccount } from '../domain/accounts.ts';
-import { dassResultRow } from '../domain/dass_results.ts';
-import { createSession, SESSION_COOKIE } from '../domain/sessions.ts';
-import type { AccountStatus, Role } from '../db/schema.ts';
-import { insertDassResults } from '../repos/dass_results.ts';
-import { schoolIdOfUser } from '../repos/users.ts';
-import type { TestServer } from '../testing.ts';
-import { answers, TestClient, uniqueName } from '../test_client.ts';
+import { createAccount } from '#server/domain/accounts.ts';
+import { dassResultRow } from '#server/domain/dass_results.ts';
+import { createSession, SESSION_COOKIE } from '#server/domain/sessions.ts';
+import type { AccountStatus, Role } from '#server/db/schema.ts';
+import { insertDassResults } from '#server/repos/dass_results.ts';
+import { schoolIdOfUser } from '#server/repos/users.ts';
+import type { TestServer } from './testing.ts';
+import { answers, TestClient, uniqueName } from './test_client.ts';
 
 export interface TestAccount {
   id: number;

@@ -8,12 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { buildApp } from './app.ts';
-import { createDb } from './db/connection.ts';
-import { migrateToLatest } from './db/migrate.ts';
-import type { Database } from './db/schema.ts';
+import { buildApp } from '#server/app.ts';
+import { createDb } from '#server/db/connection.ts';
+import { migrateToLatest } from '#server/db/migrate.ts';
+import type { Database } from '#server/db/schema.ts';
 import { withPgClient } from './spawned_testing.ts';
-import { loadSettings, REPO_ROOT, type Settings } from './settings.ts';
+import { loadSettings, REPO_ROOT, type Settings } from '#server/settings.ts';
 
 export interface TestServerOptions {
   counselorRegistration?: 'open' | 'approval';
@@ -134,7 +134,7 @@ export async function runCli(server: TestServer, ...args: string[]): Promise<str
   }
   const { stdout } = await run(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('./cli.ts', import.meta.url)), ...args],
+    ['--import', 'tsx', fileURLToPath(new URL('../src/cli.ts', import.meta.url)), ...args],
     { env, cwd: REPO_ROOT },
   );
   return stdout.trim().split('\n');
