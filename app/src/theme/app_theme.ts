@@ -133,7 +133,8 @@ function buildLightTheme(): Theme {
         mode: 'light',
         primary: { main: AppColors.primaryBlue, contrastText: AppColors.white },
         secondary: { main: AppColors.green, contrastText: AppColors.black },
-        error: { main: AppColors.red, contrastText: AppColors.white },
+        // Dark enough for error labels and helper texts on white (4.5:1), not only for filled buttons.
+        error: { main: AppColors.errorText, contrastText: AppColors.white },
         background: { default: AppColors.pageBackground, paper: AppColors.white },
         text: { primary: AppColors.darkText, secondary: AppColors.mutedText },
         divider: AppColors.outline,
@@ -147,7 +148,9 @@ function buildLightTheme(): Theme {
       components: {
         MuiCssBaseline: {
           styleOverrides: {
-            body: { backgroundColor: AppColors.pageBackground },
+            // A long name or an unbroken word breaks inside its box rather than running past it (and
+            // widening a phone's page sideways).
+            body: { backgroundColor: AppColors.pageBackground, overflowWrap: 'break-word' },
             // Form controls do not inherit the page's font by default: chips, slots, day numbers and game
             // numbers drawn as plain buttons would fall back to the browser's own (Arial).
             'button, input, select, textarea': { fontFamily: 'inherit' },

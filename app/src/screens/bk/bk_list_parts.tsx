@@ -53,7 +53,8 @@ export function FilterChips({
         gap: rem(8),
         px: rem(16),
         py: rem(10),
-        overflowX: 'auto',
+        // Wrapped onto a second line on a phone: a chip scrolled out of sight is a filter nobody finds.
+        flexWrap: 'wrap',
         borderBottom: `1px solid ${AppColors.outline}`,
         flexShrink: 0,
       }}

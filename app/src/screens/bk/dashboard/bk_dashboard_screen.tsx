@@ -206,7 +206,10 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
                       <Box
                         sx={{
                           display: 'grid',
-                          gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, 1fr)' },
+                          gridTemplateColumns: {
+                            xs: 'repeat(2, minmax(0, 1fr))',
+                            md: 'repeat(4, minmax(0, 1fr))',
+                          },
                           gap: rem(10),
                         }}
                       >
@@ -252,7 +255,8 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
                     <Box
                       sx={{
                         display: 'grid',
-                        gridTemplateColumns: { xs: '1fr', lg: '1fr 1fr' },
+                        // minmax(0, …): a long unbroken text ellipsises instead of widening the column.
+                        gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'repeat(2, minmax(0, 1fr))' },
                         gap: rem(14),
                         alignItems: 'start',
                       }}

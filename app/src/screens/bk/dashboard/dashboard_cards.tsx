@@ -60,7 +60,8 @@ function levelColours(level: string | undefined): { color: string; bg: string } 
   return { color: AppColors.bodyText, bg: AppColors.greyBackground };
 }
 
-function Tag({ text, color, bg }: { text: string; color: string; bg: string }) {
+/** A small label; `wrap` for a name, which breaks onto more lines rather than widening the card. */
+function Tag({ text, color, bg, wrap }: { text: string; color: string; bg: string; wrap?: boolean }) {
   return (
     <Box
       component="span"
@@ -72,7 +73,7 @@ function Tag({ text, color, bg }: { text: string; color: string; bg: string }) {
         px: rem(8),
         py: rem(2),
         borderRadius: rem(8),
-        whiteSpace: 'nowrap',
+        ...(wrap ? { minWidth: 0, overflowWrap: 'anywhere' } : { whiteSpace: 'nowrap', flexShrink: 0 }),
       }}
     >
       {text}
@@ -180,9 +181,11 @@ export function ComplaintCard({ complaint }: { complaint: BkComplaintItem }) {
               Anonim
             </Box>
           ) : (
-            <Tag text={complaint.namaPengirim} color={AppColors.linkBlue} bg={AppColors.paleBlue} />
+            <Tag text={complaint.namaPengirim} color={AppColors.linkBlue} bg={AppColors.paleBlue} wrap />
           )}
-          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: st.color }}>{st.text}</Typography>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: st.color, flexShrink: 0 }}>
+            {st.text}
+          </Typography>
         </Box>
         <Typography sx={{ fontWeight: 700, fontSize: rem(14), mt: rem(6), color: AppColors.darkText }}>
           {complaint.judul}

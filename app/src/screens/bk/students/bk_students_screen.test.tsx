@@ -12,6 +12,12 @@ import { ApiService } from '../../../services/api_service';
 import { renderApp } from '../../../test/render_app';
 import { LOAD_FAILED_TEXT } from '../bk_common';
 import { BkStudentsScreen, NO_STUDENTS_TEXT, filterStudents } from './bk_students_screen';
+import {
+  COMPLAINTS_STAY,
+  DELETE_STUDENT_FAILED,
+  DELETE_STUDENT_LABEL,
+  REMOVED_DATA,
+} from './delete_student_dialog';
 import { HAND_OVER_NOTE, RESET_FAILED } from './reset_password';
 
 const api = ApiService.instance;
@@ -108,39 +114,6 @@ it('the chips and the class drop-down reload with their filters; the search send
   expect(screen.getByText('Budi')).toBeVisible();
 });
 
-describe('deleting from the list', () => {
-  it.each([
-    [true, 'Data siswa "Ana" berhasil dihapus', 2],
-    [false, 'Gagal menghapus data "Ana". Periksa koneksi ke server.', 1],
-  ])('server says %s: "%s", loads %i', async (result, message, loads) => {
-    const load = vi.spyOn(api, 'fetchBkStudents').mockResolvedValue({ ok: true, value: [ana] });
-    const del = vi.spyOn(api, 'deleteBkStudentRemote').mockResolvedValue(result);
-    renderApp(<BkStudentsScreen />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Hapus Log Siswa Ana' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Hapus Data Siswa' });
-    expect(dialog).toHaveTextContent(
-      'Apakah Anda yakin ingin menghapus akun & seluruh data siswa "Ana" (@ana)?Tindakan ini permanen dan menghapus hasil tes, catatan konseling, serta jadwal siswa tersebut.',
-    );
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Hapus Data' }));
-    expect(await screen.findByText(message)).toBeVisible();
-    expect(del).toHaveBeenCalledWith(3);
-    expect(load).toHaveBeenCalledTimes(loads);
-  });
-
-  it('"Batal" deletes nothing; a placeholder id offers no delete at all', async () => {
-    vi.spyOn(api, 'fetchBkStudents').mockResolvedValue({
-      ok: true,
-      value: [ana, make({ id: 0, namaPanggilan: 'Tanpa' })],
-    });
-    const del = vi.spyOn(api, 'deleteBkStudentRemote');
-    renderApp(<BkStudentsScreen />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Hapus Log Siswa Ana' }));
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Batal' }));
-    expect(screen.queryByRole('button', { name: 'Hapus Log Siswa Tanpa' })).toBeNull();
-    expect(del).not.toHaveBeenCalled();
-  });
-});
-
 describe('the detail sheet', () => {
   const detail = (notes: BkCounselingHistoryItem[]) => new BkStudentDetailData([], notes);
 
@@ -191,26 +164,49 @@ describe('the detail sheet', () => {
     ]);
   });
 
-  it('deleting: a failure keeps the sheet; a success closes it and reloads the list', async () => {
+  it('the list offers no deletion; the sheet asks for the name typed exactly, then removes and reloads', async () => {
     vi.spyOn(api, 'fetchBkStudentDetail').mockResolvedValue({ ok: true, value: detail([]) });
-    vi.spyOn(api, 'deleteBkStudentRemote').mockResolvedValueOnce(false).mockResolvedValue(true);
+    const del = vi.spyOn(api, 'deleteBkStudentRemote').mockResolvedValueOnce(false).mockResolvedValue(true);
     const sheet = await openAna();
+    const list = screen.getByRole('list', { name: 'Daftar siswa', hidden: true });
+    expect(within(list).queryAllByRole('button', { name: /hapus/i, hidden: true })).toEqual([]);
     const load = vi.mocked(api.fetchBkStudents);
-    for (let round = 0; round < 2; round++) {
-      await userEvent.click(
-        await within(sheet).findByRole('button', { name: 'Hapus Siswa dari Monitoring' }),
-      );
-      const dialog = await screen.findByRole('dialog', { name: 'Hapus Data Siswa' });
-      expect(dialog).toHaveTextContent('Apakah Anda yakin ingin menghapus seluruh log & data siswa "Ana"?');
-      await userEvent.click(within(dialog).getByRole('button', { name: 'Hapus Data' }));
-      if (round === 0)
-        expect(
-          await screen.findByText('Gagal menghapus data siswa. Periksa koneksi ke server.'),
-        ).toBeVisible();
+
+    await userEvent.click(await within(sheet).findByRole('button', { name: DELETE_STUDENT_LABEL }));
+    const dialog = await screen.findByRole('dialog', { name: DELETE_STUDENT_LABEL });
+    for (const line of [...REMOVED_DATA, COMPLAINTS_STAY]) expect(dialog).toHaveTextContent(line);
+    const confirm = within(dialog).getByRole('button', { name: DELETE_STUDENT_LABEL });
+    const name = within(dialog).getByRole('textbox', { name: 'Nama siswa' });
+    expect(confirm).toBeDisabled();
+    for (const wrong of ['An', 'ana', 'Ana B']) {
+      await userEvent.clear(name);
+      await userEvent.type(name, wrong);
+      expect(confirm, wrong).toBeDisabled();
     }
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Ana' })).toBeNull());
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Ana');
+    await userEvent.click(confirm);
+    // A failure keeps the dialog and the sheet, with the reason.
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(DELETE_STUDENT_FAILED);
+    await userEvent.click(confirm);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('Data siswa "Ana" berhasil dihapus')).toBeVisible();
+    expect(del.mock.calls).toEqual([[3], [3]]);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('"Batal" in the removal dialog removes nothing and keeps the sheet', async () => {
+    vi.spyOn(api, 'fetchBkStudentDetail').mockResolvedValue({ ok: true, value: detail([]) });
+    const del = vi.spyOn(api, 'deleteBkStudentRemote');
+    const sheet = await openAna();
+    await userEvent.click(await within(sheet).findByRole('button', { name: DELETE_STUDENT_LABEL }));
+    const dialog = await screen.findByRole('dialog', { name: DELETE_STUDENT_LABEL });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: DELETE_STUDENT_LABEL })).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'Ana' })).toBeVisible();
+    expect(del).not.toHaveBeenCalled();
+  });
+
   it('a new password: "Batal" sets none, a failure says so, a success shows it once with copy', async () => {
     const user = userEvent.setup();
     vi.spyOn(api, 'fetchBkStudentDetail').mockResolvedValue({ ok: true, value: detail([]) });

@@ -7,13 +7,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import DeleteIcon from '@mui/icons-material/Delete';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { BkStudentItem } from '../../../models/bk_student_models';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { WrapContent } from '../../../widgets/responsive_layout';
@@ -96,38 +94,10 @@ export function BkStudentsScreen() {
 
   const showStudentDetail = async (s: BkStudentItem) => {
     const deleted = await openStudentDetail({ id: s.id, name: s.namaPanggilan });
-    if (deleted && isMounted()) void loadStudents();
-  };
-
-  const deleteStudent = async (s: BkStudentItem) => {
-    const yes = await showConfirmDialog({
-      icon: <DeleteIcon sx={{ color: AppColors.rose }} aria-hidden />,
-      title: 'Hapus Data Siswa',
-      text: (
-        <>
-          {`Apakah Anda yakin ingin menghapus akun & seluruh data siswa "${s.namaPanggilan}" (@${s.username})?`}
-          <br />
-          <br />
-          Tindakan ini permanen dan menghapus hasil tes, catatan konseling, serta jadwal siswa tersebut.
-        </>
-      ),
-      confirmLabel: 'Hapus Data',
-      confirmColor: AppColors.rose,
-      confirmHoverColor: AppColors.roseDark,
-    });
-    if (!yes) return;
-    const ok = await ApiService.instance.deleteBkStudentRemote(s.id);
-    if (!isMounted()) return;
-    if (ok) {
-      showMessage({ text: `Data siswa "${s.namaPanggilan}" berhasil dihapus`, color: 0xff0f172a });
-      void loadStudents();
-      void loadClasses();
-    } else {
-      showMessage({
-        text: `Gagal menghapus data "${s.namaPanggilan}". Periksa koneksi ke server.`,
-        color: 0xffe11d48,
-      });
-    }
+    if (!deleted || !isMounted()) return;
+    showMessage({ text: `Data siswa "${s.namaPanggilan}" berhasil dihapus`, color: 0xff0f172a });
+    void loadStudents();
+    void loadClasses();
   };
 
   const chipSx = (selected: boolean, rose: boolean) => ({
@@ -167,12 +137,7 @@ export function BkStudentsScreen() {
         }}
       >
         {shown.map((s, i) => (
-          <StudentCard
-            key={`${s.id}-${i}`}
-            student={s}
-            onOpen={() => void showStudentDetail(s)}
-            onDelete={s.id > 0 ? () => void deleteStudent(s) : undefined}
-          />
+          <StudentCard key={`${s.id}-${i}`} student={s} onOpen={() => void showStudentDetail(s)} />
         ))}
       </Box>
     );

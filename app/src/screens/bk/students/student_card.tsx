@@ -2,10 +2,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { BkStudentItem } from '../../../models/bk_student_models';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { focusRing } from '../../../widgets/tiles';
@@ -13,11 +11,12 @@ import { initialOf } from '../bk_common';
 
 export const UNTESTED_TEXT = 'Belum tes';
 
-/** The score box colours by the exact level text. */
+/** The score box colours by the exact level text: the darker shades, readable (4.5:1) on the pale fills. */
 export function scoreBoxColours(level: string | undefined): { color: string; bg: string } {
-  if (level === 'Berat' || level === 'Sangat berat') return { color: AppColors.rose, bg: AppColors.paleRose };
-  if (level === 'Sedang') return { color: AppColors.amber, bg: AppColors.paleAmber };
-  if (level === 'Ringan') return { color: AppColors.greenSuccess, bg: AppColors.paleGreenLight };
+  if (level === 'Berat' || level === 'Sangat berat')
+    return { color: AppColors.roseDark, bg: AppColors.paleRose };
+  if (level === 'Sedang') return { color: AppColors.amberDark, bg: AppColors.paleAmber };
+  if (level === 'Ringan') return { color: AppColors.greenDeep, bg: AppColors.paleGreenLight };
   return { color: AppColors.bodyText, bg: AppColors.pageBackground };
 }
 
@@ -36,7 +35,7 @@ function DassScoreBox({
   const value = untested ? UNTESTED_TEXT : `${score ?? 0} (${level ?? 'Normal'})`;
   return (
     <Box sx={{ flex: 1, minWidth: 0, bgcolor: c.bg, borderRadius: rem(10), px: rem(8), py: rem(6) }}>
-      <Typography sx={{ fontSize: rem(11), color: AppColors.mutedText, fontWeight: 600 }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: AppColors.bodyText, fontWeight: 600 }}>{label}</Typography>
       <Typography noWrap sx={{ fontSize: rem(13), fontWeight: 700, color: c.color }}>
         {value}
       </Typography>
@@ -47,11 +46,9 @@ function DassScoreBox({
 interface StudentCardProps {
   student: BkStudentItem;
   onOpen: () => void;
-  /** Undefined: the record has no real id and offers no deletion. */
-  onDelete?: () => void;
 }
 
-export function StudentCard({ student, onOpen, onDelete }: StudentCardProps) {
+export function StudentCard({ student, onOpen }: StudentCardProps) {
   const alert = student.perluRujukan;
   const untested = student.untested;
   return (
@@ -63,7 +60,6 @@ export function StudentCard({ student, onOpen, onDelete }: StudentCardProps) {
         borderRadius: rem(16),
         border: alert ? `1.5px solid ${AppColors.roseOutline}` : `1px solid ${AppColors.outline}`,
         overflow: 'hidden',
-        position: 'relative',
       }}
     >
       <ButtonBase
@@ -71,7 +67,7 @@ export function StudentCard({ student, onOpen, onDelete }: StudentCardProps) {
         aria-label={`Detail ${student.namaPanggilan || student.username}`}
         sx={{ display: 'block', width: '100%', textAlign: 'left', p: rem(14), ...focusRing }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(12), pr: onDelete ? rem(44) : 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(12) }}>
           <Box
             aria-hidden
             sx={{
@@ -135,16 +131,6 @@ export function StudentCard({ student, onOpen, onDelete }: StudentCardProps) {
           />
         </Box>
       </ButtonBase>
-      {onDelete && (
-        <IconButton
-          onClick={onDelete}
-          aria-label={`Hapus Log Siswa ${student.namaPanggilan}`}
-          title="Hapus Log Siswa"
-          sx={{ position: 'absolute', top: rem(14), right: rem(40), color: AppColors.rose }}
-        >
-          <DeleteOutlinedIcon />
-        </IconButton>
-      )}
     </Box>
   );
 }

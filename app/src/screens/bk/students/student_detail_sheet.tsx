@@ -8,21 +8,20 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import DeleteIcon from '@mui/icons-material/Delete';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import SaveIcon from '@mui/icons-material/Save';
 import type { DassHistoryItem } from '../../../models/dass_model';
 import type { BkCounselingHistoryItem, BkStudentDetailData, Loaded } from '../../../models/bk_student_models';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { useMounted } from '../../../widgets/use_mounted';
 import { LazyTrend } from '../../../ui/trend/lazy_trend';
 import { counselingMarks } from '../../../ui/trend/trend_data';
 import { LoadFailedState } from '../bk_common';
+import { confirmStudentRemoval, DELETE_STUDENT_LABEL } from './delete_student_dialog';
 import { SharedSafetyPlan } from './shared_safety_plan';
 import { resetStudentPassword } from './reset_password';
 
@@ -200,23 +199,7 @@ export function StudentDetailSheet({
   };
 
   const deleteStudent = async () => {
-    const yes = await showConfirmDialog({
-      icon: <DeleteIcon sx={{ color: AppColors.rose }} aria-hidden />,
-      title: 'Hapus Data Siswa',
-      text: `Apakah Anda yakin ingin menghapus seluruh log & data siswa "${studentName}"?`,
-      confirmLabel: 'Hapus Data',
-      confirmColor: AppColors.rose,
-      confirmHoverColor: AppColors.roseDark,
-    });
-    if (!yes) return;
-    const ok = await ApiService.instance.deleteBkStudentRemote(studentId);
-    if (!isMounted()) return;
-    if (ok) onDeleted();
-    else
-      showMessage({
-        text: 'Gagal menghapus data siswa. Periksa koneksi ke server.',
-        color: 0xffe11d48,
-      });
+    if ((await confirmStudentRemoval(studentId, studentName)) && isMounted()) onDeleted();
   };
 
   const data = detail?.value ?? null;
@@ -246,16 +229,6 @@ export function StudentDetailSheet({
             sx={{ color: AppColors.primaryBlue }}
           >
             <LockResetIcon />
-          </IconButton>
-        )}
-        {actionable && (
-          <IconButton
-            onClick={() => void deleteStudent()}
-            aria-label="Hapus Siswa dari Monitoring"
-            title="Hapus Siswa dari Monitoring"
-            sx={{ color: AppColors.rose }}
-          >
-            <DeleteOutlinedIcon />
           </IconButton>
         )}
         <IconButton onClick={onClose} aria-label="Tutup" title="Tutup">
@@ -410,6 +383,23 @@ export function StudentDetailSheet({
                 </Button>
               </Box>
             </Box>
+          )}
+          {actionable && (
+            <Button
+              variant="outlined"
+              startIcon={<DeleteForeverIcon />}
+              onClick={() => void deleteStudent()}
+              sx={{
+                mt: rem(16),
+                mb: rem(8),
+                alignSelf: 'flex-start',
+                color: AppColors.roseDark,
+                borderColor: AppColors.roseOutline,
+                fontWeight: 700,
+              }}
+            >
+              {DELETE_STUDENT_LABEL}
+            </Button>
           )}
         </Box>
       )}
