@@ -50,7 +50,7 @@ describe('app bar icons', () => {
   it.each([
     ['a default icon button in the bar', { inBar: true }, DARK],
     ['a disabled one in the bar', { inBar: true, disabled: true }, 'rgba(0, 0, 0, 0.26)'],
-    ['one with its own colour prop', { inBar: true, color: 'error' as const }, 'rgb(239, 68, 68)'],
+    ['one with its own colour prop', { inBar: true, color: 'error' as const }, 'rgb(185, 28, 28)'],
     ['one with its own sx colour', { inBar: true, sx: { color: '#DC2626' } }, 'rgb(220, 38, 38)'],
     ['a default icon button outside a bar', { inBar: false }, 'rgba(0, 0, 0, 0.54)'],
   ])('%s', (_name, { inBar, ...props }, colour) => {
