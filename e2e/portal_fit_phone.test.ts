@@ -5,7 +5,7 @@
 // the counselor changes their own password while this device stays signed in.
 import type { Page } from '@playwright/test';
 import { schoolDays } from '../server/src/domain/availability';
-import { answers } from '../server/src/test_client';
+import { answers } from '../server/test/test_client';
 import {
   PASSWORD,
   postJson,
