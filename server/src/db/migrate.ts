@@ -16,6 +16,7 @@ import { notesOutliveBookingsMigration } from './migrations/0012_notes_outlive_b
 import { counselorEntriesMigration } from './migrations/0013_counselor_entries.ts';
 import { complaintPublicIdsMigration } from './migrations/0014_complaint_public_ids.ts';
 import { bookingOutcomesMigration } from './migrations/0015_booking_outcomes.ts';
+import { latestResultsMigration } from './migrations/0016_latest_results.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -35,6 +36,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0013_counselor_entries': counselorEntriesMigration(),
     '0014_complaint_public_ids': complaintPublicIdsMigration(),
     '0015_booking_outcomes': bookingOutcomesMigration(dialect),
+    '0016_latest_results': latestResultsMigration(dialect),
   };
 }
 

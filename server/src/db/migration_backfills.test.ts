@@ -1,5 +1,6 @@
 // Migrations that fill in rows of a database in use: a counselor account that was never listed gets its
-// directory entry, an anonymous complaint its public id, and session notes keep their rows and ids.
+// directory entry, an anonymous complaint its public id, session notes keep their rows and ids, and each
+// student's newest result is kept from the results already stored.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,7 +35,7 @@ afterAll(async () => {
   for (const c of cleanups) c();
 });
 
-it('fills in directory entries and public ids, and keeps the notes, on a database in use', async () => {
+it('fills in directory entries, public ids and newest results, and keeps the notes, on a database in use', async () => {
   const all = migrations(dialectOf(db));
   const migrator = new Migrator({
     db,
@@ -120,7 +121,36 @@ it('fills in directory entries and public ids, and keeps the notes, on a databas
     .returning('id')
     .executeTakeFirstOrThrow();
 
+  const result = (skor_stres: number, created_at: number) => ({
+    user_id: student!.id,
+    school_id: schoolId,
+    skor_stres,
+    level_stres: 'Normal',
+    skor_cemas: 0,
+    level_cemas: 'Normal',
+    skor_depresi: 0,
+    level_depresi: 'Normal',
+    level_sistem: 'rendah',
+    perlu_rujukan: 0 as const,
+    rekomendasi: 'r',
+    jawaban: '{}',
+    created_at,
+  });
+  // The last two at one time: the later row is the newest.
+  const stored = await db
+    .insertInto('dass_results')
+    .values([result(1, now - 2000), result(2, now), result(3, now), result(4, now - 1000)])
+    .returning('id')
+    .execute();
+
   await migrateTestDb(db);
+
+  expect(
+    await db
+      .selectFrom('latest_results')
+      .select(['user_id', 'result_id', 'skor_stres', 'created_at'])
+      .execute(),
+  ).toEqual([{ user_id: student!.id, result_id: stored[2]!.id, skor_stres: 3, created_at: now }]);
 
   const entries = await db.selectFrom('counselors').select(['user_id', 'nama', 'aktif']).execute();
   expect(entries).toEqual([{ user_id: active!.id, nama: 'Nama bk1', aktif: 1 }]);

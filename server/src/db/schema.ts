@@ -88,6 +88,22 @@ export interface DassResultsTable {
   created_at: number;
 }
 
+/** Each student's newest result in a school, with its summary; kept by triggers on dass_results. */
+export interface LatestResultsTable {
+  school_id: number;
+  user_id: number;
+  result_id: number;
+  created_at: number;
+  skor_stres: number;
+  level_stres: string;
+  skor_cemas: number;
+  level_cemas: string;
+  skor_depresi: number;
+  level_depresi: string;
+  level_sistem: string;
+  perlu_rujukan: Flag;
+}
+
 export interface VrSessionsTable {
   id: Generated<number>;
   user_id: number;
@@ -256,6 +272,7 @@ export interface Database {
   sessions: SessionsTable;
   attempts: AttemptsTable;
   dass_results: DassResultsTable;
+  latest_results: LatestResultsTable;
   vr_sessions: VrSessionsTable;
   mood_notes: MoodNotesTable;
   complaints: ComplaintsTable;

@@ -1,7 +1,7 @@
 // Which students a counselor is told about first: the dashboard count, the attention filter and the
 // students' frames all use this one rule on the student's latest result.
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import type { DassResultsTable, Flag } from '#server/db/schema.ts';
+import type { Flag, LatestResultsTable } from '#server/db/schema.ts';
 
 const SEVERE_LEVELS: ReadonlySet<string> = new Set(['Berat', 'Sangat berat']);
 
@@ -26,9 +26,9 @@ export function needsAttention(latest: ScoredLevels | null | undefined): boolean
   );
 }
 
-/** The same rule as a condition on a result row named `latest`, for counts made in the database. */
+/** The same rule as a condition on a kept latest result named `latest`, for counts made in the database. */
 export function needsAttentionSql(
-  eb: ExpressionBuilder<{ latest: DassResultsTable }, 'latest'>,
+  eb: ExpressionBuilder<{ latest: LatestResultsTable }, 'latest'>,
 ): Expression<SqlBool> {
   const severe = [...SEVERE_LEVELS];
   return eb.or([

@@ -10,6 +10,7 @@ import { needsAttention, needsAttentionSql } from '#server/domain/attention.ts';
 import {
   countStudentsWithLatestResult,
   dassSubmissionGroup,
+  deleteResultsOf,
   insertDassResults,
   studentsWithLatestResult,
 } from './dass_results.ts';
@@ -88,6 +89,88 @@ describe('latest result per student of a school', () => {
     ]);
     const [first] = await studentsWithLatestResult(server.db, a.schoolId);
     expect(first!.latest).not.toHaveProperty('jawaban');
+  });
+
+  it("keeps each student's newest result through every kind of write", async () => {
+    const school = uniqueName('SMA Simpan ');
+    const kept = async (who: { id: number; schoolId: number }) =>
+      (await studentsWithLatestResult(server.db, who.schoolId)).find((r) => r.student.id === who.id)?.latest
+        ?.skor_stres ?? null;
+    const idsOf = async (who: { id: number }) =>
+      (
+        await server.db
+          .selectFrom('dass_results')
+          .select('id')
+          .where('user_id', '=', who.id)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute()
+      ).map((r) => r.id);
+    // Each case: results at times 1000, 3000, 2000 (scores 0, 42, 14 in that order), then one write.
+    const cases: Array<[string, (who: { id: number; schoolId: number }) => Promise<unknown>, number | null]> =
+      [
+        ['no further write', async () => undefined, 42],
+        ['an older result added', (who) => insertDassResults(server.db, [row(who, 2, 500)]), 42],
+        ['a newer result added', (who) => insertDassResults(server.db, [row(who, 2, 4000)]), 28],
+        ['the newest deleted', async (who) => deleteResultsOf(server.db, who.id, (await idsOf(who))[0]!), 14],
+        [
+          'an older one deleted',
+          async (who) => deleteResultsOf(server.db, who.id, (await idsOf(who))[2]!),
+          42,
+        ],
+        ['all deleted', (who) => deleteResultsOf(server.db, who.id, null), null],
+        [
+          'the newest moved back in time',
+          (who) =>
+            server.db
+              .updateTable('dass_results')
+              .set({ created_at: 1 })
+              .where('skor_stres', '=', 42)
+              .where('user_id', '=', who.id)
+              .execute(),
+          14,
+        ],
+        [
+          'an older one moved forward',
+          (who) =>
+            server.db
+              .updateTable('dass_results')
+              .set({ created_at: 9000 })
+              .where('skor_stres', '=', 0)
+              .where('user_id', '=', who.id)
+              .execute(),
+          0,
+        ],
+        [
+          'everything before 2500 swept',
+          () =>
+            server.db
+              .deleteFrom('dass_results')
+              .where('school_id', 'in', (eb) =>
+                eb.selectFrom('schools').select('id').where('name', '=', school),
+              )
+              .where('created_at', '<', 2500)
+              .execute(),
+          42,
+        ],
+      ];
+    for (const [name, write, expected] of cases) {
+      const who = await account(school);
+      await insertDassResults(server.db, [row(who, 0, 1000), row(who, 3, 3000), row(who, 1, 2000)]);
+      await write(who);
+      expect([name, await kept(who)]).toEqual([name, expected]);
+    }
+    // A removed account takes its kept row along.
+    const gone = await account(school);
+    await insertDassResults(server.db, [row(gone, 3, 3000)]);
+    await server.db.deleteFrom('users').where('id', '=', gone.id).execute();
+    expect(
+      await server.db
+        .selectFrom('latest_results')
+        .select('result_id')
+        .where('user_id', '=', gone.id)
+        .execute(),
+    ).toEqual([]);
   });
 
   it('lists a school of more students than a page holds, each once, by name and then id', async () => {

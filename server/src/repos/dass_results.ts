@@ -10,9 +10,10 @@ import type {
 } from 'kysely';
 import type { InsertGroup } from '#server/db/commit_batcher.ts';
 import { dialectOf } from '#server/db/dialect.ts';
+import { readAsJson } from '#server/db/json_rows.ts';
 import { readInTurns } from '#server/db/turns.ts';
 import { idsInRowOrder, multiRowInsert, rowsStatement } from '#server/db/multi_row_insert.ts';
-import type { Database, DassResultsTable } from '#server/db/schema.ts';
+import type { Database, DassResultsTable, LatestResultsTable } from '#server/db/schema.ts';
 import { SCHOOL_STUDENT_COLUMNS, studentsOfSchoolQuery, type SchoolStudentRow } from './bk_students.ts';
 import { preparedReferralNotifications, referralNotificationsOf } from './notifications.ts';
 
@@ -125,23 +126,28 @@ export interface ResultSpan {
   endMs: number;
 }
 
-/** The student's (`users.id`) results taken in the school, in `within` when given, newest first. */
-function resultsNewestFirst(eb: ExpressionBuilder<Database, 'users'>, schoolId: number, within?: ResultSpan) {
-  let results = eb
+/** The student's (`users.id`) results taken in the school within `within`, newest first. */
+function resultsNewestFirst(eb: ExpressionBuilder<Database, 'users'>, schoolId: number, within: ResultSpan) {
+  return eb
     .selectFrom('dass_results as r')
     .where('r.school_id', '=', schoolId)
-    .whereRef('r.user_id', '=', 'users.id');
-  if (within) {
-    results = results.where('r.created_at', '>=', within.startMs).where('r.created_at', '<', within.endMs);
-  }
-  return results.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(1);
+    .whereRef('r.user_id', '=', 'users.id')
+    .where('r.created_at', '>=', within.startMs)
+    .where('r.created_at', '<', within.endMs)
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(1);
 }
 
+/** The summary columns besides id and time, as a list row names them. */
+const SCORES = SUMMARY.filter((c) => c !== 'id' && c !== 'created_at');
+
 /**
- * Joins each student's newest result in the school (`within` when given) as `latest`, or nulls: one seek
- * per student into `dass_results_school_latest_idx`, so what reads it costs the same whatever the length of
- * the students' histories. Ties in time go to the later row. PostgreSQL reads the summary from the index
- * (its INCLUDE columns) through a lateral join; SQLite, which has neither, finds the id and then the row.
+ * Each student of `students` with their newest result in the school (`within` when given), or nulls, as
+ * `result_id`, `result_created_at` and the scores. The newest of all is a row of latest_results, kept by
+ * triggers (migration 0016), so one lookup per student whatever the length of their history. Within a span
+ * it is one seek per student into `dass_results_school_latest_idx`: PostgreSQL reads the summary from the
+ * index (its INCLUDE columns) through a lateral join; SQLite, which has neither, finds the id, then the row.
  */
 function withLatestResult<O>(
   db: Kysely<Database>,
@@ -149,23 +155,45 @@ function withLatestResult<O>(
   schoolId: number,
   within?: ResultSpan,
 ) {
-  const sqlite = students.leftJoin('dass_results as latest', (join) =>
-    join.on((eb) => eb('latest.id', '=', resultsNewestFirst(eb, schoolId, within).select('r.id'))),
-  );
-  if (dialectOf(db) === 'sqlite') return sqlite;
-  return students.leftJoinLateral(
-    (eb) =>
-      resultsNewestFirst(eb, schoolId, within)
-        .select(SUMMARY.map((c) => `r.${c}` as const))
-        .as('latest'),
-    (join) => join.onTrue(),
-  ) as unknown as typeof sqlite;
+  const kept = students
+    .leftJoin('latest_results as latest', (join) =>
+      join.onRef('latest.user_id', '=', 'users.id').on('latest.school_id', '=', schoolId),
+    )
+    .select(['latest.result_id as result_id', 'latest.created_at as result_created_at'])
+    .select(SCORES.map((c) => `latest.${c}` as const));
+  if (!within) return kept;
+  const spanned =
+    dialectOf(db) === 'sqlite'
+      ? students.leftJoin('dass_results as latest', (join) =>
+          join.on((eb) => eb('latest.id', '=', resultsNewestFirst(eb, schoolId, within).select('r.id'))),
+        )
+      : (students.leftJoinLateral(
+          (eb) =>
+            resultsNewestFirst(eb, schoolId, within)
+              .select(SUMMARY.map((c) => `r.${c}` as const))
+              .as('latest'),
+          (join) => join.onTrue(),
+        ) as unknown as ReturnType<typeof students.leftJoin<'dass_results as latest', never, never>>);
+  return spanned
+    .select(['latest.id as result_id', 'latest.created_at as result_created_at'])
+    .select(SCORES.map((c) => `latest.${c}` as const)) as unknown as typeof kept;
 }
+
+const LIST_COLUMNS = [
+  'id',
+  'username',
+  'nama_panggilan',
+  'nama_lengkap',
+  'kelas',
+  'result_id',
+  'result_created_at',
+  ...SCORES,
+] as const;
 
 /**
  * The school's active students (`kelas`: one class), each with their newest result in the school (null
  * when they have none there), by name. A result counts only while the student still belongs to the school.
- * Read in turns: a school's list is the longest read a counselor makes.
+ * Read in turns, each page as one JSON value: a school's list is the longest read a counselor makes.
  */
 export async function studentsWithLatestResult(
   db: Kysely<Database>,
@@ -175,22 +203,20 @@ export async function studentsWithLatestResult(
   const rows = await readInTurns(db, (after: { nama_panggilan: string; id: number } | undefined, limit) => {
     let q = withLatestResult(
       db,
-      studentsOfSchoolQuery(db, schoolId, filter.kelas),
+      studentsOfSchoolQuery(db, schoolId, filter.kelas).select(SCHOOL_STUDENT_COLUMNS),
       schoolId,
       filter.within,
-    ).select([
-      ...SCHOOL_STUDENT_COLUMNS,
-      'latest.id as result_id',
-      'latest.created_at as result_created_at',
-      ...SUMMARY.filter((c) => c !== 'id' && c !== 'created_at').map((c) => `latest.${c}` as const),
-    ]);
+    );
     if (after) {
       q = q.where((eb) =>
         eb(eb.refTuple('users.nama_panggilan', 'users.id'), '>', eb.tuple(after.nama_panggilan, after.id)),
       );
     }
     const ordered = q.orderBy('users.nama_panggilan').orderBy('users.id');
-    return (limit === undefined ? ordered : ordered.limit(limit)).execute();
+    return readAsJson(db, limit === undefined ? ordered : ordered.limit(limit), LIST_COLUMNS, [
+      'nama_panggilan',
+      'id',
+    ]);
   });
   return rows.map((r) => ({
     student: {
@@ -220,14 +246,17 @@ export async function studentsWithLatestResult(
 
 /**
  * The school's active students, and those of them whose newest result meets `attention`: two counts in
- * one statement, with no result row leaving the database.
+ * one statement over the students' kept rows, with no result row leaving the database.
  */
 export async function countStudentsWithLatestResult(
   db: Kysely<Database>,
   schoolId: number,
-  attention: (eb: ExpressionBuilder<{ latest: DassResultsTable }, 'latest'>) => Expression<SqlBool>,
+  attention: (eb: ExpressionBuilder<{ latest: LatestResultsTable }, 'latest'>) => Expression<SqlBool>,
 ): Promise<{ total: number; attention: number }> {
-  const row = await withLatestResult(db, studentsOfSchoolQuery(db, schoolId), schoolId)
+  const row = await studentsOfSchoolQuery(db, schoolId)
+    .leftJoin('latest_results as latest', (join) =>
+      join.onRef('latest.user_id', '=', 'users.id').on('latest.school_id', '=', schoolId),
+    )
     .select((eb) => [
       eb.fn.countAll<number>().as('total'),
       eb.fn.sum<number>(eb.case().when(attention(eb)).then(1).else(0).end()).as('attention'),
