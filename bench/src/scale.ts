@@ -1,12 +1,13 @@
-// Scale: the counselor's student list and dashboard and a student's history while results pile up. A school
-// of 1,000 students (SCALE_STUDENTS) has 2, then 20, then 200 results per student; on PostgreSQL
-// (BENCH_DATABASE_URL) it sits among 1,000 schools (SCALE_SCHOOLS) whose students have two results each,
-// on SQLite it is alone in a fresh file. At each size the real server (`npm start`'s processes) answers:
-// each route one request at a time (the ratio largest/smallest size), the list under 10 connections, and
+// Scale: the counselor's student list and dashboard and a student's history while results pile up. Three
+// schools of 1,000 students (SCALE_STUDENTS) have 2, 20 and 200 results per student; on PostgreSQL
+// (BENCH_DATABASE_URL) they sit among 1,000 schools (SCALE_SCHOOLS) whose students have two results each,
+// on SQLite they are alone in a fresh file. The real server (`npm start`'s processes) answers, for each school
+// in turn and round after round (so that a change in the machine's load falls on all sizes alike): each route
+// one request at a time (the ratio largest/smallest size, per round), the list under 10 connections, and
 // /healthz alone and while two counselors load the list in a loop. On SQLite the time each request spends in
 // SQL (on the event loop: better-sqlite3 is synchronous) is taken in this process from Kysely's query log.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { sql, type RawBuilder } from 'kysely';
@@ -36,20 +37,36 @@ type Db = ReturnType<typeof createDb>;
 const ROUTES = ['/api/bk/students', '/api/bk/dashboard', '/api/history/stats'] as const;
 type Route = (typeof ROUTES)[number];
 
-/** The slowest request's SQL time of each route, one request at a time in this process. */
-async function sqlTimes(file: string): Promise<Record<Route, number>> {
-  const clock = { total: 0 };
+interface SqlTimes {
+  /** All of a request's SQL. */
+  request: number;
+  /** Its longest statement: the longest the event loop is held in one go. */
+  statement: number;
+}
+
+/**
+ * Per route, the slowest request's SQL time and longest statement, one request at a time in this process,
+ * as the counselor and first student of `school`.
+ */
+async function sqlTimes(file: string, school: number): Promise<Record<Route, SqlTimes>> {
+  const clock = { total: 0, longest: 0 };
   const db = createDb(
     { kind: 'sqlite', file },
-    { log: (event) => void (event.level === 'query' && (clock.total += event.queryDurationMillis)) },
+    {
+      log: (event) => {
+        if (event.level !== 'query') return;
+        clock.total += event.queryDurationMillis;
+        clock.longest = Math.max(clock.longest, event.queryDurationMillis);
+      },
+    },
   );
   const settings = loadSettings({ DATABASE_URL: file, LOG_LEVEL: 'silent' });
   const app = await buildApp(settings, db);
   try {
     const cookies: Record<string, string> = {};
     for (const [username, peran] of [
-      ['bk_1', 'guru_bk'],
-      ['scale_1_1', 'siswa'],
+      [`bk_${school}`, 'guru_bk'],
+      [`scale_${school}_1`, 'siswa'],
     ] as const) {
       const r = await app.inject({
         method: 'POST',
@@ -58,16 +75,18 @@ async function sqlTimes(file: string): Promise<Record<Route, number>> {
       });
       cookies[peran] = String(r.headers['set-cookie']).split(';')[0]!;
     }
-    const slowest = {} as Record<Route, number>;
+    const slowest = {} as Record<Route, SqlTimes>;
     for (const route of ROUTES) {
       const cookie = cookies[route === '/api/history/stats' ? 'siswa' : 'guru_bk']!;
-      slowest[route] = 0;
+      const times = (slowest[route] = { request: 0, statement: 0 });
       for (let i = 0; i < SERIAL_REQUESTS; i++) {
-        clock.total = 0;
+        clock.total = clock.longest = 0;
         const r = await app.inject({ method: 'GET', url: route, headers: { cookie } });
         if (r.statusCode !== 200) throw new Error(`${route}: HTTP ${r.statusCode}`);
         // The first few warm the statement cache and the JIT.
-        if (i >= 5) slowest[route] = Math.max(slowest[route], clock.total);
+        if (i < 5) continue;
+        times.request = Math.max(times.request, clock.total);
+        times.statement = Math.max(times.statement, clock.longest);
       }
     }
     return slowest;
@@ -92,7 +111,7 @@ const upTo = (n: number): RawBuilder<unknown> =>
 
 /**
  * Schools 1..n, `students` students each with two results (a week apart, the newest a day old) and a
- * counselor. Only the first school's counselor and first student can sign in (one hash each).
+ * counselor. Only the measured schools' counselors and first students can sign in.
  */
 async function seedBase(db: Db, schools: number, students: number, hash: string): Promise<void> {
   const now = sql.lit(Date.now());
@@ -101,13 +120,13 @@ async function seedBase(db: Db, schools: number, students: number, hash: string)
   await sql`insert into users (username, username_key, password_hash, role, status, school_id, nama_panggilan,
       nama_lengkap, kelas, created_at, updated_at)
     ${upTo(students)} select 'scale_' || sc.id || '_' || n.i, 'scale_' || sc.id || '_' || n.i,
-      case when sc.id = 1 and n.i = 1 then ${hash} else 'x' end, 'siswa', 'active', sc.id,
+      case when sc.id <= ${sql.lit(SIZES.length)} and n.i = 1 then ${hash} else 'x' end, 'siswa', 'active', sc.id,
       'Siswa ' || n.i, 'Siswa Scale ' || n.i, (10 + n.i % 3) || ' ' || (case n.i % 4 when 0 then 'A' when 1
       then 'B' when 2 then 'C' else 'D' end), ${now}, ${now}
     from schools sc cross join n`.execute(db);
   await sql`insert into users (username, username_key, password_hash, role, status, school_id, nama_panggilan,
       nama_lengkap, created_at, updated_at)
-    select 'bk_' || id, 'bk_' || id, case when id = 1 then ${hash} else 'x' end, 'guru_bk', 'active', id, 'BK',
+    select 'bk_' || id, 'bk_' || id, case when id <= ${sql.lit(SIZES.length)} then ${hash} else 'x' end, 'guru_bk', 'active', id, 'BK',
       'Konselor ' || id, ${now}, ${now} from schools`.execute(db);
   await addResults(db, null, 0, 2);
 }
@@ -130,7 +149,10 @@ async function addResults(db: Db, school: number | null, from: number, to: numbe
       db,
     );
   }
-  // As autovacuum would have by then: statistics, and the visibility map that index-only scans need.
+}
+
+/** As autovacuum would have by then: statistics, and the visibility map that index-only scans need. */
+async function vacuum(db: Db): Promise<void> {
   await sql.raw(dialectOf(db) === 'postgres' ? 'vacuum analyze' : 'analyze').execute(db);
 }
 
@@ -196,44 +218,63 @@ async function runOn(
   hash: string,
 ): Promise<void> {
   const started = performance.now();
+  // Figures from a busy machine are inflated: the load goes with them.
+  const load = () =>
+    loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+  console.log(`${name}: machine load (1, 5, 15 min) ${load()} at the start`);
   await migrateToLatest(db);
   await seedBase(db, schools, STUDENTS, hash);
   console.log(
     `${name}: seeded ${schools} school(s) x ${STUDENTS} students in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
-  const bySize = new Map<number, SizeFigures[]>();
+  // School i + 1 has SIZES[i] results per student.
+  for (const [i, size] of SIZES.entries()) await addResults(db, i + 1, 2, size);
+  await vacuum(db);
+  const bySize = new Map<number, SizeFigures[]>(SIZES.map((size) => [size, []]));
   const sqlSlowest: number[] = [];
-  let stored = 2;
-  for (const size of SIZES) {
-    await addResults(db, 1, stored, size);
-    stored = size;
-    const server = await startBenchServer('scale', {
-      DATABASE_URL: databaseUrl,
-      VELANI_SECRET: 'scale-bench-secret-0123456789abcdef',
-    });
-    try {
-      const counselor = await signIn(server.url, 'bk_1', 'guru_bk');
-      const student = await signIn(server.url, 'scale_1_1', 'siswa');
-      const rounds: SizeFigures[] = [];
-      for (let round = 0; round < ROUNDS; round++) rounds.push(await measure(server.url, counselor, student));
-      bySize.set(size, rounds);
-      const inSql = name === 'SQLite' ? await sqlTimes(databaseUrl) : null;
-      if (inSql) sqlSlowest.push(...Object.values(inSql));
-      const med = (pick: (f: SizeFigures) => number) => spread(rounds.map(pick)).median.toFixed(1);
-      console.log(
-        `${name}, ${size} results per student (${size * STUDENTS} in the school), medians of ${ROUNDS} rounds: ` +
-          ROUTES.map(
-            (r) => `${r} ${med((f) => f.serial[r].median)} ms (slowest ${med((f) => f.serial[r].max)})`,
-          ).join(', ') +
-          `; list at ${LOAD_CONNECTIONS} connections p99 ${med((f) => f.listP99)} ms, ${med((f) => f.listRps)} req/s` +
-          `; /healthz p99 ${med((f) => f.healthzAlone)} ms alone, ${med((f) => f.healthzBeside)} ms beside two list loops` +
-          (inSql
-            ? `; slowest request's SQL: ${ROUTES.map((r) => `${r} ${inSql[r].toFixed(1)} ms`).join(', ')}`
-            : ''),
-      );
-    } finally {
-      server.dispose();
+  const statementSlowest: number[] = [];
+  const server = await startBenchServer('scale', {
+    DATABASE_URL: databaseUrl,
+    VELANI_SECRET: 'scale-bench-secret-0123456789abcdef',
+  });
+  try {
+    const cookies = await Promise.all(
+      SIZES.map(async (_, i) => ({
+        counselor: await signIn(server.url, `bk_${i + 1}`, 'guru_bk'),
+        student: await signIn(server.url, `scale_${i + 1}_1`, 'siswa'),
+      })),
+    );
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, size] of SIZES.entries()) {
+        bySize.get(size)!.push(await measure(server.url, cookies[i]!.counselor, cookies[i]!.student));
+      }
     }
+  } finally {
+    server.dispose();
+  }
+  for (const [i, size] of SIZES.entries()) {
+    const rounds = bySize.get(size)!;
+    const inSql = name === 'SQLite' ? await sqlTimes(databaseUrl, i + 1) : null;
+    if (inSql) {
+      sqlSlowest.push(...Object.values(inSql).map((t) => t.request));
+      statementSlowest.push(...Object.values(inSql).map((t) => t.statement));
+    }
+    const med = (pick: (f: SizeFigures) => number) => spread(rounds.map(pick)).median.toFixed(1);
+    console.log(
+      `${name}, ${size} results per student (${size * STUDENTS} in the school), medians of ${ROUNDS} rounds: ` +
+        ROUTES.map(
+          (r) => `${r} ${med((f) => f.serial[r].median)} ms (slowest ${med((f) => f.serial[r].max)})`,
+        ).join(', ') +
+        `; list at ${LOAD_CONNECTIONS} connections p99 ${med((f) => f.listP99)} ms, ${med((f) => f.listRps)} req/s` +
+        `; /healthz p99 ${med((f) => f.healthzAlone)} ms alone, ${med((f) => f.healthzBeside)} ms beside two list loops` +
+        (inSql
+          ? `; slowest request's SQL (longest statement): ${ROUTES.map(
+              (r) => `${r} ${inSql[r].request.toFixed(1)} ms (${inSql[r].statement.toFixed(1)})`,
+            ).join(', ')}`
+          : ''),
+    );
   }
   const smallest = bySize.get(SIZES[0])!;
   const largest = bySize.get(SIZES[SIZES.length - 1]!)!;
@@ -257,6 +298,7 @@ async function runOn(
       { of: 'max', atMost: GOAL_SYNC_MS },
       1,
     );
+    printFigure(`${name} longest single SQL statement, per route and size`, statementSlowest, 'ms', null, 1);
   }
   // A /healthz may wait behind one request's synchronous slice on its process, and no more.
   printFigure(
@@ -274,7 +316,7 @@ export default async function run(): Promise<void> {
     const file = join(dir, 'scale.sqlite');
     const sqlite = createDb({ kind: 'sqlite', file });
     try {
-      await runOn('SQLite', sqlite, file, 1, hash);
+      await runOn('SQLite', sqlite, file, SIZES.length, hash);
     } finally {
       await sqlite.destroy();
     }

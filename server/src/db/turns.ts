@@ -10,18 +10,20 @@ export const SQLITE_PAGE_ROWS = 250;
 
 /**
  * All rows of a keyset-ordered read: `read(after, limit)` gives the rows after `after` (the last row of the
- * page before; undefined for the first), at most `limit` of them (undefined: all).
+ * page before; undefined for the first), at most `limit` of them (undefined: all). `pageRows` for reads
+ * whose rows cost less than plain rows (json_rows.ts).
  */
 export async function readInTurns<Db, Key, Row extends Key>(
   db: Kysely<Db>,
   read: (after: Key | undefined, limit: number | undefined) => Promise<Row[]>,
+  pageRows = SQLITE_PAGE_ROWS,
 ): Promise<Row[]> {
   if (dialectOf(db) === 'postgres') return read(undefined, undefined);
   const rows: Row[] = [];
   for (;;) {
-    const page = await read(rows.at(-1), SQLITE_PAGE_ROWS);
+    const page = await read(rows.at(-1), pageRows);
     rows.push(...page);
-    if (page.length < SQLITE_PAGE_ROWS) return rows;
+    if (page.length < pageRows) return rows;
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }

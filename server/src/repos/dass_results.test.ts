@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '#test/testing.ts';
 import { answers, uniqueName } from '#test/test_client.ts';
 import type { DassAnswers } from '@velani/dass';
 import { CommitBatcher } from '#server/db/commit_batcher.ts';
-import { SQLITE_PAGE_ROWS } from '#server/db/turns.ts';
+import { JSON_PAGE_ROWS } from '#server/db/json_rows.ts';
 import { needsAttention, needsAttentionSql } from '#server/domain/attention.ts';
 import {
   countStudentsWithLatestResult,
@@ -175,7 +175,7 @@ describe('latest result per student of a school', () => {
 
   it('lists a school of more students than a page holds, each once, by name and then id', async () => {
     const first = await account(uniqueName('SMA Besar '));
-    const count = SQLITE_PAGE_ROWS * 2 + 3;
+    const count = JSON_PAGE_ROWS * 2 + 3;
     // Few distinct names, so that ties by name fall across page boundaries.
     const ids = await server.db
       .insertInto('users')

@@ -10,7 +10,7 @@ import type {
 } from 'kysely';
 import type { InsertGroup } from '#server/db/commit_batcher.ts';
 import { dialectOf } from '#server/db/dialect.ts';
-import { readAsJson } from '#server/db/json_rows.ts';
+import { JSON_PAGE_ROWS, readAsJson } from '#server/db/json_rows.ts';
 import { readInTurns } from '#server/db/turns.ts';
 import { idsInRowOrder, multiRowInsert, rowsStatement } from '#server/db/multi_row_insert.ts';
 import type { Database, DassResultsTable, LatestResultsTable } from '#server/db/schema.ts';
@@ -107,16 +107,18 @@ export async function countResultsOf(db: Kysely<Database>, userId: number): Prom
   return Number(row.n);
 }
 
+const NEWEST_FIRST = ['created_at desc', 'id desc'] as const;
+
 /** A student's results, newest first. */
 export function recentResultsOf(db: Kysely<Database>, userId: number, limit: number) {
-  return db
+  const q = db
     .selectFrom('dass_results')
     .select(SUMMARY)
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(limit);
+  return readAsJson(db, q, SUMMARY, NEWEST_FIRST);
 }
 
 export type ResultSummary = Awaited<ReturnType<typeof recentResultsOf>>[number];
@@ -200,24 +202,28 @@ export async function studentsWithLatestResult(
   schoolId: number,
   filter: { kelas?: string; within?: ResultSpan } = {},
 ): Promise<Array<{ student: SchoolStudentRow; latest: ResultSummary | null }>> {
-  const rows = await readInTurns(db, (after: { nama_panggilan: string; id: number } | undefined, limit) => {
-    let q = withLatestResult(
-      db,
-      studentsOfSchoolQuery(db, schoolId, filter.kelas).select(SCHOOL_STUDENT_COLUMNS),
-      schoolId,
-      filter.within,
-    );
-    if (after) {
-      q = q.where((eb) =>
-        eb(eb.refTuple('users.nama_panggilan', 'users.id'), '>', eb.tuple(after.nama_panggilan, after.id)),
+  const rows = await readInTurns(
+    db,
+    (after: { nama_panggilan: string; id: number } | undefined, limit) => {
+      let q = withLatestResult(
+        db,
+        studentsOfSchoolQuery(db, schoolId, filter.kelas).select(SCHOOL_STUDENT_COLUMNS),
+        schoolId,
+        filter.within,
       );
-    }
-    const ordered = q.orderBy('users.nama_panggilan').orderBy('users.id');
-    return readAsJson(db, limit === undefined ? ordered : ordered.limit(limit), LIST_COLUMNS, [
-      'nama_panggilan',
-      'id',
-    ]);
-  });
+      if (after) {
+        q = q.where((eb) =>
+          eb(eb.refTuple('users.nama_panggilan', 'users.id'), '>', eb.tuple(after.nama_panggilan, after.id)),
+        );
+      }
+      const ordered = q.orderBy('users.nama_panggilan').orderBy('users.id');
+      return readAsJson(db, limit === undefined ? ordered : ordered.limit(limit), LIST_COLUMNS, [
+        'nama_panggilan',
+        'id',
+      ]);
+    },
+    JSON_PAGE_ROWS,
+  );
   return rows.map((r) => ({
     student: {
       id: r.id,
@@ -267,14 +273,14 @@ export async function countStudentsWithLatestResult(
 
 /** A student's results taken in their school, newest first: what the counselor's detail shows. */
 export function resultsOfStudentInSchool(db: Kysely<Database>, studentId: number, schoolId: number) {
-  return db
+  const q = db
     .selectFrom('dass_results')
     .select(SUMMARY)
     .where('user_id', '=', studentId)
     .where('school_id', '=', schoolId)
     .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .orderBy('id', 'desc');
+  return readAsJson(db, q, SUMMARY, NEWEST_FIRST);
 }
 
 /**
