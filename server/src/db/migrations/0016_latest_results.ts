@@ -4,7 +4,7 @@
 // cascade from a removed account) updates it in the same transaction, and nothing can forget to.
 // Newest means the latest created_at, ties going to the higher id.
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#server/db/dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
