@@ -2,9 +2,6 @@
 // student's alike). The device in hand stays signed in; the server ends every other session.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
@@ -14,6 +11,7 @@ import { PASSWORD_MIN, SAME_PASSWORD } from '@velani/contract';
 import { ApiService } from '../services/api_service';
 import { AppColors, rem } from '../theme/app_theme';
 import { showDialog, type OverlayControls } from '../widgets/dialogs';
+import { FormActions } from '../widgets/form_actions';
 import { showMessage } from '../widgets/messenger';
 
 export const PASSWORD_CHANGED_TEXT =
@@ -99,20 +97,7 @@ function ChangePasswordDialog({ close, titleId }: OverlayControls<true>) {
           </Typography>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: rem(24), pb: rem(20) }}>
-        <Button onClick={() => close()} disabled={busy}>
-          Batal
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={rem(16)} sx={{ color: AppColors.white }} /> : undefined}
-          sx={{ fontWeight: 700 }}
-        >
-          Simpan Password
-        </Button>
-      </DialogActions>
+      <FormActions label="Simpan Password" busy={busy} onCancel={() => close()} />
     </Box>
   );
 }

@@ -2,9 +2,6 @@
 // and the button waits for the student's name typed exactly, so no stray tap removes a student.
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
@@ -13,6 +10,7 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showDialog, type OverlayControls } from '../../../widgets/dialogs';
+import { FormActions } from '../../../widgets/form_actions';
 
 export const DELETE_STUDENT_LABEL = 'Hapus Akun & Data Siswa';
 export const DELETE_STUDENT_FAILED = 'Gagal menghapus data siswa. Periksa koneksi ke server.';
@@ -87,20 +85,13 @@ function DeleteStudentDialog({
           </Typography>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: rem(24), pb: rem(20), flexWrap: 'wrap', gap: rem(8) }}>
-        <Button onClick={() => close()} disabled={busy}>
-          Batal
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={!matches || busy}
-          startIcon={busy ? <CircularProgress size={rem(16)} sx={{ color: AppColors.white }} /> : undefined}
-          sx={{ bgcolor: AppColors.rose, '&:hover': { bgcolor: AppColors.roseDark }, fontWeight: 700 }}
-        >
-          {DELETE_STUDENT_LABEL}
-        </Button>
-      </DialogActions>
+      <FormActions
+        label={DELETE_STUDENT_LABEL}
+        busy={busy}
+        disabled={!matches}
+        onCancel={() => close()}
+        sx={{ bgcolor: AppColors.rose, '&:hover': { bgcolor: AppColors.roseDark } }}
+      />
     </Box>
   );
 }
