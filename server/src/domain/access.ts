@@ -1,5 +1,6 @@
-// Who may do what, in one place. Every route asks here for the session's user and then scopes its queries
-// by that user's id and school, never by ids or school names from the request.
+// Who may do what, in one place. Each route declares its caller (routes/operation.ts) and one hook checks it
+// here before the handler runs; the handler then reads the user with signedIn() and scopes its queries by
+// that user's id and school, never by ids or school names from the request.
 import '#server/fastify_types.ts';
 import type { FastifyRequest } from 'fastify';
 import { COUNSELOR_ROLES } from '#server/db/schema.ts';
@@ -23,13 +24,13 @@ export function sessionUser(req: FastifyRequest): Promise<SessionUser | null> {
   return user;
 }
 
-export async function requireUser(req: FastifyRequest): Promise<SessionUser> {
+async function requireUser(req: FastifyRequest): Promise<SessionUser> {
   const user = await sessionUser(req);
   if (!user) throw new ApiError(401, NOT_SIGNED_IN);
   return user;
 }
 
-export async function requireStudent(req: FastifyRequest): Promise<SessionUser> {
+async function requireStudent(req: FastifyRequest): Promise<SessionUser> {
   const user = await requireUser(req);
   if (user.role !== 'siswa') throw new ApiError(403, STUDENTS_ONLY);
   return user;
@@ -44,6 +45,29 @@ export async function requireCounselor(req: FastifyRequest): Promise<SessionUser
   if (!isCounselorRole(user.role) || user.status !== 'active') {
     throw new ApiError(403, COUNSELORS_ONLY);
   }
+  return user;
+}
+
+/** A caller a route can declare that needs a session. */
+export type SignedInCaller = 'user' | 'student' | 'counselor';
+
+const CHECKS: Record<SignedInCaller, (req: FastifyRequest) => Promise<SessionUser>> = {
+  user: requireUser,
+  student: requireStudent,
+  counselor: requireCounselor,
+};
+
+const admitted = new WeakMap<FastifyRequest, SessionUser>();
+
+/** The route's access rule, checked before its handler: 401 without a session, 403 for the wrong role. */
+export async function admit(req: FastifyRequest, caller: SignedInCaller): Promise<void> {
+  admitted.set(req, await CHECKS[caller](req));
+}
+
+/** The user the route's access rule admitted. */
+export function signedIn(req: FastifyRequest): SessionUser {
+  const user = admitted.get(req);
+  if (!user) throw new Error(`${req.routeOptions.url} declares no signed-in caller`);
   return user;
 }
 

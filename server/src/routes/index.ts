@@ -17,6 +17,7 @@ import { notificationRoutes } from './counseling/notifications.ts';
 import { passwordResetRoutes } from './auth/password_reset.ts';
 import { safetyPlanRoutes } from './safety_plan/safety_plan.ts';
 import { schoolRoutes } from './schools/schools.ts';
+import { checkCallers } from './operation.ts';
 import { vrRoutes } from './vr/vr.ts';
 
 const ROUTE_MODULES: FastifyPluginAsync[] = [
@@ -41,5 +42,8 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const routes of ROUTE_MODULES) await app.register(routes);
+  await app.register(async (api) => {
+    checkCallers(api);
+    for (const routes of ROUTE_MODULES) await api.register(routes);
+  });
 }

@@ -8,8 +8,9 @@ import {
   type ErrorStatus,
   type Family,
 } from '@velani/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { admit, type SignedInCaller } from '#server/domain/access.ts';
 import { isApiPath } from '#server/plugins/api_paths.ts';
 
 export const SESSION_SCHEME = 'sesi';
@@ -64,11 +65,15 @@ function errorAnswers(statuses: Iterable<ErrorStatus>) {
   return Object.fromEntries([...statuses].map((s) => [s, errorAnswer(s)]));
 }
 
+/** Where a route's schema keeps its declared caller for checkCallers; the API description never sees it. */
+const CALLER = Symbol('caller');
+
 export function operation<R extends Record<number, z.core.$ZodType>>(o: Operation<R>) {
   const errors = new Set<ErrorStatus>(o.errors);
   if (CALLER_ROLES[o.caller].length > 0) errors.add(401);
   if (o.caller === 'student' || o.caller === 'counselor') errors.add(403);
   return {
+    [CALLER]: o.caller,
     tags: [o.family],
     summary: o.summary,
     operationId: o.id,
@@ -85,6 +90,23 @@ export function operation<R extends Record<number, z.core.$ZodType>>(o: Operatio
 }
 
 export const apiTags = () => Object.entries(FAMILIES).map(([name, description]) => ({ name, description }));
+
+const SIGNED_IN = new Set<Caller>(['user', 'student', 'counselor']);
+
+/**
+ * Checks each route's declared caller once, before its handler (after input validation, so bad input is a
+ * 400 whoever sends it). A route of the route modules that declares no caller does not start.
+ */
+export function checkCallers(app: FastifyInstance): void {
+  app.addHook('onRoute', (r) => {
+    const caller = (r.schema as { [CALLER]?: Caller } | undefined)?.[CALLER];
+    if (!caller) throw new Error(`${r.method} ${r.url}: the route declares no caller (operation())`);
+    if (!SIGNED_IN.has(caller)) return;
+    const check = async (req: FastifyRequest) => admit(req, caller as SignedInCaller);
+    const own = r.preHandler ? [r.preHandler].flat() : [];
+    r.preHandler = [check, ...own];
+  });
+}
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 

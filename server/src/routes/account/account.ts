@@ -3,7 +3,7 @@
 import { accountDeleteBody, passwordChangeBody, reportLogBody, studentData, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor, requireStudent, requireUser } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { recordAudit } from '#server/domain/audit.ts';
 import { complaintOwnerHash } from '#server/domain/complaint_owner.ts';
 import { changeOwnPassword, verifyOwnPassword } from '#server/domain/own_password.ts';
@@ -28,7 +28,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     answers: { 200: studentData },
   });
   api.get('/api/account/data', { schema: dataSchema }, async (req, reply) => {
-    const user = await requireStudent(req);
+    const user = signedIn(req);
     const data = await studentDataOf(db, user.id, complaintOwnerHash(settings, user.id));
     await recordAudit(
       db,
@@ -60,7 +60,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       await verifyOwnPassword(db, user, req.body.password, req.ip, WRONG_PASSWORD);
       await removeStudentAccount(db, settings, user, { self: true });
       clearSessionCookie(reply, settings);
@@ -88,10 +88,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireUser(req);
+      const user = signedIn(req);
       const { password_lama, password_baru } = req.body;
       await verifyOwnPassword(db, user, password_lama, req.ip, WRONG_CURRENT_PASSWORD);
-      // requireUser found the session by this cookie.
+      // The access check found the session by this cookie.
       await changeOwnPassword(db, user, password_baru, hashToken(req.cookies[SESSION_COOKIE] ?? ''));
       return { success: true };
     },
@@ -112,7 +112,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const b = req.body;
       // Fixed words and dates only: the kind, the file type and the period.
       await recordAudit(db, me, {

@@ -3,7 +3,7 @@
 import { passwordSet, resetRequestBody, studentParams, successMessage } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { usernameKey } from '#server/domain/accounts.ts';
 import { ApiError } from '#server/domain/errors.ts';
 import { requestPasswordReset, resetStudentPassword } from '#server/domain/password_reset.ts';
@@ -56,7 +56,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const student = await findStudentOfSchool(db, me.school_id, req.params.id);
       if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
       const password = await resetStudentPassword(db, me, student.id);

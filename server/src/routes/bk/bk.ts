@@ -12,7 +12,7 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { recordAudit, type AuditActor } from '#server/domain/audit.ts';
 import { monitoredCounts } from '#server/domain/monitoring.ts';
 import { schoolPicture } from '#server/domain/school_picture.ts';
@@ -70,7 +70,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const tz = app.settings.schoolTimeZone;
       const school = me.school_id;
       const [students, unread, notifications, waiting, bookings, complaints] = await Promise.all([
@@ -114,7 +114,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const { kelas } = req.query;
       return schoolPicture(db, {
         schoolId: me.school_id,
@@ -141,7 +141,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const classes = await classesOfSchool(db, me.school_id);
       return { classes: classes.sort(byCharacterCode) };
     },
@@ -161,7 +161,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const tz = app.settings.schoolTimeZone;
       const [unread, rows] = await Promise.all([
         countUnreadFor(db, me),
@@ -189,7 +189,7 @@ export async function bkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const ids = req.body?.ids;
       const updated = ids && ids.length === 0 ? 0 : await markReadFor(db, me, ids ?? null);
       return { success: true, updated };

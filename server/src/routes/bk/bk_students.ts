@@ -11,7 +11,7 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { recordAudit } from '#server/domain/audit.ts';
 import { ApiError } from '#server/domain/errors.ts';
 import { schoolPeriod } from '#server/domain/period.ts';
@@ -49,7 +49,7 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const { kelas, status } = req.query;
       if (status && status !== 'perhatian') throw new ApiError(400, UNKNOWN_STATUS);
       const tz = app.settings.schoolTimeZone;
@@ -80,7 +80,7 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const student = await findStudentOfSchool(db, me.school_id, req.params.id);
       if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
       const [results, bookings, notes, deletedReferrals] = await Promise.all([
@@ -126,7 +126,7 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const student = await findStudentOfSchool(db, me.school_id, req.params.id);
       // The same removal as a student closing their own account.
       const removed =
@@ -159,7 +159,7 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const { student_id, booking_id, catatan } = req.body;
       let studentId: number;
       if (booking_id !== undefined) {

@@ -11,7 +11,7 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor, requireStudent, requireUser, isCounselorRole } from '#server/domain/access.ts';
+import { isCounselorRole, requireCounselor, signedIn } from '#server/domain/access.ts';
 import { audited } from '#server/domain/audit.ts';
 import { insertStudentNotification } from '#server/repos/notifications.ts';
 import { complaintOwnerHash } from '#server/domain/complaint_owner.ts';
@@ -53,7 +53,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       // Anonymous ones count too: the server knows the sender even when counselors do not.
       await countWrite(db, app.settings, COMPLAINT_QUOTA, user.id);
       const b = req.body;
@@ -94,7 +94,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       const rows = await listComplaintsOf(db, user.id, complaintOwnerHash(settings, user.id));
       return { aduan: rows.map((r) => complaintForSender(r, tz)) };
     },
@@ -117,7 +117,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireCounselor(req);
+      const user = signedIn(req);
       const rows = await listComplaintsOfSchool(db, user.school_id, schoolPeriod(req.query, tz));
       return { aduan: inCounselorOrder(rows, tz).map((r) => complaintForCounselor(r, tz)) };
     },
@@ -140,7 +140,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireCounselor(req);
+      const user = signedIn(req);
       const id = req.params.id;
       const entry = {
         action: 'complaint.answer',
@@ -191,7 +191,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireUser(req);
+      const user = signedIn(req);
       const id = req.params.id;
       let deleted: boolean;
       if (isCounselorRole(user.role)) {

@@ -19,7 +19,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { BookingStatus } from '#server/db/schema.ts';
 import { isUniqueViolation } from '#server/db/errors.ts';
-import { isCounselorRole, requireCounselor, requireStudent, requireUser } from '#server/domain/access.ts';
+import { isCounselorRole, requireCounselor, signedIn } from '#server/domain/access.ts';
 import {
   isSlotLabel,
   resolveDayLabel,
@@ -144,7 +144,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireUser(req);
+      const user = signedIn(req);
       const now = Date.now();
       const { day, counselor } = await counselorAndDay(
         user.school_id,
@@ -180,7 +180,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       const b = req.body;
       if (!isSlotLabel(b.jam)) throw new ApiError(400, UNKNOWN_SLOT);
       const now = Date.now();
@@ -269,7 +269,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       const outcome = await openContactRequest(db, {
         schoolId: user.school_id,
         studentId: user.id,
@@ -299,7 +299,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireUser(req);
+      const user = signedIn(req);
       if (isCounselorRole(user.role)) {
         const counselor = await requireCounselor(req);
         const rows = await listBookingsOfSchool(db, counselor.school_id, schoolPeriod(req.query, tz));
@@ -332,7 +332,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       if (!(await cancelOwnBooking(db, user, req.params.id, Date.now()))) {
         throw new ApiError(404, NOT_OPEN);
       }
@@ -357,7 +357,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      const user = await requireCounselor(req);
+      const user = signedIn(req);
       const id = req.params.id;
       const current = await findBookingStatus(db, user.school_id, id);
       if (!current) throw new ApiError(404, BOOKING_NOT_FOUND);
@@ -417,7 +417,7 @@ export async function counselingRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireCounselor(req);
+      const user = signedIn(req);
       const id = req.params.id;
       const entry = { action: 'booking.delete', record: { kind: 'booking', id } } as const;
       if (!(await audited(db, user, entry, (tx) => deleteSchoolBooking(tx, user.school_id, id)))) {

@@ -4,7 +4,7 @@ import { notificationsRead, recordId, studentNotificationList } from '@velani/co
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { requireStudent } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { formatSchoolShortTime } from '#server/domain/time.ts';
 import {
   markStudentNotificationsRead,
@@ -61,7 +61,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       }),
     },
     async (req) => {
-      const me = await requireStudent(req);
+      const me = signedIn(req);
       const rows = await notificationsOfStudent(db, me, STUDENT_NOTIFICATION_LIMIT);
       const tz = app.settings.schoolTimeZone;
       return {
@@ -86,7 +86,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireStudent(req);
+      const me = signedIn(req);
       const ids = req.body?.ids;
       const updated = ids && ids.length === 0 ? 0 : await markStudentNotificationsRead(db, me, ids ?? null);
       return { success: true, updated };

@@ -10,7 +10,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { isUniqueViolation } from '#server/db/errors.ts';
-import { isCounselorRole, requireCounselor, requireUser } from '#server/domain/access.ts';
+import { isCounselorRole, signedIn } from '#server/domain/access.ts';
 import { ApiError } from '#server/domain/errors.ts';
 import { counselorJson } from '#server/presenters/counselor.ts';
 import {
@@ -46,7 +46,7 @@ export async function counselorRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireUser(req);
+      const user = signedIn(req);
       // The management sheet lists deactivated entries too; students only see who they can book.
       const rows = await listCounselors(db, user.school_id, { withInactive: isCounselorRole(user.role) });
       return { counselors: rows.map(counselorJson) };
@@ -87,7 +87,7 @@ export async function counselorRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireCounselor(req);
+      const user = signedIn(req);
       const now = Date.now();
       return save(user.school_id, (f) => insertCounselor(db, user.school_id, f, now), req.body);
     },
@@ -110,7 +110,7 @@ export async function counselorRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireCounselor(req);
+      const user = signedIn(req);
       const id = req.params.id;
       return save(
         user.school_id,
@@ -137,7 +137,7 @@ export async function counselorRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireCounselor(req);
+      const user = signedIn(req);
       const row = await findCounselor(db, user.school_id, req.params.id);
       if (!row) throw new ApiError(404, COUNSELOR_NOT_FOUND);
       await updateCounselor(

@@ -2,7 +2,7 @@
 import { dassResultParams, historyStats, resultsDeleted, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireStudent } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { ApiError } from '#server/domain/errors.ts';
 import { formatSchoolTime } from '#server/domain/time.ts';
 import { dassHistoryJson } from '#server/presenters/dass_result.ts';
@@ -27,7 +27,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
     answers: { 200: historyStats },
   });
   api.get('/api/history/stats', { schema: statsSchema }, async (req) => {
-    const user = await requireStudent(req);
+    const user = signedIn(req);
     const tz = app.settings.schoolTimeZone;
     const [totalDass, totalVr, totalBooking, rows] = await Promise.all([
       countResultsOf(db, user.id),
@@ -61,7 +61,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
     '/api/dass/results/:id',
     { schema: { params: dassResultParams, ...deleteOneSchema } },
     async (req) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       if ((await deleteResultsOf(db, user.id, req.params.id)) === 0)
         throw new ApiError(404, RESULT_NOT_FOUND);
       return { success: true };
@@ -76,7 +76,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
     answers: { 200: resultsDeleted },
   });
   api.delete('/api/dass/results', { schema: deleteAllSchema }, async (req) => {
-    const user = await requireStudent(req);
+    const user = signedIn(req);
     return { success: true, deleted: await deleteResultsOf(db, user.id, null) };
   });
 }

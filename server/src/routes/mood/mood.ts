@@ -2,7 +2,7 @@
 import { moodBody, moodList, successId } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireStudent } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { countWrite, MOOD_NOTE_QUOTA } from '#server/domain/rate_limits.ts';
 import { formatSchoolDateLong, formatSchoolTime } from '#server/domain/time.ts';
 import { insertMoodNote, moodNotesOf } from '#server/repos/mood_notes.ts';
@@ -23,7 +23,7 @@ export async function moodRoutes(app: FastifyInstance): Promise<void> {
     answers: { 200: moodList },
   });
   api.get('/api/mood', { schema: listSchema }, async (req) => {
-    const user = await requireStudent(req);
+    const user = signedIn(req);
     const tz = app.settings.schoolTimeZone;
     const rows = await moodNotesOf(db, user.id, MOOD_LIST_LIMIT);
     return {
@@ -55,7 +55,7 @@ export async function moodRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       await countWrite(db, app.settings, MOOD_NOTE_QUOTA, user.id);
       const id = await insertMoodNote(db, {
         userId: user.id,

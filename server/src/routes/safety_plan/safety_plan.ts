@@ -10,7 +10,7 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireCounselor, requireStudent } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { countWrite, SAFETY_PLAN_QUOTA } from '#server/domain/rate_limits.ts';
 import { recordAudit } from '#server/domain/audit.ts';
 import { ApiError } from '#server/domain/errors.ts';
@@ -54,7 +54,7 @@ export async function safetyPlanRoutes(app: FastifyInstance): Promise<void> {
     '/api/safety-plan',
     { schema: own('getSafetyPlan', 'Rencana Keamanan Diri milik sendiri') },
     async (req) => {
-      const me = await requireStudent(req);
+      const me = signedIn(req);
       return ownJson(await safetyPlanOf(db, me.id));
     },
   );
@@ -63,7 +63,7 @@ export async function safetyPlanRoutes(app: FastifyInstance): Promise<void> {
     '/api/safety-plan',
     { schema: { body: safetyPlanBody, ...own('saveSafetyPlan', 'Simpan Rencana Keamanan Diri', [429]) } },
     async (req) => {
-      const me = await requireStudent(req);
+      const me = signedIn(req);
       await countWrite(db, app.settings, SAFETY_PLAN_QUOTA, me.id);
       const { shared, ...steps } = req.body;
       const plan = JSON.stringify(Object.fromEntries(PLAN_STEPS.map((s) => [s, steps[s]])));
@@ -89,7 +89,7 @@ export async function safetyPlanRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = await requireCounselor(req);
+      const me = signedIn(req);
       const student = await findStudentOfSchool(db, me.school_id, req.params.id);
       if (!student) throw new ApiError(404, STUDENT_NOT_FOUND);
       const row = await safetyPlanOf(db, student.id);

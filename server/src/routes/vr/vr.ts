@@ -3,7 +3,7 @@
 import { success, vrCompleteBody, vrStartBody, vrStarted } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { requireStudent } from '#server/domain/access.ts';
+import { signedIn } from '#server/domain/access.ts';
 import { ApiError } from '#server/domain/errors.ts';
 import { completeVrSessionOf, insertVrSession } from '#server/repos/vr_sessions.ts';
 import { operation } from '#server/routes/operation.ts';
@@ -30,7 +30,7 @@ export async function vrRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       const id = await insertVrSession(db, {
         userId: user.id,
         schoolId: user.school_id,
@@ -60,7 +60,7 @@ export async function vrRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = await requireStudent(req);
+      const user = signedIn(req);
       const outcome = await completeVrSessionOf(db, {
         sessionId: req.body.session_id,
         userId: user.id,
