@@ -12,7 +12,7 @@ import { insertComplaint } from '#server/repos/complaints.ts';
 import { insertCounselor } from '#server/repos/counselors.ts';
 import { insertMoodNote } from '#server/repos/mood_notes.ts';
 import { insertReferralNotifications } from '#server/repos/notifications.ts';
-import { insertVrSession } from '#server/repos/vr_sessions.ts';
+import { insertRelaxationSession } from '#server/repos/relaxation_sessions.ts';
 import type { TestServer } from './testing.ts';
 import { answers, counselorForm, studentForm, uniqueName } from './test_client.ts';
 import { signedInAccount, storeResult, type TestAccount } from './portal_testing.ts';
@@ -318,7 +318,7 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
     access: 'own',
     make: async (w) => {
       const s = w.studentA;
-      const sessionId = await insertVrSession(w.server.db, {
+      const sessionId = await insertRelaxationSession(w.server.db, {
         userId: s.id,
         schoolId: s.schoolId,
         lingkungan: 'hutan',

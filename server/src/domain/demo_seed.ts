@@ -16,7 +16,7 @@ import { insertDassResults } from '#server/repos/dass_results.ts';
 import { insertMoodNote } from '#server/repos/mood_notes.ts';
 import { insertReferralNotifications, markReadFor, notificationsFor } from '#server/repos/notifications.ts';
 import { schoolIdOfUser, usernamesWithKeys } from '#server/repos/users.ts';
-import { completeVrSessionOf, insertVrSession } from '#server/repos/vr_sessions.ts';
+import { completeRelaxationSessionOf, insertRelaxationSession } from '#server/repos/relaxation_sessions.ts';
 import type { Settings } from '#server/settings.ts';
 import { createAccount, usernameKey } from './accounts.ts';
 import { schoolDays, SLOT_LABELS, type SchoolDay } from './availability.ts';
@@ -399,7 +399,7 @@ async function seedDiaries(
     if (i % 3 === 0) {
       for (let k = 0; k < 1 + (i % 4); k++) {
         const started = now - (k * 6 + 2) * DAY;
-        const sessionId = await insertVrSession(db, {
+        const sessionId = await insertRelaxationSession(db, {
           userId: s.id,
           schoolId,
           lingkungan: SCENES[k % SCENES.length]!,
@@ -408,7 +408,7 @@ async function seedDiaries(
         });
         // The newest of some students was stopped before the end: it stays open and does not count.
         if (k === 0 && i % 2 === 1) continue;
-        await completeVrSessionOf(db, {
+        await completeRelaxationSessionOf(db, {
           sessionId,
           userId: s.id,
           moodPost: 4,

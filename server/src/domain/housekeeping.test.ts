@@ -4,7 +4,7 @@ import { insertAuditRow } from '#server/repos/audit.ts';
 import { insertDassResults } from '#server/repos/dass_results.ts';
 import { insertMoodNote } from '#server/repos/mood_notes.ts';
 import { schoolIdOfUser } from '#server/repos/users.ts';
-import { insertVrSession } from '#server/repos/vr_sessions.ts';
+import { insertRelaxationSession } from '#server/repos/relaxation_sessions.ts';
 import { insertAttempts } from '#server/repos/attempts.ts';
 import { startTestServer, type TestServer } from '#test/testing.ts';
 import { answers, uniqueName } from '#test/test_client.ts';
@@ -103,7 +103,7 @@ describe('retention', () => {
         catatan: null,
         now: when,
       });
-      await insertVrSession(server.db, {
+      await insertRelaxationSession(server.db, {
         userId: user,
         schoolId: school,
         lingkungan: 'hutan',

@@ -2,7 +2,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '#server/db/schema.ts';
 
-export async function countCompletedVrSessionsOf(db: Kysely<Database>, userId: number): Promise<number> {
+export async function countCompletedRelaxationSessionsOf(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<number> {
   const row = await db
     .selectFrom('vr_sessions')
     .select((eb) => eb.fn.countAll<number>().as('n'))

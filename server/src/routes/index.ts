@@ -18,7 +18,7 @@ import { passwordResetRoutes } from './auth/password_reset.ts';
 import { safetyPlanRoutes } from './safety_plan/safety_plan.ts';
 import { schoolRoutes } from './schools/schools.ts';
 import { checkCallers } from './operation.ts';
-import { vrRoutes } from './vr/vr.ts';
+import { relaxationRoutes } from './relaxation/relaxation.ts';
 
 const ROUTE_MODULES: FastifyPluginAsync[] = [
   healthRoutes,
@@ -26,7 +26,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   schoolRoutes,
   dassRoutes,
   historyRoutes,
-  vrRoutes,
+  relaxationRoutes,
   moodRoutes,
   bkRoutes,
   bkStudentRoutes,

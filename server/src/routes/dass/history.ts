@@ -6,7 +6,7 @@ import { signedIn } from '#server/domain/access.ts';
 import { ApiError } from '#server/domain/errors.ts';
 import { formatSchoolTime } from '#server/domain/time.ts';
 import { dassHistoryJson } from '#server/presenters/dass_result.ts';
-import { countBookingsOf, countCompletedVrSessionsOf } from '#server/repos/activity.ts';
+import { countBookingsOf, countCompletedRelaxationSessionsOf } from '#server/repos/activity.ts';
 import { countResultsOf, deleteResultsOf, recentResultsOf } from '#server/repos/dass_results.ts';
 import { operation } from '#server/routes/operation.ts';
 
@@ -29,9 +29,9 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
   api.get('/api/history/stats', { schema: statsSchema }, async (req) => {
     const user = signedIn(req);
     const tz = app.settings.schoolTimeZone;
-    const [totalDass, totalVr, totalBooking, rows] = await Promise.all([
+    const [totalDass, totalRelaxation, totalBooking, rows] = await Promise.all([
       countResultsOf(db, user.id),
-      countCompletedVrSessionsOf(db, user.id),
+      countCompletedRelaxationSessionsOf(db, user.id),
       countBookingsOf(db, user.id),
       recentResultsOf(db, user.id, HISTORY_LIMIT),
     ]);
@@ -39,7 +39,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
     return {
       stats: {
         total_dass: totalDass,
-        total_vr: totalVr,
+        total_vr: totalRelaxation,
         total_booking: totalBooking,
         latest_level: latest ? latest.level_sistem : '-',
         latest_date: latest ? formatSchoolTime(latest.created_at, tz) : 'Belum ada tes',

@@ -5,13 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { signedIn } from '#server/domain/access.ts';
 import { ApiError } from '#server/domain/errors.ts';
-import { completeVrSessionOf, insertVrSession } from '#server/repos/vr_sessions.ts';
+import { completeRelaxationSessionOf, insertRelaxationSession } from '#server/repos/relaxation_sessions.ts';
 import { operation } from '#server/routes/operation.ts';
 
 export const SESSION_NOT_FOUND = 'Sesi relaksasi tidak ditemukan.';
 export const SESSION_ALREADY_COMPLETED = 'Sesi relaksasi ini sudah diselesaikan.';
 
-export async function vrRoutes(app: FastifyInstance): Promise<void> {
+export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db } = app;
 
@@ -31,7 +31,7 @@ export async function vrRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const user = signedIn(req);
-      const id = await insertVrSession(db, {
+      const id = await insertRelaxationSession(db, {
         userId: user.id,
         schoolId: user.school_id,
         lingkungan: req.body.lingkungan,
@@ -61,7 +61,7 @@ export async function vrRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const user = signedIn(req);
-      const outcome = await completeVrSessionOf(db, {
+      const outcome = await completeRelaxationSessionOf(db, {
         sessionId: req.body.session_id,
         userId: user.id,
         moodPost: req.body.mood_post ?? null,

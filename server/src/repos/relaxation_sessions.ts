@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '#server/db/schema.ts';
 
-export async function insertVrSession(
+export async function insertRelaxationSession(
   db: Kysely<Database>,
   s: { userId: number; schoolId: number; lingkungan: string; moodPre: number | null; now: number },
 ): Promise<number> {
@@ -23,7 +23,7 @@ export async function insertVrSession(
 export type CompleteOutcome = 'completed' | 'already_completed' | 'not_found';
 
 /** Completes the user's own open session; the condition on completed_at makes a second call a no-op. */
-export async function completeVrSessionOf(
+export async function completeRelaxationSessionOf(
   db: Kysely<Database>,
   c: { sessionId: number; userId: number; moodPost: number | null; durasiDetik: number | null; now: number },
 ): Promise<CompleteOutcome> {
