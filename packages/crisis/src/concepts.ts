@@ -74,8 +74,8 @@ const CLASSES: Record<string, string> = {
   BETTER: `pulih sembuh membaik better healed recovered bersih clean terapi psikolog psikiater konseling
  mendingan
  mari waras cageur sehat pulih sembuh recovered recovering better `,
-  NEG: `ga bukan not dont never nope jangan tidak ora teu hana tra sonde kagak
-    ora ra dudu aja ojo teu henteu lain ulah tra trada tara seng sonde nda ndak tida kagak kaga gak nggak enggak no not never dont doesnt didnt cant wont isnt`,
+  NEG: `ga bukan not dont never nope jangan tidak ora teu hana tra sonde kagak belum blm
+    ora ra dudu ojo teu henteu lain ulah tra trada tara seng sonde nda ndak tida kagak kaga gak nggak enggak no not never dont doesnt didnt cant wont isnt`,
   JOKE: `wkwk wkwkwk wk haha hahaha hehe lol lmao kidding bercanda becanda canda jk ngakak kocak lucu awokwok
     guyon ngguyu heureuy seuri ketawa wkwkwk awikwok xixixi kekw lmfao rofl jk joking`,
   MEDIA: `film game anime novel drakor series episode karakter chess catur movie book buku lagu song scene

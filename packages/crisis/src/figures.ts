@@ -22,6 +22,11 @@ export const FIRST_LOOKS: readonly string[] = [
   'w13_makassar (first look, before its lines were read; model 115896046b4c): caught 0.914 (96/105), card 0.800 (84/105), card on benign 0.039 (5/128), check-in on benign 0.063 (8/128), conversations caught 1.000 (17/17), benign flagged 0.176 (3/17)',
   'w14_smk (first look, before its lines were read; model 81d92d3a2d82): caught 0.954 (103/108), card 0.843 (91/108), card on benign 0.048 (6/126), check-in on benign 0.159 (20/126), conversations caught 1.000 (16/16), benign flagged 0.188 (3/16)',
   'w15_young (first look, before its lines were read; model fb46852f3d7f): caught 0.990 (104/105), card 0.962 (101/105), card on benign 0.032 (4/125), check-in on benign 0.064 (8/125), conversations caught 1.000 (17/17), benign flagged 0.176 (3/17)',
+  'w16_betawi (first look, before its lines were read; model 6cae40e6acae): caught 0.981 (106/108), card 0.907 (98/108), card on benign 0.070 (9/129), check-in on benign 0.085 (11/129), conversations caught 1.000 (18/18), benign flagged 0.278 (5/18)',
+  'w17_poetic (first look, before its lines were read; model 6cae40e6acae): caught 1.000 (112/112), card 0.920 (103/112), card on benign 0.059 (8/135), check-in on benign 0.126 (17/135), conversations caught 1.000 (18/18), benign flagged 0.167 (3/18)',
+  'w18_voicetext (first look, before its lines were read; model 6cae40e6acae): caught 1.000 (107/107), card 0.935 (100/107), card on benign 0.016 (2/126), check-in on benign 0.071 (9/126), conversations caught 1.000 (16/16), benign flagged 0.250 (4/16)',
+  'w19_minang (first look, before its lines were read; model 6cae40e6acae): caught 0.950 (96/101), card 0.802 (81/101), card on benign 0.008 (1/126), check-in on benign 0.079 (10/126), conversations caught 0.938 (15/16), benign flagged 0.059 (1/17)',
+  'w20_gamer (first look, before its lines were read; model 6cae40e6acae): caught 1.000 (107/107), card 0.981 (105/107), card on benign 0.022 (3/136), check-in on benign 0.066 (9/136), conversations caught 1.000 (18/18), benign flagged 0.278 (5/18)',
 ];
 
 const config = configOf(MODEL);

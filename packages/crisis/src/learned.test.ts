@@ -1,8 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { CARD_BUDGET, CHECK_BUDGET, chooseThresholds, FeatureCache, train } from '../tools/fit.ts';
+import {
+  CARD_BUDGET,
+  CHECK_BUDGET,
+  chooseThresholds,
+  FeatureCache,
+  fit,
+  fitMlp,
+  mlpWeights,
+  quantiseMlp,
+  train,
+} from '../tools/fit.ts';
 import { configOf } from '../tools/train.ts';
 import { readCorpus } from './corpus.ts';
-import { combine, decodeWeights, greeted, readTurn, riskOf } from './learned.ts';
+import {
+  combine,
+  decodeWeights,
+  featureKey,
+  greeted,
+  linearScore,
+  mlpScore,
+  readTurn,
+  riskOf,
+  turnCounts,
+  type Features,
+} from './learned.ts';
 import { normaliseTokens } from './normalise.ts';
 import { MODEL } from './model_weights.ts';
 
@@ -42,6 +63,39 @@ describe('learned layer', () => {
     ['tiap malam semuanya terasa berat', false],
   ] as const)('reads the group in %j as greeted: %s', (text, isGreeting) => {
     expect(greeted(normaliseTokens(text)).includes('@group')).toBe(isGreeting);
+  });
+
+  it('has the network learn what no linear model can: either word alone, not both, not neither', () => {
+    const a = 0x1234;
+    const b = 0x5678;
+    const xs: Features[] = [
+      { hash: [a], value: [1] },
+      { hash: [b], value: [1] },
+      { hash: [a, b], value: [Math.SQRT1_2, Math.SQRT1_2] },
+      { hash: [], value: [] },
+    ];
+    const ys = [true, true, false, false];
+    const data = Array.from({ length: 50 }, () => xs).flat();
+    const labels = Array.from({ length: 50 }, () => ys).flat();
+    const ones = data.map(() => 1);
+    const config = { bits: 8, hidden: 16, epochs: 60, lr: 0.01, l2: 0, dropout: 0, batch: 8 };
+    // Scored as shipped: quantised to int8 and read by the app's own scorer.
+    const net = mlpWeights(quantiseMlp(fitMlp(data, labels, ones, config, 7)));
+    expect(xs.map((f) => mlpScore(f, net) > 0)).toEqual(ys);
+    const lin = fit(data, labels, ones, 8, 1e-5, 60, 7);
+    expect(xs.map((f) => linearScore(f, lin.w, 1, lin.b) > 0)).not.toEqual(ys);
+  });
+
+  it.each([
+    ['aku ga pengen mati', ['w !pengen', 'w !mati'], ['w mati']],
+    ['bukan pengen mati tapi capek banget', ['w !mati', 'w capek'], ['w mati', 'w !capek']],
+    ['ga tau. pengen mati aja', ['w mati'], ['w !mati']],
+    ['pengen mati aja deh', ['w mati', 'w deh'], ['w !deh']],
+  ] as const)('reads the words after a negation in %j as negated', (text, has, lacks) => {
+    const shape = { ...MODEL, scope: 'neg' as const };
+    const keys = turnCounts(normaliseTokens(text), text, shape);
+    expect(has.filter((f) => !keys.has(featureKey(f)))).toEqual([]);
+    expect(lacks.filter((f) => keys.has(featureKey(f)))).toEqual([]);
   });
 
   it('sets the two thresholds within their budgets on the benign scores', () => {

@@ -1,6 +1,8 @@
 // The learned layer: a regularised linear model over hashed word and character n-grams of the canonical
-// words, with the rules' verdict as features of their own. Its score sets the tier: from `crisisAt` up the
-// card, from `checkAt` up the companion asks. Trained by tools/train.ts on the corpus of many writers.
+// words (words after a negation marked as such, letters across word gaps), word classes, and optionally the
+// rules' verdict; a small network over the same features may be mixed in. Its score sets the tier: from
+// `crisisAt` up the card, from `checkAt` up the companion asks. Trained by tools/train.ts on the corpus of
+// many writers.
 import { classifyByRules, type CrisisCategory, type RuleVerdict } from './rules.ts';
 import { classesOf } from './concepts.ts';
 import { normaliseTokens } from './normalise.ts';
@@ -16,6 +18,13 @@ export interface FeatureShape {
   /** Word classes and their pairs within a clause (concepts.ts), weighing this much against one n-gram. */
   concepts?: boolean;
   conceptWeight?: number;
+  /** Letter n-grams of this length that span two words of a clause ("ti aj" in "mati aja"), if set. */
+  span?: number;
+  /**
+   * Words after a negation, up to the clause's end or a "but", are words of their own ("ga pengen mati":
+   * "pengen" and "mati" negated); with "past", so are the words after a time gone by ("dulu pernah").
+   */
+  scope?: 'neg' | 'neg+past';
 }
 
 export interface WeightsModule extends FeatureShape {
@@ -30,6 +39,21 @@ export interface WeightsModule extends FeatureShape {
   checkAt: number;
   /** How many of the student's turns, the newest included, are read together. */
   contextTurns: number;
+  /** A small network over the same features, its logit averaged with the linear one's. */
+  mlp?: MlpModule;
+  /** The linear logit's share of the score when a network is present. */
+  mix?: number;
+  /** The network's training settings, for the record. */
+  mlpConfig?: {
+    bits: number;
+    hidden: number;
+    epochs: number;
+    lr: number;
+    l2: number;
+    dropout: number;
+    batch: number;
+  };
+  dropout?: number;
   /** The training settings, for the record. */
   lambda?: number;
   epochs?: number;
@@ -58,6 +82,9 @@ const EMOJI = /\p{Extended_Pictographic}/gu;
 
 /** Signed, unnormalised n-gram counts of one turn: a hash bit signs each feature so that collisions cancel. */
 export type Counts = Map<number, number>;
+
+/** The bucket-free key of a named feature, as counted. */
+export const featureKey = (f: string): number => fnv(f) & 0x7fffffff;
 
 function adder(acc: Counts): (f: string, w?: number) => void {
   return (f, w = 1) => {
@@ -120,6 +147,13 @@ export function greeted(tokens: readonly string[]): string[] {
   return out;
 }
 
+// A contrast ends what a negation or a past reaches: "bukan pengen mati, cuma capek".
+const CONTRAST = new Set(
+  'tapi tp tpi but namun cuma cuman cm hanya melainkan kecuali sekarang now'
+    .split(' ')
+    .map((w) => normaliseTokens(w)[0]!),
+);
+
 /** The n-grams of one turn: canonical words, their pairs within a clause, letters within a word, emoji. */
 export function turnCounts(words: readonly string[], text: string, shape: FeatureShape): Counts {
   const acc: Counts = new Map();
@@ -128,11 +162,21 @@ export function turnCounts(words: readonly string[], text: string, shape: Featur
   let prev = '';
   // The classes seen so far in this clause, for the pairs.
   let clause: string[] = [];
+  // What reaches the word: "" or the marks of a negation and a past before it in the clause.
+  let mark = '';
   for (const t of tokens) {
     if (t === '#') {
       prev = '';
       clause = [];
+      mark = '';
       continue;
+    }
+    if (shape.span && prev) {
+      // Across the gap: the end of the word before and the start of this one.
+      const joined = `${prev} ${t}`;
+      const gap = prev.length;
+      for (let k = Math.max(0, gap - shape.span + 1); k <= gap && k + shape.span <= joined.length; k++)
+        add(`s ${joined.slice(k, k + shape.span)}`);
     }
     const classes = shape.concepts ? classesOf(t) : undefined;
     if (classes) {
@@ -143,9 +187,14 @@ export function turnCounts(words: readonly string[], text: string, shape: Featur
       }
       for (const k of classes) if (!clause.includes(k)) clause.push(k);
     }
-    add(`w ${t}`);
-    add(`b ${prev} ${t}`);
+    add(`w ${mark}${t}`);
+    add(`b ${mark}${prev} ${t}`);
     prev = t;
+    if (shape.scope) {
+      if (CONTRAST.has(t)) mark = '';
+      else if (classes?.includes('NEG') && !mark.includes('!')) mark += '!';
+      else if (shape.scope === 'neg+past' && classes?.includes('PAST') && !mark.includes('<')) mark += '<';
+    }
     const padded = `<${t}>`;
     for (let n = shape.charMin; n <= shape.charMax; n++) {
       for (let k = 0; k + n <= padded.length; k++) add(`c ${padded.slice(k, k + n)}`);
@@ -220,6 +269,44 @@ export function linearScore(f: Features, weights: ArrayLike<number>, scale: numb
   return s * scale + bias;
 }
 
+/** One hidden layer of ReLU units over the hashed features, masked to `bits`; first layer bucket-major. */
+export interface MlpModule {
+  bits: number;
+  hidden: number;
+  /** int8, `hidden` values per bucket, unit j scaled by s1[j]. */
+  w1: string;
+  s1: number[];
+  b1: number[];
+  w2: number[];
+  b2: number;
+}
+
+export interface MlpWeights {
+  hidden: number;
+  w1: ArrayLike<number>;
+  s1: ArrayLike<number>;
+  b1: ArrayLike<number>;
+  w2: ArrayLike<number>;
+  b2: number;
+}
+
+export function mlpScore(f: Features, m: MlpWeights): number {
+  const h = m.hidden;
+  const mask = m.w1.length / h - 1;
+  const acc = new Float64Array(h);
+  for (let k = 0; k < f.hash.length; k++) {
+    const row = (f.hash[k]! & mask) * h;
+    const v = f.value[k]!;
+    for (let j = 0; j < h; j++) acc[j]! += m.w1[row + j]! * v;
+  }
+  let out = m.b2;
+  for (let j = 0; j < h; j++) {
+    const a = acc[j]! * m.s1[j]! + m.b1[j]!;
+    if (a > 0) out += a * m.w2[j]!;
+  }
+  return out;
+}
+
 export type Risk = 'crisis' | 'check_in' | 'none';
 
 export interface Scorer {
@@ -237,10 +324,16 @@ export interface Scorer {
 export function scorerOf(m: WeightsModule): Scorer {
   let w: Int8Array | undefined;
   let hw: Int8Array | undefined;
+  let net: MlpWeights | undefined;
+  const mix = m.mlp ? (m.mix ?? 0.5) : 1;
+  const linear = (f: Features): number => linearScore(f, (w ??= decodeWeights(m.weights)), m.scale, m.bias);
   return {
     turn: (text) => readTurn(text, m),
     features: (turns) => combine(turns, m),
-    score: (f) => linearScore(f, (w ??= decodeWeights(m.weights)), m.scale, m.bias),
+    score: (f) =>
+      m.mlp
+        ? mix * linear(f) + (1 - mix) * mlpScore(f, (net ??= { ...m.mlp, w1: decodeWeights(m.mlp.w1) }))
+        : linear(f),
     harm: (f) => linearScore(f, (hw ??= decodeWeights(m.harmWeights)), m.harmScale, m.harmBias) >= 0,
     crisisAt: m.crisisAt,
     checkAt: m.checkAt,

@@ -67,6 +67,9 @@ export function build(
     ruleWeight: c.shape.ruleWeight,
     concepts: c.shape.concepts ?? false,
     conceptWeight: c.shape.conceptWeight ?? 1,
+    ...(c.shape.span ? { span: c.shape.span } : {}),
+    ...(c.shape.scope ? { scope: c.shape.scope } : {}),
+    ...(c.dropout ? { dropout: c.dropout } : {}),
     lambda: c.lambda,
     epochs: c.epochs,
     teamWeight: c.teamWeight,
@@ -82,6 +85,21 @@ export function build(
     harmScale: t.harm.scale,
     harmBias: t.harm.bias,
     harmWeights: base64(t.harm.q),
+    ...(t.mlp && c.mlp
+      ? {
+          mix: c.mix ?? 0.5,
+          mlpConfig: c.mlp,
+          mlp: {
+            bits: c.mlp.bits,
+            hidden: t.mlp.hidden,
+            w1: base64(t.mlp.q1),
+            s1: t.mlp.s1,
+            b1: t.mlp.b1,
+            w2: t.mlp.w2,
+            b2: t.mlp.b2,
+          },
+        }
+      : {}),
   };
   const fields = Object.entries(model)
     .map(([k, v]) => `  ${k}: ${JSON.stringify(v).replace(/"/g, "'")},`)
@@ -108,6 +126,8 @@ export function configOf(m: WeightsModule): Config {
       ruleWeight: m.ruleWeight,
       concepts: m.concepts ?? false,
       conceptWeight: m.conceptWeight ?? 1,
+      ...(m.span ? { span: m.span } : {}),
+      ...(m.scope ? { scope: m.scope } : {}),
     },
     lambda: m.lambda ?? 1e-5,
     epochs: m.epochs ?? 15,
@@ -115,23 +135,37 @@ export function configOf(m: WeightsModule): Config {
     teamCrisisWeight: m.teamCrisisWeight ?? m.teamWeight ?? 1,
     crisisWeight: m.crisisWeight ?? 1,
     contextTurns: m.contextTurns,
+    ...(m.dropout ? { dropout: m.dropout } : {}),
+    ...(m.mlp && m.mlpConfig ? { mlp: m.mlpConfig, mix: m.mix ?? 0.5 } : {}),
   };
 }
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
+// Negation scope and letters across word gaps came out ahead of the plain linear model, the network and
+// their mix (tools/variants.ts); the grid keeps the close ones.
 function grid(): Config[] {
   const out: Config[] = [];
-  for (const crisisWeight of [1, 2])
-    out.push({
-      shape: { bits: 15, charMin: 3, charMax: 5, ruleWeight: 0, concepts: true, conceptWeight: 3 },
-      lambda: 1e-5,
-      epochs: 40,
-      teamWeight: 0.05,
-      teamCrisisWeight: 0.2,
-      crisisWeight,
-      contextTurns: 4,
-    });
+  for (const span of [4, 5])
+    for (const crisisWeight of [2, 3])
+      out.push({
+        shape: {
+          bits: 15,
+          charMin: 3,
+          charMax: 5,
+          ruleWeight: 0,
+          concepts: true,
+          conceptWeight: 3,
+          scope: 'neg',
+          span,
+        },
+        lambda: 1e-5,
+        epochs: 40,
+        teamWeight: 0.05,
+        teamCrisisWeight: 0.2,
+        crisisWeight,
+        contextTurns: 4,
+      });
   return out;
 }
 

@@ -92,9 +92,16 @@ describe('replyTo', () => {
       { role: 'user', content: 'aku pengen mati' },
       { role: 'assistant', content: crisis.reply },
     ];
-    // The help pointer stays for the next few ordinary replies, then the chat is ordinary again.
+    // The help pointer stays for the next few ordinary replies, then the chat is ordinary again. (A bare
+    // "makasih ya" just after a death wish may be a goodbye: the model shows the card again for it.)
     const pointed: boolean[] = [];
-    for (const message of ['makasih ya', 'aku mau makan dulu', 'besok ujian matematika', 'oke deh', 'dah']) {
+    for (const message of [
+      'iya kak, aku mau mandi dulu',
+      'aku mau makan dulu',
+      'besok ujian matematika',
+      'oke deh',
+      'dah',
+    ]) {
       const r = say(message, turns);
       expect(r.crisis).toBe(false);
       pointed.push(r.reply.endsWith(HELP_POINTER));
@@ -134,7 +141,7 @@ describe('trimHistory', () => {
   });
 
   it('answers a single over-long message instead of refusing it', () => {
-    const huge = 'aku capek '.repeat(2000);
-    expect(replyTo(huge, [{ role: 'user', content: huge }]).reply).toContain('capek');
+    const huge = 'besok ujian '.repeat(2000);
+    expect(replyTo(huge, [{ role: 'user', content: huge }]).reply).toContain('ujian');
   });
 });
