@@ -89,19 +89,8 @@ export interface DassResultsTable {
 }
 
 /** Each student's newest result in a school, with its summary; kept by triggers on dass_results. */
-export interface LatestResultsTable {
-  school_id: number;
-  user_id: number;
+export interface LatestResultsTable extends Omit<DassResultsTable, 'id' | 'rekomendasi' | 'jawaban'> {
   result_id: number;
-  created_at: number;
-  skor_stres: number;
-  level_stres: string;
-  skor_cemas: number;
-  level_cemas: string;
-  skor_depresi: number;
-  level_depresi: string;
-  level_sistem: string;
-  perlu_rujukan: Flag;
 }
 
 export interface VrSessionsTable {

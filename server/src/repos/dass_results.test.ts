@@ -106,6 +106,14 @@ describe('latest result per student of a school', () => {
           .orderBy('id', 'desc')
           .execute()
       ).map((r) => r.id);
+    /** The student's result with this stress score, taken at another time. */
+    const move = (who: { id: number }, skor: number, at: number) =>
+      server.db
+        .updateTable('dass_results')
+        .set({ created_at: at })
+        .where('skor_stres', '=', skor)
+        .where('user_id', '=', who.id)
+        .execute();
     // Each case: results at times 1000, 3000, 2000 (scores 0, 42, 14 in that order), then one write.
     const cases: Array<[string, (who: { id: number; schoolId: number }) => Promise<unknown>, number | null]> =
       [
@@ -119,28 +127,8 @@ describe('latest result per student of a school', () => {
           42,
         ],
         ['all deleted', (who) => deleteResultsOf(server.db, who.id, null), null],
-        [
-          'the newest moved back in time',
-          (who) =>
-            server.db
-              .updateTable('dass_results')
-              .set({ created_at: 1 })
-              .where('skor_stres', '=', 42)
-              .where('user_id', '=', who.id)
-              .execute(),
-          14,
-        ],
-        [
-          'an older one moved forward',
-          (who) =>
-            server.db
-              .updateTable('dass_results')
-              .set({ created_at: 9000 })
-              .where('skor_stres', '=', 0)
-              .where('user_id', '=', who.id)
-              .execute(),
-          0,
-        ],
+        ['the newest moved back in time', (who) => move(who, 42, 1), 14],
+        ['an older one moved forward', (who) => move(who, 0, 9000), 0],
         [
           'everything before 2500 swept',
           () =>
