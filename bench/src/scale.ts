@@ -276,6 +276,7 @@ async function runOn(
           : ''),
     );
   }
+  console.log(`${name}: machine load (1, 5, 15 min) ${load()} at the end`);
   const smallest = bySize.get(SIZES[0])!;
   const largest = bySize.get(SIZES[SIZES.length - 1]!)!;
   const span = `${SIZES[SIZES.length - 1]}/${SIZES[0]} results per student`;

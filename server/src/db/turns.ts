@@ -23,7 +23,8 @@ export async function readInTurns<Db, Key, Row extends Key>(
   for (;;) {
     const page = await read(rows.at(-1), pageRows);
     rows.push(...page);
-    if (page.length < pageRows) return rows;
+    // After the last page too: what the caller makes of the rows starts on a turn of its own.
     await new Promise<void>((resolve) => setImmediate(resolve));
+    if (page.length < pageRows) return rows;
   }
 }
