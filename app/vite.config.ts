@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { liteRtWasm } from './vite_plugins/litert_wasm';
 import { precompress } from './vite_plugins/precompress';
+import { preloadFrame } from './vite_plugins/preload_frame';
 import { studentPrecache } from './vite_plugins/student_precache';
 import pictureFormats from './src/ui/picture_formats.json';
 
@@ -23,6 +24,7 @@ export default defineConfig({
   plugins: [
     react(),
     liteRtWasm(),
+    preloadFrame('src/velani_app.tsx'),
     precache.plugin,
     VitePWA({
       registerType: 'autoUpdate',
@@ -164,5 +166,25 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry runs first (React, the screen registry) stays one chunk, and the app frame with
+            // all it needs is another, evaluated after it (see main.tsx) instead of as many small chunks.
+            {
+              name: 'index',
+              test: /(preload-helper|[\\/](node_modules[\\/](react|react-dom|scheduler)[\\/]|src[\\/](routes|widgets[\\/](navigator|screen_stack|load_once)|platform[\\/]app_update|session[\\/]tab_start)\.tsx?$))/,
+              priority: 2,
+            },
+            { name: 'frame', test: /[\\/]src[\\/]velani_app\.tsx$/, priority: 1 },
+            // The API facade loads beside the first screen; the screens after it, as one chunk rather than
+            // the dozens of small shared ones the two screen tables would otherwise leave.
+            { name: 'api_service', test: /[\\/]src[\\/]services[\\/]api_service\.ts$/, priority: 1 },
+            { name: 'screens', test: /[\\/]src[\\/](screen_table|sign_in_table)\.tsx$/ },
+          ],
+        },
+      },
+    },
   },
 });

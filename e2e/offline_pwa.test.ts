@@ -104,7 +104,9 @@ test("the worker installs the student's screens, not the counselor portal, the r
     ).toBe(true);
   }
   expect(
-    cached.filter((p) => /bk_main_nav_screen|report_service|report_pdf|pdfmake|\/icons\/.*\.png/.test(p)),
+    cached.filter((p) =>
+      /bk_main_nav_screen|report_service|report_pdf|pdfmake|expression_model|\/icons\/.*\.png/.test(p),
+    ),
   ).toEqual([]);
 });
 

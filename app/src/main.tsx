@@ -2,12 +2,19 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showNewVersionOnStart } from './platform/app_update';
 import { provideScreens } from './routes';
-import { VelaniApp } from './velani_app';
+import { endLeftoverSessionAtStart, tabHadUser } from './session/tab_start';
 
 provideScreens(
   () => import('./screen_table').then((m) => m.screenTable),
   () => import('./sign_in_table').then((m) => m.signInTable),
 );
+showNewVersionOnStart();
+
+// React is evaluated with this file, the app frame (MUI, the theme, the first screen) in a task of its own
+// after it: together they are one long task on a slow phone. index.html preloads the frame's chunk beside
+// this one, so the split costs no round trip.
+await new Promise((resolve) => setTimeout(resolve, 0));
+const { VelaniApp } = await import('./velani_app');
 
 // index.html already shows the first screen, so React's first render need not be one long task: as a
 // transition it yields to the browser between slices of work.
@@ -20,16 +27,17 @@ startTransition(() => {
   );
 });
 
-// A new tab begins signed out: a session cookie left in this browser (a sign-out that could not reach the
-// server, a tab closed while signed in) is ended on the server and cleared, after the first paint has been
-// asked for and without waiting. Only a reload of the tab that signed in keeps its session and its place.
-// The API facade (every operation, the offline chat's classifier) loads beside the first screen, not in it;
-// the sign-in screens that could send a request load after it.
-void import('./services/api_service').then(async ({ ApiService }) => {
-  const api = ApiService.instance;
-  const user = api.restoreTabSession();
-  if (user === null) return api.endLeftoverSession();
-  const { resumeTab } = await import('./session/resume_tab');
-  return resumeTab(user);
-});
-showNewVersionOnStart();
+// A new tab begins signed out: a session cookie left in this browser is ended on the server and cleared,
+// after the first paint has been asked for and without waiting. Only a reload of the tab that signed in
+// keeps its session and its place; that alone needs the API facade now (see session/tab_start.ts).
+if (!tabHadUser()) {
+  void endLeftoverSessionAtStart();
+} else {
+  void import('./services/api_service').then(async ({ ApiService }) => {
+    const api = ApiService.instance;
+    const user = api.restoreTabSession();
+    if (user === null) return api.endLeftoverSession();
+    const { resumeTab } = await import('./session/resume_tab');
+    return resumeTab(user);
+  });
+}

@@ -10,6 +10,10 @@ const ON_FIRST_USE = [
   // PDF and report code: the writers it drives are fetched on first use as well.
   /\/src\/services\/report\//,
   /_pdf\.ts$/,
+  // The face scan's model code and LiteRT's glue: of no use offline before the model itself is cached, which
+  // happens on the first scan (or its prefetch), and they are cached with it.
+  /\/src\/platform\/expression_model\.ts$/,
+  /\/@litertjs\/core\//,
 ];
 
 /**

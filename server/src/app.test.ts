@@ -72,6 +72,25 @@ describe('serving the built app', () => {
     expect(res.headers.get('cache-control')).toContain(cache);
   });
 
+  // Documents and workers read the page policies; scripts, pictures and data go without them, never
+  // without the headers that guard how any file may be read.
+  it.each([
+    ['/', true],
+    ['/riwayat/profil', true],
+    ['/sw.js', true],
+    ['/assets/index-B4x_9zQa.js', false],
+    ['/assets/litert-Dk3jS9aa.wasm', false],
+    ['/assets/fer2013_model.tflite', false],
+  ])('GET %s carries the page policies: %s', async (path, page) => {
+    const res = await fetch(server.url + path);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    for (const header of ['content-security-policy', 'x-frame-options', 'permissions-policy']) {
+      expect(res.headers.has(header), header).toBe(page);
+    }
+  });
+
   it("sends the precompressed copy to a browser that accepts it, with the original file's headers", async () => {
     const url = new URL('/assets/index-B4x_9zQa.js', server.url);
     // fetch() would decode transparently; a raw request shows what went over the wire.

@@ -47,6 +47,7 @@ import * as vr from './api/vr_ops';
 import { decodeObject, describeError, isTimeout } from './api/frame';
 import { PendingWrites } from './api/pending_writes';
 import { clearTabSession, keepSignedInUser, signedInUserOfTab } from '../session/tab_session';
+import { apiBaseUrl, startEndingDone } from '../session/tab_start';
 import { debugLog } from './debug_log';
 
 export { ApiException } from './api/frame';
@@ -69,11 +70,6 @@ export interface ApiServiceOptions {
 
 export const GUEST_STORE_KEY = 'guest_store';
 export const DEFAULT_SCHOOL_KEY = 'default_school';
-
-function buildSetting(): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  return env?.['VITE_API_BASE_URL'] ?? '';
-}
 
 /**
  * The one backend client: base URL, session cookie, signed-in user, school names and the
@@ -103,7 +99,7 @@ export class ApiService implements ApiClient {
   readonly pendingWrites = new PendingWrites(() => void this._probe());
 
   constructor(opts: ApiServiceOptions = {}) {
-    this.baseUrl = (opts.baseUrl ?? buildSetting()).replace(/\/+$/, '');
+    this.baseUrl = (opts.baseUrl ?? apiBaseUrl()).replace(/\/+$/, '');
     this._timeoutOverride = opts.timeoutMs;
     // The phone says it is connected again: ask at once rather than at the next probe.
     if (typeof window !== 'undefined') {
@@ -213,7 +209,7 @@ export class ApiService implements ApiClient {
 
   /** Resolves once a running end of a left-behind session is over, so a new session cannot be cleared by it. */
   sessionEnded(): Promise<void> {
-    return this._sessionEnding ?? Promise.resolve();
+    return Promise.all([this._sessionEnding, startEndingDone()]).then(() => undefined);
   }
 
   get bkDashboardConfig(): BkDashboardConfig {

@@ -4,8 +4,8 @@
 // and when a guest enters. Nothing goes to the device's lasting storage.
 import { asObject } from '../models/json_reader';
 import { UserModel } from '../models/user_model';
+import { TAB_USER_KEY as USER_KEY } from './tab_start';
 
-const USER_KEY = 'velani.tab.user';
 const ANSWERS_KEY = 'velani.tab.dass';
 
 function storage(): Storage | null {

@@ -72,6 +72,19 @@ describe('screen stack', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'open B' })).toHaveFocus());
   });
 
+  it('the first screen takes the focus after its first frame, unless something else has it by then', async () => {
+    const first = renderApp(<Page name="A" />);
+    const slot = () => screen.getByRole('heading', { name: 'A' }).closest('[data-screen-active]');
+    await waitFor(() => expect(slot()).toHaveFocus());
+    first.unmount();
+
+    renderApp(<Page name="A" />);
+    // Focused before the frame came: the student's own focus stays.
+    screen.getByLabelText('field A').focus();
+    await settle();
+    expect(screen.getByLabelText('field A')).toHaveFocus();
+  });
+
   it('the browser back pops the top screen with no result; on the only screen pop does nothing', async () => {
     renderApp(<Page name="A" />);
     expect(rootNavigator().pop('x')).toBe(false);

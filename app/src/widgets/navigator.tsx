@@ -113,18 +113,40 @@ function ScreenSlot({ stack, entry, active }: { stack: ScreenStack; entry: Entry
 
   useLayoutEffect(() => {
     const node = ref.current;
-    if (active && !wasActive.current && node) {
-      // Screen readers and keyboards start on the screen that just appeared,
-      // or go back to the control that opened the screen above.
-      const back = entry.returnFocus;
-      if (back instanceof HTMLElement && back.isConnected && node.contains(back)) {
-        back.focus();
-      } else if (!node.contains(document.activeElement)) {
-        node.focus({ preventScroll: true });
-      }
-    }
+    const appeared = active && !wasActive.current && node !== null;
     wasActive.current = active;
-  }, [active, entry]);
+    if (!appeared) return undefined;
+    // Screen readers and keyboards start on the screen that just appeared,
+    // or go back to the control that opened the screen above.
+    const back = entry.returnFocus;
+    if (back instanceof HTMLElement && back.isConnected && node.contains(back)) {
+      back.focus();
+      return undefined;
+    }
+    const focusScreen = () => {
+      if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    };
+    if (entry !== stack.initialEntry) {
+      focusScreen();
+      return undefined;
+    }
+    // The page's first screen: focusing it now would lay the whole page out inside React's first commit,
+    // the longest task of the load. After the first frame the layout is done and the focus costs nothing.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        done = true;
+        if (document.activeElement === null || document.activeElement === document.body) focusScreen();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      // Not focused yet: the next run of this effect (a remount) is still the screen's appearance.
+      if (!done) wasActive.current = false;
+    };
+  }, [active, entry, stack]);
 
   return (
     <div

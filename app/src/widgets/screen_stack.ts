@@ -88,8 +88,12 @@ export class ScreenStack implements NavigatorApi {
   private applyingBack = false;
   private readonly onPop = (event: PopStateEvent) => this.onPopState(event);
 
+  /** The entry the stack began with: the page's first screen while nothing has replaced it. */
+  readonly initialEntry: Entry;
+
   constructor(initial: ReactNode) {
-    this.entries = [this.makeEntry(initial, () => undefined)];
+    this.initialEntry = this.makeEntry(initial, () => undefined);
+    this.entries = [this.initialEntry];
   }
 
   readonly snapshot = (): readonly Entry[] => this.entries;

@@ -17,10 +17,30 @@ const NO_CACHE_FILES = new Set([
   'manifest.webmanifest',
 ]);
 
+// Files that are never a document nor a worker: a page's scripts, styles, pictures, fonts and data.
+const SUBRESOURCE = /\.(js|mjs|css|png|webp|avif|jpe?g|ico|woff2?|ttf|wasm|tflite|txt|json|webmanifest)$/;
+// Scripts that run as workers take their own policy from their response.
+const WORKER_SCRIPTS = new Set(['sw.js', 'service-worker.js']);
+// The headers only a document (or a worker) reads. The browser ignores them on anything else, so the app's
+// files go without them: on a phone's slow line a first visit's 40-odd files would carry ~20 KB of them.
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'permissions-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-xss-protection',
+];
+
 function staticHeaders(reply: FastifyReply, sentPath: string): void {
   // A precompressed file is named after the file it stands for.
   const path = sentPath.replace(/\.(br|gz)$/, '');
   const name = basename(path);
+  if (SUBRESOURCE.test(name) && !WORKER_SCRIPTS.has(name)) {
+    for (const header of DOCUMENT_ONLY) reply.removeHeader(header);
+  }
   if (name.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
   if (name.endsWith('.tflite')) reply.header('content-type', 'application/octet-stream');
   const hashed = path.split(/[\\/]/).includes('assets') && HASHED_ASSET.test(name);
