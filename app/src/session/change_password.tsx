@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SecurityIcon from '@mui/icons-material/Security';
-import { PASSWORD_MIN, SAME_PASSWORD } from '@velani/contract';
+import { PASSWORD_MIN, SAME_PASSWORD } from '@velani/contract/password_rules';
 import { ApiService } from '../services/api_service';
 import { AppColors, rem } from '../theme/app_theme';
 import { showDialog, type OverlayControls } from '../widgets/dialogs';

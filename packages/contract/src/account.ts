@@ -1,6 +1,7 @@
 // A student's copy of their own data (times as ISO 8601, UTC), and the small answers around it.
 import { z } from 'zod';
 import { calendarDay, newPassword, PASSWORD_MAX } from './fields.ts';
+import { SAME_PASSWORD } from './password_rules.ts';
 
 export * from './answers/account.ts';
 
@@ -11,7 +12,7 @@ export const accountDeleteBody = z.object({
 });
 
 export const CURRENT_PASSWORD_MISSING = 'Password saat ini wajib diisi.';
-export const SAME_PASSWORD = 'Password baru harus berbeda dari password saat ini.';
+export { SAME_PASSWORD } from './password_rules.ts';
 
 /** The account's own password change: the current one, and a new one under the registration rules. */
 export const passwordChangeBody = z

@@ -2,6 +2,7 @@
 // (PostgreSQL cannot store U+0000 at all; SQLite would, so both refuse it alike), record ids, contact data
 // and calendar days. The app checks its forms with the same rules and texts.
 import { z } from 'zod';
+import { PASSWORD_MAX, PASSWORD_MIN } from './password_rules.ts';
 
 /** Stands for the field's name in a schema's own message: `Kolom "${FIELD}" ...` (the validator fills it in). */
 export const FIELD = '\u0000path\u0000';
@@ -42,8 +43,7 @@ export const LIMITS = {
   email: 254,
   nip: 64,
 } as const;
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 128;
+export { PASSWORD_MAX, PASSWORD_MIN } from './password_rules.ts';
 
 export const CONTROL_CHARACTER = `Kolom "${FIELD}" berisi karakter yang tidak diizinkan.`;
 export const USERNAME_INVISIBLE =
