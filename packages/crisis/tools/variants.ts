@@ -40,6 +40,8 @@ export const VARIANTS: Record<string, Config> = {
   'scope-span5': marked('neg', 5),
   'scope-past-span5': marked('neg+past', 5),
   'scope-span5-crisis-weight-3': { ...marked('neg', 5), crisisWeight: 3 },
+  'scope-span5-dropout-0.2': { ...marked('neg', 5), dropout: 0.2 },
+  'scope-span5-dropout-0.4': { ...marked('neg', 5), dropout: 0.4 },
   'scope-span5-ensemble-13-32': { ...marked('neg', 5), mlp: { ...net, bits: 13 }, mix: 0.5 },
   'scope-span5-ensemble-regularised': {
     ...marked('neg', 5),
