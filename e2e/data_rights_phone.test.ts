@@ -1,5 +1,6 @@
 // The student's own data on a 360 × 740 phone: the privacy notice from registration and the profile, a copy
-// of their data as JSON and as PDF, and closing the account with the password (a wrong one is refused).
+// of their data as JSON and as PDF, a password of their own, and closing the account with it (a wrong one
+// is refused).
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { openSignIn, PASSWORD, registerStudent, signInStudent, top } from './accounts';
@@ -69,6 +70,23 @@ test.describe('on a 360 × 740 phone', () => {
     expect(download.suggestedFilename()).toBe('Data-Saya-VELANI.pdf');
     expect((await readFile((await download.path())!)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
+    // A counselor-set password need not stay: the student sets their own, and this phone stays signed in.
+    const NEW_PASSWORD = 'sandiku-sendiri';
+    await profile.getByRole('button', { name: 'Ganti Password' }).tap();
+    const form = page.getByRole('dialog', { name: 'Ganti Password' });
+    await form.getByLabel('Password Saat Ini').fill(PASSWORD);
+    await form.getByLabel('Password Baru', { exact: true }).fill(NEW_PASSWORD);
+    await form.getByLabel('Ulangi Password Baru').fill('sandiku-lain');
+    await form.getByRole('button', { name: 'Simpan Password' }).tap();
+    await expect(form.getByLabel('Ulangi Password Baru')).toHaveAccessibleDescription(
+      'Konfirmasi password tidak cocok.',
+    );
+    await expectAccessible(page, 'password dialog');
+    await form.getByLabel('Ulangi Password Baru').fill(NEW_PASSWORD);
+    await form.getByRole('button', { name: 'Simpan Password' }).tap();
+    await expect(page.getByText('Password berhasil diubah.', { exact: false })).toBeVisible();
+    await expect(form).toBeHidden();
+
     await profile.getByRole('button', { name: 'Hapus Akun Saya' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Hapus Akun Saya?' });
     await expectAccessible(page, 'close account dialog');
@@ -77,12 +95,16 @@ test.describe('on a 360 × 740 phone', () => {
     await expect(dialog.getByText('Password salah. Akun tidak dihapus.')).toBeVisible();
     await dialog.getByLabel('Password').fill(PASSWORD);
     await dialog.getByRole('button', { name: 'Hapus Akun' }).tap();
+    // The old password no longer proves anything; the new one does.
+    await expect(dialog.getByText('Password salah. Akun tidak dihapus.')).toBeVisible();
+    await dialog.getByLabel('Password').fill(NEW_PASSWORD);
+    await dialog.getByRole('button', { name: 'Hapus Akun' }).tap();
     await expect(page.getByText('Akunmu dan semua datanya telah dihapus.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
 
     // The account is gone: signing in with it fails.
     await page.getByLabel('Username / NIS').fill(username);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'Masuk', exact: true }).tap();
     await expect(page.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeVisible();
     await expect(page.getByText('Mulai Kuesioner')).toHaveCount(0);
