@@ -171,14 +171,12 @@ export function BkProfileScreen() {
           <MenuEntry
             icon={<SecurityIcon />}
             title="Keamanan Akun"
-            subtitle="Ganti password dan keluarkan perangkat lain"
             onClick={() => void openChangePassword()}
           />
           <Divider />
           <MenuEntry
             icon={<MenuBookIcon />}
             title="Panduan Guru BK"
-            subtitle="Alur kerja portal: dari tanda pertama sampai tindak lanjut"
             onClick={() => void rootNavigator().push(<BkGuideScreen />)}
           />
           <Divider />
