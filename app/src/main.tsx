@@ -13,8 +13,11 @@ showNewVersionOnStart();
 // React is evaluated with this file, the app frame (MUI, the theme, the first screen) in a task of its own
 // after it: together they are one long task on a slow phone. index.html preloads the frame's chunk beside
 // this one, so the split costs no round trip.
-await new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+await nextTask();
 const { VelaniApp } = await import('./velani_app');
+// And React's root (its event listeners, the first render's start) in a third.
+await nextTask();
 
 // index.html already shows the first screen, so React's first render need not be one long task: as a
 // transition it yields to the browser between slices of work.
