@@ -1,11 +1,9 @@
-// Pieces the portal's screens share: the failed-load state, empty cards, the report sheet and the
-// reload when a tab comes back into view.
-import { useEffect, useRef, type ReactNode } from 'react';
+// Pieces the portal's screens share: the failed-load state, empty cards and the report sheet.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors, rem } from '../../theme/app_theme';
 import { LoadFailedBox } from '../../widgets/load_failed_box';
-import { useScreenActive } from '../../widgets/navigator';
 
 export const LOAD_FAILED_TEXT = 'Data belum dapat dimuat. Tarik untuk mencoba lagi.';
 
@@ -29,20 +27,6 @@ export function EmptyCard({ children }: { children: ReactNode }) {
       <Typography sx={{ color: AppColors.mutedText, fontSize: rem(13) }}>{children}</Typography>
     </Box>
   );
-}
-
-/** Calls `reload` each time the calling tab is shown again (not on its first showing). */
-export function useReloadOnShow(reload: () => unknown): void {
-  const active = useScreenActive();
-  const wasActive = useRef(active);
-  const latest = useRef(reload);
-  useEffect(() => {
-    latest.current = reload;
-  });
-  useEffect(() => {
-    if (active && !wasActive.current) void latest.current();
-    wasActive.current = active;
-  }, [active]);
 }
 
 export { REPORT_SHEET_TITLE, showReportSheet } from './reports/report_sheet';

@@ -13,6 +13,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { WrapContent } from '../../widgets/responsive_layout';
 import { focusRing } from '../../widgets/tiles';
 import { LoadFailedState } from './bk_common';
+import type { ServerState } from '../../queries/query_client';
 
 export function BkPageHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -166,7 +167,7 @@ export function BkListPage({
   onFilter: (label: string) => void;
   /** The chips' group name for screen readers. */
   filterLabel: string;
-  list: { items: readonly unknown[]; loading: boolean; failed: boolean; reload: () => Promise<unknown> };
+  list: ServerState<readonly unknown[]>;
   /** Nothing to show under the chosen filter. */
   empty: boolean;
   emptyIcon: ReactNode;
@@ -188,7 +189,7 @@ export function BkListPage({
       <FilterChips labels={filters} selected={filter} onSelect={onFilter} label={filterLabel} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <ListArea
-          firstLoad={list.loading && list.items.length === 0}
+          firstLoad={list.loading && list.value.length === 0}
           loading={list.loading}
           failed={list.failed}
           empty={empty}

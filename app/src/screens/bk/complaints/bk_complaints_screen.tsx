@@ -18,9 +18,9 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
-import { useReloadOnShow } from '../bk_common';
+import { complaintsChanged, useBkComplaints } from '../../../queries/bk';
+import { useReloadOnShow } from '../../../widgets/use_reload_on_show';
 import { BkListPage, StatusChip } from '../bk_list_parts';
-import { useLoadedList } from '../use_loaded_list';
 import {
   ANSWER_FAILED,
   ANSWER_SAVED,
@@ -38,10 +38,10 @@ import { RespondSheet } from './respond_sheet';
 /** The counselor's complaint inbox: filter, answer, delete. */
 export function BkComplaintsScreen() {
   const isMounted = useMounted();
-  const list = useLoadedList(() => ApiService.instance.fetchBkComplaints());
+  const list = useBkComplaints();
   const [filter, setFilter] = useState<string>('Semua');
   useReloadOnShow(list.reload);
-  const shown = filterComplaints(list.items, filter);
+  const shown = filterComplaints(list.value, filter);
 
   const showRespondModal = (item: BkComplaintItem) => {
     void showBottomSheet<void>(({ close, titleId }) => (
@@ -51,8 +51,8 @@ export function BkComplaintsScreen() {
         close={() => close()}
         save={async (reply, status) => {
           const ok = await ApiService.instance.respondComplaint(item.id, reply, status);
+          void complaintsChanged();
           if (isMounted()) {
-            void list.reload();
             showMessage({
               text: ok ? ANSWER_SAVED : ANSWER_FAILED,
               color: ok ? undefined : AppColors.rose,
@@ -74,8 +74,7 @@ export function BkComplaintsScreen() {
     });
     if (!yes || !isMounted()) return;
     const ok = await ApiService.instance.deleteComplaint(item.id);
-    if (!isMounted()) return;
-    await list.reload();
+    await complaintsChanged();
     if (!isMounted()) return;
     showMessage({ text: ok ? DELETED : DELETE_FAILED });
   };
@@ -95,7 +94,7 @@ export function BkComplaintsScreen() {
     >
       {shown.map((c) => (
         <ComplaintCard
-          key={c.id > 0 ? c.id : `x${list.items.indexOf(c)}`}
+          key={c.id > 0 ? c.id : `x${list.value.indexOf(c)}`}
           item={c}
           onRespond={() => showRespondModal(c)}
           onDelete={() => void confirmDeleteComplaint(c)}

@@ -16,9 +16,9 @@ import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showMessage } from '../../../widgets/messenger';
 import { useMounted } from '../../../widgets/use_mounted';
-import { useReloadOnShow } from '../bk_common';
+import { bookingsChanged, useBkBookings } from '../../../queries/bk';
+import { useReloadOnShow } from '../../../widgets/use_reload_on_show';
 import { BkListPage, StatusChip } from '../bk_list_parts';
-import { useLoadedList } from '../use_loaded_list';
 import { showApproveDialog, showCompleteDialog, showRefuseDialog } from './booking_dialogs';
 import {
   APPROVED,
@@ -45,11 +45,11 @@ import {
 /** The counselor's appointment requests: theirs first, filter, approve, refuse, complete with a note, delete. */
 export function BkCounselingScreen() {
   const isMounted = useMounted();
-  const list = useLoadedList(() => ApiService.instance.fetchBkBookings());
+  const list = useBkBookings();
   const [filter, setFilter] = useState<string>('Semua');
   const [scope, setScope] = useState<string>(FOR_ME);
   useReloadOnShow(list.reload);
-  const shown = filterBookings(list.items, filter, scope);
+  const shown = filterBookings(list.value, filter, scope);
   const api = ApiService.instance;
 
   const say = (text: string, failed: boolean) =>
@@ -61,8 +61,8 @@ export function BkCounselingScreen() {
     const chosen = await showApproveDialog(b, link);
     if (chosen === undefined || !isMounted()) return;
     const ok = await api.updateBookingStatus(b.id, 'dikonfirmasi', chosen);
+    void bookingsChanged();
     if (!isMounted()) return;
-    void list.reload();
     say(ok ? APPROVED : APPROVE_FAILED, !ok);
   };
 
@@ -70,8 +70,8 @@ export function BkCounselingScreen() {
     const alasan = await showRefuseDialog(b);
     if (alasan === undefined || !isMounted()) return;
     const moved = await api.moveBkBooking(b.id, 'ditolak', { alasan });
+    void bookingsChanged();
     if (!isMounted()) return;
-    void list.reload();
     say(moved.ok ? REFUSED : (moved.message ?? REFUSE_FAILED), !moved.ok);
   };
 
@@ -81,7 +81,7 @@ export function BkCounselingScreen() {
     const moved = await api.moveBkBooking(b.id, 'selesai');
     if (!isMounted()) return;
     if (!moved.ok) {
-      void list.reload();
+      void bookingsChanged();
       // The server's own words, e.g. that the session has not begun yet.
       say(moved.message ?? COMPLETE_FAILED, true);
       return;
@@ -91,13 +91,13 @@ export function BkCounselingScreen() {
       const saved = await api.saveBkNote(b.id, note, { isStudentId: false });
       if (!isMounted()) return;
       if (saved) break;
-      void list.reload();
+      void bookingsChanged();
       say(NOTE_FAILED, true);
       note = await showCompleteDialog(note);
       if (!isMounted()) return;
       if (note === undefined) return;
     }
-    void list.reload();
+    void bookingsChanged();
     say(COMPLETED, false);
   };
 
@@ -111,8 +111,7 @@ export function BkCounselingScreen() {
     });
     if (!yes || !isMounted()) return;
     const ok = await api.deleteBooking(b.id);
-    if (!isMounted()) return;
-    await list.reload();
+    await bookingsChanged();
     if (!isMounted()) return;
     say(ok ? DELETED : DELETE_FAILED, !ok);
   };

@@ -1,5 +1,4 @@
 // The sheet where counselors keep the list students book from: add, edit, deactivate.
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +15,7 @@ import { AppColors, rem } from '../../../theme/app_theme';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showBottomSheet } from '../../../widgets/dialogs';
 import { showMessage } from '../../../widgets/messenger';
-import { useMounted } from '../../../widgets/use_mounted';
+import { counselorsChanged, useCounselors } from '../../../queries/counselors';
 import { initialOf } from '../bk_common';
 import { showAddEditCounselorDialog } from './counselor_dialog';
 
@@ -35,23 +34,9 @@ export function openCounselorManagement(): Promise<unknown> {
 
 export function ManageCounselorsSheet({ titleId, close }: { titleId: string; close: () => void }) {
   const api = ApiService.instance;
-  const isMounted = useMounted();
   const school = api.currentUser?.sekolah || 'Sekolah';
-  const [counselors, setCounselors] = useState<CounselorItem[]>(() => api.getAvailableCounselors());
-  const [firstLoadDone, setFirstLoadDone] = useState(false);
-
-  const refresh = async () => {
-    await api.loadCounselors();
-    if (!isMounted()) return;
-    setCounselors(api.getAvailableCounselors());
-    setFirstLoadDone(true);
-  };
-
-  useEffect(() => {
-    void refresh();
-    // Once, when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { items: counselors, answered: firstLoadDone } = useCounselors();
+  const refresh = counselorsChanged;
 
   const openDialog = async (existing?: CounselorItem) => {
     const saved = await showAddEditCounselorDialog({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,14 +12,15 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import SchoolIcon from '@mui/icons-material/School';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import type { BkComplaintItem } from '../../../models/bk_complaint_model';
-import { BkDashboardData, type BkStudentItem } from '../../../models/bk_student_models';
+import type { BkDashboardData } from '../../../models/bk_student_models';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { WrapContent } from '../../../widgets/responsive_layout';
 import { useMounted } from '../../../widgets/use_mounted';
-import { LoadFailedState, EmptyCard, showReportSheet, useReloadOnShow } from '../bk_common';
+import { dashboardChanged, useBkComplaints, useBkDashboard, useBkStudents } from '../../../queries/bk';
+import { useReloadOnShow } from '../../../widgets/use_reload_on_show';
+import { LoadFailedState, EmptyCard, showReportSheet } from '../bk_common';
 import { AttentionStudentCard, BookingCard, ComplaintCard, MetricCard } from './dashboard_cards';
 import {
   BOOKING_CANCELLED,
@@ -36,13 +37,7 @@ import { Picture } from '../../../ui/picture';
 
 export const ALL_NORMAL_TEXT = 'Semua siswa saat ini dalam kategori normal.';
 
-interface DashboardState {
-  data: BkDashboardData;
-  attention: readonly BkStudentItem[];
-  complaints: readonly BkComplaintItem[];
-  /** Some part of the load failed: its counts and lists are not to be trusted as empty. */
-  failed: boolean;
-}
+const ATTENTION_ONLY = { kelas: null, status: 'perhatian' } as const;
 
 export interface BkDashboardScreenProps {
   /** Switches the portal shell to a tab (0 dashboard … 4 profile). */
@@ -89,36 +84,26 @@ function CardList({ children }: { children: ReactNode }) {
 /** The portal's first tab: counts, the students needing attention, the latest complaints and bookings. */
 export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
   const isMounted = useMounted();
-  const [state, setState] = useState<DashboardState | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [unread, setUnread] = useState(0);
-  const seq = useRef(0);
-
-  const loadData = useCallback(async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    const api = ApiService.instance;
-    // Three independent reads: asked together, not one after another.
-    const [dash, attention, complaints] = await Promise.all([
-      api.fetchBkDashboard(),
-      api.fetchBkStudents({ status: 'perhatian' }),
-      api.fetchBkComplaints(),
-    ]);
-    if (!isMounted() || mine !== seq.current) return;
-    setState({
-      data: dash.value,
-      attention: attention.value,
-      complaints: complaints.value,
-      failed: !dash.ok || !attention.ok || !complaints.ok,
-    });
-    if (dash.ok) setUnread(dash.value.notifBelumDibaca);
-    setLoading(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const dash = useBkDashboard();
+  const attention = useBkStudents(ATTENTION_ONLY);
+  const complaints = useBkComplaints();
+  const parts = [dash, attention, complaints];
+  // Drawn once all three have answered; some part failing means its counts and lists are not to be
+  // trusted as empty.
+  const answered = parts.every((p) => !p.pending);
+  const loading = parts.some((p) => p.loading);
+  const failed = parts.some((p) => p.failed);
+  // Three independent reads: asked together, not one after another.
+  const loadData = () => Promise.all(parts.map((p) => p.reload())).then(() => undefined);
   useReloadOnShow(loadData);
+
+  // The bell's count: set by each answered dashboard load, lowered by the bell as it marks notifications read.
+  const [unread, setUnread] = useState(0);
+  const [countedFrom, setCountedFrom] = useState<BkDashboardData | null>(null);
+  if (!dash.pending && !dash.failed && countedFrom !== dash.value) {
+    setCountedFrom(dash.value);
+    setUnread(dash.value.notifBelumDibaca);
+  }
 
   // A notification opens what it is about: the consultations for a booking, else the student's detail
   // (then the counts as they now stand).
@@ -126,7 +111,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
     if (n.jenis === BOOKING_CANCELLED) return onTabSelected(3);
     if (n.siswaId === undefined) return;
     void openStudentDetail({ id: n.siswaId, name: n.siswaNama ?? 'Siswa' }).then(() => {
-      if (isMounted()) void loadData();
+      if (isMounted()) void dashboardChanged();
     });
   };
 
@@ -136,8 +121,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
   const name = user ? user.namaLengkap || user.namaPanggilan : 'Guru BK / Konselor';
   const subtitle = user?.sekolah ? `${name} • ${user.sekolah}` : name;
 
-  const data = state?.data ?? BkDashboardData.empty();
-  const failed = state?.failed ?? false;
+  const data = dash.value;
 
   return (
     <Box
@@ -187,7 +171,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
           )}
         </Toolbar>
       </AppBar>
-      {loading && state === null ? (
+      {!answered ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress sx={{ color: AppColors.primaryBlue }} aria-label="Memuat dashboard" />
         </Box>
@@ -272,11 +256,11 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
                             colour={AppColors.roseDark}
                             onMore={() => onTabSelected(1)}
                           />
-                          {state!.attention.length === 0 ? (
+                          {attention.value.length === 0 ? (
                             <EmptyCard>{ALL_NORMAL_TEXT}</EmptyCard>
                           ) : (
                             <CardList>
-                              {state!.attention.slice(0, 3).map((s, i) => (
+                              {attention.value.slice(0, 3).map((s, i) => (
                                 <AttentionStudentCard key={`${s.id}-${i}`} student={s} />
                               ))}
                             </CardList>
@@ -294,11 +278,11 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
                             colour={AppColors.amberDark}
                             onMore={() => onTabSelected(2)}
                           />
-                          {state!.complaints.length === 0 ? (
+                          {complaints.value.length === 0 ? (
                             <EmptyCard>Belum ada pesan aduan masuk.</EmptyCard>
                           ) : (
                             <CardList>
-                              {state!.complaints.slice(0, 2).map((c, i) => (
+                              {complaints.value.slice(0, 2).map((c, i) => (
                                 <ComplaintCard key={`${c.id}-${i}`} complaint={c} />
                               ))}
                             </CardList>

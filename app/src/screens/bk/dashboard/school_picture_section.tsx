@@ -1,11 +1,10 @@
 // "Gambaran Sekolah" on the counselor dashboard: the last six months of the school or of one class.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { SchoolPicture } from '../../../models/school_picture_model';
-import { ApiService } from '../../../services/api_service';
+import { useBkClasses, useSchoolPicture } from '../../../queries/bk';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { LazySchoolPicture } from '../../../ui/trend/lazy_trend';
 import { LoadFailedState } from '../bk_common';
@@ -13,33 +12,11 @@ import { LoadFailedState } from '../bk_common';
 const ALL = 'Semua';
 
 export function SchoolPictureSection() {
-  const api = ApiService.instance;
-  const [classes, setClasses] = useState<string[]>([]);
+  const classes = useBkClasses().data ?? [];
   const [kelas, setKelas] = useState(ALL);
-  const [picture, setPicture] = useState<SchoolPicture | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    void api.getBkClasses().then((c) => live && setClasses(c));
-    return () => {
-      live = false;
-    };
-  }, [api]);
-
-  useEffect(() => {
-    let live = true;
-    setFailed(false);
-    void api.fetchSchoolPicture(kelas === ALL ? null : kelas).then((got) => {
-      if (!live) return;
-      setPicture(got.value);
-      setFailed(!got.ok || got.value === null);
-    });
-    return () => {
-      live = false;
-    };
-  }, [api, kelas, attempt]);
+  const shown = useSchoolPicture(kelas === ALL ? null : kelas);
+  const picture = shown.value;
+  const failed = !shown.pending && (shown.failed || picture === null);
 
   return (
     <Box component="section" aria-labelledby="school-picture-title" sx={{ display: 'grid', gap: rem(10) }}>
@@ -67,7 +44,7 @@ export function SchoolPictureSection() {
         </TextField>
       </Box>
       {failed ? (
-        <LoadFailedState onRetry={() => setAttempt((n) => n + 1)} />
+        <LoadFailedState onRetry={() => void shown.reload()} />
       ) : picture ? (
         <LazySchoolPicture picture={picture} />
       ) : null}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,15 +10,15 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { BkStudentItem } from '../../../models/bk_student_models';
-import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showMessage } from '../../../widgets/messenger';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { WrapContent } from '../../../widgets/responsive_layout';
 import { useMounted } from '../../../widgets/use_mounted';
-import { LoadFailedState, useReloadOnShow } from '../bk_common';
+import { studentsChanged, useBkClasses, useBkStudents } from '../../../queries/bk';
+import { useReloadOnShow } from '../../../widgets/use_reload_on_show';
+import { LoadFailedState } from '../bk_common';
 import { BkPageHeader } from '../bk_list_parts';
-import { useLoadedList } from '../use_loaded_list';
 import { StudentCard } from './student_card';
 import { openStudentDetail } from './student_detail_sheet';
 
@@ -44,60 +44,50 @@ export function BkStudentsScreen() {
   const [selectedKelas, setSelectedKelas] = useState(ALL);
   const [selectedStatus, setSelectedStatus] = useState(ALL);
   const [searchQuery, setSearchQuery] = useState('');
-  const [kelasOptions, setKelasOptions] = useState<readonly string[]>([ALL]);
-  // The filters of the next load, readable from callbacks made before they changed.
-  const filters = useRef({ kelas: ALL, status: ALL });
-  const {
-    items: students,
-    loading: isLoading,
-    failed,
-    reload: loadStudents,
-  } = useLoadedList(() => {
-    const { kelas, status } = filters.current;
-    return ApiService.instance.fetchBkStudents({
-      kelas: kelas === ALL ? null : kelas,
-      status: status === ATTENTION ? 'perhatian' : null,
-    });
+  const classes = useBkClasses();
+  const kelasOptions = useMemo(() => [ALL, ...(classes.data ?? [])], [classes.data]);
+  // A class gone from the reloaded class list sets the drop-down back to "Semua"; the list shown stays
+  // until the next load.
+  if (!kelasOptions.includes(selectedKelas)) setSelectedKelas(ALL);
+  // The filters of the list shown: a load changes them, the reset above does not.
+  const [asked, setAsked] = useState({ kelas: ALL, status: ALL });
+  const list = useBkStudents({
+    kelas: asked.kelas === ALL ? null : asked.kelas,
+    status: asked.status === ATTENTION ? 'perhatian' : null,
   });
+  const { value: students, loading: isLoading, failed } = list;
 
-  const loadClasses = useCallback(async () => {
-    const classes = await ApiService.instance.getBkClasses();
-    if (!isMounted()) return;
-    const options = [ALL, ...classes];
-    setKelasOptions(options);
-    if (!options.includes(filters.current.kelas)) {
-      filters.current = { ...filters.current, kelas: ALL };
-      setSelectedKelas(ALL);
-    }
-  }, [isMounted]);
+  /** Loads the list for the filters chosen, again when they are those shown. */
+  const loadStudents = (next = { kelas: selectedKelas, status: selectedStatus }): Promise<void> => {
+    if (next.kelas === asked.kelas && next.status === asked.status) return list.reload();
+    setAsked(next);
+    return Promise.resolve();
+  };
+  const loadClasses = () => classes.refetch();
 
-  useEffect(() => {
-    void loadClasses();
-  }, [loadClasses]);
   useReloadOnShow(() => {
     void loadStudents();
     void loadClasses();
   });
 
   const chooseStatus = (status: string) => {
-    filters.current = { ...filters.current, status };
     setSelectedStatus(status);
-    void loadStudents();
+    void loadStudents({ kelas: selectedKelas, status });
   };
   const chooseKelas = (kelas: string) => {
-    filters.current = { ...filters.current, kelas };
     setSelectedKelas(kelas);
-    void loadStudents();
+    void loadStudents({ kelas, status: selectedStatus });
   };
 
   const shown = useMemo(() => filterStudents(students, searchQuery), [students, searchQuery]);
 
   const showStudentDetail = async (s: BkStudentItem) => {
     const deleted = await openStudentDetail({ id: s.id, name: s.namaPanggilan });
-    if (!deleted || !isMounted()) return;
-    showMessage({ text: `Data siswa "${s.namaPanggilan}" berhasil dihapus`, color: 0xff0f172a });
-    void loadStudents();
-    void loadClasses();
+    if (!deleted) return;
+    void studentsChanged();
+    if (isMounted()) {
+      showMessage({ text: `Data siswa "${s.namaPanggilan}" berhasil dihapus`, color: 0xff0f172a });
+    }
   };
 
   const chipSx = (selected: boolean, rose: boolean) => ({
@@ -208,7 +198,7 @@ export function BkStudentsScreen() {
         </WrapContent>
       </Box>
       <Divider />
-      <PullToRefresh onRefresh={loadStudents} sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={() => loadStudents()} sx={{ flex: 1, minHeight: 0 }}>
         <Box component="main" aria-busy={isLoading} sx={{ p: rem(16), pb: rem(32) }}>
           <WrapContent>{body}</WrapContent>
         </Box>

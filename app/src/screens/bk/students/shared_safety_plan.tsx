@@ -1,22 +1,13 @@
 // A student's safety plan in their detail sheet, read-only, and only when the student shares it (the server
 // answers nothing otherwise, and records each read).
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { SafetyPlan } from '../../../models/safety_plan_model';
-import { ApiService } from '../../../services/api_service';
+import { useBkSafetyPlan } from '../../../queries/bk';
 import { AppColors, rem } from '../../../theme/app_theme';
-import { useMounted } from '../../../widgets/use_mounted';
 import { cardHeading, lastSavedLine, OWN_CARDS } from '../../support/safety_plan/safety_plan_steps';
 
 export function SharedSafetyPlan({ studentId }: { studentId: number }) {
-  const isMounted = useMounted();
-  const [plan, setPlan] = useState<SafetyPlan | null>(null);
-  useEffect(() => {
-    void ApiService.instance.getBkStudentSafetyPlan(studentId).then((p) => {
-      if (isMounted()) setPlan(p);
-    });
-  }, [isMounted, studentId]);
+  const plan = useBkSafetyPlan(studentId).data;
   if (!plan) return null;
   return (
     <Box

@@ -1,5 +1,5 @@
 // One student's DASS-21 history, counseling record and notes, opened as a sheet from the monitoring list.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,7 +12,7 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import SaveIcon from '@mui/icons-material/Save';
 import type { DassHistoryItem } from '../../../models/dass_model';
-import type { BkCounselingHistoryItem, BkStudentDetailData, Loaded } from '../../../models/bk_student_models';
+import type { BkCounselingHistoryItem } from '../../../models/bk_student_models';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, rem } from '../../../theme/app_theme';
 import { showMessage } from '../../../widgets/messenger';
@@ -20,6 +20,7 @@ import { showBottomSheet } from '../../../widgets/dialogs';
 import { useMounted } from '../../../widgets/use_mounted';
 import { LazyTrend } from '../../../ui/trend/lazy_trend';
 import { counselingMarks } from '../../../ui/trend/trend_data';
+import { studentNotesChanged, useBkStudentDetail } from '../../../queries/bk';
 import { LoadFailedState } from '../bk_common';
 import { confirmStudentRemoval, DELETE_STUDENT_LABEL } from './delete_student_dialog';
 import { SharedSafetyPlan } from './shared_safety_plan';
@@ -146,8 +147,8 @@ export function StudentDetailSheet({
   titleId,
 }: StudentDetailSheetProps) {
   const isMounted = useMounted();
-  const [detail, setDetail] = useState<Loaded<BkStudentDetailData | null> | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const detail = useBkStudentDetail(studentId);
+  const isLoading = detail.loading;
   const [note, setNote] = useState('');
   const [isSaving, setIsSaving] = useState(false);
   const [isResetting, setIsResetting] = useState(false);
@@ -158,18 +159,6 @@ export function StudentDetailSheet({
     await resetStudentPassword(studentId, studentName);
     if (isMounted()) setIsResetting(false);
   };
-
-  const loadDetail = useCallback(async () => {
-    setIsLoading(true);
-    const got = await ApiService.instance.fetchBkStudentDetail(studentId);
-    if (!isMounted()) return;
-    setDetail(got);
-    setIsLoading(false);
-  }, [isMounted, studentId]);
-
-  useEffect(() => {
-    void loadDetail();
-  }, [loadDetail]);
 
   const saveNote = async () => {
     const text = note.trim();
@@ -182,7 +171,7 @@ export function StudentDetailSheet({
     if (!isMounted()) return;
     if (ok) {
       setNote('');
-      await loadDetail();
+      await studentNotesChanged(studentId);
       if (!isMounted()) return;
       setIsSaving(false);
       showMessage({
@@ -202,8 +191,8 @@ export function StudentDetailSheet({
     if ((await confirmStudentRemoval(studentId, studentName)) && isMounted()) onDeleted();
   };
 
-  const data = detail?.value ?? null;
-  const failed = detail !== null && !detail.ok;
+  const data = detail.value;
+  const failed = detail.failed;
 
   return (
     <Box sx={{ height: '88dvh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -253,7 +242,7 @@ export function StudentDetailSheet({
           }}
         >
           {failed ? (
-            <LoadFailedState onRetry={() => void loadDetail()} />
+            <LoadFailedState onRetry={() => void detail.reload()} />
           ) : (
             <>
               <Heading>📊 Riwayat Tes DASS-21</Heading>

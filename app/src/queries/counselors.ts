@@ -1,0 +1,20 @@
+// The school's counselors, as students choose among them and counselors manage them.
+import type { CounselorItem } from '../models/bk_models';
+import { ApiService } from '../services/api_service';
+import { keys } from './keys';
+import { invalidate, useServerQuery } from './query_client';
+
+/** The counselors as last answered in this run: an unanswered load leaves the copy of the one before. */
+export function useCounselors(): { items: readonly CounselorItem[]; answered: boolean } {
+  const api = ApiService.instance;
+  const q = useServerQuery(keys.counselors, async () => {
+    await api.loadCounselors();
+    return api.getAvailableCounselors();
+  });
+  return { items: q.data ?? [], answered: q.data !== undefined };
+}
+
+/** A counselor added, edited or deactivated. */
+export function counselorsChanged(): Promise<void> {
+  return invalidate(keys.counselors);
+}

@@ -1,0 +1,17 @@
+// The cache keys, one per server resource. A write invalidates the keys of what it changes (see the
+// `*Changed` functions beside the hooks); a key's prefix matches its filtered variants.
+export const keys = {
+  counselors: ['counselors'],
+  bk: {
+    dashboard: ['bk', 'dashboard'],
+    students: ['bk', 'students'],
+    studentList: (filter: { kelas: string | null; status: string | null }) => ['bk', 'students', filter],
+    classes: ['bk', 'classes'],
+    student: (id: number) => ['bk', 'student', id],
+    safetyPlan: (id: number) => ['bk', 'safety_plan', id],
+    schoolPictures: ['bk', 'school_picture'],
+    schoolPicture: (kelas: string | null) => ['bk', 'school_picture', kelas],
+    complaints: ['bk', 'complaints'],
+    bookings: ['bk', 'bookings'],
+  },
+} as const;

@@ -1,0 +1,81 @@
+// The one cache of server state for the screens. Screens read it through the resource hooks beside this
+// file; nothing outside app/src/queries imports TanStack Query, so the library loads with the first
+// screen that shows server data, never with the entry.
+import { QueryClient, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import type { Loaded } from '../models/bk_student_models';
+import { ApiService } from '../services/api_service';
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      // The operations never throw: a failed or malformed answer comes back as the neutral value (with
+      // `ok: false` where the screen tells failure from empty), and the screen offers its own retry. An
+      // automatic retry would only stack time-outs on a dead connection.
+      retry: false,
+      // Every load is sent, offline too: the request frame answers with the neutral result at once, as the
+      // screens expect, rather than the query waiting for `navigator.onLine`.
+      networkMode: 'always',
+      // Loads happen when a screen opens, on pull-down, on a tab shown again and after a write; not when
+      // the window regains focus or the network comes back.
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      // Nothing is kept once no screen shows it: a screen opened again starts from its spinner, and no
+      // answer outlives the screens of the person who asked for it.
+      gcTime: 0,
+      // Records are immutable class values: a new answer replaces the old one whole.
+      structuralSharing: false,
+    },
+    mutations: { retry: false, networkMode: 'always' },
+  },
+});
+
+/**
+ * The signed-in account (or a guest) is the last part of every key, so an answer never reaches the
+ * screens of someone who signs in after on the same device, and `invalidate` by resource still matches.
+ */
+function scoped(key: QueryKey): QueryKey {
+  return [...key, { as: ApiService.instance.currentUser?.id ?? null }];
+}
+
+export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>): UseQueryResult<T> {
+  return useQuery({ queryKey: scoped(key), queryFn: load }, queryClient);
+}
+
+/** A loaded resource as a screen draws it. */
+export interface ServerState<T> {
+  /** The latest answer's value (the neutral value after a failed load), or `fallback` before any answer. */
+  value: T;
+  /** No answer yet: the screen shows its spinner, not "empty". */
+  pending: boolean;
+  /** A load is running: the first one or a reload. */
+  loading: boolean;
+  /** The latest answered load failed: the value is unknown, not empty. */
+  failed: boolean;
+  /**
+   * Loads again and resolves when that answer is in (a pull-down, a retry button). An older load still
+   * running is dropped, so the latest load wins.
+   */
+  reload: () => Promise<void>;
+}
+
+/** Reads a `Loaded` resource: failure is part of the answer, so it is shown and never retried by itself. */
+export function useLoaded<T>(key: QueryKey, load: () => Promise<Loaded<T>>, fallback: T): ServerState<T> {
+  const q = useServerQuery(key, load);
+  return {
+    value: q.data ? q.data.value : fallback,
+    pending: q.data === undefined,
+    loading: q.isFetching,
+    failed: q.data ? !q.data.ok : false,
+    reload: () => q.refetch().then(() => undefined),
+  };
+}
+
+/**
+ * Marks resources as changed after a write: those on screen load again (the returned promise resolves
+ * when they have), the others load when next shown. A prefix matches every key under it.
+ */
+export function invalidate(...keys: QueryKey[]): Promise<void> {
+  return Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey }))).then(
+    () => undefined,
+  );
+}
