@@ -1,9 +1,18 @@
 // The one cache of server state for the screens. Screens read it through the resource hooks beside this
 // file; nothing outside app/src/queries imports TanStack Query, so the library loads with the first
 // screen that shows server data, never with the entry.
-import { QueryClient, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import {
+  notifyManager,
+  QueryClient,
+  useQuery,
+  type QueryKey,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import type { Loaded } from '../models/bk_student_models';
 import { ApiService } from '../services/api_service';
+
+// An answer reaches the screens in the task that brought it (React batches the updates), not a timer later.
+notifyManager.setScheduler(queueMicrotask);
 
 export const queryClient = new QueryClient({
   defaultOptions: {
