@@ -2,6 +2,10 @@
 // `*Changed` functions beside the hooks); a key's prefix matches its filtered variants.
 export const keys = {
   counselors: ['counselors'],
+  history: ['history'],
+  moodNotes: ['mood_notes'],
+  myComplaints: ['complaints'],
+  myBookings: ['bookings'],
   bk: {
     dashboard: ['bk', 'dashboard'],
     students: ['bk', 'students'],

@@ -46,8 +46,17 @@ function scoped(key: QueryKey): QueryKey {
   return [...key, { as: ApiService.instance.currentUser?.id ?? null }];
 }
 
-export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>): UseQueryResult<T> {
-  return useQuery({ queryKey: scoped(key), queryFn: load }, queryClient);
+export interface QueryOptions {
+  /** False until the screen may ask (e.g. a kept-alive tab not shown yet). */
+  enabled?: boolean;
+}
+
+export function useServerQuery<T>(
+  key: QueryKey,
+  load: () => Promise<T>,
+  { enabled = true }: QueryOptions = {},
+): UseQueryResult<T> {
+  return useQuery({ queryKey: scoped(key), queryFn: load, enabled }, queryClient);
 }
 
 /** A loaded resource as a screen draws it. */
@@ -68,15 +77,29 @@ export interface ServerState<T> {
 }
 
 /** Reads a `Loaded` resource: failure is part of the answer, so it is shown and never retried by itself. */
-export function useLoaded<T>(key: QueryKey, load: () => Promise<Loaded<T>>, fallback: T): ServerState<T> {
-  const q = useServerQuery(key, load);
+export function useLoaded<T>(
+  key: QueryKey,
+  load: () => Promise<Loaded<T>>,
+  fallback: T,
+  options?: QueryOptions,
+): ServerState<T> {
+  const q = useServerQuery(key, load, options);
   return {
     value: q.data ? q.data.value : fallback,
     pending: q.data === undefined,
     loading: q.isFetching,
     failed: q.data ? !q.data.ok : false,
-    reload: () => q.refetch().then(() => undefined),
+    reload: () => reloadNow(key),
   };
+}
+
+/**
+ * Drops the loads still running under `key` (their answers may be from before a write) and asks again for
+ * what a screen shows. Without the drop, a load asked for while the first one runs would share its answer.
+ */
+async function reloadNow(key: QueryKey, refetchType: 'active' | 'all' = 'all'): Promise<void> {
+  await queryClient.cancelQueries({ queryKey: key });
+  await queryClient.invalidateQueries({ queryKey: key, refetchType });
 }
 
 /**
@@ -84,7 +107,5 @@ export function useLoaded<T>(key: QueryKey, load: () => Promise<Loaded<T>>, fall
  * when they have), the others load when next shown. A prefix matches every key under it.
  */
 export function invalidate(...keys: QueryKey[]): Promise<void> {
-  return Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey }))).then(
-    () => undefined,
-  );
+  return Promise.all(keys.map((key) => reloadNow(key, 'active'))).then(() => undefined);
 }

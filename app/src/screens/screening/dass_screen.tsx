@@ -16,6 +16,7 @@ import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { focusRing } from '../../widgets/tiles';
 import { screens } from '../../routes';
 import { dropAnswers, keepAnswers, keptAnswers } from '../../session/tab_session';
+import { historyChanged } from '../../queries/student';
 
 export interface DassScreenProps {
   /**
@@ -110,6 +111,7 @@ export function DassScreen({ onExit }: DassScreenProps) {
     setIsSubmitting(true);
     try {
       const result = await ApiService.instance.submitDassAnswers(answersForSubmission(answers));
+      void historyChanged();
       dropAnswers();
       if (isMounted()) void nav.replace(screens().faceScan(result));
     } catch (error) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,7 +12,6 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
-import { HistorySummary } from '../../../models/history_model';
 import { ApiService } from '../../../services/api_service';
 import { signOut } from '../../../session/sign_out';
 import { AppColors, rem } from '../../../theme/app_theme';
@@ -22,7 +21,8 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { useScreenActive } from '../../../widgets/navigator';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
-import { useServerList } from '../../../widgets/use_server_list';
+import { historyChanged, useHistorySummary, useMoodNotes } from '../../../queries/student';
+import { useReloadOnShow } from '../../../widgets/use_reload_on_show';
 import { LazyTrend } from '../../../ui/trend/lazy_trend';
 import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
 import { SafetyPlanTile } from '../../support/safety_plan/safety_plan_entry';
@@ -56,26 +56,19 @@ interface HistoryScreenProps {
 export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
   const api = ApiService.instance;
   const isMounted = useMounted();
-  // A list of one: the shared loader gives the mounted guard and lets the latest load win.
-  const loaded = useServerList(async () => {
-    const [history, moods] = await Promise.all([api.fetchHistorySummary(), api.loadMoodNotes()]);
-    return { ok: history.ok, value: [{ history: history.value, moods }] };
-  });
+  const history = useHistorySummary();
+  const moodNotes = useMoodNotes();
   const [spinner, setSpinner] = useState(false);
-  const summary = loaded.items[0]?.history ?? null;
-  const moods = loaded.items[0]?.moods ?? [];
-  const shown = summary ?? HistorySummary.empty();
-  const isLoading = loaded.loading || spinner;
+  const shown = history.value;
+  const moods = moodNotes.value;
+  const isLoading = history.pending || moodNotes.pending || spinner;
+  const failed = history.failed;
+  const reload = () => Promise.all([history.reload(), moodNotes.reload()]).then(() => undefined);
 
   // A kept-alive tab (or a screen uncovered again) reads the counters anew when shown: a session or a
   // screening finished meanwhile would otherwise show the count from before it.
+  useReloadOnShow(reload);
   const active = useScreenActive();
-  const wasActive = useRef(active);
-  const { reload } = loaded;
-  useEffect(() => {
-    if (active && !wasActive.current) void reload();
-    wasActive.current = active;
-  }, [active, reload]);
   // The chart's code is fetched once the tab is first shown, not with the shell.
   const [shownOnce, setShownOnce] = useState(active);
   useEffect(() => {
@@ -84,13 +77,12 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
 
   const refresh = async () => {
     setSpinner(true);
-    await loaded.reload();
-    if (isMounted()) setSpinner(false);
+    await reload();
+    setSpinner(false);
   };
 
   const afterWrite = async (ok: boolean, success: string, failure: string) => {
-    if (!isMounted()) return;
-    await loaded.reload();
+    await historyChanged();
     if (isMounted()) showMessage({ text: ok ? success : failure });
   };
 
@@ -158,16 +150,14 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
           <CircularProgress aria-label="Memuat riwayat" />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={loaded.reload} sx={{ flex: 1 }}>
+        <PullToRefresh onRefresh={reload} sx={{ flex: 1 }}>
           <Box
             sx={{ px: { xs: rem(20), sm: rem(24) }, pt: rem(8), pb: rem(32), display: 'grid', gap: rem(16) }}
           >
             <ProfileCard user={api.currentUser} />
             {/* Unanswered, the counters and the history are unknown: zeros would read as deleted. */}
-            {loaded.failed && (
-              <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={() => void refresh()} />
-            )}
-            <Box sx={{ display: loaded.failed ? 'none' : 'flex', gap: rem(10) }}>
+            {failed && <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={() => void refresh()} />}
+            <Box sx={{ display: failed ? 'none' : 'flex', gap: rem(10) }}>
               <MetricTile icon={<AssignmentOutlinedIcon />} value={shown.totalDass} caption="Skrining" />
               <MetricTile icon={<SelfImprovementIcon />} value={shown.totalVr} caption="Relaksasi" />
               <MetricTile
@@ -177,7 +167,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
               />
             </Box>
             <SafetyPlanTile />
-            {!loaded.failed && shownOnce && (shown.dassHistory.length > 0 || moods.length > 0) && (
+            {!failed && shownOnce && (shown.dassHistory.length > 0 || moods.length > 0) && (
               <Card
                 component="section"
                 aria-labelledby="trend-heading"
@@ -196,9 +186,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
                 />
               </Card>
             )}
-            <Box
-              sx={{ display: loaded.failed ? 'none' : 'flex', alignItems: 'center', gap: rem(8), mt: rem(8) }}
-            >
+            <Box sx={{ display: failed ? 'none' : 'flex', alignItems: 'center', gap: rem(8), mt: rem(8) }}>
               <Typography
                 component="h2"
                 sx={{ flex: 1, fontSize: rem(17), fontWeight: 800, color: AppColors.darkText }}
@@ -216,7 +204,7 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
                 </Button>
               )}
             </Box>
-            {loaded.failed ? null : shown.dassHistory.length === 0 ? (
+            {failed ? null : shown.dassHistory.length === 0 ? (
               <Card sx={{ p: rem(20), textAlign: 'center' }} data-testid="empty-history">
                 <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: AppColors.strongText }}>
                   Belum ada riwayat tes DASS-21.

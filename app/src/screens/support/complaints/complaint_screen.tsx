@@ -27,7 +27,7 @@ import { showMessage } from '../../../widgets/messenger';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { focusRing } from '../../../widgets/tiles';
 import { useMounted } from '../../../widgets/use_mounted';
-import { useServerList } from '../../../widgets/use_server_list';
+import { myComplaintsChanged, useMyComplaints } from '../../../queries/student';
 import { Picture } from '../../../ui/picture';
 import { COMPLAINT_CATEGORIES, identityBadge, statusBadge, textShade, tint } from './complaint_catalogue';
 
@@ -48,7 +48,7 @@ export function ComplaintScreen() {
   const [story, setStory] = useState('');
   const [contact, setContact] = useState('');
   const [name, setName] = useState('');
-  const history = useServerList(() => api.getMyComplaints());
+  const history = useMyComplaints();
 
   const handleSubmit = () =>
     requireAccount('Fitur Kotak Aduan & Curhat', () => {
@@ -83,7 +83,7 @@ export function ComplaintScreen() {
         typeof message === 'string' && message !== '' ? message : SENT_TEXT,
       );
       if (choice === 'history' && isMounted()) {
-        void history.reload();
+        void myComplaintsChanged();
         setTab(1);
       }
     } catch (e) {
@@ -103,8 +103,7 @@ export function ComplaintScreen() {
     });
     if (!yes) return;
     const deleted = await api.deleteComplaint(id);
-    if (!isMounted()) return;
-    await history.reload();
+    await myComplaintsChanged();
     if (!isMounted()) return;
     showToast(deleted ? 'Aduan berhasil dihapus' : 'Gagal menghapus aduan. Periksa koneksi ke server.');
   };
@@ -219,8 +218,8 @@ export function ComplaintScreen() {
       <Box role="tabpanel" id="aduan-panel-1" aria-labelledby="aduan-tab-1" hidden={tab !== 1}>
         {tab === 1 && (
           <HistoryTab
-            loading={history.loading || history.refreshing}
-            items={history.items}
+            loading={history.isFetching}
+            items={history.data ?? []}
             onDelete={(id) => void confirmDelete(id)}
           />
         )}

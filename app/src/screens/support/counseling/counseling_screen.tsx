@@ -15,7 +15,7 @@ import { showMessage } from '../../../widgets/messenger';
 import { useScreenActive } from '../../../widgets/navigator';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
-import { useServerList } from '../../../widgets/use_server_list';
+import { myBookingsChanged, useMyBookings } from '../../../queries/student';
 import { showBookedDialog } from './booking_dialog';
 import {
   CounselorSection,
@@ -81,9 +81,9 @@ export function CounselingScreen({
 
   // Asked for only once the screen has been shown.
   const opened = useRef(false);
-  const bookings = useServerList(() =>
-    opened.current && !api.isCurrentGuest ? api.fetchMyBookings() : Promise.resolve([]),
-  );
+  const [shownOnce, setShownOnce] = useState(active);
+  if (active && !shownOnce) setShownOnce(true);
+  const bookings = useMyBookings(shownOnce);
 
   const checkAvailability = useCallback(
     async (list: readonly CounselorItem[], counselorIndex: number, day: DayOption | undefined) => {
@@ -106,7 +106,6 @@ export function CounselingScreen({
     if (!active) return;
     if (!opened.current) {
       opened.current = true;
-      void bookings.reload();
       void (async () => {
         setLoadingCounselors(true);
         const [got, config] = await Promise.all([
@@ -184,7 +183,7 @@ export function CounselingScreen({
     if (result['success'] === true) {
       setSubmitting(false);
       setTable((t) => new Map(t).set(time, false));
-      void bookings.reload();
+      void myBookingsChanged();
       const phone =
         result['konselor_phone'] === undefined || result['konselor_phone'] === null
           ? ''
@@ -316,12 +315,12 @@ export function CounselingScreen({
           {api.isCurrentGuest ? null : (
             <Box ref={myBookingsRef}>
               <MyBookings
-                items={bookings.items}
+                items={bookings.value}
                 failed={bookings.failed}
                 onRetry={() => void bookings.reload()}
-                loading={bookings.loading || (bookings.refreshing && bookings.items.length === 0)}
+                loading={bookings.pending || (bookings.loading && bookings.value.length === 0)}
                 onChanged={() => {
-                  void bookings.reload();
+                  void myBookingsChanged();
                   // A freed slot shows as free again.
                   void checkAvailability(counselors, selectedCounselor, days[selectedDay]);
                 }}

@@ -12,7 +12,7 @@ import { AppColors, rem } from '../../../theme/app_theme';
 import { showMessage } from '../../../widgets/messenger';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold';
 import { useMounted } from '../../../widgets/use_mounted';
-import { useServerList } from '../../../widgets/use_server_list';
+import { moodNotesChanged, useMoodNotes } from '../../../queries/student';
 import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
 import { PendingWriteNotice } from '../../../widgets/pending_write_notice';
 import { showGuestLoginDialog } from '../../../session/guest_dialog';
@@ -37,7 +37,7 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
   const [selectedMood, setSelectedMood] = useState(3);
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);
-  const notes = useServerList(() => api.fetchMoodNotes());
+  const notes = useMoodNotes();
   const questionId = useId();
   const [unsaved, setUnsaved] = useState<readonly number[]>([]);
 
@@ -67,7 +67,7 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
       setUnsaved((ids) => [...ids, pendingWrite]);
     } else if (error === null) {
       setNote('');
-      await notes.reload();
+      await moodNotesChanged();
       if (!isMounted()) return;
       setSaving(false);
       showMessage({ text: MOOD_SAVED_TEXT, color: AppColors.greenSuccess });
@@ -130,7 +130,7 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
             id={id}
             text={MOOD_NOT_SAVED_TEXT}
             savedText={MOOD_SAVED_TEXT}
-            onSaved={() => void notes.reload()}
+            onSaved={() => void moodNotesChanged()}
           />
         ))}
         <Box>
@@ -140,13 +140,13 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
           >
             Riwayat Mood
           </Typography>
-          {notes.loading ? (
+          {notes.pending ? (
             <Box sx={{ display: 'grid', placeItems: 'center', py: rem(16) }}>
               <CircularProgress aria-label="Memuat catatan mood" />
             </Box>
           ) : notes.failed ? (
             <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={() => void notes.reload()} />
-          ) : notes.items.length === 0 ? (
+          ) : notes.value.length === 0 ? (
             <Box
               sx={{
                 display: 'flex',
@@ -165,7 +165,7 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
             </Box>
           ) : (
             <Box component="ul" aria-label="Riwayat mood" sx={{ p: 0, m: 0, display: 'grid', gap: rem(10) }}>
-              {notes.items.map((n, i) => (
+              {notes.value.map((n, i) => (
                 <Card
                   component="li"
                   key={`${n.id}-${i}`}

@@ -19,6 +19,7 @@ import { NightScaffold } from '../night_scaffold';
 import { useReducedMotion } from '../use_reduced_motion';
 import { BreathingCircle } from './breathing_circle';
 import { PHASES, SCENES, START, TICK_MS, tick, type BreathState } from './breathing';
+import { historyChanged } from '../../../queries/student';
 
 export const COMPLETED_MESSAGE = 'Sesi 60 detik selesai. Tubuh dan pikiranmu kini lebih tenang.';
 
@@ -57,6 +58,7 @@ export function RelaxationScreen({ makeAmbience = createAmbience }: { makeAmbien
       if (completed) {
         // No id: the start failed, the session still counts here but nothing is reported in another's name.
         await ApiService.instance.completeVrSession(sessionId.current);
+        void historyChanged();
       }
       sessionId.current = null;
       if (!isMounted()) return;

@@ -1,0 +1,54 @@
+// A student's own server state: one hook per resource, and what each write changes.
+import type { BkBookingItem } from '../models/bk_models';
+import type { ComplaintModel } from '../models/complaint_model';
+import { HistorySummary } from '../models/history_model';
+import type { MoodNote } from '../models/mood_model';
+import { ApiService } from '../services/api_service';
+import { keys } from './keys';
+import { invalidate, useLoaded, useServerQuery, type ServerState } from './query_client';
+
+const api = () => ApiService.instance;
+
+/** The counters and past screenings. */
+export function useHistorySummary(): ServerState<HistorySummary> {
+  return useLoaded(keys.history, () => api().fetchHistorySummary(), HistorySummary.empty());
+}
+
+export function useMoodNotes(): ServerState<readonly MoodNote[]> {
+  return useLoaded<readonly MoodNote[]>(keys.moodNotes, () => api().fetchMoodNotes(), []);
+}
+
+/** The student's own complaints; an unanswered load gives none. */
+export function useMyComplaints() {
+  return useServerQuery<readonly ComplaintModel[]>(keys.myComplaints, () => api().getMyComplaints());
+}
+
+/** The student's bookings, asked for once `enabled` (a guest has none). */
+export function useMyBookings(enabled: boolean): ServerState<readonly BkBookingItem[]> {
+  return useLoaded<readonly BkBookingItem[]>(
+    keys.myBookings,
+    () => (api().isCurrentGuest ? Promise.resolve({ ok: true, value: [] }) : api().fetchMyBookings()),
+    [],
+    { enabled },
+  );
+}
+
+/** A screening submitted or deleted: the history and its counters. */
+export function historyChanged(): Promise<void> {
+  return invalidate(keys.history);
+}
+
+/** A mood note saved: the notes and the history's chart. */
+export function moodNotesChanged(): Promise<void> {
+  return invalidate(keys.moodNotes);
+}
+
+/** A complaint deleted. Sending one does not reload the list: the sent dialog offers that. */
+export function myComplaintsChanged(): Promise<void> {
+  return invalidate(keys.myComplaints);
+}
+
+/** A booking asked for or cancelled: the bookings and the history's counselling count. */
+export function myBookingsChanged(): Promise<void> {
+  return invalidate(keys.myBookings, keys.history);
+}
