@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Migrator, type Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { DassAnswers } from '@velani/dass';
+import { dassResultRow } from '#server/domain/dass_results.ts';
+import { answers } from '#test/test_client.ts';
 import { PUBLIC_ID_MIN } from '#server/repos/complaints.ts';
 import { withPgClient } from '#test/spawned_testing.ts';
 import { migrateTestDb, underSchemaLock } from '#test/testing.ts';
@@ -121,25 +124,12 @@ it('fills in directory entries, public ids and newest results, and keeps the not
     .returning('id')
     .executeTakeFirstOrThrow();
 
-  const result = (skor_stres: number, created_at: number) => ({
-    user_id: student!.id,
-    school_id: schoolId,
-    skor_stres,
-    level_stres: 'Normal',
-    skor_cemas: 0,
-    level_cemas: 'Normal',
-    skor_depresi: 0,
-    level_depresi: 'Normal',
-    level_sistem: 'rendah',
-    perlu_rujukan: 0 as const,
-    rekomendasi: 'r',
-    jawaban: '{}',
-    created_at,
-  });
+  const result = (value: number, at: number) =>
+    dassResultRow({ userId: student!.id, schoolId }, answers(value) as DassAnswers, at);
   // The last two at one time: the later row is the newest.
   const stored = await db
     .insertInto('dass_results')
-    .values([result(1, now - 2000), result(2, now), result(3, now), result(4, now - 1000)])
+    .values([result(0, now - 2000), result(2, now), result(3, now), result(1, now - 1000)])
     .returning('id')
     .execute();
 
@@ -150,7 +140,7 @@ it('fills in directory entries, public ids and newest results, and keeps the not
       .selectFrom('latest_results')
       .select(['user_id', 'result_id', 'skor_stres', 'created_at'])
       .execute(),
-  ).toEqual([{ user_id: student!.id, result_id: stored[2]!.id, skor_stres: 3, created_at: now }]);
+  ).toEqual([{ user_id: student!.id, result_id: stored[2]!.id, skor_stres: 42, created_at: now }]);
 
   const entries = await db.selectFrom('counselors').select(['user_id', 'nama', 'aktif']).execute();
   expect(entries).toEqual([{ user_id: active!.id, nama: 'Nama bk1', aktif: 1 }]);
