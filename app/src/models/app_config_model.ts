@@ -2,7 +2,7 @@
 // meeting room, the school's time zone (the booking days, a printed report's dates) and city. Read once per
 // run; the built-in values stand in until (and unless) the server answers.
 import { SCHOOL_TIME_ZONE } from '../config';
-import { type JsonObject, optText, text } from './json_reader';
+import type { AppConfigRecord } from '@velani/contract/answers';
 
 export const DEFAULT_SEJIWA_HOTLINE = '119 ext 8';
 /** The build's setting, until the server has said its own. */
@@ -38,23 +38,18 @@ export class AppConfig {
 
   static readonly defaults = new AppConfig();
 
-  static fromJson(json: JsonObject): AppConfig {
-    const blankToNull = (v: string | undefined) => (v === undefined || v.trim() === '' ? null : v.trim());
-    const hotline = text(json, 'sejiwa_hotline', DEFAULT_SEJIWA_HOTLINE).trim();
-    const zone = text(json, 'school_time_zone', DEFAULT_SCHOOL_TIME_ZONE).trim();
-    const city = text(json, 'report_city', DEFAULT_REPORT_CITY).trim();
+  /** The server's settings; a blank or unusable value keeps the built-in one. */
+  static fromRecord(r: AppConfigRecord): AppConfig {
+    const blankToNull = (v: string | null) => (v === null || v.trim() === '' ? null : v.trim());
+    const zone = r.school_time_zone.trim();
     return new AppConfig(
-      hotline || DEFAULT_SEJIWA_HOTLINE,
-      blankToNull(optText(json, 'pulih_whatsapp')),
-      blankToNull(optText(json, 'default_meeting_link')),
+      r.sejiwa_hotline.trim() || DEFAULT_SEJIWA_HOTLINE,
+      blankToNull(r.pulih_whatsapp),
+      blankToNull(r.default_meeting_link),
       knownTimeZone(zone) ? zone : DEFAULT_SCHOOL_TIME_ZONE,
-      city || DEFAULT_REPORT_CITY,
-      typeof json['retensi_bulan'] === 'number' &&
-        Number.isInteger(json['retensi_bulan']) &&
-        json['retensi_bulan'] > 0
-        ? json['retensi_bulan']
-        : DEFAULT_RETENTION_MONTHS,
-      blankToNull(optText(json, 'kontak_privasi')),
+      r.report_city.trim() || DEFAULT_REPORT_CITY,
+      r.retensi_bulan > 0 ? r.retensi_bulan : DEFAULT_RETENTION_MONTHS,
+      blankToNull(r.kontak_privasi),
     );
   }
 }

@@ -1,46 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import { schoolComplaintOf } from '../test/wire_records';
 import { BkComplaintItem } from './bk_complaint_model';
 
-describe('BkComplaintItem.fromJson', () => {
+describe('BkComplaintItem', () => {
   it.each([
     [
-      'all missing',
-      {},
-      {
-        id: 0,
-        namaPengirim: 'Anonim',
-        modeAnonim: false,
-        kategori: 'kesehatan_mental',
-        judul: '',
-        status: 'terkirim',
-        kontakOpsional: null,
-        tanggapanBk: null,
-        dibuat: '',
-      },
-    ],
-    ['id as text', { id: ' 12 ' }, { id: 12 }],
-    ['id unreadable', { id: 'dua' }, { id: 0 }],
-    [
-      'anonymous 1 with a name',
-      { mode_anonim: 1, nama_pengirim: 'Sari' },
-      { modeAnonim: true, namaPengirim: 'Anonim' },
+      'an identified sender',
+      { nama_pengirim: 'Sari' },
+      { modeAnonim: false, namaPengirim: 'Sari', userId: 12 },
     ],
     [
-      'anonymous "1" is not anonymous',
-      { mode_anonim: '1', nama_pengirim: 'Sari' },
-      { modeAnonim: false, namaPengirim: 'Sari' },
+      'an anonymous one whatever name a reply carries',
+      { mode_anonim: true, nama_pengirim: 'Sari', user_id: null },
+      { modeAnonim: true, namaPengirim: 'Anonim', userId: null },
     ],
-    ['identified without a name', { mode_anonim: false }, { namaPengirim: 'Anonim', modeAnonim: false }],
-    ['user_id null is fine', { user_id: null, tanggapan_bk: '' }, { tanggapanBk: '' }],
-  ])('%s', (_case, json, expected) => {
-    expect(BkComplaintItem.fromJson(json)).toMatchObject(expected);
+  ])('%s', (_case, record, expected) => {
+    expect(BkComplaintItem.fromRecord(schoolComplaintOf(record))).toMatchObject(expected);
   });
 
-  it.each([
-    ['user_id as text', { user_id: '12' }],
-    ['user_id as a fraction', { user_id: 1.5 }],
-    ['a number for a text', { judul: 3 }],
-  ])('%s fails the record', (_case, json) => {
-    expect(() => BkComplaintItem.fromJson(json)).toThrow(TypeError);
+  it('a copy made anonymous loses its sender too', () => {
+    const c = BkComplaintItem.fromRecord(schoolComplaintOf());
+    expect(c.copyWith({ modeAnonim: true }).namaPengirim).toBe('Anonim');
+    expect(c.copyWith({ status: 'selesai' })).toMatchObject({ status: 'selesai', namaPengirim: 'Sari' });
   });
 });

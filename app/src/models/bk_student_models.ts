@@ -1,28 +1,16 @@
 // The counselor portal's student monitoring, dashboard and notification records.
-import { BkBookingItem, optLenientInt } from './bk_models';
+import type {
+  CounselingEntry,
+  Dashboard,
+  NotificationRecord,
+  StudentDetail,
+  StudentItem,
+} from '@velani/contract/answers';
+import { BkBookingItem } from './bk_models';
 import { DassHistoryItem } from './dass_model';
-import {
-  type JsonObject,
-  hasKey,
-  int,
-  isPresent,
-  lenientInt,
-  obj,
-  optText,
-  records,
-  text,
-} from './json_reader';
-import { UserModel } from './user_model';
 
-function optInt(json: JsonObject, key: string): number | undefined {
-  return isPresent(json, key) ? int(json, key, 0) : undefined;
-}
-
-/** 1 or true; anything else reads as false. */
-export function flag(json: JsonObject, key: string): boolean {
-  const v = json[key];
-  return v === 1 || v === true;
-}
+/** A nullable value as an optional one: the portal's records leave out what the server has not got. */
+const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
 
 export interface BkStudentFields {
   id: number;
@@ -83,23 +71,21 @@ export class BkStudentItem implements Readonly<BkStudentFields> {
     );
   }
 
-  static fromJson(json: JsonObject): BkStudentItem {
-    optText(json, 'level_sistem'); // checked, not kept
-    const username = text(json, 'username', '');
+  static fromRecord(r: StudentItem): BkStudentItem {
     return new BkStudentItem({
-      id: hasKey(json, 'id') ? lenientInt(json['id']) : 0,
-      username,
-      namaPanggilan: text(json, ['nama_panggilan', 'username'], ''),
-      namaLengkap: optText(json, 'nama_lengkap'),
-      kelas: optText(json, 'kelas'),
-      skorStres: optInt(json, 'skor_stres'),
-      levelStres: optText(json, 'level_stres'),
-      skorCemas: optInt(json, 'skor_cemas'),
-      levelCemas: optText(json, 'level_cemas'),
-      skorDepresi: optInt(json, 'skor_depresi'),
-      levelDepresi: optText(json, 'level_depresi'),
-      perluRujukan: flag(json, 'perlu_rujukan'),
-      skriningTerakhir: optText(json, 'skrining_terakhir'),
+      id: r.id,
+      username: r.username,
+      namaPanggilan: r.nama_panggilan,
+      namaLengkap: opt(r.nama_lengkap),
+      kelas: opt(r.kelas),
+      skorStres: opt(r.skor_stres),
+      levelStres: opt(r.level_stres),
+      skorCemas: opt(r.skor_cemas),
+      levelCemas: opt(r.level_cemas),
+      skorDepresi: opt(r.skor_depresi),
+      levelDepresi: opt(r.level_depresi),
+      perluRujukan: r.perlu_rujukan,
+      skriningTerakhir: opt(r.skrining_terakhir),
     });
   }
 }
@@ -121,17 +107,17 @@ export class BkNotificationItem {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BkNotificationItem {
+  static fromRecord(r: NotificationRecord): BkNotificationItem {
     return new BkNotificationItem(
-      isPresent(json, 'id') ? lenientInt(json['id']) : 0,
-      text(json, 'jenis', ''),
-      flag(json, 'dibaca'),
-      text(json, 'dibuat', ''),
-      optText(json, 'level'),
-      optText(json, 'siswa_nama'),
-      optText(json, 'siswa_kelas'),
-      optLenientInt(json, 'siswa_id') ?? undefined,
-      optText(json, 'siswa_no_hp'),
+      r.id,
+      r.jenis,
+      r.dibaca,
+      r.dibuat,
+      opt(r.level),
+      opt(r.siswa_nama),
+      opt(r.siswa_kelas),
+      opt(r.siswa_id),
+      opt(r.siswa_no_hp),
     );
   }
 }
@@ -155,17 +141,16 @@ export class BkDashboardData {
     return new BkDashboardData(0, 0, 0, 0, 0, 0, [], []);
   }
 
-  static fromJson(json: JsonObject): BkDashboardData {
-    const stats = obj(json, 'stats');
+  static fromRecord({ stats, notifikasi, bookings }: Dashboard): BkDashboardData {
     return new BkDashboardData(
-      int(stats, 'totalSiswa', 0),
-      int(stats, 'butuhPerhatian', 0),
-      int(stats, 'notifBelumDibaca', 0),
-      int(stats, 'bookingMenunggu', 0),
-      int(stats, 'totalAduan', 0),
-      int(stats, 'aduanBelumDiproses', 0),
-      Object.freeze(records(json, 'notifikasi', BkNotificationItem.fromJson)),
-      Object.freeze(records(json, 'bookings', BkBookingItem.fromJson)),
+      stats.totalSiswa,
+      stats.butuhPerhatian,
+      stats.notifBelumDibaca,
+      stats.bookingMenunggu,
+      stats.totalAduan,
+      stats.aduanBelumDiproses,
+      Object.freeze(notifikasi.map(BkNotificationItem.fromRecord)),
+      Object.freeze(bookings.map(BkBookingItem.fromRecord)),
     );
   }
 }
@@ -183,10 +168,10 @@ export class BkNotificationList {
     return new BkNotificationList(0, []);
   }
 
-  static fromJson(json: JsonObject): BkNotificationList {
+  static fromRecord(r: { notifBelumDibaca: number; notifikasi: NotificationRecord[] }): BkNotificationList {
     return new BkNotificationList(
-      int(json, 'notifBelumDibaca', 0),
-      Object.freeze(records(json, 'notifikasi', BkNotificationItem.fromJson)),
+      r.notifBelumDibaca,
+      Object.freeze(r.notifikasi.map(BkNotificationItem.fromRecord)),
     );
   }
 }
@@ -201,19 +186,8 @@ export class BkCounselingHistoryItem {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BkCounselingHistoryItem {
-    // Checked for their types, not kept.
-    if (isPresent(json, 'id') && typeof json['id'] !== 'number' && typeof json['id'] !== 'string') {
-      throw new TypeError(`"id": expected integer or text`);
-    }
-    text(json, 'status', 'menunggu');
-    text(json, 'jenis', 'chat');
-    optText(json, 'guru_nama');
-    return new BkCounselingHistoryItem(
-      text(json, 'topik_singkat', ''),
-      text(json, 'dibuat', ''),
-      optText(json, 'catatan'),
-    );
+  static fromRecord(r: CounselingEntry): BkCounselingHistoryItem {
+    return new BkCounselingHistoryItem(r.topik_singkat, r.dibuat, opt(r.catatan));
   }
 }
 
@@ -228,12 +202,11 @@ export class BkStudentDetailData {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BkStudentDetailData {
-    UserModel.fromJson(obj(json, 'student')); // must be a valid user record; not kept
+  static fromRecord(r: StudentDetail): BkStudentDetailData {
     return new BkStudentDetailData(
-      Object.freeze(records(json, 'dassHistory', DassHistoryItem.fromJson)),
-      Object.freeze(records(json, 'counselingHistory', BkCounselingHistoryItem.fromJson)),
-      Object.freeze(records(json, 'rujukanDihapus', (r) => text(r, 'tanggal', ''))),
+      Object.freeze(r.dassHistory.map(DassHistoryItem.fromRecord)),
+      Object.freeze(r.counselingHistory.map(BkCounselingHistoryItem.fromRecord)),
+      Object.freeze(r.rujukanDihapus.map((d) => d.tanggal)),
     );
   }
 }

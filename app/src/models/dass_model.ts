@@ -1,5 +1,5 @@
+import type { DassHistoryItem as DassHistoryRecord, DassScore } from '@velani/contract/answers';
 import type { DassScoring } from '@velani/dass';
-import { type JsonObject, bool, hasKey, int, intOrZero, isPresent, list, obj, text } from './json_reader';
 
 // One instrument for app and server.
 export {
@@ -19,11 +19,6 @@ export class DassCategoryScore {
   ) {
     Object.freeze(this);
   }
-
-  static fromJson(json: JsonObject): DassCategoryScore {
-    int(json, ['raw', 'skorMentah'], 0); // checked, not kept
-    return new DassCategoryScore(int(json, ['score', 'skor'], 0), text(json, 'level', 'Normal'));
-  }
 }
 
 export interface DassSubmitFields {
@@ -38,12 +33,6 @@ export interface DassSubmitFields {
   /** The waiting write of a result the server did not store (see ApiService.pendingWrites); null when stored. */
   pendingWrite?: number | null;
 }
-
-const SCALE_KEYS = [
-  ['stres', 'stress'],
-  ['cemas', 'anxiety'],
-  ['depresi', 'depression'],
-] as const;
 
 /** The result of one submission, from the server or scored on the device. */
 export class DassSubmitResult implements Readonly<DassSubmitFields> {
@@ -90,54 +79,19 @@ export class DassSubmitResult implements Readonly<DassSubmitFields> {
     });
   }
 
-  /** Accepts the flat shape (any of "skor", "scores", "level" present, even null) or the nested one. */
-  static fromJson(json: JsonObject): DassSubmitResult {
-    const flat = hasKey(json, 'skor') || hasKey(json, 'scores') || hasKey(json, 'level');
-    return flat ? readFlat(json) : readNested(json);
+  /** The server's score of a submission. */
+  static fromScore(r: DassScore): DassSubmitResult {
+    const cat = (scale: 'stres' | 'cemas' | 'depresi') =>
+      new DassCategoryScore(r.skor[scale], r.level[scale]);
+    return new DassSubmitResult({
+      stres: cat('stres'),
+      cemas: cat('cemas'),
+      depresi: cat('depresi'),
+      levelSistem: r.levelSistem,
+      perluRujukan: r.perluRujukan,
+      rekomendasi: r.rekomendasi,
+    });
   }
-}
-
-function readFlat(json: JsonObject): DassSubmitResult {
-  const scores = obj(json, ['skor', 'scores']);
-  const levels = obj(json, ['level', 'levels']);
-  const raw = obj(json, ['skorMentah', 'rawScores']);
-  const [stres, cemas, depresi] = SCALE_KEYS.map((keys) => {
-    int(raw, keys, 0); // checked, not kept
-    return new DassCategoryScore(int(scores, keys, 0), text(levels, keys, 'Normal'));
-  }) as [DassCategoryScore, DassCategoryScore, DassCategoryScore];
-  list(json, ['contacts', 'kontak_bantuan']); // checked, not kept
-  return new DassSubmitResult({
-    stres,
-    cemas,
-    depresi,
-    levelSistem: text(json, ['levelSistem', 'system_level'], 'rendah'),
-    perluRujukan: bool(json, ['perluRujukan', 'referral_needed'], false),
-    rekomendasi: readRecommendation(json['rekomendasi']),
-  });
-}
-
-function readRecommendation(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    const r = value as JsonObject;
-    const v = isPresent(r, 'teks') ? r['teks'] : r['judul'];
-    return v === undefined || v === null ? '' : String(v);
-  }
-  return '';
-}
-
-function readNested(json: JsonObject): DassSubmitResult {
-  const summary = obj(json, 'ringkasan');
-  const categories = obj(summary, 'kategori');
-  const rek = json['rekomendasi'];
-  return new DassSubmitResult({
-    stres: DassCategoryScore.fromJson(obj(categories, 'stres')),
-    cemas: DassCategoryScore.fromJson(obj(categories, 'cemas')),
-    depresi: DassCategoryScore.fromJson(obj(categories, 'depresi')),
-    levelSistem: text(summary, 'level_sistem', 'rendah'),
-    perluRujukan: bool(summary, 'perlu_rujukan', false),
-    rekomendasi: typeof rek === 'string' ? rek : '',
-  });
 }
 
 export interface DassHistoryFields {
@@ -177,19 +131,17 @@ export class DassHistoryItem implements Readonly<DassHistoryFields> {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): DassHistoryItem {
-    text(json, 'level_sistem', 'rendah'); // checked, not kept
-    const flag = json['perlu_rujukan'];
+  static fromRecord(r: DassHistoryRecord): DassHistoryItem {
     return new DassHistoryItem({
-      id: intOrZero(json['id']),
-      tanggal: text(json, 'tanggal', ''),
-      skorStres: int(json, 'skor_stres', 0),
-      levelStres: text(json, 'level_stres', 'Normal'),
-      skorCemas: int(json, 'skor_cemas', 0),
-      levelCemas: text(json, 'level_cemas', 'Normal'),
-      skorDepresi: int(json, 'skor_depresi', 0),
-      levelDepresi: text(json, 'level_depresi', 'Normal'),
-      perluRujukan: flag === 1 || flag === true,
+      id: r.id,
+      tanggal: r.tanggal,
+      skorStres: r.skor_stres,
+      levelStres: r.level_stres,
+      skorCemas: r.skor_cemas,
+      levelCemas: r.level_cemas,
+      skorDepresi: r.skor_depresi,
+      levelDepresi: r.level_depresi,
+      perluRujukan: r.perlu_rujukan,
     });
   }
 }

@@ -1,6 +1,6 @@
-// The lenient JSON reading rules shared by every record: a missing or null key takes the
-// record's default, a present value of the wrong kind throws TypeError (the calling
-// operation treats that as a failed request).
+// Lenient reading of JSON the app keeps itself (the tab's signed-in account): a missing or null key takes
+// the default, a present value of the wrong kind throws TypeError. Server answers are parsed with the
+// contract's schemas instead (services/api/answers.ts).
 
 export type JsonObject = Record<string, unknown>;
 
@@ -18,11 +18,6 @@ function wrongType(key: string, expected: string, value: unknown): TypeError {
 export function isPresent(map: JsonObject, key: string): boolean {
   const v = map[key];
   return v !== undefined && v !== null;
-}
-
-/** True when the key exists at all, even with a null value. */
-export function hasKey(map: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
 }
 
 /** The key and value of the first of `keys` whose value is present; undefined when none is. */
@@ -55,56 +50,9 @@ export function text(map: JsonObject, keys: string | readonly string[], fallback
   return optText(map, keys) ?? fallback;
 }
 
-/** An integer value (a JSON number without fraction); 12.5 or "12" is a TypeError. */
-export function int(map: JsonObject, keys: string | readonly string[], fallback: number): number {
-  const hit = pick(map, keys);
-  if (!hit) return fallback;
-  if (typeof hit[1] !== 'number' || !Number.isInteger(hit[1])) throw wrongType(hit[0], 'integer', hit[1]);
-  return hit[1];
-}
-
-/** Any JSON number; used where a count may arrive with a fraction and is truncated by the caller. */
-export function num(map: JsonObject, keys: string | readonly string[], fallback: number): number {
-  const hit = pick(map, keys);
-  if (!hit) return fallback;
-  if (typeof hit[1] !== 'number') throw wrongType(hit[0], 'number', hit[1]);
-  return hit[1];
-}
-
-export function bool(map: JsonObject, keys: string | readonly string[], fallback: boolean): boolean {
-  const hit = pick(map, keys);
-  if (!hit) return fallback;
-  if (typeof hit[1] !== 'boolean') throw wrongType(hit[0], 'boolean', hit[1]);
-  return hit[1];
-}
-
-/** A nested object under the first present key, or an empty object. */
-export function obj(map: JsonObject, keys: string | readonly string[]): JsonObject {
-  const hit = pick(map, keys);
-  return hit ? asObject(hit[1], hit[0]) : {};
-}
-
-/** A list under the first present key; missing or null is an empty list. */
-export function list(map: JsonObject, keys: string | readonly string[]): unknown[] {
-  const hit = pick(map, keys);
-  if (!hit) return [];
-  if (!Array.isArray(hit[1])) throw wrongType(hit[0], 'list', hit[1]);
-  return hit[1];
-}
-
-/** Each element of a list read as an object by `read`. */
-export function records<T>(map: JsonObject, key: string, read: (json: JsonObject) => T): T[] {
-  return list(map, key).map((e, i) => read(asObject(e, `${key}[${i}]`)));
-}
-
 /** An integer taken as it is; anything else written as text and parsed as a decimal integer, else 0. */
 export function lenientInt(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   const s = String(value).trim();
   return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : 0;
-}
-
-/** An integer taken as it is; any other value (text, fraction, null) gives 0. */
-export function intOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }

@@ -1,41 +1,17 @@
 // A student's own notification: a booking confirmed, refused or completed, a complaint answered.
-import { optLenientInt } from './bk_models';
-import { flag } from './bk_student_models';
-import { type JsonObject, int, isPresent, lenientInt, optText, records, text } from './json_reader';
+import type { StudentNotificationRecord } from '@velani/contract/answers';
+import { type Camelised, camelise, recordClass } from './record';
 
-export class StudentNotification {
-  constructor(
-    readonly id: number,
-    readonly jenis: string,
-    readonly dibaca: boolean,
-    readonly dibuat: string,
-    readonly bookingId: number | null,
-    readonly complaintId: number | null,
-    readonly guruNama: string | null,
-    readonly tanggal: string | null,
-    readonly jam: string | null,
-    readonly alasan: string | null,
-    readonly judul: string | null,
-    readonly tanggapanAwal: string | null,
-  ) {
+export type StudentNotificationFields = Camelised<StudentNotificationRecord>;
+
+export class StudentNotification extends recordClass<StudentNotificationFields>() {
+  constructor(f: StudentNotificationFields) {
+    super(f);
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): StudentNotification {
-    return new StudentNotification(
-      isPresent(json, 'id') ? lenientInt(json['id']) : 0,
-      text(json, 'jenis', ''),
-      flag(json, 'dibaca'),
-      text(json, 'dibuat', ''),
-      optLenientInt(json, 'booking_id'),
-      optLenientInt(json, 'complaint_id'),
-      optText(json, 'guru_nama') ?? null,
-      optText(json, 'tanggal') ?? null,
-      optText(json, 'jam') ?? null,
-      optText(json, 'alasan') ?? null,
-      optText(json, 'judul') ?? null,
-      optText(json, 'tanggapan_awal') ?? null,
-    );
+  static fromRecord(record: StudentNotificationRecord): StudentNotification {
+    return new StudentNotification(camelise(record));
   }
 
   /** What the student reads: what happened, and the counselor's own words where there are some. */
@@ -69,10 +45,13 @@ export class StudentNotificationList {
     return new StudentNotificationList(0, []);
   }
 
-  static fromJson(json: JsonObject): StudentNotificationList {
+  static fromRecord(r: {
+    belum_dibaca: number;
+    notifikasi: StudentNotificationRecord[];
+  }): StudentNotificationList {
     return new StudentNotificationList(
-      int(json, 'belum_dibaca', 0),
-      Object.freeze(records(json, 'notifikasi', StudentNotification.fromJson)),
+      r.belum_dibaca,
+      Object.freeze(r.notifikasi.map(StudentNotification.fromRecord)),
     );
   }
 }

@@ -1,6 +1,6 @@
 // The student's personal safety plan: the own steps' entries, whether it is shared with the school's Guru BK,
 // and when it was last saved. The help lines step is not part of it: the app fills that one in.
-import { type JsonObject, bool, list, obj, optText } from './json_reader';
+import type { OwnSafetyPlan, SharedSafetyPlan } from '@velani/contract/answers';
 
 export const SAFETY_PLAN_STEPS = [
   'warning_signs',
@@ -15,15 +15,6 @@ export type SafetyPlanSteps = Readonly<Record<SafetyPlanStep, readonly string[]>
 
 export const SAFETY_PLAN_ENTRIES_MAX = 10;
 export const SAFETY_PLAN_ENTRY_MAX = 200;
-
-function entriesOf(json: JsonObject, key: string): readonly string[] {
-  return Object.freeze(
-    list(json, key).map((e, i) => {
-      if (typeof e !== 'string') throw new TypeError(`"${key}[${i}]": expected text`);
-      return e;
-    }),
-  );
-}
 
 export class SafetyPlan {
   constructor(
@@ -43,14 +34,13 @@ export class SafetyPlan {
     );
   }
 
-  /** Reads the "plan" object of an answer. */
-  static fromJson(json: JsonObject): SafetyPlan {
-    const plan = obj(json, 'plan');
-    const steps = Object.fromEntries(SAFETY_PLAN_STEPS.map((s) => [s, entriesOf(plan, s)]));
+  /** The "plan" of an answer: the student's own (with "shared"), or one shared with the counselors. */
+  static fromRecord({ plan }: OwnSafetyPlan | SharedSafetyPlan): SafetyPlan {
+    const steps = Object.fromEntries(SAFETY_PLAN_STEPS.map((s) => [s, Object.freeze([...plan[s]])]));
     return new SafetyPlan(
       Object.freeze(steps) as unknown as SafetyPlanSteps,
-      bool(plan, 'shared', false),
-      optText(plan, 'updated_at') ?? null,
+      'shared' in plan && plan.shared,
+      plan.updated_at,
     );
   }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { countText, schoolPictureFromJson } from './school_picture_model';
+import { parseAnswer } from '../services/api/answers';
+import { countText } from './school_picture_model';
+
+const read = (json: unknown) => parseAnswer(JSON.stringify(json), (a) => a.schoolPicture);
 
 const month = (siswa: unknown, normal: unknown) => ({ bulan: '2027-01', siswa, level: { Normal: normal } });
 const picture = (siswa: unknown, normal: unknown) => ({
@@ -13,8 +16,8 @@ const picture = (siswa: unknown, normal: unknown) => ({
 });
 
 describe('the school picture', () => {
-  it('keeps hidden counts as hidden, and writes them "< 5"', () => {
-    const p = schoolPictureFromJson(picture(7, null));
+  it('keeps hidden counts as hidden, and writes them "< 5"', async () => {
+    const p = await read(picture(7, null));
     expect(p.level.stres[0]).toEqual({ bulan: '2027-01', siswa: 7, level: { Normal: null } });
     expect(p.rujukan.map((r) => countText(r.jumlah))).toEqual(['< 5']);
     expect(countText(0)).toBe('0');
@@ -24,7 +27,7 @@ describe('the school picture', () => {
     ['-1', -1],
     ['a fraction', 2.5],
     ['text', '7'],
-  ])('refuses a count of %s', (_name, bad) => {
-    expect(() => schoolPictureFromJson(picture(bad, 0))).toThrow(TypeError);
+  ])('refuses a count of %s', async (_name, bad) => {
+    await expect(read(picture(bad, 0))).rejects.toThrow(TypeError);
   });
 });

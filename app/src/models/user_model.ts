@@ -1,3 +1,4 @@
+import type { UserRecord } from '@velani/contract/answers';
 import { type JsonObject, firstPresent, lenientInt, optText, text } from './json_reader';
 
 export interface UserFields {
@@ -51,6 +52,26 @@ export class UserModel implements Readonly<UserFields> {
     return this.peran === 'guest' || this.peran === 'tamu';
   }
 
+  /** The account the server signed in. */
+  static fromRecord(r: UserRecord): UserModel {
+    const opt = (v: string | null | undefined) => v ?? undefined;
+    return new UserModel({
+      id: r.id,
+      username: r.username,
+      namaPanggilan: r.nama_panggilan,
+      namaLengkap: r.nama_lengkap ?? r.nama_panggilan,
+      peran: r.peran,
+      kelas: opt(r.kelas),
+      tanggalLahir: opt(r.tanggal_lahir),
+      noHp: opt(r.no_hp),
+      email: opt(r.email),
+      jenisKelamin: opt(r.jenis_kelamin),
+      sekolah: opt(r.sekolah),
+      nip: opt(r.nip),
+    });
+  }
+
+  /** The account this tab kept (see session/tab_session), read leniently: it is the app's own copy. */
   static fromJson(json: JsonObject): UserModel {
     const short = firstPresent(json, ['nama_panggilan', 'nama_lengkap', 'username']);
     if (short && typeof short[1] !== 'string') throw new TypeError(`"${short[0]}": expected text`);

@@ -44,6 +44,7 @@ import * as mood from './api/mood_ops';
 import * as account from './api/account_ops';
 import * as safetyPlan from './api/safety_plan_ops';
 import * as vr from './api/vr_ops';
+import { parseAnswer } from './api/answers';
 import { decodeObject, describeError, isTimeout } from './api/frame';
 import { PendingWrites } from './api/pending_writes';
 import { clearTabSession, keepSignedInUser, signedInUserOfTab } from '../session/tab_session';
@@ -284,7 +285,7 @@ export class ApiService implements ApiClient {
   }
 
   /** The neutral frame: status 200 and a JSON object are read, anything else is logged and neutral. */
-  async _call<T>(req: ApiRequest, opts: CallOptions<T>): Promise<T> {
+  async _call<T, A = JsonObject>(req: ApiRequest, opts: CallOptions<T, A>): Promise<T> {
     const prefix = req.bk ? '[API BK]' : '[API]';
     try {
       let reply: HttpReply;
@@ -298,7 +299,8 @@ export class ApiService implements ApiClient {
         if (opts.logStatus && !opts.silent) debugLog(`${prefix} ${req.op} HTTP ${reply.status}`);
         return opts.fallback({ status: reply.status });
       }
-      return opts.read(decodeObject(reply.body));
+      const json = opts.answer ? await parseAnswer(reply.body, opts.answer) : (decodeObject(reply.body) as A);
+      return opts.read(json);
     } catch (e) {
       if (!opts.silent) debugLog(`${prefix} ${req.op} error: ${describeError(e)}`);
       return opts.fallback({ status: 200 });

@@ -2,6 +2,7 @@
 import { debugLog } from '../debug_log';
 import type { ApiClient } from './client';
 import { decodeObject, describeError } from './frame';
+import type { StudentData } from '@velani/contract/answers';
 import type { JsonObject } from '../../models/json_reader';
 
 const DATA_TIMEOUT_MS = 20_000;
@@ -10,10 +11,10 @@ export const DATA_FAILED_TEXT = 'Datamu belum bisa diunduh. Periksa koneksi inte
 export const DELETE_FAILED_TEXT = 'Akun belum bisa dihapus. Periksa koneksi internetmu lalu coba lagi.';
 
 /** Everything stored about the signed-in student, as the server sends it; null when it cannot be had. */
-export function loadMyData(api: ApiClient): Promise<JsonObject | null> {
+export function loadMyData(api: ApiClient): Promise<StudentData | null> {
   return api._call(
     { op: 'loadMyData', method: 'GET', path: '/api/account/data', timeoutMs: DATA_TIMEOUT_MS },
-    { read: (json) => json, fallback: () => null, logStatus: true },
+    { answer: (a) => a.studentData, read: (json) => json, fallback: () => null, logStatus: true },
   );
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/user_model';
+import { userRecordOf } from '../../test/wire_records';
 import { ApiException, ApiService } from '../api_service';
 import { allAnswered, closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
 
@@ -37,7 +38,7 @@ describe('account operations raise the finished texts', () => {
 
   it.each([
     ['login', login, json({}, 500), 'Gagal masuk (kode 500).'],
-    ['login', login, json({}, 200), 'Gagal masuk (kode 200).'],
+    ['login', login, json({}, 200), 'Respons server tidak valid.'],
     ['login', login, json({ error: 'Password salah.' }, 401), 'Password salah.'],
     ['login', login, json({ error: 42 }, 429), '42'],
     ['login', login, json({ user: null, error: null }, 403), 'Gagal masuk (kode 403).'],
@@ -80,9 +81,11 @@ describe('account operations raise the finished texts', () => {
     expect(stub.seen[0]!.cookie).toBe('sid=old');
   });
 
-  it('a user of the wrong shape fails with the type error', async () => {
+  it('a user of the wrong shape is an answer not understood, and signs no one in', async () => {
     stub.answer = () => json({ user: { username: 12 } });
-    await expect(login(stub.client())).rejects.toThrow(TypeError);
+    const api = stub.client();
+    await expect(login(api)).rejects.toThrow(new ApiException('Respons server tidak valid.'));
+    expect(api.currentUser).toBeNull();
   });
 
   it('a failed registration still keeps the school name', async () => {
@@ -284,7 +287,7 @@ describe('the session goes only with an account', () => {
     stub.answer = (path) =>
       path === '/api/auth/logout'
         ? { ...json({ success: true }), delayMs: 60 }
-        : json({ user: { id: 5, username: 'sari' } }, 200, { 'set-cookie': 'sid=new; Path=/' });
+        : json({ user: userRecordOf() }, 200, { 'set-cookie': 'sid=new; Path=/' });
     const api = stub.client();
     api.sessionCookie = 'sid=old';
     void api.endLeftoverSession();
@@ -310,8 +313,15 @@ describe('the session goes only with an account', () => {
 
 describe('loadSchools', () => {
   it.each([
-    ['a list', json({ schools: [' SMA B ', '', 'SMA A', 'SMA B', 7] }), ['SMA B', 'SMA A', 'SMA B', '7'], []],
-    ['a missing list', json({ other: 1 }), [], []],
+    ['a list', json({ schools: [' SMA B ', '', 'SMA A', 'SMA B'] }), ['SMA B', 'SMA A', 'SMA B'], []],
+    ['an empty list', json({ schools: [] }), [], []],
+    ['a missing list', json({ other: 1 }), ['Lama'], [/^\[API\] loadSchools error: TypeError: "schools"/]],
+    [
+      'a name that is a number',
+      json({ schools: ['SMA A', 7] }),
+      ['Lama'],
+      [/error: TypeError: "schools\[1\]"/],
+    ],
     ['a 500', json({ schools: ['X'] }, 500), ['Lama'], []],
     ['an HTML page', html(), ['Lama'], [/^\[API\] loadSchools error: SyntaxError: /]],
     [

@@ -1,6 +1,6 @@
-import { asObject, isPresent, list } from '../../models/json_reader';
 import { UserModel } from '../../models/user_model';
 import type { ApiClient, ApiRequest, RegisterArgs, RegisterGuruBkArgs } from './client';
+import { parseAnswer } from './answers';
 import { ApiException, decodeObject, isTimeout } from './frame';
 
 const ACCOUNT_TIMEOUT_MS = 15_000;
@@ -26,14 +26,14 @@ async function receiveUser(api: ApiClient, req: ApiRequest, fallbackText: string
   api._updateCookie(reply);
   let json;
   try {
+    if (reply.status === 200) {
+      const user = UserModel.fromRecord((await parseAnswer(reply.body, (a) => a.signedIn)).user);
+      api.setSession(user);
+      return user;
+    }
     json = decodeObject(reply.body);
   } catch {
     throw new ApiException('Respons server tidak valid.');
-  }
-  if (reply.status === 200 && isPresent(json, 'user')) {
-    const user = UserModel.fromJson(asObject(json['user'], 'user'));
-    api.setSession(user);
-    return user;
   }
   const error = json['error'];
   throw new ApiException(
@@ -149,10 +149,9 @@ export function loadSchools(api: ApiClient): Promise<string[]> {
   return api._call(
     { op: 'loadSchools', method: 'GET', path: '/api/schools', timeoutMs: SCHOOLS_TIMEOUT_MS },
     {
+      answer: (a) => a.schoolNames,
       read: (json) => {
-        const names = list(json, 'schools')
-          .map((e) => String(e).trim())
-          .filter((n) => n !== '');
+        const names = json.schools.map((e) => e.trim()).filter((n) => n !== '');
         api.setSchoolNames(names);
         return [...names];
       },
@@ -186,6 +185,6 @@ export function requestPasswordReset(api: ApiClient, username: string): Promise<
       body: { username: name },
       timeoutMs: RESET_REQUEST_TIMEOUT_MS,
     },
-    { read: (json) => json['success'] === true, fallback: () => false, logStatus: true },
+    { answer: (a) => a.success, read: (json) => json.success, fallback: () => false, logStatus: true },
   );
 }

@@ -1,7 +1,6 @@
 // Counselor portal: the school's bookings, their status changes and deletion. A status change reports success only for a 200 answer and patches nothing.
 import { BkBookingItem } from '../../models/bk_models';
 import type { Loaded } from '../../models/bk_student_models';
-import { records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import type { ApiClient } from './client';
 import { debugLog } from '../debug_log';
@@ -13,7 +12,7 @@ const DELETE_TIMEOUT_MS = 10_000;
 
 /** The bookings the counselor handles and whether the server answered; the store's copy is replaced on success. */
 export function fetchBkBookings(api: ApiClient): Promise<Loaded<BkBookingItem[]>> {
-  return api._call<Loaded<BkBookingItem[]>>(
+  return api._call(
     {
       op: 'getBkBookings',
       method: 'GET',
@@ -22,8 +21,9 @@ export function fetchBkBookings(api: ApiClient): Promise<Loaded<BkBookingItem[]>
       bk: true,
     },
     {
-      read: (json) => {
-        const items = records(json, 'bookings', BkBookingItem.fromJson);
+      answer: (a) => a.bookingList,
+      read: (json): Loaded<BkBookingItem[]> => {
+        const items = json.bookings.map(BkBookingItem.fromRecord);
         replaceAll(api.currentStore.bkBookings, items);
         return { ok: true, value: items };
       },

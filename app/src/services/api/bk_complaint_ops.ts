@@ -2,7 +2,6 @@
 // for a 200 answer; nothing is patched locally, the screen reloads from the server.
 import { BkComplaintItem } from '../../models/bk_complaint_model';
 import type { Loaded } from '../../models/bk_student_models';
-import { records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import type { ApiClient } from './client';
 
@@ -11,7 +10,7 @@ const RESPOND_TIMEOUT_MS = 4_000;
 
 /** The school's complaints and whether the server answered; the store's copy is replaced on success. */
 export function fetchBkComplaints(api: ApiClient): Promise<Loaded<BkComplaintItem[]>> {
-  return api._call<Loaded<BkComplaintItem[]>>(
+  return api._call(
     {
       op: 'getBkComplaints',
       method: 'GET',
@@ -20,8 +19,9 @@ export function fetchBkComplaints(api: ApiClient): Promise<Loaded<BkComplaintIte
       bk: true,
     },
     {
-      read: (json) => {
-        const items = records(json, 'aduan', BkComplaintItem.fromJson);
+      answer: (a) => a.schoolComplaints,
+      read: (json): Loaded<BkComplaintItem[]> => {
+        const items = json.aduan.map(BkComplaintItem.fromRecord);
         replaceAll(api.currentStore.bkComplaints, items);
         return { ok: true, value: items };
       },

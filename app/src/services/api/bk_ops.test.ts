@@ -7,6 +7,7 @@ import { BkBookingItem } from '../../models/bk_models';
 import { BkStudentItem } from '../../models/bk_student_models';
 import { UserModel } from '../../models/user_model';
 import { ApiService } from '../api_service';
+import { bookingRecordOf } from '../../test/wire_records';
 import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
 
 // The portal's reads and writes: success on the real server, failures against the stub.
@@ -139,10 +140,18 @@ describe('failures', () => {
     expect(stub.seen[0]!.url).toBe('/api/bk/students?kelas=8A&status=perhatian');
   });
 
-  it('a list answered without its key is loaded and empty, not failed; "Semua" sends no query', async () => {
-    const got = await counselorClient().fetchBkStudents({ kelas: 'Semua', status: null });
-    expect(got).toEqual({ ok: true, value: [] });
+  it('an empty list is loaded, one answered without its key is not; "Semua" sends no query', async () => {
+    stub.answer = () => json({ students: [] });
+    expect(await counselorClient().fetchBkStudents({ kelas: 'Semua', status: null })).toEqual({
+      ok: true,
+      value: [],
+    });
     expect(stub.seen[0]!.url).toBe('/api/bk/students');
+    stub.answer = () => json({});
+    expect(await counselorClient().fetchBkStudents()).toEqual({ ok: false, value: [] });
+    expect(stub.log).toEqual([
+      expect.stringMatching(/^\[API BK\] getBkStudents error: TypeError: "students"/),
+    ]);
   });
 
   it.each([
@@ -163,12 +172,18 @@ describe('failures', () => {
   it("a dashboard read replaces the school's bookings only when it succeeds", async () => {
     const api = counselorClient();
     api.currentStore.bkBookings.push(new BkBookingItem({ id: 1 }));
-    stub.answer = () =>
-      json({ bookings: [{ id: 7, status: 'dikonfirmasi', tanggal: 'Senin, 5 Mei', jam: '09:00 - 09:30' }] });
-    await api.fetchBkDashboard();
-    expect(api.currentStore.bkBookings).toEqual([
-      new BkBookingItem({ id: 7, status: 'dikonfirmasi', tanggal: 'Senin, 5 Mei', jam: '09:00 - 09:30' }),
-    ]);
+    const stats = {
+      totalSiswa: 4,
+      butuhPerhatian: 0,
+      notifBelumDibaca: 0,
+      bookingMenunggu: 0,
+      totalAduan: 0,
+      aduanBelumDiproses: 0,
+    };
+    const booking = bookingRecordOf({ id: 7, status: 'dikonfirmasi' });
+    stub.answer = () => json({ stats, notifikasi: [], bookings: [booking] });
+    expect((await api.fetchBkDashboard()).ok).toBe(true);
+    expect(api.currentStore.bkBookings).toEqual([BkBookingItem.fromRecord(booking)]);
     for (const answer of [json({}, 503), json({ stats: { totalSiswa: '4' }, bookings: [] })]) {
       stub.answer = () => answer;
       expect((await api.fetchBkDashboard()).ok).toBe(false);
@@ -225,7 +240,11 @@ describe('failures', () => {
 
   it.each([
     ['a 404', json({ error: 'Siswa tidak ditemukan.' }, 404), '[API BK] resetBkStudentPassword HTTP 404'],
-    ['no password', json({ success: true }), null],
+    [
+      'no password',
+      json({ success: true }),
+      /^\[API BK\] resetBkStudentPassword error: TypeError: "password"/,
+    ],
     ['a time-out', slow, /^\[API BK\] resetBkStudentPassword error: TimeoutError/],
   ])('a new password after %s is none', async (_n, answer, line) => {
     stub.answer = () => answer;

@@ -8,8 +8,8 @@ import {
   BkStudentItem,
   type Loaded,
 } from '../../models/bk_student_models';
-import { type JsonObject, list, records, text } from '../../models/json_reader';
-import { type SchoolPicture, schoolPictureFromJson } from '../../models/school_picture_model';
+import type { SchoolPicture } from '../../models/school_picture_model';
+import type { AnswerOf } from './answers';
 import { replaceAll } from '../../models/school_store';
 import type { ApiClient, ApiRequest } from './client';
 
@@ -24,16 +24,18 @@ const MARK_READ_TIMEOUT_MS = 4_000;
 const RESET_PASSWORD_TIMEOUT_MS = 12_000;
 
 /** One read: its value and `ok` when the server answered 200 with a readable body. */
-export function load<T>(
+export function load<T, A>(
   api: ApiClient,
   req: Omit<ApiRequest, 'bk'>,
-  read: (json: JsonObject) => T,
+  answer: AnswerOf<A>,
+  read: (json: A) => T,
   neutral: () => T,
   logStatus = true,
 ): Promise<Loaded<T>> {
-  return api._call<Loaded<T>>(
+  return api._call<Loaded<T>, A>(
     { ...req, bk: true },
     {
+      answer,
       read: (json) => ({ ok: true, value: read(json) }),
       fallback: () => ({ ok: false, value: neutral() }),
       logStatus,
@@ -55,8 +57,9 @@ export function fetchBkDashboard(api: ApiClient): Promise<Loaded<BkDashboardData
   return load(
     api,
     { op: 'getBkDashboard', method: 'GET', path: '/api/bk/dashboard', timeoutMs: DASHBOARD_TIMEOUT_MS },
+    (a) => a.dashboard,
     (json) => {
-      const data = BkDashboardData.fromJson(json);
+      const data = BkDashboardData.fromRecord(json);
       // Only a read that succeeded replaces the school's booking list.
       replaceAll(api.currentStore.bkBookings, data.bookings);
       return data;
@@ -83,7 +86,8 @@ export function fetchBkStudents(
       query: { kelas: filterValue(kelas), status: filterValue(status) },
       timeoutMs: STUDENTS_TIMEOUT_MS,
     },
-    (json) => records(json, 'students', BkStudentItem.fromJson),
+    (a) => a.studentList,
+    (json) => json.students.map(BkStudentItem.fromRecord),
     () => [],
   );
 }
@@ -102,7 +106,8 @@ export function fetchSchoolPicture(
       query: { kelas: filterValue(kelas) },
       timeoutMs: DASHBOARD_TIMEOUT_MS,
     },
-    schoolPictureFromJson,
+    (a) => a.schoolPicture,
+    (json) => json,
     () => null,
   );
 }
@@ -121,7 +126,8 @@ export async function getBkClasses(api: ApiClient): Promise<string[]> {
   const got = await load(
     api,
     { op: 'getBkClasses', method: 'GET', path: '/api/bk/classes', timeoutMs: CLASSES_TIMEOUT_MS },
-    (json) => list(json, 'classes').map((c) => String(c)),
+    (a) => a.classList,
+    (json) => json.classes,
     () => storeClasses(api),
     false,
   );
@@ -148,7 +154,7 @@ export function fetchBkStudentDetail(
   studentId: number,
 ): Promise<Loaded<BkStudentDetailData | null>> {
   if (!(studentId > 0)) return Promise.resolve({ ok: false, value: null });
-  return load<BkStudentDetailData | null>(
+  return load(
     api,
     {
       op: 'getBkStudentDetail',
@@ -156,7 +162,8 @@ export function fetchBkStudentDetail(
       path: `/api/bk/students/${studentId}`,
       timeoutMs: DETAIL_TIMEOUT_MS,
     },
-    (json) => BkStudentDetailData.fromJson(json),
+    (a) => a.studentDetail,
+    (json): BkStudentDetailData | null => BkStudentDetailData.fromRecord(json),
     () => null,
   );
 }
@@ -186,7 +193,8 @@ export function fetchBkNotifications(api: ApiClient): Promise<Loaded<BkNotificat
       path: '/api/bk/notifications',
       timeoutMs: NOTIFICATIONS_TIMEOUT_MS,
     },
-    (json) => BkNotificationList.fromJson(json),
+    (a) => a.notificationList,
+    (json) => BkNotificationList.fromRecord(json),
     BkNotificationList.empty,
   );
 }
@@ -210,7 +218,7 @@ export function markBkNotificationsRead(api: ApiClient, ids: readonly number[]):
  */
 export function resetBkStudentPassword(api: ApiClient, studentId: number): Promise<string | null> {
   if (!(studentId > 0)) return Promise.resolve(null);
-  return api._call<string | null>(
+  return api._call(
     {
       op: 'resetBkStudentPassword',
       method: 'POST',
@@ -219,7 +227,8 @@ export function resetBkStudentPassword(api: ApiClient, studentId: number): Promi
       bk: true,
     },
     {
-      read: (json) => text(json, 'password', '') || null,
+      answer: (a) => a.passwordSet,
+      read: (json): string | null => json.password || null,
       fallback: () => null,
       logStatus: true,
     },

@@ -1,7 +1,8 @@
 import type { ChatReply } from '../../models/chat_model';
 import { debugLog } from '../debug_log';
 import type { ApiClient } from './client';
-import { decodeObject, describeError } from './frame';
+import { parseAnswer } from './answers';
+import { describeError } from './frame';
 
 // The classifier and its weights load on first use, so the chat's offline rules cost the first visit nothing.
 export const loadCrisis = () => import('@velani/crisis');
@@ -127,8 +128,8 @@ export async function sendChatMessage(
     });
     debugLog(`[Chatbot] Status: ${reply.status}`);
     if (reply.status === 200) {
-      const json = decodeObject(reply.body);
-      debugLog(`[Chatbot] Berhasil dapat respons: ${preview(json['reply'])}`);
+      const json = await parseAnswer(reply.body, (a) => a.chatReply);
+      debugLog(`[Chatbot] Berhasil dapat respons: ${preview(json.reply)}`);
       return json;
     }
     debugLog(`[Chatbot] Error response: ${reply.body}`);

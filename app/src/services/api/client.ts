@@ -3,6 +3,7 @@
 import type { JsonObject } from '../../models/json_reader';
 import type { SchoolDataStore } from '../../models/school_store';
 import type { UserModel } from '../../models/user_model';
+import type { AnswerOf } from './answers';
 import type { PendingWrites } from './pending_writes';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -39,8 +40,10 @@ export interface CallFailure {
   timedOut?: boolean;
 }
 
-export interface CallOptions<T> {
-  read: (json: JsonObject) => T;
+export interface CallOptions<T, A = JsonObject> {
+  /** The contract's schema of the 200 answer, which `read` then gets parsed; without it, any JSON object. */
+  answer?: AnswerOf<A>;
+  read: (json: A) => T;
   /** The neutral result; also used when the status is not 200 (200 with an unreadable body: status 200). */
   fallback: (failure: CallFailure) => T;
   /** Log "HTTP {status}" for a non-200 answer. */
@@ -88,7 +91,7 @@ export interface ApiClient {
   /** Sends one request and reads its body as text; throws on no connection or time-out. */
   _send(req: ApiRequest): Promise<HttpReply>;
   /** The neutral frame: status 200 and a JSON object are read, anything else is logged and neutral. */
-  _call<T>(req: ApiRequest, opts: CallOptions<T>): Promise<T>;
+  _call<T, A = JsonObject>(req: ApiRequest, opts: CallOptions<T, A>): Promise<T>;
   _updateCookie(response: { headers: Headers }): void;
   setSession(user: UserModel): void;
   clearSession(): void;

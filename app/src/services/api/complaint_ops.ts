@@ -1,8 +1,8 @@
 import { ComplaintModel } from '../../models/complaint_model';
-import { records } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import { debugLog } from '../debug_log';
 import type { ApiClient } from './client';
+import { parseAnswer } from './answers';
 import { decodeObject, describeError } from './frame';
 
 const COMPLAINT_TIMEOUT_MS = 10_000;
@@ -41,12 +41,12 @@ export async function submitComplaint(api: ApiClient, a: SubmitComplaintArgs): P
       },
       timeoutMs: COMPLAINT_TIMEOUT_MS,
     });
-    const json = decodeObject(reply.body);
     if (reply.status === 200) {
+      const sent = await parseAnswer(reply.body, (a) => a.complaintSent);
       await getMyComplaints(api);
-      return json;
+      return sent;
     }
-    const error = json['error'];
+    const error = decodeObject(reply.body)['error'];
     return {
       success: false,
       message: error === undefined || error === null ? COMPLAINT_REFUSED_TEXT : String(error),
@@ -62,8 +62,9 @@ export function getMyComplaints(api: ApiClient): Promise<ComplaintModel[]> {
   return api._call(
     { op: 'getMyComplaints', method: 'GET', path: '/api/aduan/my', timeoutMs: COMPLAINT_TIMEOUT_MS },
     {
+      answer: (a) => a.ownComplaints,
       read: (json) => {
-        const list = records(json, 'aduan', ComplaintModel.fromJson);
+        const list = json.aduan.map(ComplaintModel.fromRecord);
         replaceAll(api.currentStore.myComplaints, list);
         return list;
       },

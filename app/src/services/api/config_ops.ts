@@ -30,7 +30,7 @@ export function loadAppConfig(api: ApiClient): Promise<AppConfig> {
   h.pending ??= api
     ._call(
       { op: 'loadAppConfig', method: 'GET', path: '/api/config', timeoutMs: CONFIG_TIMEOUT_MS },
-      { read: AppConfig.fromJson, fallback: () => null, logStatus: true },
+      { answer: (a) => a.appConfig, read: AppConfig.fromRecord, fallback: () => null, logStatus: true },
     )
     .then((config) => {
       h.pending = null;

@@ -13,6 +13,7 @@ import {
   BOOKING_UNREACHABLE,
   slotTable,
 } from './counseling_ops';
+import { bookingRecordOf, counselorRecordOf } from '../../test/wire_records';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
 
 // Counselors, availability and bookings: the success paths on the real server, the failures against the stub.
@@ -156,14 +157,14 @@ describe('against the stub', () => {
     ]);
   });
 
-  it('a list without "counselors" empties the store; a 500 keeps it and logs the status', async () => {
+  it('an empty list empties the store; a 500 keeps it and logs the status', async () => {
     const api = signedIn();
-    stub.answer = () => json({ counselors: [{ id: 1, name: 'Bu Rina' }] });
+    stub.answer = () => json({ counselors: [counselorRecordOf({ id: 1 })] });
     await api.loadCounselors();
     stub.answer = () => json({}, 500);
     expect(await api.loadCounselors()).toEqual([]);
-    expect(api.currentStore.counselors).toEqual([new CounselorItem({ id: 1, name: 'Bu Rina' })]);
-    stub.answer = () => json({});
+    expect(api.currentStore.counselors).toEqual([CounselorItem.fromRecord(counselorRecordOf({ id: 1 }))]);
+    stub.answer = () => json({ counselors: [] });
     expect(await api.loadCounselors()).toEqual([]);
     expect(api.currentStore.counselors).toEqual([]);
     expect(stub.log).toEqual(['[API] loadCounselors HTTP 500']);
@@ -192,7 +193,24 @@ describe('against the stub', () => {
       { success: false, message: AVAILABILITY_UNREACHABLE },
       1,
     ],
-    ['no slots, no count', json({ success: false }), { success: true, slots: [], available_count: 0 }, 0],
+    [
+      'no slots, no count',
+      json({ success: false }),
+      { success: false, message: AVAILABILITY_UNREACHABLE },
+      1,
+    ],
+    [
+      'the day without free slots',
+      json({
+        success: true,
+        tanggal: 'Besok, 06 Okt',
+        tanggal_sesi: '2026-10-06',
+        slots: [],
+        available_count: 0,
+      }),
+      { success: true, slots: [], available_count: 0 },
+      0,
+    ],
   ])('availability %s', async (_, answer, expected, logLines) => {
     stub.answer = () => answer;
     expect(await signedIn().loadCounselingAvailability('Bu Rina', 'Besok, 06 Okt')).toEqual(expected);
@@ -224,26 +242,31 @@ describe('against the stub', () => {
 
   it('my bookings: a non-200 is silent and keeps the store; a bad body logs', async () => {
     const api = signedIn();
-    stub.answer = () => json({ bookings: [{ id: 3, status: 'dikonfirmasi' }] });
+    stub.answer = () => json({ bookings: [bookingRecordOf({ id: 3, status: 'dikonfirmasi' })] });
     expect((await api.getMyBookings()).map((b) => b.status)).toEqual(['dikonfirmasi']);
     stub.answer = () => json({}, 401);
     expect(await api.getMyBookings()).toEqual([]);
     expect(api.currentStore.myBookings).toHaveLength(1);
     expect(stub.log).toEqual([]);
-    stub.answer = () => json({ bookings: [{ id: 3, status: 1 }] });
+    stub.answer = () => json({ bookings: [{ ...bookingRecordOf({ id: 3 }), status: 1 }] });
     expect(await api.getMyBookings()).toEqual([]);
     expect(api.currentStore.myBookings).toHaveLength(1);
     expect(stub.log[0]).toMatch(/^\[API\] getMyBookings error: TypeError/);
   });
 
   it('a booking sends the keys in order with the topic trimmed, then reloads the bookings before answering', async () => {
+    const created = {
+      success: true,
+      message: 'Jadwal diajukan.',
+      konselor_phone: '62811',
+      booking: bookingRecordOf({ id: 8 }),
+      extra: 1,
+    };
     stub.answer = (path) =>
-      path === '/api/counseling/book'
-        ? json({ success: true, konselor_phone: '62811', extra: 1 })
-        : json({ bookings: [{ id: 8 }] });
+      path === '/api/counseling/book' ? json(created) : json({ bookings: [bookingRecordOf({ id: 8 })] });
     const api = signedIn();
     const result = await api.submitCounselingBooking('   ', '09:00 - 09:30', 'Bu Rina', 'Hari ini, 05 Okt');
-    expect(result).toEqual({ success: true, konselor_phone: '62811', extra: 1 });
+    expect(result).toEqual(created);
     expect(stub.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
       'POST /api/counseling/book',
       'GET /api/counseling/my-bookings',

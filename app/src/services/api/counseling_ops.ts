@@ -1,10 +1,11 @@
 import { BkBookingItem, CounselorItem } from '../../models/bk_models';
 import type { Loaded } from '../../models/bk_student_models';
 import { StudentNotificationList } from '../../models/notification_model';
-import { type JsonObject, isPresent, list, num, records } from '../../models/json_reader';
+import { type JsonObject, isPresent } from '../../models/json_reader';
 import { replaceAll } from '../../models/school_store';
 import type { ApiClient } from './client';
 import { debugLog } from '../debug_log';
+import { parseAnswer } from './answers';
 import { decodeObject, describeError } from './frame';
 
 const COUNSELORS_TIMEOUT_MS = 12_000;
@@ -42,7 +43,7 @@ export async function loadCounselors(api: ApiClient): Promise<CounselorItem[]> {
 /** The counselors with whether the server answered (an empty list is not a failed load). */
 export function fetchCounselors(api: ApiClient): Promise<Loaded<CounselorItem[]>> {
   const sekolah = api.currentUser?.sekolah ?? '';
-  return api._call<Loaded<CounselorItem[]>>(
+  return api._call(
     {
       op: 'loadCounselors',
       method: 'GET',
@@ -51,8 +52,9 @@ export function fetchCounselors(api: ApiClient): Promise<Loaded<CounselorItem[]>
       timeoutMs: COUNSELORS_TIMEOUT_MS,
     },
     {
-      read: (json) => {
-        const items = records(json, 'counselors', CounselorItem.fromMap);
+      answer: (a) => a.counselorList,
+      read: (json): Loaded<CounselorItem[]> => {
+        const items = json.counselors.map(CounselorItem.fromRecord);
         replaceAll(api.currentStore.counselors, items);
         return { ok: true, value: items };
       },
@@ -83,12 +85,8 @@ export async function loadCounselingAvailability(
       timeoutMs: AVAILABILITY_TIMEOUT_MS,
     });
     if (reply.status !== 200) return { success: false, message: AVAILABILITY_REFUSED };
-    const json = decodeObject(reply.body);
-    return {
-      success: true,
-      slots: list(json, 'slots'),
-      available_count: Math.trunc(num(json, 'available_count', 0)),
-    };
+    const json = await parseAnswer(reply.body, (a) => a.availability);
+    return { success: true, slots: json.slots, available_count: json.available_count };
   } catch (e) {
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return { success: false, message: AVAILABILITY_UNREACHABLE };
@@ -116,7 +114,7 @@ export async function getMyBookings(api: ApiClient): Promise<BkBookingItem[]> {
 }
 
 export function fetchMyBookings(api: ApiClient): Promise<Loaded<BkBookingItem[]>> {
-  return api._call<Loaded<BkBookingItem[]>>(
+  return api._call(
     {
       op: 'getMyBookings',
       method: 'GET',
@@ -124,8 +122,9 @@ export function fetchMyBookings(api: ApiClient): Promise<Loaded<BkBookingItem[]>
       timeoutMs: MY_BOOKINGS_TIMEOUT_MS,
     },
     {
-      read: (json) => {
-        const items = records(json, 'bookings', BkBookingItem.fromJson);
+      answer: (a) => a.bookingList,
+      read: (json): Loaded<BkBookingItem[]> => {
+        const items = json.bookings.map(BkBookingItem.fromRecord);
         replaceAll(api.currentStore.myBookings, items);
         return { ok: true, value: items };
       },
@@ -164,7 +163,7 @@ export async function submitCounselingBooking(
       };
     }
     await getMyBookings(api);
-    return json;
+    return await parseAnswer(reply.body, (a) => a.bookingCreated);
   } catch (e) {
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return { success: false, message: BOOKING_UNREACHABLE };
@@ -184,10 +183,12 @@ export async function requestCounselorContact(api: ApiClient): Promise<ContactRe
       body: {},
       timeoutMs: CONTACT_REQUEST_TIMEOUT_MS,
     });
+    if (reply.status === 200) {
+      const { message } = await parseAnswer(reply.body, (a) => a.contactRequested);
+      return { ok: true, message };
+    }
     const json = decodeObject(reply.body);
-    const said = (key: string, fallback: string) => (isPresent(json, key) ? String(json[key]) : fallback);
-    if (reply.status !== 200) return { ok: false, message: said('error', CONTACT_REQUEST_REFUSED) };
-    return { ok: true, message: said('message', 'Permintaanmu sudah dikirim') };
+    return { ok: false, message: isPresent(json, 'error') ? String(json['error']) : CONTACT_REQUEST_REFUSED };
   } catch (e) {
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return { ok: false, message: CONTACT_REQUEST_UNREACHABLE };
@@ -208,15 +209,13 @@ export async function cancelMyBooking(api: ApiClient, id: number): Promise<Conta
       body: {},
       timeoutMs: BOOK_TIMEOUT_MS,
     });
-    const json = decodeObject(reply.body);
     if (reply.status !== 200) {
+      const json = decodeObject(reply.body);
       return { ok: false, message: isPresent(json, 'error') ? String(json['error']) : CANCEL_FAILED };
     }
+    const { message } = await parseAnswer(reply.body, (a) => a.successMessage);
     await getMyBookings(api);
-    return {
-      ok: true,
-      message: isPresent(json, 'message') ? String(json['message']) : 'Janji temu dibatalkan.',
-    };
+    return { ok: true, message };
   } catch (e) {
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return { ok: false, message: CANCEL_UNREACHABLE };
@@ -225,7 +224,7 @@ export async function cancelMyBooking(api: ApiClient, id: number): Promise<Conta
 
 /** The student's own notifications and whether the server answered. */
 export function fetchMyNotifications(api: ApiClient): Promise<Loaded<StudentNotificationList>> {
-  return api._call<Loaded<StudentNotificationList>>(
+  return api._call(
     {
       op: 'getMyNotifications',
       method: 'GET',
@@ -233,7 +232,11 @@ export function fetchMyNotifications(api: ApiClient): Promise<Loaded<StudentNoti
       timeoutMs: MY_BOOKINGS_TIMEOUT_MS,
     },
     {
-      read: (json) => ({ ok: true, value: StudentNotificationList.fromJson(json) }),
+      answer: (a) => a.studentNotificationList,
+      read: (json): Loaded<StudentNotificationList> => ({
+        ok: true,
+        value: StudentNotificationList.fromRecord(json),
+      }),
       fallback: () => ({ ok: false, value: StudentNotificationList.empty() }),
       logStatus: true,
     },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { DassHistoryItem } from '../../models/dass_model';
+import { dassHistoryRecordOf, dassScoreOf, historyStatsOf } from '../../test/wire_records';
 import { ApiService } from '../api_service';
 import { allAnswered, closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
 
@@ -23,19 +24,19 @@ describe('submitDassAnswers falls back to the local result', () => {
     ['an HTML page', html(), /^\[API\] submitDassAnswers error: SyntaxError: /, false],
     [
       'a stress score of 12.5',
-      json({ skor: { stres: 12.5 } }),
-      '[API] submitDassAnswers error: TypeError: "stres": expected integer, got number',
+      json({ ...dassScoreOf(), skor: { stres: 12.5, cemas: 0, depresi: 0 } }),
+      '[API] submitDassAnswers error: TypeError: "skor.stres": invalid_type, expected int',
       false,
     ],
     [
       'a numeric referral',
-      json({ level: {}, perluRujukan: 1 }),
-      '[API] submitDassAnswers error: TypeError: "perluRujukan": expected boolean, got number',
+      json({ ...dassScoreOf(), perluRujukan: 1 }),
+      '[API] submitDassAnswers error: TypeError: "perluRujukan": invalid_type, expected boolean',
       false,
     ],
     ['a time-out', slow, /^\[API\] submitDassAnswers error: TimeoutError: /, true],
   ])('after %s', async (_name, reply, line, waits) => {
-    stub.answer = (path) => (path === '/api/history/stats' ? json({ stats: { total_vr: 4 } }) : reply);
+    stub.answer = (path) => (path === '/api/history/stats' ? json(historyStatsOf({ total_vr: 4 })) : reply);
     const api = stub.client();
     api.setSession(student());
     const answers = allAnswered(3);
@@ -73,10 +74,10 @@ describe('submitDassAnswers falls back to the local result', () => {
   it.each([
     ['a 500', json({}, 500)],
     ['an HTML page', html()],
-    ['total_vr as text', json({ stats: { total_vr: '3' } })],
+    ['total_vr as text', json(historyStatsOf({ total_vr: '3' as never }))],
     ['a time-out', slow],
   ])('a failed statistics refresh (%s) is silent and keeps totalVr', async (_n, reply) => {
-    stub.answer = (path) => (path === '/api/history/stats' ? reply : json({ skor: { stres: 20 } }));
+    stub.answer = (path) => (path === '/api/history/stats' ? reply : json(dassScoreOf(20)));
     const api = stub.client();
     api.setSession(student());
     api.currentStore.totalVr = 9;
@@ -168,7 +169,8 @@ describe('getHistorySummary stays neutral', () => {
   });
 
   it('replaces the mirrored list in place on success', async () => {
-    stub.answer = () => json({ stats: { total_vr: 2 }, dass_history: [{ id: 1 }, { id: 2 }] });
+    stub.answer = () =>
+      json(historyStatsOf({ total_vr: 2 }, [dassHistoryRecordOf({ id: 1 }), dassHistoryRecordOf({ id: 2 })]));
     const api = stub.client();
     api.setSession(student());
     const list = api.currentStore.dassHistory;
@@ -176,7 +178,7 @@ describe('getHistorySummary stays neutral', () => {
     await api.getHistorySummary();
     expect(api.currentStore.dassHistory).toBe(list);
     expect(list.map((h) => h.id)).toEqual([1, 2]);
-    stub.answer = () => json({ stats: {} });
+    stub.answer = () => json(historyStatsOf());
     await api.getHistorySummary();
     expect(list).toEqual([]);
   });

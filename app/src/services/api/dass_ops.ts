@@ -1,6 +1,5 @@
 import { scoreDass } from '@velani/dass';
 import { DassHistoryItem, DassSubmitResult } from '../../models/dass_model';
-import { num, obj } from '../../models/json_reader';
 import type { ApiClient } from './client';
 import { writeOutcome, type WriteOutcome } from './pending_writes';
 
@@ -46,11 +45,11 @@ export async function submitDassAnswers(
     await api._call(
       { op: 'refreshTotalVr', method: 'GET', path: '/api/history/stats', timeoutMs: STATS_TIMEOUT_MS },
       {
-        read: (json) => {
-          const stats = obj(json, 'stats');
+        answer: (a) => a.historyStats,
+        read: ({ stats }) => {
           // The store is looked up again: the user may have changed while the request ran.
-          api.currentStore.totalVr = Math.trunc(num(stats, 'total_vr', 0));
-          storedBefore = Math.trunc(num(stats, 'total_dass', 0));
+          api.currentStore.totalVr = stats.total_vr;
+          storedBefore = stats.total_dass;
         },
         fallback: () => undefined,
         silent: true,
@@ -85,7 +84,8 @@ function storedCount(api: ApiClient): Promise<number | null> {
   return api._call(
     { op: 'checkStored', method: 'GET', path: '/api/history/stats', timeoutMs: STATS_TIMEOUT_MS },
     {
-      read: (json) => Math.trunc(num(obj(json, 'stats'), 'total_dass', 0)),
+      answer: (a) => a.historyStats,
+      read: ({ stats }) => stats.total_dass,
       fallback: () => null,
       silent: true,
     },
@@ -99,7 +99,7 @@ interface Posted {
 }
 
 async function postAnswers(api: ApiClient, answers: Record<string, number>): Promise<Posted> {
-  return api._call<Posted>(
+  return api._call(
     {
       op: 'submitDassAnswers',
       method: 'POST',
@@ -108,7 +108,12 @@ async function postAnswers(api: ApiClient, answers: Record<string, number>): Pro
       timeoutMs: SUBMIT_TIMEOUT_MS,
     },
     {
-      read: (json) => ({ result: DassSubmitResult.fromJson(json), outcome: 'saved', timedOut: false }),
+      answer: (a) => a.dassScore,
+      read: (json): Posted => ({
+        result: DassSubmitResult.fromScore(json),
+        outcome: 'saved',
+        timedOut: false,
+      }),
       // A 200 whose body could not be read was stored all the same: sending it again would store it twice.
       fallback: ({ status, timedOut = false }) => ({
         result: null,

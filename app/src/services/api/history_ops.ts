@@ -12,11 +12,12 @@ export async function getHistorySummary(api: ApiClient): Promise<HistorySummary>
 /** The summary with whether the server answered; a guest's empty one is an answer (nothing is asked). */
 export function fetchHistorySummary(api: ApiClient): Promise<Loaded<HistorySummary>> {
   if (api.isCurrentGuest) return Promise.resolve({ ok: true, value: HistorySummary.empty() });
-  return api._call<Loaded<HistorySummary>>(
+  return api._call(
     { op: 'getHistorySummary', method: 'GET', path: '/api/history/stats', timeoutMs: SUMMARY_TIMEOUT_MS },
     {
-      read: (json) => {
-        const summary = HistorySummary.fromJson(json);
+      answer: (a) => a.historyStats,
+      read: (json): Loaded<HistorySummary> => {
+        const summary = HistorySummary.fromRecord(json);
         const store = api.currentStore;
         replaceAll(store.dassHistory, summary.dassHistory);
         store.totalVr = summary.totalVr;

@@ -66,14 +66,14 @@ describe('failures', () => {
     expect(stub.seen.filter((s) => s.url === '/api/mood')).toEqual([]);
   });
 
-  it('reads notes leniently: text from numbers, the default emoji, missing keys empty', async () => {
-    stub.answer = () =>
-      json({ moods: [{ id: 12, tanggal: 'Senin', hari: '2026-12-07', mood: 'Biasa', emoji: null }, {}] });
+  it('keeps notes as text: the id written out, no note as empty', async () => {
+    const note = { id: 12, tanggal: 'Senin', hari: '2026-12-07', mood: 'Biasa', emoji: '😐', catatan: null };
+    stub.answer = () => json({ moods: [note, { ...note, id: 13, catatan: 'Capek' }] });
     const api = stub.client();
     api.setSession(student());
     expect(await api.loadMoodNotes()).toEqual([
-      { id: '12', date: 'Senin', day: '2026-12-07', mood: 'Biasa', emoji: '🙂', note: '' },
-      { id: '', date: '', day: '', mood: '', emoji: '🙂', note: '' },
+      { id: '12', date: 'Senin', day: '2026-12-07', mood: 'Biasa', emoji: '😐', note: '' },
+      { id: '13', date: 'Senin', day: '2026-12-07', mood: 'Biasa', emoji: '😐', note: 'Capek' },
     ]);
   });
 
@@ -83,12 +83,12 @@ describe('failures', () => {
     [
       'a list that is not one',
       json({ moods: 'x' }),
-      '[API] loadMoodNotes error: TypeError: "moods": expected list, got string',
+      '[API] loadMoodNotes error: TypeError: "moods": invalid_type, expected array',
     ],
     [
       'a note as an object',
       json({ moods: [{ catatan: {} }] }),
-      /^\[API\] loadMoodNotes error: TypeError: "catatan"/,
+      /^\[API\] loadMoodNotes error: TypeError: "moods\[0\]\./,
     ],
     ['a time-out', slow, /^\[API\] loadMoodNotes error: TimeoutError: /],
   ])('a load failing with %s: empty, one log line, the store kept', async (_n, reply, line) => {
@@ -102,7 +102,8 @@ describe('failures', () => {
     expect(api.currentStore.moodNotes).toHaveLength(1);
   });
 
-  it('a 200 without "moods" empties the list and the store', async () => {
+  it('a 200 with no notes empties the list and the store', async () => {
+    stub.answer = () => json({ moods: [] });
     const api = stub.client();
     api.setSession(student());
     api.currentStore.moodNotes.push({ id: '1', date: '', mood: 'Baik', emoji: '🙂', note: '' });

@@ -1,5 +1,4 @@
-import { type MoodNote, moodNoteFromJson } from '../../models/mood_model';
-import { records } from '../../models/json_reader';
+import { type MoodNote, moodNoteFromRecord } from '../../models/mood_model';
 import type { Loaded } from '../../models/bk_student_models';
 import { replaceAll } from '../../models/school_store';
 import { debugLog } from '../debug_log';
@@ -21,11 +20,12 @@ export async function loadMoodNotes(api: ApiClient): Promise<MoodNote[]> {
 /** The notes with whether the server answered; a guest's empty list is an answer (nothing is asked). */
 export function fetchMoodNotes(api: ApiClient): Promise<Loaded<MoodNote[]>> {
   if (api.isCurrentGuest) return Promise.resolve({ ok: true, value: [] });
-  return api._call<Loaded<MoodNote[]>>(
+  return api._call(
     { op: 'loadMoodNotes', method: 'GET', path: '/api/mood', timeoutMs: MOOD_TIMEOUT_MS },
     {
-      read: (json) => {
-        const notes = records(json, 'moods', moodNoteFromJson);
+      answer: (a) => a.moodList,
+      read: (json): Loaded<MoodNote[]> => {
+        const notes = json.moods.map(moodNoteFromRecord);
         replaceAll(api.currentStore.moodNotes, notes);
         return { ok: true, value: notes };
       },

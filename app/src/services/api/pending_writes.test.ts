@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/user_model';
+import { dassScoreOf, historyStatsOf } from '../../test/wire_records';
 import { allAnswered, json, slow, student, stubServer } from './stub_server';
 import { writeOutcome } from './pending_writes';
 
@@ -24,7 +25,7 @@ async function drained(writes: { size: number }): Promise<void> {
 describe('a screening the server did not store', () => {
   it('goes again, unchanged, as soon as any request is answered, and then no longer waits', async () => {
     let down = true;
-    stub.answer = (path) => (down && path === '/api/dass/submit' ? json({}, 503) : json({ skor: {} }));
+    stub.answer = (path) => (down && path === '/api/dass/submit' ? json({}, 503) : json(dassScoreOf()));
     const api = stub.client();
     api.setSession(student());
     const answers = allAnswered(1);
@@ -50,7 +51,7 @@ describe('a screening the server did not store', () => {
     expect(api.pendingWrites.has(result.pendingWrite)).toBe(true);
     change(api);
     expect(api.pendingWrites.size).toBe(0);
-    stub.answer = () => json({ skor: {} });
+    stub.answer = () => json(dassScoreOf());
     await api._probe();
     expect(posts()).toHaveLength(1);
   });
@@ -63,10 +64,10 @@ describe('a screening the server did not store', () => {
     let slowSubmit = true;
     stub.answer = (path) =>
       path === '/api/history/stats'
-        ? json({ stats: { total_vr: 0, total_dass: count } })
+        ? json(historyStatsOf({ total_dass: count }))
         : slowSubmit
           ? slow
-          : json({ skor: {} });
+          : json(dassScoreOf());
     const api = stub.client();
     api.setSession(student());
     const result = await api.submitDassAnswers(allAnswered(1));
@@ -95,7 +96,7 @@ describe('a screening the server did not store', () => {
     await api._probe();
     await api._probe();
     expect(posts()).toHaveLength(1);
-    stub.answer = () => json({ skor: {} });
+    stub.answer = () => json(dassScoreOf());
     expect(await api.pendingWrites.resend(result.pendingWrite!)).toBe(true);
     expect(posts()).toHaveLength(2);
     expect(api.pendingWrites.size).toBe(0);

@@ -2,6 +2,7 @@ import { SafetyPlan } from '../../models/safety_plan_model';
 import type { UserModel } from '../../models/user_model';
 import { debugLog } from '../debug_log';
 import type { ApiClient } from './client';
+import { parseAnswer } from './answers';
 import { decodeObject, describeError } from './frame';
 
 const PLAN_TIMEOUT_MS = 10_000;
@@ -38,7 +39,7 @@ export async function loadSafetyPlan(api: ApiClient): Promise<PlanLoad> {
   if (user.isGuest) return { plan: held.get(user) ?? SafetyPlan.empty(), offline: false };
   const plan = await api._call(
     { op: 'loadSafetyPlan', method: 'GET', path: '/api/safety-plan', timeoutMs: PLAN_TIMEOUT_MS },
-    { read: SafetyPlan.fromJson, fallback: () => null, logStatus: true },
+    { answer: (a) => a.ownSafetyPlan, read: SafetyPlan.fromRecord, fallback: () => null, logStatus: true },
   );
   if (plan) {
     held.set(user, plan);
@@ -70,14 +71,13 @@ export async function saveSafetyPlan(api: ApiClient, plan: SafetyPlan): Promise<
     return { ok: false, message: PLAN_OFFLINE_TEXT };
   }
   try {
-    const json = decodeObject(reply.body);
     if (reply.status === 200) {
-      const saved = SafetyPlan.fromJson(json);
+      const saved = SafetyPlan.fromRecord(await parseAnswer(reply.body, (a) => a.ownSafetyPlan));
       held.set(user, saved);
       return { ok: true, plan: saved };
     }
     debugLog(`[API] saveSafetyPlan HTTP ${reply.status}`);
-    const error = json['error'];
+    const error = decodeObject(reply.body)['error'];
     return { ok: false, message: typeof error === 'string' && error ? error : PLAN_REFUSED_TEXT };
   } catch (e) {
     // A body that is not ours (a proxy's page): the server was not reached.
@@ -96,6 +96,6 @@ export function getBkStudentSafetyPlan(api: ApiClient, studentId: number): Promi
       timeoutMs: PLAN_TIMEOUT_MS,
       bk: true,
     },
-    { read: SafetyPlan.fromJson, fallback: () => null, silent: false },
+    { answer: (a) => a.sharedSafetyPlan, read: SafetyPlan.fromRecord, fallback: () => null, silent: false },
   );
 }

@@ -9,6 +9,7 @@ import { ApiService } from '../api_service';
 import { COMPLAINT_OFFLINE_TEXT } from './complaint_ops';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
 import { registerTestStudent } from '../../test/test_student';
+import { ownComplaintOf } from '../../test/wire_records';
 
 // The chat, complaint and settings operations: success on the real server, failures against the stub.
 
@@ -152,11 +153,12 @@ describe('failures', () => {
   });
 
   it('returns the server object as it is and logs the start of its reply', async () => {
-    stub.answer = () => json({ reply: 'x'.repeat(50), crisis: 'true', extra: 1 });
+    stub.answer = () => json({ reply: 'x'.repeat(50), crisis: false, risk: 'none', extra: 1 });
     const api = stub.client();
     expect(await api.sendChatMessage('halo', [{ role: 'assistant', content: 'Hai' }])).toEqual({
       reply: 'x'.repeat(50),
-      crisis: 'true',
+      crisis: false,
+      risk: 'none',
       extra: 1,
     });
     expect(JSON.parse(stub.seen[0]!.body)).toEqual({
@@ -223,33 +225,31 @@ describe('failures', () => {
     expect(stub.log.filter((l) => l.startsWith('[API] submitComplaint error:'))).toHaveLength(4);
   });
 
-  it('keeps the store on a failed history read and reads lenient ids, flags and defaults', async () => {
+  it('keeps the store on a failed history read; an answer not of the contract is a failed one', async () => {
     const api = stub.client();
     api.setSession(student());
-    stub.answer = () =>
-      json({
-        aduan: [
-          { id: '12', mode_anonim: 1, judul: 'A', tanggapan_bk: '' },
-          { id: 'x', mode_anonim: '1' },
-          { mode_anonim: true, status: 'lain' },
-        ],
-      });
+    const own = [ownComplaintOf({ id: 12, mode_anonim: true, tanggapan_bk: '' }), ownComplaintOf({ id: 13 })];
+    stub.answer = () => json({ aduan: own });
     const list = await api.getMyComplaints();
-    expect(list.map((c) => [c.id, c.modeAnonim, c.kategori, c.status, c.tanggapanBk])).toEqual([
-      [12, true, 'kesehatan_mental', 'terkirim', ''],
-      [0, false, 'kesehatan_mental', 'terkirim', null],
-      [0, true, 'kesehatan_mental', 'lain', null],
+    expect(list.map((c) => [c.id, c.modeAnonim, c.status, c.tanggapanBk])).toEqual([
+      [12, true, 'terkirim', ''],
+      [13, false, 'terkirim', null],
     ]);
-    for (const answer of [json({}, 500), json({ aduan: [{ judul: 5 }] }), slow]) {
+    for (const answer of [
+      json({}, 500),
+      json({ aduan: [{ ...own[0], judul: 5 }] }),
+      json({ aduan: [{ ...own[0], mode_anonim: 1 }] }),
+      json({}),
+      slow,
+    ]) {
       stub.answer = () => answer;
       expect(await api.getMyComplaints()).toEqual([]);
-      expect(api.currentStore.myComplaints).toHaveLength(3);
+      expect(api.currentStore.myComplaints).toHaveLength(2);
     }
-    // No "aduan" at all is an empty history.
-    stub.answer = () => json({});
+    stub.answer = () => json({ aduan: [] });
     expect(await api.getMyComplaints()).toEqual([]);
     expect(api.currentStore.myComplaints).toEqual([]);
-    expect(stub.log.filter((l) => l.startsWith('[API] getMyComplaints error:'))).toHaveLength(2);
+    expect(stub.log.filter((l) => l.startsWith('[API] getMyComplaints error:'))).toHaveLength(4);
   });
 
   it('deletes only on 200, and falls back to the built-in help lines until the server answers', async () => {
@@ -264,7 +264,11 @@ describe('failures', () => {
       json({
         sejiwa_hotline: '119 ext 9',
         pulih_whatsapp: '0812 0000 0000',
+        default_meeting_link: null,
         school_time_zone: 'Asia/Makassar',
+        report_city: 'Kalinara',
+        retensi_bulan: 36,
+        kontak_privasi: ' ',
       });
     const config = await api.loadAppConfig();
     expect(config).toMatchObject({

@@ -1,4 +1,3 @@
-import { int, isPresent } from '../../models/json_reader';
 import type { ApiClient } from './client';
 
 const VR_TIMEOUT_MS = 3_000;
@@ -26,7 +25,8 @@ export function startVrSession(
       timeoutMs: VR_TIMEOUT_MS,
     },
     {
-      read: (json) => (isPresent(json, 'session_id') ? int(json, 'session_id', 0) : null),
+      answer: (a) => a.vrStarted,
+      read: (json) => json.session_id,
       fallback: () => null,
       silent: true,
     },

@@ -3,7 +3,7 @@
 import { BkBookingItem } from '../../models/bk_models';
 import { BkComplaintItem } from '../../models/bk_complaint_model';
 import { BkStudentItem, type Loaded } from '../../models/bk_student_models';
-import { type JsonObject, records } from '../../models/json_reader';
+import type { AnswerOf } from '../api/answers';
 import { fetchSchoolPicture, load } from '../api/bk_ops';
 import type { ApiService } from '../api_service';
 import type { ReportData } from './report_content';
@@ -16,15 +16,16 @@ export class ReportFetchError extends Error {
   override name = 'ReportFetchError';
 }
 
-function read<T>(
+function read<T, A>(
   api: ApiService,
   op: string,
   path: string,
   period: ReportPeriod,
-  pick: (json: JsonObject) => T[],
+  answer: AnswerOf<A>,
+  pick: (json: A) => T[],
 ): Promise<Loaded<T[]>> {
   const query = period.range ? { from: period.range.from, to: period.range.to } : undefined;
-  return load(api, { op, method: 'GET', path, query, timeoutMs: LIST_TIMEOUT_MS }, pick, () => []);
+  return load(api, { op, method: 'GET', path, query, timeoutMs: LIST_TIMEOUT_MS }, answer, pick, () => []);
 }
 
 /** Fetches what the kind needs, one list after the other; throws on the first that fails. */
@@ -40,22 +41,37 @@ export async function fetchReportData(
     complaints: [],
   };
   if (need.screening) {
-    const got = await read(api, 'getBkStudents', '/api/bk/students', period, (j) =>
-      records(j, 'students', BkStudentItem.fromJson),
+    const got = await read(
+      api,
+      'getBkStudents',
+      '/api/bk/students',
+      period,
+      (a) => a.studentList,
+      (j) => j.students.map(BkStudentItem.fromRecord),
     );
     if (!got.ok) throw new ReportFetchError('data skrining siswa tidak dapat dimuat dari server');
     data.students = got.value;
   }
   if (need.counseling) {
-    const got = await read(api, 'getBkBookings', '/api/counseling/my-bookings', period, (j) =>
-      records(j, 'bookings', BkBookingItem.fromJson),
+    const got = await read(
+      api,
+      'getBkBookings',
+      '/api/counseling/my-bookings',
+      period,
+      (a) => a.bookingList,
+      (j) => j.bookings.map(BkBookingItem.fromRecord),
     );
     if (!got.ok) throw new ReportFetchError('data layanan konseling tidak dapat dimuat dari server');
     data.bookings = got.value;
   }
   if (need.complaints) {
-    const got = await read(api, 'getBkComplaints', '/api/aduan/bk-list', period, (j) =>
-      records(j, 'aduan', BkComplaintItem.fromJson),
+    const got = await read(
+      api,
+      'getBkComplaints',
+      '/api/aduan/bk-list',
+      period,
+      (a) => a.schoolComplaints,
+      (j) => j.aduan.map(BkComplaintItem.fromRecord),
     );
     if (!got.ok) throw new ReportFetchError('data kotak aduan tidak dapat dimuat dari server');
     data.complaints = got.value;

@@ -12,7 +12,8 @@ import { describe, expect, it } from 'vitest';
 import { BkBookingItem } from '../../models/bk_models';
 import { BkComplaintItem } from '../../models/bk_complaint_model';
 import { BkStudentItem } from '../../models/bk_student_models';
-import { schoolPictureFromJson } from '../../models/school_picture_model';
+import type { SchoolPicture } from '../../models/school_picture_model';
+import { studentItemOf } from '../../test/wire_records';
 import { UserModel } from '../../models/user_model';
 import { hasTool, pdfPageTexts, renderPageGray } from '../../test/pdf_tools';
 import { pdfRuns } from '../../test/pdf_text';
@@ -43,8 +44,15 @@ const counselor = new UserModel({
   nip: '19820720 200604 2 011',
 });
 
+/** A student as the server lists one, from the keys given; the rest empty. */
+function studentOf(f: Parameters<typeof studentItemOf>[0]): BkStudentItem {
+  return BkStudentItem.fromRecord(
+    studentItemOf({ username: '', nama_panggilan: '', nama_lengkap: null, kelas: null, ...f }),
+  );
+}
+
 function student(i: number, tested = true): BkStudentItem {
-  return BkStudentItem.fromJson({
+  return studentOf({
     id: i,
     username: `s${i}`,
     nama_panggilan: `Siswa ${i}`,
@@ -67,36 +75,36 @@ function student(i: number, tested = true): BkStudentItem {
 const data: ReportData = {
   students: [student(1), student(2), student(3, false)],
   bookings: [
-    BkBookingItem.fromJson({
+    new BkBookingItem({
       id: 1,
-      siswa_nama: 'Ayu Lestari',
-      siswa_kelas: '11 IPS 2',
+      siswaNama: 'Ayu Lestari',
+      siswaKelas: '11 IPS 2',
       tanggal: 'Senin, 05 Okt',
       jam: '09:00 - 09:30',
-      tanggal_sesi: '2026-10-05',
-      topik_singkat: 'Susah tidur',
+      tanggalSesi: '2026-10-05',
+      topikSingkat: 'Susah tidur',
       status: 'dikonfirmasi',
       dibuat: '2026-10-01 10:00',
     }),
   ],
   complaints: [
-    BkComplaintItem.fromJson({
+    new BkComplaintItem({
       id: 1,
-      mode_anonim: true,
-      nama_pengirim: 'Nama Tersimpan',
+      modeAnonim: true,
+      namaPengirim: 'Nama Tersimpan',
       kategori: 'kesehatan_mental',
       judul: 'Cemas ujian',
       status: 'diproses_bk',
       dibuat: '2026-10-03 14:20',
     }),
-    BkComplaintItem.fromJson({
+    new BkComplaintItem({
       id: 2,
-      mode_anonim: false,
-      nama_pengirim: 'Bima',
+      modeAnonim: false,
+      namaPengirim: 'Bima',
       kategori: 'sarana',
       judul: 'Kipas rusak',
       status: 'selesai',
-      tanggapan_bk: 'Sudah diperbaiki',
+      tanggapanBk: 'Sudah diperbaiki',
     }),
   ],
 };
@@ -241,7 +249,7 @@ describe('the PDF of each kind', () => {
 
   it('names a student by full name and nickname, and marks the document Indonesian and confidential', async () => {
     const bima = (id: number, full: string | null, kelas: string) =>
-      BkStudentItem.fromJson({ id, nama_panggilan: 'Bima', nama_lengkap: full, kelas, skor_stres: 1 });
+      studentOf({ id, nama_panggilan: 'Bima', nama_lengkap: full, kelas, skor_stres: 1 });
     const d = {
       ...data,
       students: [bima(1, 'Bima Sakti Pratama', '10 A'), bima(2, null, '10 A'), bima(3, 'Bima', '11 B')],
@@ -373,7 +381,7 @@ describe('the workbook', () => {
     const wb = await workbook('semester', {
       ...data,
       students: [
-        BkStudentItem.fromJson({
+        studentOf({
           id: 7,
           nama_panggilan: 'Bima',
           nama_lengkap: 'Bima Sakti Pratama',
@@ -490,7 +498,11 @@ describe('the screening rows', () => {
   const tested = { id: 4, nama_panggilan: 'Dina', skor_stres: 8, skrining_terakhir: '2026-10-02' };
   it.each([
     ['a tested student without levels', tested, ['Normal', 'Normal', 'Normal', 'Aman']],
-    ['one flagged for referral', { ...tested, perlu_rujukan: 1 }, ['Normal', 'Normal', 'Normal', 'RUJUKAN']],
+    [
+      'one flagged for referral',
+      { ...tested, perlu_rujukan: true },
+      ['Normal', 'Normal', 'Normal', 'RUJUKAN'],
+    ],
     [
       'one with a level of each',
       { ...tested, level_stres: 'Sedang' },
@@ -498,7 +510,7 @@ describe('the screening rows', () => {
     ],
     ['an untested student', { id: 5, nama_panggilan: 'Eko' }, ['Belum tes', 'Belum tes', 'Belum tes', '']],
   ])('%s', (_, json, cells) => {
-    const d = { ...data, students: [BkStudentItem.fromJson(json)] };
+    const d = { ...data, students: [studentOf(json)] };
     expect(content('dass', OCTOBER, d).sections[0]!.rows[0]!.slice(3)).toEqual(cells);
   });
 });
@@ -529,7 +541,7 @@ describe("the executive report's summary", () => {
     siswa,
     level: { Normal: normal, Ringan: 0, Sedang: 0, Berat: berat, 'Sangat berat': 0 },
   });
-  const picture = schoolPictureFromJson({
+  const picture = {
     kelas: 'Semua',
     bulan: months,
     jumlahSiswa: 40,
@@ -542,7 +554,7 @@ describe("the executive report's summary", () => {
     rujukan: months.map((bulan, i) => ({ bulan, jumlah: i === 5 ? 6 : null })),
     aduan: [{ kategori: 'kesehatan_mental', jumlah: 5 }],
     booking: [{ status: 'menunggu', jumlah: null }],
-  });
+  } as unknown as SchoolPicture;
   const withPicture: ReportData = { ...data, picture };
 
   it('opens the PDF, on its own pages before the tables, with hidden counts as "< 5"', async () => {

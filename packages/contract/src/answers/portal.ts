@@ -111,7 +111,7 @@ export const studentDetail = z.strictObject({
 export type StudentDetail = z.infer<typeof studentDetail>;
 
 /** A count of a group under five students is withheld (null), so no one in it can be singled out. */
-const shownCount = z.nullable(z.int());
+const shownCount = z.nullable(z.int().check(z.minimum(0)));
 const levelMonth = z.strictObject({
   bulan: z.string(),
   siswa: shownCount,

@@ -14,7 +14,7 @@ const open = new BkComplaintItem({
   isiAduan: 'Sudah seminggu.',
   status: 'terkirim',
 });
-const anon = BkComplaintItem.fromJson({ id: 9, judul: 'Rahasia', mode_anonim: 1, nama_pengirim: 'Sari' });
+const anon = new BkComplaintItem({ id: 9, judul: 'Rahasia', modeAnonim: true, namaPengirim: 'Sari' });
 const placeholder = new BkComplaintItem({ id: 0, judul: 'Tanpa id', namaPengirim: 'Budi' });
 
 function serve(items: BkComplaintItem[], ok = true) {

@@ -48,7 +48,7 @@ function serve(items: BkBookingItem[]) {
     note: vi.spyOn(api, 'saveBkNote'),
     config: vi
       .spyOn(api, 'loadAppConfig')
-      .mockResolvedValue(AppConfig.fromJson({ default_meeting_link: 'https://meet.example/bk' })),
+      .mockResolvedValue(new AppConfig(undefined, null, 'https://meet.example/bk')),
   };
 }
 

@@ -9,7 +9,7 @@ import {
   BkNotificationList,
   BkStudentItem,
 } from '../../../models/bk_student_models';
-import { schoolPictureFromJson } from '../../../models/school_picture_model';
+import type { SchoolPicture } from '../../../models/school_picture_model';
 import { BkDashboardConfig } from '../../../models/school_store';
 import { UserModel } from '../../../models/user_model';
 import { ApiService } from '../../../services/api_service';
@@ -69,8 +69,16 @@ function serve({
     dashOk ? ok(data) : failed(BkDashboardData.empty()),
   );
   vi.spyOn(api, 'fetchBkStudents').mockImplementation(() => (studentsOk ? ok(attention) : failed([])));
-  const picture = { bulan: [], jumlahSiswa: 12, level: { stres: [], cemas: [], depresi: [] } };
-  vi.spyOn(api, 'fetchSchoolPicture').mockImplementation(() => ok(schoolPictureFromJson(picture)));
+  const picture: SchoolPicture = {
+    kelas: 'Semua',
+    bulan: [],
+    jumlahSiswa: 12,
+    level: { stres: [], cemas: [], depresi: [] },
+    rujukan: [],
+    aduan: [],
+    booking: [],
+  };
+  vi.spyOn(api, 'fetchSchoolPicture').mockImplementation(() => ok(picture));
   vi.spyOn(api, 'getBkClasses').mockImplementation(() => Promise.resolve([]));
   vi.spyOn(api, 'fetchBkComplaints').mockImplementation(() =>
     complaintsOk
@@ -129,7 +137,7 @@ it('shows at most three attention students and an anonymous complaint as "Anonim
 });
 
 it('booking cards say when and whether done: the first two only, "Selesai" for a completed one', async () => {
-  const booking = (id: number, status: string, siswaNama: string) =>
+  const booking = (id: number, status: BkBookingItem['status'], siswaNama: string) =>
     new BkBookingItem({
       id,
       status,

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComplaintModel } from '../../../models/complaint_model';
+import type { ComplaintForSender } from '@velani/contract/answers';
+import { ownComplaintOf } from '../../../test/wire_records';
 import { UserModel } from '../../../models/user_model';
 import { ApiService } from '../../../services/api_service';
 import { renderApp } from '../../../test/render_app';
@@ -17,7 +19,7 @@ afterEach(() => {
   api._currentUser = null;
 });
 
-const complaint = (json: Record<string, unknown>) => ComplaintModel.fromJson(json);
+const complaint = (json: Partial<ComplaintForSender>) => ComplaintModel.fromRecord(ownComplaintOf(json));
 
 function fill(label: string, value: string) {
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
@@ -84,14 +86,14 @@ describe('complaint screen', () => {
     const load = vi.spyOn(api, 'getMyComplaints').mockResolvedValue([
       complaint({
         id: 3,
-        mode_anonim: 1,
+        mode_anonim: true,
         judul: 'Satu',
         isi_aduan: 'a',
         status: 'diproses_bk',
         tanggapan_bk: 'Kita bicara besok.',
       }),
-      complaint({ id: 'x', mode_anonim: '1', judul: 'Dua', status: 'selesai', tanggapan_bk: '' }),
-      complaint({ id: 4, judul: 'Tiga', status: 'entah' }),
+      complaint({ id: 0, judul: 'Dua', status: 'selesai', tanggapan_bk: '' }),
+      complaint({ id: 4, judul: 'Tiga' }),
     ]);
     const remove = vi.spyOn(api, 'deleteComplaint').mockResolvedValue(false);
     renderApp(<ComplaintScreen />);

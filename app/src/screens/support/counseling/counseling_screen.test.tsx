@@ -316,26 +316,32 @@ describe('counseling screen', () => {
   it('lists "Janji Temu Saya" with day, time, counselor, the status badge and the meeting link', async () => {
     fake({
       bookings: [
-        BkBookingItem.fromJson({
+        new BkBookingItem({
           id: 1,
           tanggal: 'Senin, 05 Okt',
           jam: '08:00 - 08:30',
-          guru_nama: 'Bu Rina',
+          guruNama: 'Bu Rina',
         }),
-        BkBookingItem.fromJson({
+        new BkBookingItem({
           id: 2,
           tanggal: 'Selasa, 06 Okt',
           jam: '10:00 - 10:30',
-          guru_nama: 'Pak Budi',
+          guruNama: 'Pak Budi',
           status: 'dikonfirmasi',
-          link_video: 'https://meet.contoh.id/bk',
+          linkVideo: 'https://meet.contoh.id/bk',
         }),
-        BkBookingItem.fromJson({ id: 3, tanggal: 'Rabu, 30 Sep', jam: '13:00 - 13:30', status: 'selesai' }),
-        BkBookingItem.fromJson({
+        new BkBookingItem({
+          id: 3,
+          tanggal: 'Rabu, 30 Sep',
+          jam: '13:00 - 13:30',
+          guruNama: 'Pak Dedi',
+          status: 'selesai',
+        }),
+        new BkBookingItem({
           id: 4,
           tanggal: 'Kamis, 01 Okt',
           jam: '14:00 - 14:30',
-          guru_nama: 'Bu Rina',
+          guruNama: 'Bu Rina',
           status: 'ditolak',
           alasan: 'Dinas luar',
         }),
@@ -348,7 +354,7 @@ describe('counseling screen', () => {
     expect(rows.map((r) => r.textContent)).toEqual([
       'Senin, 05 Okt • 08:00 - 08:30Bu RinaMenunggu PersetujuanBatalkan',
       'Selasa, 06 Okt • 10:00 - 10:30Pak BudiDikonfirmasiTautan Meet: https://meet.contoh.id/bkBatalkan',
-      'Rabu, 30 Sep • 13:00 - 13:30Guru BKSelesai',
+      'Rabu, 30 Sep • 13:00 - 13:30Pak DediSelesai',
       'Kamis, 01 Okt • 14:00 - 14:30Bu RinaDitolakAlasan Guru BK: Dinas luar',
     ]);
     expect(list.getByRole('link', { name: 'https://meet.contoh.id/bk' })).toHaveAttribute(
@@ -366,7 +372,7 @@ describe('counseling screen', () => {
     ["the build's setting while the server says nothing", null, ['Hari ini, 05 Okt', 'Jumat, 09 Okt']],
   ])('counts the days in %s', async (_, serverZone, [first, last]) => {
     fake();
-    const config = serverZone ? AppConfig.fromJson({ school_time_zone: serverZone }) : AppConfig.defaults;
+    const config = serverZone ? new AppConfig(undefined, null, null, serverZone) : AppConfig.defaults;
     vi.spyOn(api, 'loadAppConfig').mockResolvedValue(config);
     renderApp(<CounselingScreen now={() => MONDAY} />);
     await waitFor(() => expect(fakes.loadCounselingAvailability).toHaveBeenCalled());
