@@ -1,7 +1,9 @@
 // The cache keys, one per server resource. A write invalidates the keys of what it changes (see the
 // `*Changed` functions beside the hooks); a key's prefix matches its filtered variants.
 export const keys = {
+  appConfig: ['app_config'],
   counselors: ['counselors'],
+  notifications: ['notifications'],
   history: ['history'],
   moodNotes: ['mood_notes'],
   myComplaints: ['complaints'],

@@ -8,6 +8,7 @@ import {
   type QueryKey,
   type UseQueryResult,
 } from '@tanstack/react-query';
+import { useState } from 'react';
 import type { Loaded } from '../models/bk_student_models';
 import { ApiService } from '../services/api_service';
 
@@ -100,6 +101,14 @@ export function useLoaded<T>(
 async function reloadNow(key: QueryKey, refetchType: 'active' | 'all' = 'all'): Promise<void> {
   await queryClient.cancelQueries({ queryKey: key });
   await queryClient.invalidateQueries({ queryKey: key, refetchType });
+}
+
+/** The value of the latest load the server answered; `fallback` before one. A failed load keeps the one before. */
+export function useLastAnswered<T, F>(state: ServerState<T>, fallback: F): T | F {
+  const [kept, setKept] = useState<T | F>(fallback);
+  const answered = !state.pending && !state.failed;
+  if (answered && kept !== state.value) setKept(state.value);
+  return answered ? state.value : kept;
 }
 
 /**

@@ -3,6 +3,8 @@ import type { BkBookingItem } from '../models/bk_models';
 import type { ComplaintModel } from '../models/complaint_model';
 import { HistorySummary } from '../models/history_model';
 import type { MoodNote } from '../models/mood_model';
+import type { AppConfig } from '../models/app_config_model';
+import { StudentNotificationList } from '../models/notification_model';
 import { ApiService } from '../services/api_service';
 import { keys } from './keys';
 import { invalidate, useLoaded, useServerQuery, type ServerState } from './query_client';
@@ -31,6 +33,23 @@ export function useMyBookings(enabled: boolean): ServerState<readonly BkBookingI
     [],
     { enabled },
   );
+}
+
+/** The school's settings (help lines, time zone): the known copy until the server has answered. */
+export function useAppConfig(): AppConfig {
+  return useServerQuery(keys.appConfig, () => api().loadAppConfig()).data ?? api().knownAppConfig;
+}
+
+/** What happened to the student's bookings and complaints, asked for once `enabled`. */
+export function useMyNotifications(enabled: boolean): ServerState<StudentNotificationList> {
+  return useLoaded(keys.notifications, () => api().fetchMyNotifications(), StudentNotificationList.empty(), {
+    enabled,
+  });
+}
+
+/** Notifications marked read. */
+export function notificationsChanged(): Promise<void> {
+  return invalidate(keys.notifications);
 }
 
 /** A screening submitted or deleted: the history and its counters. */

@@ -1,6 +1,6 @@
 // The student's bell on the home screen: a dot while something is unread; opening it lists what happened
 // to their bookings and complaints, marks it read, and each entry leads to where it is about.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,6 +14,9 @@ import { AppColors, rem } from '../../theme/app_theme';
 import { showBottomSheet } from '../../widgets/dialogs';
 import { showMessage } from '../../widgets/messenger';
 import { useScreenActive } from '../../widgets/navigator';
+import { useReloadOnShow } from '../../widgets/use_reload_on_show';
+import { useLastAnswered } from '../../queries/query_client';
+import { notificationsChanged, useMyNotifications } from '../../queries/student';
 import { useMounted } from '../../widgets/use_mounted';
 
 export const NO_NOTIFICATIONS = 'Belum ada notifikasi baru.';
@@ -91,19 +94,14 @@ function Sheet({ titleId, onOpen }: { titleId: string; onOpen: OpenStudentNotifi
 /** The bell; for a guest (nothing can be addressed to one) it only says there is nothing new. */
 export function StudentNotificationBell({ onOpen }: { onOpen: OpenStudentNotification }) {
   const api = ApiService.instance;
-  const isMounted = useMounted();
   const active = useScreenActive();
-  const [unread, setUnread] = useState(0);
-
-  const refresh = useCallback(async () => {
-    if (api.isCurrentGuest) return;
-    const got = await api.fetchMyNotifications();
-    if (isMounted() && got.ok) setUnread(got.value.belumDibaca);
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    if (active) void refresh();
-  }, [active, refresh]);
+  // Asked for once the bell is first shown, and again each time it is shown again.
+  const [shownOnce, setShownOnce] = useState(active);
+  if (active && !shownOnce) setShownOnce(true);
+  const list = useMyNotifications(shownOnce && !api.isCurrentGuest);
+  useReloadOnShow(() => !api.isCurrentGuest && list.reload());
+  // An unanswered load keeps the count from before.
+  const unread = useLastAnswered(list, null)?.belumDibaca ?? 0;
 
   const open = async () => {
     if (api.isCurrentGuest) {
@@ -119,7 +117,7 @@ export function StudentNotificationBell({ onOpen }: { onOpen: OpenStudentNotific
         }}
       />
     ));
-    if (isMounted()) void refresh();
+    void notificationsChanged();
   };
 
   return (

@@ -1,6 +1,6 @@
 // The help contacts of the chat's emergency card, shared with the result screen's help block. The numbers
 // are the server's settings, read once per run and kept, so they show offline too.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -10,24 +10,15 @@ import SchoolIcon from '@mui/icons-material/School';
 import type { AppConfig } from '../../models/app_config_model';
 import { urlOpener } from '../../platform/url_opener';
 import { dialText } from './dial_text';
-import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../services/debug_log';
 import { AppColors, rem } from '../../theme/app_theme';
-import { useMounted } from '../../widgets/use_mounted';
+import { useAppConfig } from '../../queries/student';
 import { ContactRequestButton } from './contact_request_button';
 import { SafetyPlanButton } from './safety_plan/safety_plan_entry';
 
 /** The server's help lines once read, the built-in ones until then. */
 export function useHelpLines(): AppConfig {
-  const api = ApiService.instance;
-  const isMounted = useMounted();
-  const [config, setConfig] = useState(() => api.knownAppConfig);
-  useEffect(() => {
-    void api.loadAppConfig().then((c) => {
-      if (isMounted()) setConfig(c);
-    });
-  }, [api, isMounted]);
-  return config;
+  return useAppConfig();
 }
 
 /** A dialable link for a number as people write it: "119 ext 8" dials 119, pauses, then 8. */
