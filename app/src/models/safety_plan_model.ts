@@ -1,7 +1,9 @@
 // The student's personal safety plan: the own steps' entries, whether it is shared with the school's Guru BK,
 // and when it was last saved. The help lines step is not part of it: the app fills that one in.
-import type { OwnSafetyPlan, SharedSafetyPlan } from '@velani/contract/answers';
+import type { OwnSafetyPlan, PlanStep, SharedSafetyPlan } from '@velani/contract/answers';
 
+// The contract's steps, in the screen's order. Named again here because a value taken from the contract
+// would bring its schemas into the screens' scripts; the types make both lists name the same steps.
 export const SAFETY_PLAN_STEPS = [
   'warning_signs',
   'coping',
@@ -9,8 +11,10 @@ export const SAFETY_PLAN_STEPS = [
   'helpers',
   'safer_surroundings',
   'reasons',
-] as const;
+] as const satisfies readonly PlanStep[];
 export type SafetyPlanStep = (typeof SAFETY_PLAN_STEPS)[number];
+// Every step of the contract is one of ours too.
+const _allSteps: readonly SafetyPlanStep[] = [] as PlanStep[];
 export type SafetyPlanSteps = Readonly<Record<SafetyPlanStep, readonly string[]>>;
 
 export const SAFETY_PLAN_ENTRIES_MAX = 10;
