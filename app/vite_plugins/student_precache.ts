@@ -14,6 +14,9 @@ const ON_FIRST_USE = [
   // happens on the first scan (or its prefetch), and they are cached with it.
   /\/src\/platform\/expression_model\.ts$/,
   /\/@litertjs\/core\//,
+  // The schemas of the server's answers: without a server there is nothing to parse; they come with the
+  // first answer.
+  /\/packages\/contract\/src\/answers\/index\.ts$/,
 ];
 
 /**
