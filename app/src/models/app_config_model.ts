@@ -1,7 +1,7 @@
 // The server's runtime settings that screens show: the emergency card's help lines, the default
 // meeting room, the school's time zone (the booking days, a printed report's dates) and city. Read once per
 // run; the built-in values stand in until (and unless) the server answers.
-import { SCHOOL_TIME_ZONE } from '../config';
+import { SCHOOL_TIME_ZONE } from '#app/config.ts';
 import type { AppConfigRecord } from '@velani/contract/answers';
 
 export const DEFAULT_SEJIWA_HOTLINE = '119 ext 8';

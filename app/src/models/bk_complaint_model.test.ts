@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { schoolComplaintOf } from '../test/wire_records';
+import { schoolComplaintOf } from '#app/test/wire_records.ts';
 import { BkComplaintItem } from './bk_complaint_model';
 
 describe('BkComplaintItem', () => {

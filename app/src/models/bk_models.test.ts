@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingRecordOf, counselorRecordOf } from '../test/wire_records';
+import { bookingRecordOf, counselorRecordOf } from '#app/test/wire_records.ts';
 import { BkBookingItem, CounselorItem } from './bk_models';
 
 describe('CounselorItem', () => {

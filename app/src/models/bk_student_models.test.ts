@@ -4,7 +4,7 @@ import {
   dassHistoryRecordOf,
   notificationRecordOf,
   studentItemOf,
-} from '../test/wire_records';
+} from '#app/test/wire_records.ts';
 import {
   BkCounselingHistoryItem,
   BkDashboardData,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseAnswer } from '../services/api/answers';
-import { dassHistoryRecordOf } from '../test/wire_records';
+import { parseAnswer } from '#app/services/api/answers.ts';
+import { dassHistoryRecordOf } from '#app/test/wire_records.ts';
 import { DassHistoryItem, DassSubmitResult, scoreDass } from './dass_model';
 import { HistorySummary } from './history_model';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAnswer } from '../services/api/answers';
+import { parseAnswer } from '#app/services/api/answers.ts';
 import { countText } from './school_picture_model';
 
 const read = (json: unknown) => parseAnswer(JSON.stringify(json), (a) => a.schoolPicture);

@@ -1,6 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraTimeoutError, chooseCamera, createCameraLayer, type CameraDescription } from './camera';
-import { fakeMediaDevices, fakeStream, never, stubMediaPlayback, videoInput } from '../test/camera_fakes';
+import {
+  fakeMediaDevices,
+  fakeStream,
+  never,
+  stubMediaPlayback,
+  videoInput,
+} from '#app/test/camera_fakes.ts';
 
 beforeAll(stubMediaPlayback);
 

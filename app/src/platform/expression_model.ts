@@ -8,7 +8,7 @@
 // by us, side by side, so that the screen can show their progress and abort a stalled load.
 // Long as one file: the fetches, the prefetch and the model's run share the load's progress and abort.
 import type { CompiledModel, CompileOptions, Tensor } from '@litertjs/core';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '#app/services/debug_log.ts';
 import {
   blazeFaceAnchors,
   decodeDetections,

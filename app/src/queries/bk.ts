@@ -1,9 +1,13 @@
 // The counselor portal's server state: one hook per resource, and what each write changes.
-import type { BkComplaintItem } from '../models/bk_complaint_model';
-import type { BkBookingItem } from '../models/bk_models';
-import { BkDashboardData, type BkStudentDetailData, type BkStudentItem } from '../models/bk_student_models';
-import type { SchoolPicture } from '../models/school_picture_model';
-import { ApiService } from '../services/api_service';
+import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import type { BkBookingItem } from '#app/models/bk_models.ts';
+import {
+  BkDashboardData,
+  type BkStudentDetailData,
+  type BkStudentItem,
+} from '#app/models/bk_student_models.ts';
+import type { SchoolPicture } from '#app/models/school_picture_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { keys } from './keys';
 import { invalidate, useLoaded, useServerQuery, type ServerState } from './query_client';
 

@@ -1,6 +1,6 @@
 // The school's counselors, as students choose among them and counselors manage them.
-import type { CounselorItem } from '../models/bk_models';
-import { ApiService } from '../services/api_service';
+import type { CounselorItem } from '#app/models/bk_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { keys } from './keys';
 import { invalidate, useServerQuery } from './query_client';
 

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { onlineManager } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Loaded } from '../models/bk_student_models';
-import { UserModel } from '../models/user_model';
-import { ApiService } from '../services/api_service';
+import type { Loaded } from '#app/models/bk_student_models.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { invalidate, queryClient, useLoaded, type ServerState } from './query_client';
 
 /** A load whose answers the test hands out one call at a time. */

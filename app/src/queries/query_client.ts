@@ -9,8 +9,8 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { useState } from 'react';
-import type { Loaded } from '../models/bk_student_models';
-import { ApiService } from '../services/api_service';
+import type { Loaded } from '#app/models/bk_student_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
 
 // An answer reaches the screens in the task that brought it (React batches the updates), not a timer later.
 notifyManager.setScheduler(queueMicrotask);

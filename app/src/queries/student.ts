@@ -1,11 +1,11 @@
 // A student's own server state: one hook per resource, and what each write changes.
-import type { BkBookingItem } from '../models/bk_models';
-import type { ComplaintModel } from '../models/complaint_model';
-import { HistorySummary } from '../models/history_model';
-import type { MoodNote } from '../models/mood_model';
-import type { AppConfig } from '../models/app_config_model';
-import { StudentNotificationList } from '../models/notification_model';
-import { ApiService } from '../services/api_service';
+import type { BkBookingItem } from '#app/models/bk_models.ts';
+import type { ComplaintModel } from '#app/models/complaint_model.ts';
+import { HistorySummary } from '#app/models/history_model.ts';
+import type { MoodNote } from '#app/models/mood_model.ts';
+import type { AppConfig } from '#app/models/app_config_model.ts';
+import { StudentNotificationList } from '#app/models/notification_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { keys } from './keys';
 import { invalidate, useLoaded, useServerQuery, type ServerState } from './query_client';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BkDashboardConfig } from '../models/school_store';
-import { UserModel } from '../models/user_model';
+import { BkDashboardConfig } from '#app/models/school_store.ts';
+import { UserModel } from '#app/models/user_model.ts';
 import { formatIndonesianDate } from './api/dass_ops';
 import { ApiException, ApiService } from './api_service';
 

@@ -1,24 +1,24 @@
 // The client's facade: one method per server operation, each a thin call into its api/*_ops.ts module.
 // Long as one class: the methods are one-liners grouped by family, and screens and tests spy on them here.
-import type { BkBookingItem, CounselorItem } from '../models/bk_models';
+import type { BkBookingItem, CounselorItem } from '#app/models/bk_models.ts';
 import type {
   BkDashboardData,
   BkNotificationList,
   BkStudentDetailData,
   BkStudentItem,
   Loaded,
-} from '../models/bk_student_models';
-import type { AppConfig } from '../models/app_config_model';
-import type { ChatReply } from '../models/chat_model';
-import type { ComplaintModel } from '../models/complaint_model';
-import type { BkComplaintItem } from '../models/bk_complaint_model';
-import type { DassSubmitResult } from '../models/dass_model';
-import type { HistorySummary } from '../models/history_model';
-import type { MoodNote } from '../models/mood_model';
-import type { StudentNotificationList } from '../models/notification_model';
-import type { SafetyPlan } from '../models/safety_plan_model';
-import type { SchoolPicture } from '../models/school_picture_model';
-import type { JsonObject } from '../models/json_reader';
+} from '#app/models/bk_student_models.ts';
+import type { AppConfig } from '#app/models/app_config_model.ts';
+import type { ChatReply } from '#app/models/chat_model.ts';
+import type { ComplaintModel } from '#app/models/complaint_model.ts';
+import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import type { DassSubmitResult } from '#app/models/dass_model.ts';
+import type { HistorySummary } from '#app/models/history_model.ts';
+import type { MoodNote } from '#app/models/mood_model.ts';
+import type { StudentNotificationList } from '#app/models/notification_model.ts';
+import type { SafetyPlan } from '#app/models/safety_plan_model.ts';
+import type { SchoolPicture } from '#app/models/school_picture_model.ts';
+import type { JsonObject } from '#app/models/json_reader.ts';
 import type {
   ApiClient,
   ApiRequest,
@@ -27,8 +27,8 @@ import type {
   RegisterArgs,
   RegisterGuruBkArgs,
 } from './api/client';
-import { type BkDashboardConfig, SchoolDataStore } from '../models/school_store';
-import type { UserModel } from '../models/user_model';
+import { type BkDashboardConfig, SchoolDataStore } from '#app/models/school_store.ts';
+import type { UserModel } from '#app/models/user_model.ts';
 import * as auth from './api/auth_ops';
 import * as chat from './api/chat_ops';
 import * as complaints from './api/complaint_ops';
@@ -47,8 +47,8 @@ import * as vr from './api/vr_ops';
 import { parseAnswer } from './api/answers';
 import { decodeObject, describeError, isTimeout } from './api/frame';
 import { PendingWrites } from './api/pending_writes';
-import { clearTabSession, keepSignedInUser, signedInUserOfTab } from '../session/tab_session';
-import { apiBaseUrl, startEndingDone } from '../session/tab_start';
+import { clearTabSession, keepSignedInUser, signedInUserOfTab } from '#app/session/tab_session.ts';
+import { apiBaseUrl, startEndingDone } from '#app/session/tab_start.ts';
 import { debugLog } from './debug_log';
 
 export { ApiException } from './api/frame';

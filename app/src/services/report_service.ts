@@ -1,8 +1,8 @@
 // Makes a counselor's report: fetches the period's lists, lays them out as a PDF (handed to the print service)
 // or an .xlsx workbook (downloaded or shared), and tells the sheet how far it has got. pdfmake and exceljs are
 // fetched only when a report is made.
-import type { UserModel } from '../models/user_model';
-import { printPdf, saveFile, type PrintOutcome } from '../platform/print_service';
+import type { UserModel } from '#app/models/user_model.ts';
+import { printPdf, saveFile, type PrintOutcome } from '#app/platform/print_service.ts';
 import { ApiService } from './api_service';
 import { buildReportContent, reportFileName, type ReportContent } from './report/report_content';
 import { reportPeriods, schoolToday, type ReportPeriod } from './report/report_dates';

@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SAME_PASSWORD } from '@velani/contract';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../services/api_service';
-import { renderApp } from '../test/render_app';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import {
   FIELDS_MISSING_TEXT,
   MISMATCH_TEXT,

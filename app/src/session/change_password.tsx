@@ -8,11 +8,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SecurityIcon from '@mui/icons-material/Security';
 import { PASSWORD_MIN, SAME_PASSWORD } from '@velani/contract/password_rules';
-import { ApiService } from '../services/api_service';
-import { AppColors, rem } from '../theme/app_theme';
-import { showDialog, type OverlayControls } from '../widgets/dialogs';
-import { FormActions } from '../widgets/form_actions';
-import { showMessage } from '../widgets/messenger';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showDialog, type OverlayControls } from '#app/widgets/dialogs.tsx';
+import { FormActions } from '#app/widgets/form_actions.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
 
 export const PASSWORD_CHANGED_TEXT =
   'Password berhasil diubah. Perangkat lain telah dikeluarkan dari akun ini.';

@@ -1,6 +1,6 @@
 import LogoutIcon from '@mui/icons-material/Logout';
-import { AppColors } from '../theme/app_theme';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
+import { AppColors } from '#app/theme/app_theme.ts';
+import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
 import { signOut } from './sign_out';
 
 /** Asks before signing out ("Ya, Keluar" in rose); signs out only on yes. */

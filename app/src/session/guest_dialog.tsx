@@ -5,8 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { go } from '../routes';
-import { showDialog } from '../widgets/dialogs';
+import { go } from '#app/routes.tsx';
+import { showDialog } from '#app/widgets/dialogs.tsx';
 
 /**
  * On a phone the dialog keeps 16 px from each side (not the toolkit's 32) and its buttons 16 px from

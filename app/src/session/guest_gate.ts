@@ -1,5 +1,5 @@
-import type { UserModel } from '../models/user_model';
-import { ApiService } from '../services/api_service';
+import type { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { showGuestLoginDialog } from './guest_dialog';
 
 /** A guest, or nobody signed in: what the features that need an account turn away. */

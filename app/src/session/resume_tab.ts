@@ -1,10 +1,10 @@
 // A reload of this tab takes the student back to where they were: the shell of their account, on the
 // questionnaire when answers are kept, instead of the first screen and a new sign-in.
-import type { UserModel } from '../models/user_model';
-import { ApiService } from '../services/api_service';
-import { withScreens } from '../routes';
+import type { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { withScreens } from '#app/routes.tsx';
 import { signOut } from './sign_out';
-import { rootNavigator } from '../widgets/navigator';
+import { rootNavigator } from '#app/widgets/navigator.tsx';
 import { keptAnswers } from './tab_session';
 
 const QUESTIONNAIRE_TAB = 1;

@@ -1,5 +1,5 @@
-import { go } from '../routes';
-import { ApiService } from '../services/api_service';
+import { go } from '#app/routes.tsx';
+import { ApiService } from '#app/services/api_service.ts';
 
 /**
  * Ends the session (the server is told when it can be reached; the app forgets the user either way) and shows

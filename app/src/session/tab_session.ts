@@ -2,8 +2,8 @@
 // background tabs often, and a reload must not sign the student out or lose the answers. It lives in this
 // tab's session storage only: gone when the tab closes, never shared with another tab, cleared at sign-out
 // and when a guest enters. Nothing goes to the device's lasting storage.
-import { asObject } from '../models/json_reader';
-import { UserModel } from '../models/user_model';
+import { asObject } from '#app/models/json_reader.ts';
+import { UserModel } from '#app/models/user_model.ts';
 import { TAB_USER_KEY as USER_KEY } from './tab_start';
 
 const ANSWERS_KEY = 'velani.tab.dass';

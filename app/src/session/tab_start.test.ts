@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { endLeftoverSessionAtStart, startEndingDone, tabHadUser, TAB_USER_KEY } from './tab_start';
 import { keepSignedInUser } from './tab_session';
-import { UserModel } from '../models/user_model';
+import { UserModel } from '#app/models/user_model.ts';
 
 describe('a new tab at start', () => {
   it('sends one credentialed JSON logout, and a new session waits until its answer is in, or its failure', async () => {

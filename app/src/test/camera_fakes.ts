@@ -1,6 +1,6 @@
 // Stand-ins for the browser's media devices, which jsdom does not have. Test use only.
 import { vi } from 'vitest';
-import type { MediaDevicesLike } from '../platform/camera';
+import type { MediaDevicesLike } from '#app/platform/camera.ts';
 
 export interface FakeTrack {
   kind: 'video';

@@ -4,10 +4,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { render } from '@testing-library/react';
-import { AppTheme } from '../theme/app_theme';
-import { DialogHost } from '../widgets/dialogs';
-import { MessengerHost } from '../widgets/messenger';
-import { Navigator } from '../widgets/navigator';
+import { AppTheme } from '#app/theme/app_theme.ts';
+import { DialogHost } from '#app/widgets/dialogs.tsx';
+import { MessengerHost } from '#app/widgets/messenger.tsx';
+import { Navigator } from '#app/widgets/navigator.tsx';
 
 export function renderApp(first: ReactNode) {
   return render(

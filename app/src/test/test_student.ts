@@ -1,5 +1,5 @@
 // A student registered through the app's own client on a real test server.
-import type { ApiService, RegisterArgs } from '../services/api_service';
+import type { ApiService, RegisterArgs } from '#app/services/api_service.ts';
 
 let seq = 0;
 

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { AppColors, rem } from '../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';

@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { showBottomSheet, showDialog } from './dialogs';
 import { readableTextOn, showMessage } from './messenger';
 import { PULL_THRESHOLD_PX, PullToRefresh } from './pull_to_refresh';
-import { renderApp } from '../test/render_app';
-import { AppColors } from '../theme/app_theme';
+import { renderApp } from '#app/test/render_app.tsx';
+import { AppColors } from '#app/theme/app_theme.ts';
 
 function Ask({ titleId, close }: { titleId: string; close: (a?: string) => void }) {
   return (

@@ -4,7 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
-import { AppColors, rem } from '../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 
 export function FormActions({
   label,

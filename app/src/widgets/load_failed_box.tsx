@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppColors, rem } from '../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 
 /** The student screens' text for a load the server did not answer. */
 export const STUDENT_LOAD_FAILED_TEXT = 'Tidak dapat memuat data. Periksa koneksi internetmu.';

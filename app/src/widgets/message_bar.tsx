@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { AppColors, argb, rem } from '../theme/app_theme';
+import { AppColors, argb, rem } from '#app/theme/app_theme.ts';
 import { DEFAULT_MESSAGE_MS, readableTextOn, type Shown } from './message_defaults';
 
 export function MessageBar({

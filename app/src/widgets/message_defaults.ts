@@ -1,6 +1,6 @@
 // What messenger.tsx and its message bar share.
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app_theme';
+import { AppColors } from '#app/theme/app_theme.ts';
 
 export interface MessageOptions {
   text: string;

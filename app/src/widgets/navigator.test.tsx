@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showDialog } from './dialogs';
 import { ActiveScope, rootNavigator, useBackHandler, useNavigator } from './navigator';
-import { renderApp } from '../test/render_app';
+import { renderApp } from '#app/test/render_app.tsx';
 
 function Page({ name }: { name: string }) {
   const nav = useNavigator();

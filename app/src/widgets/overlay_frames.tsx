@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { AppColors, rem } from '../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { useKeyboardInset } from './use_keyboard_inset';
 
 /** What a dialog's or sheet's content gets: `close(answer)` and the id to put on its title. */

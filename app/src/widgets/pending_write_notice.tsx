@@ -6,8 +6,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { ApiService } from '../services/api_service';
-import { AppColors, rem } from '../theme/app_theme';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showMessage } from './messenger';
 
 export const RESULT_NOT_SAVED_TEXT = 'Hasil ini belum tersimpan ke server.';

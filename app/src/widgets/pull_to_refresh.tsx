@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { AppColors, rem } from '../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { useMounted } from './use_mounted';
 
 /** How far (px) the finger must pull before letting go refreshes. */

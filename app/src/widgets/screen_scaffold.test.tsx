@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../test/render_app';
+import { renderApp } from '#app/test/render_app.tsx';
 import { rootNavigator } from './navigator';
 import { ScreenScaffold } from './screen_scaffold';
 import { FeatureTile } from './tiles';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { rem } from '../theme/app_theme';
+import { rem } from '#app/theme/app_theme.ts';
 import { useNavigator } from './navigator';
 import { WrapContent } from './responsive_layout';
 

@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors, rem } from '../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 
 export interface TextSection {
   heading: string;

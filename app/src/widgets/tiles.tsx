@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AppColors, rem } from '../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 
 /** Plain ButtonBase draws nothing on keyboard focus. */
 export const focusRing = {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ApiService } from '../services/api_service';
+import { ApiService } from '#app/services/api_service.ts';
 
 /** Whether the server answered the latest request; true until a request has gone unanswered. */
 export function useServerReachable(): boolean {

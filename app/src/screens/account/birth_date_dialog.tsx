@@ -4,7 +4,7 @@ import { Suspense, lazy } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Dayjs } from 'dayjs';
-import { showDialog } from '../../widgets/dialogs';
+import { showDialog } from '#app/widgets/dialogs.tsx';
 
 const BirthDatePicker = lazy(() =>
   import('./birth_date_picker').then((m) => ({ default: m.BirthDatePicker })),

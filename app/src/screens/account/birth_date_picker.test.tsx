@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import dayjs, { type Dayjs } from 'dayjs';
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme } from '#app/theme/app_theme.ts';
 import { BirthDatePicker } from './birth_date_picker';
 
 async function pick(steps: (user: ReturnType<typeof userEvent.setup>) => Promise<void>) {

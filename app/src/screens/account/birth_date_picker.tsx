@@ -11,7 +11,7 @@ import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hoo
 import { idID } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/id';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors } from '#app/theme/app_theme.ts';
 
 const FIRST_DATE = dayjs('1990-01-01');
 const OPENING_DATE = dayjs('2008-01-01');

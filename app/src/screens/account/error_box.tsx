@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors } from '#app/theme/app_theme.ts';
 
 /**
  * Mount it afresh for every error (give it a new `key`): it scrolls itself into view and takes the

@@ -8,10 +8,10 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import LockResetIcon from '@mui/icons-material/LockReset';
-import { ApiService } from '../../services/api_service';
-import { AppColors } from '../../theme/app_theme';
-import { showDialog } from '../../widgets/dialogs';
-import { showMessage } from '../../widgets/messenger';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors } from '#app/theme/app_theme.ts';
+import { showDialog } from '#app/widgets/dialogs.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
 import { fieldSx } from './login_fields';
 
 /** Opens the dialog; "Kirim Permintaan" sends the request and shows the green notice for 4 seconds. */

@@ -20,10 +20,10 @@ import MaleIcon from '@mui/icons-material/Male';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { open } from '../../routes';
-import { AppColors } from '../../theme/app_theme';
+import { open } from '#app/routes.tsx';
+import { AppColors } from '#app/theme/app_theme.ts';
 import type { Gender, LoginRole } from './login_form';
-import { Picture } from '../../ui/picture';
+import { Picture } from '#app/ui/picture.tsx';
 
 /** The school list's value for "+ Tambah / Ketik Sekolah Baru". */
 export const CUSTOM_SCHOOL = '__custom__';

@@ -1,5 +1,5 @@
-import type { RegisterArgs, RegisterGuruBkArgs } from '../../services/api_service';
-import { BULAN } from '../../services/report/report_dates';
+import type { RegisterArgs, RegisterGuruBkArgs } from '#app/services/api_service.ts';
+import { BULAN } from '#app/services/report/report_dates.ts';
 
 /** The sign-in screen's role switch: the student tab "Konseling" or the counselor tab "Konselor". */
 export type LoginRole = 'siswa' | 'guru_bk';

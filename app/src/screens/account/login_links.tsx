@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors } from '#app/theme/app_theme.ts';
 import { openForgotPassword } from './forgot_password_dialog';
 
 /** The smallest height a finger can hit reliably. */

@@ -12,10 +12,10 @@ import ClassOutlinedIcon from '@mui/icons-material/ClassOutlined';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneAndroidOutlinedIcon from '@mui/icons-material/PhoneAndroidOutlined';
-import { ApiException, ApiService } from '../../services/api_service';
-import { AppColors } from '../../theme/app_theme';
-import { useNavigator } from '../../widgets/navigator';
-import { useMounted } from '../../widgets/use_mounted';
+import { ApiException, ApiService } from '#app/services/api_service.ts';
+import { AppColors } from '#app/theme/app_theme.ts';
+import { useNavigator } from '#app/widgets/navigator.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
 import { openBirthDatePicker } from './birth_date_dialog';
 import { ErrorBox } from './error_box';
 import { ForgotPasswordLink, ModeLink } from './login_links';
@@ -51,7 +51,7 @@ import {
   USERNAME_LABELS,
 } from './login_texts';
 import { useSchoolChoice } from './use_school_choice';
-import { loadScreens, open, withScreens } from '../../routes';
+import { loadScreens, open, withScreens } from '#app/routes.tsx';
 
 export { CUSTOM_SCHOOL } from './login_fields';
 /** Sign-in and registration for students and counselors, and the students' guest entry. */

@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { loadSignIn } from '../../routes';
-import { AppColors } from '../../theme/app_theme';
-import { useNavigator } from '../../widgets/navigator';
-import { Picture, pictureBackground } from '../../ui/picture';
+import { loadSignIn } from '#app/routes.tsx';
+import { AppColors } from '#app/theme/app_theme.ts';
+import { useNavigator } from '#app/widgets/navigator.tsx';
+import { Picture, pictureBackground } from '#app/ui/picture.tsx';
 
 // The sign-in screen is a chunk of its own, fetched on the tap, so a first visit fetches only the frame and
 // this page; the other screens load once sign-in is shown.

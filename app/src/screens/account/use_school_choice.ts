@@ -1,8 +1,8 @@
 // The sign-in screen's school list: the names of `registeredSchools`, the chosen one, and
 // the new-school entry. The school text itself lives with the other texts of the form.
 import { useEffect, useMemo, useState } from 'react';
-import { ApiService } from '../../services/api_service';
-import { useMounted } from '../../widgets/use_mounted';
+import { ApiService } from '#app/services/api_service.ts';
+import { useMounted } from '#app/widgets/use_mounted.ts';
 import { CUSTOM_SCHOOL } from './login_fields';
 
 export interface SchoolChoiceState {

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors, rem } from '../../theme/app_theme';
-import { LoadFailedBox } from '../../widgets/load_failed_box';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { LoadFailedBox } from '#app/widgets/load_failed_box.tsx';
 
 export const LOAD_FAILED_TEXT = 'Data belum dapat dimuat. Tarik untuk mencoba lagi.';
 

@@ -8,12 +8,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { AppColors, rem } from '../../theme/app_theme';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { WrapContent } from '../../widgets/responsive_layout';
-import { focusRing } from '../../widgets/tiles';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { PullToRefresh } from '#app/widgets/pull_to_refresh.tsx';
+import { WrapContent } from '#app/widgets/responsive_layout.tsx';
+import { focusRing } from '#app/widgets/tiles.tsx';
 import { LoadFailedState } from './bk_common';
-import type { ServerState } from '../../queries/query_client';
+import type { ServerState } from '#app/queries/query_client.ts';
 
 export function BkPageHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DassCategoryScore, DassSubmitResult } from '../../models/dass_model';
-import { UserModel } from '../../models/user_model';
-import { ApiService } from '../../services/api_service';
-import { DialogHost } from '../../widgets/dialogs';
-import { Navigator, useNavigator, type NavigatorApi } from '../../widgets/navigator';
+import { DassCategoryScore, DassSubmitResult } from '#app/models/dass_model.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { DialogHost } from '#app/widgets/dialogs.tsx';
+import { Navigator, useNavigator, type NavigatorApi } from '#app/widgets/navigator.tsx';
 import { DassResultScreen, MISMATCH_TEXT } from './dass_result_screen';
 
 let nav: NavigatorApi;

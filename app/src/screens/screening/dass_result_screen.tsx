@@ -11,15 +11,15 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import type { DassCategoryScore, DassSubmitResult } from '../../models/dass_model';
-import { AppColors, argb, rem } from '../../theme/app_theme';
-import { showDialog } from '../../widgets/dialogs';
-import { requireAccount } from '../../session/guest_gate';
-import { useNavigator } from '../../widgets/navigator';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { IconBadge, ListTile } from '../../widgets/tiles';
-import { screens } from '../../routes';
-import { Item21HelpBlock } from '../support/emergency_contacts';
+import type { DassCategoryScore, DassSubmitResult } from '#app/models/dass_model.ts';
+import { AppColors, argb, rem } from '#app/theme/app_theme.ts';
+import { showDialog } from '#app/widgets/dialogs.tsx';
+import { requireAccount } from '#app/session/guest_gate.ts';
+import { useNavigator } from '#app/widgets/navigator.tsx';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
+import { IconBadge, ListTile } from '#app/widgets/tiles.tsx';
+import { screens } from '#app/routes.tsx';
+import { Item21HelpBlock } from '#app/screens/support/emergency_contacts.tsx';
 import {
   levelColors,
   levelOrNormal,
@@ -29,8 +29,8 @@ import {
   systemLevelOf,
   withOpacity,
 } from './colors';
-import { Picture } from '../../ui/picture';
-import { PendingWriteNotice, RESULT_NOT_SAVED_TEXT } from '../../widgets/pending_write_notice';
+import { Picture } from '#app/ui/picture.tsx';
+import { PendingWriteNotice, RESULT_NOT_SAVED_TEXT } from '#app/widgets/pending_write_notice.tsx';
 
 export interface DassResultScreenProps {
   result: DassSubmitResult;

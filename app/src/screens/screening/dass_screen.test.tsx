@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DassSubmitResult } from '../../models/dass_model';
-import { ApiService } from '../../services/api_service';
-import { MessengerHost } from '../../widgets/messenger';
-import { Navigator, rootNavigator, useNavigator, type NavigatorApi } from '../../widgets/navigator';
-import { renderApp } from '../../test/render_app';
+import type { DassSubmitResult } from '#app/models/dass_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { MessengerHost } from '#app/widgets/messenger.tsx';
+import { Navigator, rootNavigator, useNavigator, type NavigatorApi } from '#app/widgets/navigator.tsx';
+import { renderApp } from '#app/test/render_app.tsx';
 import { arrowTarget, DassScreen } from './dass_screen';
 
 let nav: NavigatorApi;

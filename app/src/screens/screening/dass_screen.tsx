@@ -5,18 +5,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { DASS_ITEMS, DASS_OPTIONS, type DassItem } from '../../models/dass_model';
-import { prefetchExpressionRuntime } from '../../platform/expression_prefetch';
-import { ApiService } from '../../services/api_service';
-import { AppColors, rem } from '../../theme/app_theme';
-import { showMessage } from '../../widgets/messenger';
-import { useMounted } from '../../widgets/use_mounted';
-import { useBackHandler, useNavigator, useScreenActive } from '../../widgets/navigator';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { focusRing } from '../../widgets/tiles';
-import { screens } from '../../routes';
-import { dropAnswers, keepAnswers, keptAnswers } from '../../session/tab_session';
-import { historyChanged } from '../../queries/student';
+import { DASS_ITEMS, DASS_OPTIONS, type DassItem } from '#app/models/dass_model.ts';
+import { prefetchExpressionRuntime } from '#app/platform/expression_prefetch.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { useBackHandler, useNavigator, useScreenActive } from '#app/widgets/navigator.tsx';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
+import { focusRing } from '#app/widgets/tiles.tsx';
+import { screens } from '#app/routes.tsx';
+import { dropAnswers, keepAnswers, keptAnswers } from '#app/session/tab_session.ts';
+import { historyChanged } from '#app/queries/student.ts';
 
 export interface DassScreenProps {
   /**

@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../models/user_model';
-import { ApiService } from '../../services/api_service';
-import { GUEST_DIALOG_TEXT } from '../../session/guest_dialog';
-import { rootNavigator } from '../../widgets/navigator';
-import { renderApp } from '../../test/render_app';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { GUEST_DIALOG_TEXT } from '#app/session/guest_dialog.tsx';
+import { rootNavigator } from '#app/widgets/navigator.tsx';
+import { renderApp } from '#app/test/render_app.tsx';
 import { HOME_GUEST_FEATURES, WISH_LINE, homeGreeting } from './home_screen';
 import { MainNavScreen, STUDENT_TABS, tabGuestFeature } from './main_nav_screen';
 

@@ -18,17 +18,17 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { ApiService } from '../../services/api_service';
-import type { UserModel } from '../../models/user_model';
-import { BottomNavBar, KeptAliveTabs, type NavDestination } from '../../widgets/bottom_nav_bar';
-import { showGuestLoginDialog } from '../../session/guest_dialog';
-import { useResponsive } from '../../widgets/responsive_layout';
-import { useMounted } from '../../widgets/use_mounted';
-import { screens } from '../../routes';
-import { isGuestUser } from '../../session/guest_gate';
-import { AppColors, rem } from '../../theme/app_theme';
-import { confirmSignOut } from '../../session/confirm_sign_out';
-import { Picture } from '../../ui/picture';
+import { ApiService } from '#app/services/api_service.ts';
+import type { UserModel } from '#app/models/user_model.ts';
+import { BottomNavBar, KeptAliveTabs, type NavDestination } from '#app/widgets/bottom_nav_bar.tsx';
+import { showGuestLoginDialog } from '#app/session/guest_dialog.tsx';
+import { useResponsive } from '#app/widgets/responsive_layout.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { screens } from '#app/routes.tsx';
+import { isGuestUser } from '#app/session/guest_gate.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { confirmSignOut } from '#app/session/confirm_sign_out.tsx';
+import { Picture } from '#app/ui/picture.tsx';
 
 /** The five tabs, identical in both layouts. */
 export const STUDENT_TABS: readonly NavDestination[] = [

@@ -7,17 +7,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
-import type { Loaded } from '../../models/bk_student_models';
-import type { StudentNotification, StudentNotificationList } from '../../models/notification_model';
-import { ApiService } from '../../services/api_service';
-import { AppColors, rem } from '../../theme/app_theme';
-import { showBottomSheet } from '../../widgets/dialogs';
-import { showMessage } from '../../widgets/messenger';
-import { useScreenActive } from '../../widgets/navigator';
-import { useReloadOnShow } from '../../widgets/use_reload_on_show';
-import { useLastAnswered } from '../../queries/query_client';
-import { notificationsChanged, useMyNotifications } from '../../queries/student';
-import { useMounted } from '../../widgets/use_mounted';
+import type { Loaded } from '#app/models/bk_student_models.ts';
+import type { StudentNotification, StudentNotificationList } from '#app/models/notification_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showBottomSheet } from '#app/widgets/dialogs.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useScreenActive } from '#app/widgets/navigator.tsx';
+import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
+import { useLastAnswered } from '#app/queries/query_client.ts';
+import { notificationsChanged, useMyNotifications } from '#app/queries/student.ts';
+import { useMounted } from '#app/widgets/use_mounted.ts';
 
 export const NO_NOTIFICATIONS = 'Belum ada notifikasi baru.';
 

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { createAccount } from '@velani/server/src/domain/accounts.ts';
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../services/api_service';
-import { renderApp } from '../../test/render_app';
-import { registerTestStudent } from '../../test/test_student';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
+import { registerTestStudent } from '#app/test/test_student.ts';
 import {
   CONTACT_REQUEST_CONSENT,
   CONTACT_REQUEST_LABEL,

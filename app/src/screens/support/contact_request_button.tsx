@@ -7,11 +7,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import type { UserModel } from '../../models/user_model';
-import { ApiService } from '../../services/api_service';
-import { AppColors, rem } from '../../theme/app_theme';
-import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { useMounted } from '../../widgets/use_mounted';
+import type { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
 
 export const CONTACT_REQUEST_LABEL = 'Minta Guru BK menghubungiku';
 export const CONTACT_REQUEST_CONSENT =

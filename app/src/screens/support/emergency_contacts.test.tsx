@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../models/app_config_model';
-import { DassSubmitResult, scoreDass } from '../../models/dass_model';
-import { urlOpener } from '../../platform/url_opener';
-import { DialogHost } from '../../widgets/dialogs';
-import { Navigator, useNavigator, type NavigatorApi } from '../../widgets/navigator';
-import { DassResultScreen } from '../screening/dass_result_screen';
+import { AppConfig } from '#app/models/app_config_model.ts';
+import { DassSubmitResult, scoreDass } from '#app/models/dass_model.ts';
+import { urlOpener } from '#app/platform/url_opener.ts';
+import { DialogHost } from '#app/widgets/dialogs.tsx';
+import { Navigator, useNavigator, type NavigatorApi } from '#app/widgets/navigator.tsx';
+import { DassResultScreen } from '#app/screens/screening/dass_result_screen.tsx';
 import { EmergencyContacts, telLink, whatsappLink } from './emergency_contacts';
 
 afterEach(() => {

@@ -7,12 +7,12 @@ import Typography from '@mui/material/Typography';
 import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SchoolIcon from '@mui/icons-material/School';
-import type { AppConfig } from '../../models/app_config_model';
-import { urlOpener } from '../../platform/url_opener';
+import type { AppConfig } from '#app/models/app_config_model.ts';
+import { urlOpener } from '#app/platform/url_opener.ts';
 import { dialText } from './dial_text';
-import { debugLog } from '../../services/debug_log';
-import { AppColors, rem } from '../../theme/app_theme';
-import { useAppConfig } from '../../queries/student';
+import { debugLog } from '#app/services/debug_log.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { useAppConfig } from '#app/queries/student.ts';
 import { ContactRequestButton } from './contact_request_button';
 import { SafetyPlanButton } from './safety_plan/safety_plan_entry';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { AppColors } from '../../theme/app_theme';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { AppColors } from '#app/theme/app_theme.ts';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
 
 /** The shared scaffold on the dark page of the breathing and game screens: white title and back arrow. */
 export function NightScaffold({ title, children }: { title: string; children: ReactNode }) {

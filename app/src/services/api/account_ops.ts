@@ -1,9 +1,9 @@
 // The student's own data: a copy of it, and closing the account. A counselor's report export is recorded.
-import { debugLog } from '../debug_log';
+import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
 import { decodeObject, describeError } from './frame';
 import type { StudentData } from '@velani/contract/answers';
-import type { JsonObject } from '../../models/json_reader';
+import type { JsonObject } from '#app/models/json_reader.ts';
 
 const DATA_TIMEOUT_MS = 20_000;
 

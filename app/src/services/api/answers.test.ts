@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingRecordOf } from '../../test/wire_records';
+import { bookingRecordOf } from '#app/test/wire_records.ts';
 import { parseAnswer } from './answers';
 
 const bookings = (json: unknown) => parseAnswer(JSON.stringify(json), (a) => a.bookingList);

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../models/user_model';
-import { userRecordOf } from '../../test/wire_records';
-import { ApiException, ApiService } from '../api_service';
+import { UserModel } from '#app/models/user_model.ts';
+import { userRecordOf } from '#app/test/wire_records.ts';
+import { ApiException, ApiService } from '#app/services/api_service.ts';
 import { allAnswered, closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
 
 // The account operations' failure paths and the session rule, against a stub; success paths run against the

@@ -1,4 +1,4 @@
-import { UserModel } from '../../models/user_model';
+import { UserModel } from '#app/models/user_model.ts';
 import type { ApiClient, ApiRequest, RegisterArgs, RegisterGuruBkArgs } from './client';
 import { parseAnswer } from './answers';
 import { ApiException, decodeObject, isTimeout } from './frame';

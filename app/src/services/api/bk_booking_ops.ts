@@ -1,9 +1,9 @@
 // Counselor portal: the school's bookings, their status changes and deletion. A status change reports success only for a 200 answer and patches nothing.
-import { BkBookingItem } from '../../models/bk_models';
-import type { Loaded } from '../../models/bk_student_models';
-import { replaceAll } from '../../models/school_store';
+import { BkBookingItem } from '#app/models/bk_models.ts';
+import type { Loaded } from '#app/models/bk_student_models.ts';
+import { replaceAll } from '#app/models/school_store.ts';
 import type { ApiClient } from './client';
-import { debugLog } from '../debug_log';
+import { debugLog } from '#app/services/debug_log.ts';
 import { decodeObject, describeError } from './frame';
 
 const LIST_TIMEOUT_MS = 12_000;

@@ -1,8 +1,8 @@
 // Counselor portal: the school's complaints and answering one (deletion is the complaint box's). A write reports success only
 // for a 200 answer; nothing is patched locally, the screen reloads from the server.
-import { BkComplaintItem } from '../../models/bk_complaint_model';
-import type { Loaded } from '../../models/bk_student_models';
-import { replaceAll } from '../../models/school_store';
+import { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import type { Loaded } from '#app/models/bk_student_models.ts';
+import { replaceAll } from '#app/models/school_store.ts';
 import type { ApiClient } from './client';
 
 const LIST_TIMEOUT_MS = 12_000;

@@ -3,10 +3,10 @@ import { schoolDays } from '@velani/server/src/domain/availability.ts';
 import { signedInAccount, type TestAccount } from '@velani/server/test/portal_testing.ts';
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BkBookingItem, CounselorItem } from '../../models/bk_models';
-import { BkComplaintItem } from '../../models/bk_complaint_model';
-import { UserModel } from '../../models/user_model';
-import { ApiService } from '../api_service';
+import { BkBookingItem, CounselorItem } from '#app/models/bk_models.ts';
+import { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { html, json, slow, stubServer } from './stub_server';
 
 // Complaint answers, booking changes and counselor management: successes on the real server, failures

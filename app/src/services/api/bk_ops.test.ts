@@ -3,11 +3,11 @@ import { signedInAccount, storeResult, type TestAccount } from '@velani/server/t
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { answers } from '@velani/server/test/test_client.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BkBookingItem } from '../../models/bk_models';
-import { BkStudentItem } from '../../models/bk_student_models';
-import { UserModel } from '../../models/user_model';
-import { ApiService } from '../api_service';
-import { bookingRecordOf } from '../../test/wire_records';
+import { BkBookingItem } from '#app/models/bk_models.ts';
+import { BkStudentItem } from '#app/models/bk_student_models.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { bookingRecordOf } from '#app/test/wire_records.ts';
 import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
 
 // The portal's reads and writes: success on the real server, failures against the stub.

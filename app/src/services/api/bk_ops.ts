@@ -7,10 +7,10 @@ import {
   BkStudentDetailData,
   BkStudentItem,
   type Loaded,
-} from '../../models/bk_student_models';
-import type { SchoolPicture } from '../../models/school_picture_model';
+} from '#app/models/bk_student_models.ts';
+import type { SchoolPicture } from '#app/models/school_picture_model.ts';
 import type { AnswerOf } from './answers';
-import { replaceAll } from '../../models/school_store';
+import { replaceAll } from '#app/models/school_store.ts';
 import type { ApiClient, ApiRequest } from './client';
 
 const DASHBOARD_TIMEOUT_MS = 12_000;

@@ -1,5 +1,5 @@
-import type { ChatReply } from '../../models/chat_model';
-import { debugLog } from '../debug_log';
+import type { ChatReply } from '#app/models/chat_model.ts';
+import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
 import { parseAnswer } from './answers';
 import { describeError } from './frame';

@@ -1,8 +1,8 @@
 // What an operation needs of the facade: the request frame and the session state it reads or changes. The
 // operations take this, not ApiService itself, so the facade imports its operations and never the reverse.
-import type { JsonObject } from '../../models/json_reader';
-import type { SchoolDataStore } from '../../models/school_store';
-import type { UserModel } from '../../models/user_model';
+import type { JsonObject } from '#app/models/json_reader.ts';
+import type { SchoolDataStore } from '#app/models/school_store.ts';
+import type { UserModel } from '#app/models/user_model.ts';
 import type { AnswerOf } from './answers';
 import type { PendingWrites } from './pending_writes';
 

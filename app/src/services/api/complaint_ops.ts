@@ -1,6 +1,6 @@
-import { ComplaintModel } from '../../models/complaint_model';
-import { replaceAll } from '../../models/school_store';
-import { debugLog } from '../debug_log';
+import { ComplaintModel } from '#app/models/complaint_model.ts';
+import { replaceAll } from '#app/models/school_store.ts';
+import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
 import { parseAnswer } from './answers';
 import { decodeObject, describeError } from './frame';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../models/app_config_model';
+import { AppConfig } from '#app/models/app_config_model.ts';
 import type { ApiClient } from './client';
 
 const CONFIG_TIMEOUT_MS = 8_000;

@@ -2,10 +2,10 @@
 import { SLOT_TAKEN } from '@velani/server/src/routes/counseling/counseling.ts';
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CounselorItem } from '../../models/bk_models';
-import { UserModel } from '../../models/user_model';
-import { dayLabel, schoolDayOptions } from '../../screens/support/counseling/school_days';
-import { ApiService } from '../api_service';
+import { CounselorItem } from '#app/models/bk_models.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { dayLabel, schoolDayOptions } from '#app/screens/support/counseling/school_days.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import {
   AVAILABILITY_REFUSED,
   AVAILABILITY_UNREACHABLE,
@@ -13,7 +13,7 @@ import {
   BOOKING_UNREACHABLE,
   slotTable,
 } from './counseling_ops';
-import { bookingRecordOf, counselorRecordOf } from '../../test/wire_records';
+import { bookingRecordOf, counselorRecordOf } from '#app/test/wire_records.ts';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
 
 // Counselors, availability and bookings: the success paths on the real server, the failures against the stub.

@@ -1,10 +1,10 @@
-import { BkBookingItem, CounselorItem } from '../../models/bk_models';
-import type { Loaded } from '../../models/bk_student_models';
-import { StudentNotificationList } from '../../models/notification_model';
-import { type JsonObject, isPresent } from '../../models/json_reader';
-import { replaceAll } from '../../models/school_store';
+import { BkBookingItem, CounselorItem } from '#app/models/bk_models.ts';
+import type { Loaded } from '#app/models/bk_student_models.ts';
+import { StudentNotificationList } from '#app/models/notification_model.ts';
+import { type JsonObject, isPresent } from '#app/models/json_reader.ts';
+import { replaceAll } from '#app/models/school_store.ts';
 import type { ApiClient } from './client';
-import { debugLog } from '../debug_log';
+import { debugLog } from '#app/services/debug_log.ts';
 import { parseAnswer } from './answers';
 import { decodeObject, describeError } from './frame';
 

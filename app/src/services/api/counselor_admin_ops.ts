@@ -1,9 +1,9 @@
 // Counselor portal: adding, editing and deactivating the counselors students can book. Each success
 // reloads the store's counselor list before it answers.
-import type { CounselorItem } from '../../models/bk_models';
-import { isPresent } from '../../models/json_reader';
+import type { CounselorItem } from '#app/models/bk_models.ts';
+import { isPresent } from '#app/models/json_reader.ts';
 import type { ApiClient } from './client';
-import { debugLog } from '../debug_log';
+import { debugLog } from '#app/services/debug_log.ts';
 import { decodeObject, describeError } from './frame';
 import { loadCounselors } from './counseling_ops';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { DassHistoryItem } from '../../models/dass_model';
-import { dassHistoryRecordOf, dassScoreOf, historyStatsOf } from '../../test/wire_records';
-import { ApiService } from '../api_service';
+import { DassHistoryItem } from '#app/models/dass_model.ts';
+import { dassHistoryRecordOf, dassScoreOf, historyStatsOf } from '#app/test/wire_records.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { allAnswered, closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
 
 // The DASS-21 submission and the history summary when the server fails, against a stub; success paths run

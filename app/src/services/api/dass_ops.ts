@@ -1,5 +1,5 @@
 import { scoreDass } from '@velani/dass';
-import { DassHistoryItem, DassSubmitResult } from '../../models/dass_model';
+import { DassHistoryItem, DassSubmitResult } from '#app/models/dass_model.ts';
 import type { ApiClient } from './client';
 import { writeOutcome, type WriteOutcome } from './pending_writes';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, asObject } from '../../models/json_reader';
+import { type JsonObject, asObject } from '#app/models/json_reader.ts';
 
 /** The error of the account operations; its message is a finished Indonesian text for the user. */
 export class ApiException extends Error {

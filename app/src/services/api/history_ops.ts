@@ -1,6 +1,6 @@
-import { HistorySummary } from '../../models/history_model';
-import { replaceAll } from '../../models/school_store';
-import type { Loaded } from '../../models/bk_student_models';
+import { HistorySummary } from '#app/models/history_model.ts';
+import { replaceAll } from '#app/models/school_store.ts';
+import type { Loaded } from '#app/models/bk_student_models.ts';
 import type { ApiClient } from './client';
 
 const SUMMARY_TIMEOUT_MS = 10_000;

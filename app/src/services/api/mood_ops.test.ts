@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UserModel } from '../../models/user_model';
-import { ApiService } from '../api_service';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
-import { registerTestStudent } from '../../test/test_student';
+import { registerTestStudent } from '#app/test/test_student.ts';
 
 // The mood diary's operations: the success path on the real server, the failures against the stub.
 

@@ -1,7 +1,7 @@
-import { type MoodNote, moodNoteFromRecord } from '../../models/mood_model';
-import type { Loaded } from '../../models/bk_student_models';
-import { replaceAll } from '../../models/school_store';
-import { debugLog } from '../debug_log';
+import { type MoodNote, moodNoteFromRecord } from '#app/models/mood_model.ts';
+import type { Loaded } from '#app/models/bk_student_models.ts';
+import { replaceAll } from '#app/models/school_store.ts';
+import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
 import { decodeObject, describeError, isTimeout } from './frame';
 import type { WriteOutcome } from './pending_writes';

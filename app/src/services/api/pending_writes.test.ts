@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../models/user_model';
-import { dassScoreOf, historyStatsOf } from '../../test/wire_records';
+import { UserModel } from '#app/models/user_model.ts';
+import { dassScoreOf, historyStatsOf } from '#app/test/wire_records.ts';
 import { allAnswered, json, slow, student, stubServer } from './stub_server';
 import { writeOutcome } from './pending_writes';
 

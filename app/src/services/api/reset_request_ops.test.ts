@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiService } from '../api_service';
+import { ApiService } from '#app/services/api_service.ts';
 import { closedPortUrl, html, json, slow, stubServer } from './stub_server';
-import { registerTestStudent } from '../../test/test_student';
+import { registerTestStudent } from '#app/test/test_student.ts';
 
 // "Lupa password?": the request reaches the real server's counselors; every failure is neutral.
 

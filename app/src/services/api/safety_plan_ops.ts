@@ -1,6 +1,6 @@
-import { SafetyPlan } from '../../models/safety_plan_model';
-import type { UserModel } from '../../models/user_model';
-import { debugLog } from '../debug_log';
+import { SafetyPlan } from '#app/models/safety_plan_model.ts';
+import type { UserModel } from '#app/models/user_model.ts';
+import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
 import { parseAnswer } from './answers';
 import { decodeObject, describeError } from './frame';

@@ -3,9 +3,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { UserModel } from '../../models/user_model';
-import { ApiService } from '../api_service';
-import { captureDebugLog } from '../debug_log';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { captureDebugLog } from '#app/services/debug_log.ts';
 
 export interface Answer {
   status?: number;

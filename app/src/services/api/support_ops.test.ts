@@ -3,13 +3,13 @@ import { CRISIS_REPLIES } from '@velani/crisis';
 import { COMPLAINT_QUOTA } from '@velani/server/src/domain/rate_limits.ts';
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../models/app_config_model';
-import { ComplaintModel } from '../../models/complaint_model';
-import { ApiService } from '../api_service';
+import { AppConfig } from '#app/models/app_config_model.ts';
+import { ComplaintModel } from '#app/models/complaint_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
 import { COMPLAINT_OFFLINE_TEXT } from './complaint_ops';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
-import { registerTestStudent } from '../../test/test_student';
-import { ownComplaintOf } from '../../test/wire_records';
+import { registerTestStudent } from '#app/test/test_student.ts';
+import { ownComplaintOf } from '#app/test/wire_records.ts';
 
 // The chat, complaint and settings operations: success on the real server, failures against the stub.
 

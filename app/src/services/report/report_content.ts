@@ -1,10 +1,10 @@
 // What a report says, independent of the file it goes into: the header texts, the title block, the numbered
 // sections with their rows, the signature block and the file name. The PDF and the workbook both lay this out.
-import type { BkBookingItem } from '../../models/bk_models';
-import type { BkComplaintItem } from '../../models/bk_complaint_model';
-import type { BkStudentItem } from '../../models/bk_student_models';
-import type { UserModel } from '../../models/user_model';
-import { countText, type SchoolPicture, type ShownCount } from '../../models/school_picture_model';
+import type { BkBookingItem } from '#app/models/bk_models.ts';
+import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import type { BkStudentItem } from '#app/models/bk_student_models.ts';
+import type { UserModel } from '#app/models/user_model.ts';
+import { countText, type SchoolPicture, type ShownCount } from '#app/models/school_picture_model.ts';
 import { LEVELS } from '@velani/dass';
 import { kindInfo, sectionsOf, type ReportFormat } from './report_kinds';
 import { signaturePlaceAndDate, type ReportPeriod, type SchoolDay } from './report_dates';

@@ -1,11 +1,11 @@
 // The three lists a report reads, for its period. A report is never made from a failed fetch: an empty
 // table on a signed document would read as "none".
-import { BkBookingItem } from '../../models/bk_models';
-import { BkComplaintItem } from '../../models/bk_complaint_model';
-import { BkStudentItem, type Loaded } from '../../models/bk_student_models';
-import type { AnswerOf } from '../api/answers';
-import { fetchSchoolPicture, load } from '../api/bk_ops';
-import type { ApiService } from '../api_service';
+import { BkBookingItem } from '#app/models/bk_models.ts';
+import { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import { BkStudentItem, type Loaded } from '#app/models/bk_student_models.ts';
+import type { AnswerOf } from '#app/services/api/answers.ts';
+import { fetchSchoolPicture, load } from '#app/services/api/bk_ops.ts';
+import type { ApiService } from '#app/services/api_service.ts';
 import type { ReportData } from './report_content';
 import { sectionsOf } from './report_kinds';
 import type { ReportPeriod } from './report_dates';

@@ -3,7 +3,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { AppColors, rem } from '../../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 
 /** A table's cells set small enough for four or more columns on a 360 phone. */
 export const COMPACT_TABLE = { '& td, & th': { px: rem(6), fontSize: rem(13) } } as const;

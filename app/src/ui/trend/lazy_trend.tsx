@@ -3,9 +3,9 @@ import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { AppColors, rem } from '../../theme/app_theme';
-import { loadOnce } from '../../widgets/load_once';
-import type { SchoolPicture } from '../../models/school_picture_model';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { loadOnce } from '#app/widgets/load_once.ts';
+import type { SchoolPicture } from '#app/models/school_picture_model.ts';
 import type { TrendPanelProps } from './trend_panel';
 
 export type { TrendPanelProps } from './trend_panel';

@@ -10,8 +10,8 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { LEVELS } from '@velani/dass';
-import { countText, type SchoolPicture, type ShownCount } from '../../models/school_picture_model';
-import { AppColors, argb, rem } from '../../theme/app_theme';
+import { countText, type SchoolPicture, type ShownCount } from '#app/models/school_picture_model.ts';
+import { AppColors, argb, rem } from '#app/theme/app_theme.ts';
 import { COMPACT_TABLE, DataBehind } from './data_behind';
 import { monthName, SCALE_NAMES, SCALES } from './trend_data';
 

@@ -1,7 +1,7 @@
 // What the trend charts show, as pure values: the points of a student's results on one severity axis, the
 // sentences that say the same for a screen reader, and the mood diary by day.
 import { BAND_LIMITS, LEVELS, type Scale } from '@velani/dass';
-import type { DassHistoryFields } from '../../models/dass_model';
+import type { DassHistoryFields } from '#app/models/dass_model.ts';
 
 export const SCALES: readonly Scale[] = ['stres', 'cemas', 'depresi'];
 export const SCALE_NAMES: Readonly<Record<Scale, string>> = {

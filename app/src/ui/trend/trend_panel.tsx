@@ -10,8 +10,8 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { LEVELS, type Scale } from '@velani/dass';
-import { SCALE_COLORS, SCALE_TEXT_COLORS } from '../../screens/screening/colors';
-import { AppColors, argb, rem } from '../../theme/app_theme';
+import { SCALE_COLORS, SCALE_TEXT_COLORS } from '#app/screens/screening/colors.ts';
+import { AppColors, argb, rem } from '#app/theme/app_theme.ts';
 import {
   heightOf,
   moodDays,

@@ -1,10 +1,10 @@
 // "Kebijakan Privasi": what the app stores, who sees it, how long, and how to take a copy or close the
 // account, in plain words for a student and their parents. Reachable before any sign-in.
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../../models/app_config_model';
-import { ApiService } from '../../../services/api_service';
-import { ScreenScaffold } from '../../../widgets/screen_scaffold';
-import { TextSections, type TextSection } from '../../../widgets/text_sections';
+import { AppConfig } from '#app/models/app_config_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
+import { TextSections, type TextSection } from '#app/widgets/text_sections.tsx';
 
 export const PRIVACY_TITLE = 'Kebijakan Privasi';
 

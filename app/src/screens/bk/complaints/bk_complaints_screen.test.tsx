@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BkComplaintItem } from '../../../models/bk_complaint_model';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
+import { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { BkComplaintsScreen } from './bk_complaints_screen';
 
 // The screen with its server calls replaced: what it shows for each answer of the operations.

@@ -11,16 +11,16 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import type { BkComplaintItem } from '../../../models/bk_complaint_model';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
-import { showBottomSheet } from '../../../widgets/dialogs';
-import { showMessage } from '../../../widgets/messenger';
-import { useMounted } from '../../../widgets/use_mounted';
-import { complaintsChanged, useBkComplaints } from '../../../queries/bk';
-import { useReloadOnShow } from '../../../widgets/use_reload_on_show';
-import { BkListPage, StatusChip } from '../bk_list_parts';
+import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
+import { showBottomSheet } from '#app/widgets/dialogs.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { complaintsChanged, useBkComplaints } from '#app/queries/bk.ts';
+import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
+import { BkListPage, StatusChip } from '#app/screens/bk/bk_list_parts.tsx';
 import {
   ANSWER_FAILED,
   ANSWER_SAVED,

@@ -1,5 +1,5 @@
-import type { BkComplaintItem } from '../../../models/bk_complaint_model';
-import { AppColors } from '../../../theme/app_theme';
+import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import { AppColors } from '#app/theme/app_theme.ts';
 
 export const FILTERS = ['Semua', 'Belum Diproses', 'Diproses', 'Selesai'] as const;
 export type ComplaintFilter = (typeof FILTERS)[number];

@@ -7,10 +7,10 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import type { BkComplaintItem } from '../../../models/bk_complaint_model';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { focusRing } from '../../../widgets/tiles';
-import { useMounted } from '../../../widgets/use_mounted';
+import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { focusRing } from '#app/widgets/tiles.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
 import { initialAnswerStatus } from './complaint_texts';
 
 const CHOICES = [

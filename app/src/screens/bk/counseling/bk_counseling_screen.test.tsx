@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../models/app_config_model';
-import { BkBookingItem } from '../../../models/bk_models';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
+import { AppConfig } from '#app/models/app_config_model.ts';
+import { BkBookingItem } from '#app/models/bk_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { BkCounselingScreen } from './bk_counseling_screen';
 
 // The screen with its server calls replaced: the texts and dialogs for each answer of the operations.

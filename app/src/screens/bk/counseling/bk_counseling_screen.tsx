@@ -10,15 +10,15 @@ import EventBusyIcon from '@mui/icons-material/EventBusy';
 import EventIcon from '@mui/icons-material/Event';
 import LinkIcon from '@mui/icons-material/Link';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import type { BkBookingItem } from '../../../models/bk_models';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
-import { showMessage } from '../../../widgets/messenger';
-import { useMounted } from '../../../widgets/use_mounted';
-import { bookingsChanged, useBkBookings } from '../../../queries/bk';
-import { useReloadOnShow } from '../../../widgets/use_reload_on_show';
-import { BkListPage, StatusChip } from '../bk_list_parts';
+import type { BkBookingItem } from '#app/models/bk_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { bookingsChanged, useBkBookings } from '#app/queries/bk.ts';
+import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
+import { BkListPage, StatusChip } from '#app/screens/bk/bk_list_parts.tsx';
 import { showApproveDialog, showCompleteDialog, showRefuseDialog } from './booking_dialogs';
 import {
   APPROVED,

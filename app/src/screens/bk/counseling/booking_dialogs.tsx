@@ -5,9 +5,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { BkBookingItem } from '../../../models/bk_models';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showDialog } from '../../../widgets/dialogs';
+import type { BkBookingItem } from '#app/models/bk_models.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showDialog } from '#app/widgets/dialogs.tsx';
 import { studentLine, whenLine } from './booking_texts';
 
 const actionsSx = { px: rem(24), pb: rem(20), gap: rem(8) } as const;

@@ -1,5 +1,5 @@
-import type { BkBookingItem } from '../../../models/bk_models';
-import { AppColors } from '../../../theme/app_theme';
+import type { BkBookingItem } from '#app/models/bk_models.ts';
+import { AppColors } from '#app/theme/app_theme.ts';
 
 export const FILTERS = ['Semua', 'Menunggu', 'Dikonfirmasi', 'Selesai', 'Ditolak', 'Dibatalkan'] as const;
 

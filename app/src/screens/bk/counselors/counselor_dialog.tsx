@@ -9,12 +9,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import EditIcon from '@mui/icons-material/Edit';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import type { CounselorItem } from '../../../models/bk_models';
-import type { CounselorForm } from '../../../services/api/counselor_admin_ops';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showDialog } from '../../../widgets/dialogs';
-import { showMessage } from '../../../widgets/messenger';
-import { useMounted } from '../../../widgets/use_mounted';
+import type { CounselorItem } from '#app/models/bk_models.ts';
+import type { CounselorForm } from '#app/services/api/counselor_admin_ops.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showDialog } from '#app/widgets/dialogs.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
 
 export const STATUS_OPTIONS = [
   { value: 'Tersedia', label: 'Tersedia (Siap Sesi Konseling)' },

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CounselorItem } from '../../../models/bk_models';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
+import { CounselorItem } from '#app/models/bk_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { openCounselorManagement } from './counselor_management';
 
 // The sheet with its server calls replaced: spinner, busy buttons, texts and what is sent.

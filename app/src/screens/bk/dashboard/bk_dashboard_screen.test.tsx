@@ -1,20 +1,20 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BkComplaintItem } from '../../../models/bk_complaint_model';
-import { BkBookingItem } from '../../../models/bk_models';
+import { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import { BkBookingItem } from '#app/models/bk_models.ts';
 import {
   BkDashboardData,
   BkNotificationItem,
   BkNotificationList,
   BkStudentItem,
-} from '../../../models/bk_student_models';
-import type { SchoolPicture } from '../../../models/school_picture_model';
-import { BkDashboardConfig } from '../../../models/school_store';
-import { UserModel } from '../../../models/user_model';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
-import { LOAD_FAILED_TEXT, REPORT_SHEET_TITLE } from '../bk_common';
+} from '#app/models/bk_student_models.ts';
+import type { SchoolPicture } from '#app/models/school_picture_model.ts';
+import { BkDashboardConfig } from '#app/models/school_store.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
+import { LOAD_FAILED_TEXT, REPORT_SHEET_TITLE } from '#app/screens/bk/bk_common.tsx';
 import { ALL_NORMAL_TEXT, BkDashboardScreen } from './bk_dashboard_screen';
 
 const api = ApiService.instance;

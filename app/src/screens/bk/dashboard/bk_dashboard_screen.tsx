@@ -12,15 +12,15 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import SchoolIcon from '@mui/icons-material/School';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import type { BkDashboardData } from '../../../models/bk_student_models';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { WrapContent } from '../../../widgets/responsive_layout';
-import { useMounted } from '../../../widgets/use_mounted';
-import { dashboardChanged, useBkComplaints, useBkDashboard, useBkStudents } from '../../../queries/bk';
-import { useReloadOnShow } from '../../../widgets/use_reload_on_show';
-import { LoadFailedState, EmptyCard, showReportSheet } from '../bk_common';
+import type { BkDashboardData } from '#app/models/bk_student_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { PullToRefresh } from '#app/widgets/pull_to_refresh.tsx';
+import { WrapContent } from '#app/widgets/responsive_layout.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { dashboardChanged, useBkComplaints, useBkDashboard, useBkStudents } from '#app/queries/bk.ts';
+import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
+import { LoadFailedState, EmptyCard, showReportSheet } from '#app/screens/bk/bk_common.tsx';
 import { AttentionStudentCard, BookingCard, ComplaintCard, MetricCard } from './dashboard_cards';
 import {
   BOOKING_CANCELLED,
@@ -30,10 +30,10 @@ import {
   NotificationRow,
   type OpenNotification,
 } from './notification_bell';
-import { openStudentDetail } from '../students/student_detail_sheet';
+import { openStudentDetail } from '#app/screens/bk/students/student_detail_sheet.tsx';
 import { SchoolPictureSection } from './school_picture_section';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { Picture } from '../../../ui/picture';
+import { Picture } from '#app/ui/picture.tsx';
 
 export const ALL_NORMAL_TEXT = 'Semua siswa saat ini dalam kategori normal.';
 

@@ -5,12 +5,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlinedIcon from '@mui/icons-material/ChatBubbleOutlined';
 import LockIcon from '@mui/icons-material/Lock';
-import type { BkComplaintItem } from '../../../models/bk_complaint_model';
-import type { BkBookingItem } from '../../../models/bk_models';
-import type { BkStudentItem } from '../../../models/bk_student_models';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { focusRing, IconBadge } from '../../../widgets/tiles';
-import { initialOf } from '../bk_common';
+import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
+import type { BkBookingItem } from '#app/models/bk_models.ts';
+import type { BkStudentItem } from '#app/models/bk_student_models.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { focusRing, IconBadge } from '#app/widgets/tiles.tsx';
+import { initialOf } from '#app/screens/bk/bk_common.tsx';
 
 interface MetricCardProps {
   icon: ReactNode;

@@ -10,12 +10,12 @@ import LockResetIcon from '@mui/icons-material/LockReset';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import type { BkNotificationItem, BkNotificationList, Loaded } from '../../../models/bk_student_models';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showBottomSheet } from '../../../widgets/dialogs';
-import { useMounted } from '../../../widgets/use_mounted';
-import { EmptyCard, LoadFailedState } from '../bk_common';
+import type { BkNotificationItem, BkNotificationList, Loaded } from '#app/models/bk_student_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showBottomSheet } from '#app/widgets/dialogs.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { EmptyCard, LoadFailedState } from '#app/screens/bk/bk_common.tsx';
 
 /** A student's "Lupa password?" request. */
 export const RESET_REQUEST = 'reset_password';

@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useBkClasses, useSchoolPicture } from '../../../queries/bk';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { LazySchoolPicture } from '../../../ui/trend/lazy_trend';
-import { LoadFailedState } from '../bk_common';
+import { useBkClasses, useSchoolPicture } from '#app/queries/bk.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { LazySchoolPicture } from '#app/ui/trend/lazy_trend.tsx';
+import { LoadFailedState } from '#app/screens/bk/bk_common.tsx';
 
 const ALL = 'Semua';
 

@@ -1,6 +1,6 @@
 // "Panduan Guru BK": the portal's daily work in short, opened from the counselor's profile.
-import { ScreenScaffold } from '../../../widgets/screen_scaffold';
-import { TextSections, type TextSection } from '../../../widgets/text_sections';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
+import { TextSections, type TextSection } from '#app/widgets/text_sections.tsx';
 
 export const GUIDE_TITLE = 'Panduan Guru BK';
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { BkDashboardConfig } from '../../../models/school_store';
-import { UserModel } from '../../../models/user_model';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
+import { BkDashboardConfig } from '#app/models/school_store.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { GUIDE_SECTIONS, GUIDE_TITLE } from './bk_guide_screen';
 import { BkProfileScreen, LAYOUT_SAVED_TEXT } from './bk_profile_screen';
 import { DASHBOARD_SWITCHES } from './customize_dashboard_sheet';

@@ -6,8 +6,8 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import DashboardCustomizeIcon from '@mui/icons-material/DashboardCustomize';
-import { BkDashboardConfig, type BkDashboardSwitches } from '../../../models/school_store';
-import { AppColors, rem } from '../../../theme/app_theme';
+import { BkDashboardConfig, type BkDashboardSwitches } from '#app/models/school_store.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 
 export const DASHBOARD_SWITCHES: readonly {
   key: keyof BkDashboardSwitches;

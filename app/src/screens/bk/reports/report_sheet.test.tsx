@@ -2,10 +2,10 @@
 // laid out or handed to the print service (an empty table on a signed report would read as "none").
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { json, stubServer } from '../../../services/api/stub_server';
-import { ReportService } from '../../../services/report_service';
-import type { ReportFormat } from '../../../services/report/report_kinds';
-import { renderApp } from '../../../test/render_app';
+import { json, stubServer } from '#app/services/api/stub_server.ts';
+import { ReportService } from '#app/services/report_service.ts';
+import type { ReportFormat } from '#app/services/report/report_kinds.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { REPORT_FAILED_PREFIX, REPORT_SHEET_TITLE, showReportSheet } from './report_sheet';
 
 const stub = stubServer();

@@ -16,13 +16,13 @@ import EventNoteOutlinedIcon from '@mui/icons-material/EventNoteOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import TableChartOutlinedIcon from '@mui/icons-material/TableChartOutlined';
-import type { ReportPeriod } from '../../../services/report/report_dates';
-import { REPORT_KINDS, type ReportFormat, type ReportKind } from '../../../services/report/report_kinds';
-import type { ReportService, ReportStage } from '../../../services/report_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showBottomSheet } from '../../../widgets/dialogs';
-import { showMessage } from '../../../widgets/messenger';
-import { useMounted } from '../../../widgets/use_mounted';
+import type { ReportPeriod } from '#app/services/report/report_dates.ts';
+import { REPORT_KINDS, type ReportFormat, type ReportKind } from '#app/services/report/report_kinds.ts';
+import type { ReportService, ReportStage } from '#app/services/report_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showBottomSheet } from '#app/widgets/dialogs.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
 
 export const REPORT_SHEET_TITLE = 'Cetak & Unduh Laporan BK';
 export const REPORT_FAILED_PREFIX = 'Gagal menyiapkan laporan: ';
@@ -263,7 +263,7 @@ export function ReportSheet({ titleId, service, onDone }: ReportSheetProps) {
 
 /** Opens the report sheet; resolves when it has closed (after a report, a failure or "Batal"). */
 export async function showReportSheet(service?: ReportService): Promise<void> {
-  const svc = service ?? (await import('../../../services/report_service')).ReportService.instance;
+  const svc = service ?? (await import('#app/services/report_service.ts')).ReportService.instance;
   const failure = await showBottomSheet<string>(({ close, titleId }) => (
     <ReportSheet titleId={titleId} service={svc} onDone={(f) => close(f ?? '')} />
   ));

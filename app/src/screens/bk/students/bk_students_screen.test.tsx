@@ -6,11 +6,11 @@ import {
   BkStudentDetailData,
   BkStudentItem,
   type BkStudentFields,
-} from '../../../models/bk_student_models';
-import { UserModel } from '../../../models/user_model';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
-import { LOAD_FAILED_TEXT } from '../bk_common';
+} from '#app/models/bk_student_models.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
+import { LOAD_FAILED_TEXT } from '#app/screens/bk/bk_common.tsx';
 import { BkStudentsScreen, NO_STUDENTS_TEXT, filterStudents } from './bk_students_screen';
 import {
   COMPLAINTS_STAY,

@@ -7,10 +7,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showDialog, type OverlayControls } from '../../../widgets/dialogs';
-import { FormActions } from '../../../widgets/form_actions';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showDialog, type OverlayControls } from '#app/widgets/dialogs.tsx';
+import { FormActions } from '#app/widgets/form_actions.tsx';
 
 export const DELETE_STUDENT_LABEL = 'Hapus Akun & Data Siswa';
 export const DELETE_STUDENT_FAILED = 'Gagal menghapus data siswa. Periksa koneksi ke server.';

@@ -9,11 +9,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LockResetIcon from '@mui/icons-material/LockReset';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
-import { showDialog } from '../../../widgets/dialogs';
-import { showMessage } from '../../../widgets/messenger';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
+import { showDialog } from '#app/widgets/dialogs.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
 
 export const RESET_FAILED = 'Gagal mengatur kata sandi baru. Periksa koneksi ke server.';
 export const HAND_OVER_NOTE =

@@ -2,9 +2,9 @@
 // answers nothing otherwise, and records each read).
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useBkSafetyPlan } from '../../../queries/bk';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { cardHeading, lastSavedLine, OWN_CARDS } from '../../support/safety_plan/safety_plan_steps';
+import { useBkSafetyPlan } from '#app/queries/bk.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { cardHeading, lastSavedLine, OWN_CARDS } from '#app/screens/support/safety_plan/safety_plan_steps.ts';
 
 export function SharedSafetyPlan({ studentId }: { studentId: number }) {
   const plan = useBkSafetyPlan(studentId).data;

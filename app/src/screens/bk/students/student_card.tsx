@@ -4,10 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import type { BkStudentItem } from '../../../models/bk_student_models';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { focusRing } from '../../../widgets/tiles';
-import { initialOf } from '../bk_common';
+import type { BkStudentItem } from '#app/models/bk_student_models.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { focusRing } from '#app/widgets/tiles.tsx';
+import { initialOf } from '#app/screens/bk/bk_common.tsx';
 
 export const UNTESTED_TEXT = 'Belum tes';
 

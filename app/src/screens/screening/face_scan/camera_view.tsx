@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import FaceIcon from '@mui/icons-material/Face';
-import type { CameraController } from '../../../platform/camera';
-import { AppColors, rem } from '../../../theme/app_theme';
+import type { CameraController } from '#app/platform/camera.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { ModelProgressLine } from './model_progress';
 import type { ModelState } from './use_face_scan';
 

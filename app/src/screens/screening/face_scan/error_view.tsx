@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import FaceRetouchingOffIcon from '@mui/icons-material/FaceRetouchingOff';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
-import { AppColors, rem } from '../../../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { FACE_SCAN_MESSAGES } from './use_face_scan';
 
 interface ErrorViewProps {

@@ -28,7 +28,7 @@ export interface ModelLoadOptions {
 export type LoadExpressionRuntime = (options?: ModelLoadOptions) => Promise<ExpressionRuntime>;
 
 export const loadExpressionRuntime: LoadExpressionRuntime = async (options = {}) => {
-  const mod = await import('../../../platform/expression_model');
+  const mod = await import('#app/platform/expression_model.ts');
   const model = await mod.ExpressionModel.load({
     onProgress: options.onProgress,
     signal: options.signal,

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DassSubmitResult, scoreDass } from '../../../models/dass_model';
-import { createCameraLayer, type MediaDevicesLike } from '../../../platform/camera';
-import { emotionToIndonesian, isMismatch } from '../../../platform/expression_model';
-import { captureDebugLog } from '../../../services/debug_log';
-import { fakeMediaDevices, never, stubMediaPlayback, stubVideoFrames } from '../../../test/camera_fakes';
-import { Navigator } from '../../../widgets/navigator';
+import { DassSubmitResult, scoreDass } from '#app/models/dass_model.ts';
+import { createCameraLayer, type MediaDevicesLike } from '#app/platform/camera.ts';
+import { emotionToIndonesian, isMismatch } from '#app/platform/expression_model.ts';
+import { captureDebugLog } from '#app/services/debug_log.ts';
+import { fakeMediaDevices, never, stubMediaPlayback, stubVideoFrames } from '#app/test/camera_fakes.ts';
+import { Navigator } from '#app/widgets/navigator.tsx';
 import type { ExpressionRuntime, LoadExpressionRuntime, ModelLoadOptions } from './expression_runtime';
 import { FACE_SCAN_MESSAGES, FaceScanScreen } from './face_scan_screen';
 import { progressText } from './model_progress';

@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DassSubmitResult, scoreDass } from '../../../models/dass_model';
-import { createCameraLayer, type MediaDevicesLike } from '../../../platform/camera';
+import { DassSubmitResult, scoreDass } from '#app/models/dass_model.ts';
+import { createCameraLayer, type MediaDevicesLike } from '#app/platform/camera.ts';
 import {
   fakeMediaDevices,
   fakeStream,
   never,
   stubMediaPlayback,
   stubVideoFrames,
-} from '../../../test/camera_fakes';
-import { captureDebugLog } from '../../../services/debug_log';
-import { Navigator, useNavigator, type NavigatorApi } from '../../../widgets/navigator';
+} from '#app/test/camera_fakes.ts';
+import { captureDebugLog } from '#app/services/debug_log.ts';
+import { Navigator, useNavigator, type NavigatorApi } from '#app/widgets/navigator.tsx';
 import { FACE_SCAN_MESSAGES, FaceScanScreen } from './face_scan_screen';
-import { emotionToIndonesian, isMismatch } from '../../../platform/expression_model';
+import { emotionToIndonesian, isMismatch } from '#app/platform/expression_model.ts';
 import { NO_FACE, type ExpressionRuntime } from './expression_runtime';
 import { FACE_ATTEMPTS, FACE_ATTEMPT_GAP_MS } from './use_face_scan';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { AppColors, rem } from '../../../theme/app_theme';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 import type { ModelLoadProgress } from './expression_runtime';
 import type { ModelState } from './use_face_scan';
 

@@ -6,8 +6,8 @@ import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { confidencePercent } from '../colors';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { confidencePercent } from '#app/screens/screening/colors.ts';
 
 interface ResultViewProps {
   display: string;

@@ -9,9 +9,9 @@ import {
   chooseCamera,
   type CameraController,
   type CameraLayer,
-} from '../../../platform/camera';
-import { debugLog } from '../../../services/debug_log';
-import { useInterval } from '../../../widgets/use_interval';
+} from '#app/platform/camera.ts';
+import { debugLog } from '#app/services/debug_log.ts';
+import { useInterval } from '#app/widgets/use_interval.ts';
 import {
   NO_FACE,
   type ExpressionRuntime,

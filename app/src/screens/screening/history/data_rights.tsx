@@ -12,15 +12,15 @@ import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined
 import DownloadOutlinedIcon from '@mui/icons-material/DownloadOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SecurityIcon from '@mui/icons-material/Security';
-import type { JsonObject } from '../../../models/json_reader';
-import { saveFile } from '../../../platform/print_service';
-import { go, open } from '../../../routes';
-import { ApiService } from '../../../services/api_service';
-import { openChangePassword } from '../../../session/change_password';
-import { DATA_FAILED_TEXT } from '../../../services/api/account_ops';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showBottomSheet, showDialog, type OverlayControls } from '../../../widgets/dialogs';
-import { showMessage } from '../../../widgets/messenger';
+import type { JsonObject } from '#app/models/json_reader.ts';
+import { saveFile } from '#app/platform/print_service.ts';
+import { go, open } from '#app/routes.tsx';
+import { ApiService } from '#app/services/api_service.ts';
+import { openChangePassword } from '#app/session/change_password.tsx';
+import { DATA_FAILED_TEXT } from '#app/services/api/account_ops.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showBottomSheet, showDialog, type OverlayControls } from '#app/widgets/dialogs.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
 
 export const DELETED_TEXT = 'Akunmu dan semua datanya telah dihapus.';
 const DATA_FILE = 'Data-Saya-VELANI';

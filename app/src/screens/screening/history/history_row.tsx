@@ -5,9 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import type { DassHistoryItem } from '../../../models/dass_model';
-import { BULAN } from '../../../services/report/report_dates';
-import { AppColors, rem } from '../../../theme/app_theme';
+import type { DassHistoryItem } from '#app/models/dass_model.ts';
+import { BULAN } from '#app/services/report/report_dates.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 
 const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];

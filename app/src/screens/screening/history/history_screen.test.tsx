@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../../models/user_model';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
-import { ActiveScope, rootNavigator } from '../../../widgets/navigator';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
+import { ActiveScope, rootNavigator } from '#app/widgets/navigator.tsx';
 import { HistoryScreen } from './history_screen';
 import { avatarLetter, classLine, profileName } from './profile_card';
 import { studentDate } from './history_row';
-import { registerTestStudent } from '../../../test/test_student';
+import { registerTestStudent } from '#app/test/test_student.ts';
 
 // The screen on the real server: the singleton is pointed at a client of a test server, nothing else is faked.
 

@@ -1,9 +1,9 @@
 // "Unduh Data Saya" as a readable PDF: the same copy as the JSON file, laid out for a person. Fetched only
 // when asked for, with pdfmake and the app's fonts.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { JsonObject } from '../../../models/json_reader';
-import { appFontSource, loadPdfMake, renderPdfDocument } from '../../../services/report/report_pdf';
-import { printable } from '../../support/safety_plan/safety_plan_pdf';
+import type { JsonObject } from '#app/models/json_reader.ts';
+import { appFontSource, loadPdfMake, renderPdfDocument } from '#app/services/report/report_pdf.ts';
+import { printable } from '#app/screens/support/safety_plan/safety_plan_pdf.ts';
 
 type Row = Record<string, unknown>;
 

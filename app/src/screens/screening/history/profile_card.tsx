@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { UserModel } from '../../../models/user_model';
-import { AppColors, rem } from '../../../theme/app_theme';
+import type { UserModel } from '#app/models/user_model.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
 
 /** The name the profile shows: full name, else the short one, else "Pengguna". */
 export function profileName(user: UserModel | null): string {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showBottomSheet, type OverlayControls } from '../../../widgets/dialogs';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showBottomSheet, type OverlayControls } from '#app/widgets/dialogs.tsx';
 
 export const GROUNDING_TITLE = 'Teknik Grounding 5-4-3-2-1';
 

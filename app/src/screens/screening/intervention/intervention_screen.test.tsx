@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../../test/render_app';
-import { rootNavigator } from '../../../widgets/navigator';
+import { renderApp } from '#app/test/render_app.tsx';
+import { rootNavigator } from '#app/widgets/navigator.tsx';
 import { GROUNDING_STEPS } from './grounding_sheet';
 import { InterventionScreen } from './intervention_screen';
 

@@ -9,11 +9,11 @@ import PanToolOutlinedIcon from '@mui/icons-material/PanToolOutlined';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import SmartDisplayOutlinedIcon from '@mui/icons-material/SmartDisplayOutlined';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
-import { screens } from '../../../routes';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { useNavigator } from '../../../widgets/navigator';
-import { ScreenScaffold } from '../../../widgets/screen_scaffold';
-import { focusRing, IconBadge, ListTile } from '../../../widgets/tiles';
+import { screens } from '#app/routes.tsx';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { useNavigator } from '#app/widgets/navigator.tsx';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
+import { focusRing, IconBadge, ListTile } from '#app/widgets/tiles.tsx';
 import { showGroundingSheet } from './grounding_sheet';
 
 export const INTERVENTION_TIPS = [

@@ -7,7 +7,7 @@ import {
   type ChatHistoryEntry,
   type LocalAnswer,
   withPointer,
-} from '../../../services/api/chat_ops';
+} from '#app/services/api/chat_ops.ts';
 
 export const MISSING_REPLY = 'Aku mengerti. Ceritakan lebih lanjut jika kamu nyaman ya.';
 

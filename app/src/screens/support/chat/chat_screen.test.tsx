@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../../models/user_model';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { ChatScreen } from './chat_screen';
 import { MISSING_REPLY } from './chat_fallback';
 

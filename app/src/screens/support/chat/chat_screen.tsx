@@ -15,19 +15,19 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import type { AppConfig } from '../../../models/app_config_model';
-import { type ChatMessage, chatMessage } from '../../../models/chat_model';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
-import { useMounted } from '../../../widgets/use_mounted';
-import { useServerReachable } from '../../../widgets/use_server_reachable';
-import { ContactRequestButton } from '../contact_request_button';
-import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
+import type { AppConfig } from '#app/models/app_config_model.ts';
+import { type ChatMessage, chatMessage } from '#app/models/chat_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { useServerReachable } from '#app/widgets/use_server_reachable.ts';
+import { ContactRequestButton } from '#app/screens/support/contact_request_button.tsx';
+import { EmergencyContacts, useHelpLines } from '#app/screens/support/emergency_contacts.tsx';
 import { CHECK_IN_NO, CHECK_IN_YES } from '@velani/crisis/replies';
-import { loadCrisis, type LocalAnswer } from '../../../services/api/chat_ops';
+import { loadCrisis, type LocalAnswer } from '#app/services/api/chat_ops.ts';
 import { readReply, screenFallback } from './chat_fallback';
-import { Picture } from '../../../ui/picture';
+import { Picture } from '#app/ui/picture.tsx';
 
 export const QUICK_CHIPS = [
   ['Aku lagi stres tugas', 'Aku lagi stres banget sama tugas sekolah'],

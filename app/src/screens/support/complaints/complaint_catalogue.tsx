@@ -6,7 +6,7 @@ import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded
 import PeopleOutlineRoundedIcon from '@mui/icons-material/PeopleOutlineRounded';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { AppColors } from '../../../theme/app_theme';
+import { AppColors } from '#app/theme/app_theme.ts';
 
 export interface ComplaintCategory {
   id: string;

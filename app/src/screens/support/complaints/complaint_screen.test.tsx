@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ComplaintModel } from '../../../models/complaint_model';
+import { ComplaintModel } from '#app/models/complaint_model.ts';
 import type { ComplaintForSender } from '@velani/contract/answers';
-import { ownComplaintOf } from '../../../test/wire_records';
-import { UserModel } from '../../../models/user_model';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
+import { ownComplaintOf } from '#app/test/wire_records.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { ComplaintScreen } from './complaint_screen';
 
 const api = ApiService.instance;

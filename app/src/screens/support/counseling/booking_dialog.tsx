@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showDialog } from '../../../widgets/dialogs';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showDialog } from '#app/widgets/dialogs.tsx';
 
 export type BookedAnswer = 'whatsapp' | 'ok';
 

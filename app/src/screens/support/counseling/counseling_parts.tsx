@@ -10,9 +10,9 @@ import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import type { CounselorItem } from '../../../models/bk_models';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { focusRing } from '../../../widgets/tiles';
+import type { CounselorItem } from '#app/models/bk_models.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { focusRing } from '#app/widgets/tiles.tsx';
 import type { DayOption } from './school_days';
 
 export const TIME_SLOTS = [

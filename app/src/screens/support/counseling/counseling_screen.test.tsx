@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../models/app_config_model';
-import { BkBookingItem, CounselorItem } from '../../../models/bk_models';
-import { UserModel } from '../../../models/user_model';
-import type { AvailabilityResult, BookingResult } from '../../../services/api/counseling_ops';
-import { ApiService } from '../../../services/api_service';
-import { captureDebugLog } from '../../../services/debug_log';
-import { renderApp } from '../../../test/render_app';
-import { ActiveScope } from '../../../widgets/navigator';
+import { AppConfig } from '#app/models/app_config_model.ts';
+import { BkBookingItem, CounselorItem } from '#app/models/bk_models.ts';
+import { UserModel } from '#app/models/user_model.ts';
+import type { AvailabilityResult, BookingResult } from '#app/services/api/counseling_ops.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { captureDebugLog } from '#app/services/debug_log.ts';
+import { renderApp } from '#app/test/render_app.tsx';
+import { ActiveScope } from '#app/widgets/navigator.tsx';
 import { CounselingScreen } from './counseling_screen';
 
 // The screen against ApiService's operations replaced by fakes (the operations themselves are tested on the

@@ -6,16 +6,16 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonIcon from '@mui/icons-material/Person';
-import type { CounselorItem } from '../../../models/bk_models';
-import { requireAccount } from '../../../session/guest_gate';
-import { slotTable } from '../../../services/api/counseling_ops';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showMessage } from '../../../widgets/messenger';
-import { useScreenActive } from '../../../widgets/navigator';
-import { ScreenScaffold } from '../../../widgets/screen_scaffold';
-import { useMounted } from '../../../widgets/use_mounted';
-import { myBookingsChanged, useMyBookings } from '../../../queries/student';
+import type { CounselorItem } from '#app/models/bk_models.ts';
+import { requireAccount } from '#app/session/guest_gate.ts';
+import { slotTable } from '#app/services/api/counseling_ops.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useScreenActive } from '#app/widgets/navigator.tsx';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { myBookingsChanged, useMyBookings } from '#app/queries/student.ts';
 import { showBookedDialog } from './booking_dialog';
 import {
   CounselorSection,
@@ -26,7 +26,7 @@ import {
   TIME_SLOTS,
 } from './counseling_parts';
 import { MyBookings } from './my_bookings';
-import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
+import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '#app/widgets/load_failed_box.tsx';
 import { type DayOption, dayLabel, schoolDayOptions } from './school_days';
 import { openWhatsapp } from './whatsapp';
 

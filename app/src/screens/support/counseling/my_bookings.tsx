@@ -1,5 +1,5 @@
 // "Janji Temu Saya": what became of the student's bookings, below the form.
-import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '../../../widgets/load_failed_box';
+import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '#app/widgets/load_failed_box.tsx';
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,12 +8,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import EventNoteIcon from '@mui/icons-material/EventNote';
-import type { BkBookingItem } from '../../../models/bk_models';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
-import { showMessage } from '../../../widgets/messenger';
-import { useMounted } from '../../../widgets/use_mounted';
+import type { BkBookingItem } from '#app/models/bk_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
 import { Chip, SectionHeading } from './counseling_parts';
 
 /** The portal's label and colours for a booking status; any other text reads as waiting. */

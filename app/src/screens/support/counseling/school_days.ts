@@ -1,6 +1,6 @@
 // The booking screen's day strip: the next five school days (Monday to Friday) from today in the school's time
 // zone. The server reads the label "{day}, {dd Mon}" back into the same date, so both count the same way.
-import { schoolToday } from '../../../services/report/report_dates';
+import { schoolToday } from '#app/services/report/report_dates.ts';
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];

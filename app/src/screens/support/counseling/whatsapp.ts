@@ -1,7 +1,7 @@
 // The hand-off to WhatsApp after a booking: a prepared message in a click-to-chat link.
-import { WHATSAPP_CHAT_HOST } from '../../../config';
-import { urlOpener } from '../../../platform/url_opener';
-import { debugLog } from '../../../services/debug_log';
+import { WHATSAPP_CHAT_HOST } from '#app/config.ts';
+import { urlOpener } from '#app/platform/url_opener.ts';
+import { debugLog } from '#app/services/debug_log.ts';
 
 export interface HandOff {
   counselorName: string;

@@ -4,11 +4,11 @@
 import { useEffect } from 'react';
 import Button from '@mui/material/Button';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { screens } from '../../../routes';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { rootNavigator } from '../../../widgets/navigator';
-import { IconBadge, ListTile } from '../../../widgets/tiles';
+import { screens } from '#app/routes.tsx';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { rootNavigator } from '#app/widgets/navigator.tsx';
+import { IconBadge, ListTile } from '#app/widgets/tiles.tsx';
 
 export const PLAN_FEATURE = 'Rencana Keamanan Diri';
 export const OPEN_PLAN_LABEL = 'Buka Rencana Keamanan Diri';

@@ -5,11 +5,11 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import pdfmakeNode from 'pdfmake';
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../models/app_config_model';
-import type { SafetyPlanSteps } from '../../../models/safety_plan_model';
-import type { FontSource, PdfMakeLike } from '../../../services/report/report_pdf';
-import { pdfPageLines } from '../../../test/pdf_text';
-import { dialText } from '../dial_text';
+import { AppConfig } from '#app/models/app_config_model.ts';
+import type { SafetyPlanSteps } from '#app/models/safety_plan_model.ts';
+import type { FontSource, PdfMakeLike } from '#app/services/report/report_pdf.ts';
+import { pdfPageLines } from '#app/test/pdf_text.ts';
+import { dialText } from '#app/screens/support/dial_text.ts';
 import { printable, renderPlanPdf, type PlanPdfContent } from './safety_plan_pdf';
 
 const fontsDir = new URL('../../../../public/fonts/', import.meta.url);

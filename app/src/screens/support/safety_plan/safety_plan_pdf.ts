@@ -1,17 +1,17 @@
 // "Simpan sebagai PDF": the plan as one A4 page the student can keep outside the app. Fetched only when
 // asked for, with pdfmake and the report fonts.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { AppConfig } from '../../../models/app_config_model';
-import type { SafetyPlanSteps } from '../../../models/safety_plan_model';
-import { saveFile } from '../../../platform/print_service';
+import type { AppConfig } from '#app/models/app_config_model.ts';
+import type { SafetyPlanSteps } from '#app/models/safety_plan_model.ts';
+import { saveFile } from '#app/platform/print_service.ts';
 import {
   appFontSource,
   loadPdfMake,
   renderPdfDocument,
   type FontSource,
   type PdfMakeLike,
-} from '../../../services/report/report_pdf';
-import { dialText } from '../dial_text';
+} from '#app/services/report/report_pdf.ts';
+import { dialText } from '#app/screens/support/dial_text.ts';
 import { cardHeading, PLAN_CARDS } from './safety_plan_steps';
 
 export const PDF_FILE_NAME = 'Rencana-Keamanan-Diri.pdf';

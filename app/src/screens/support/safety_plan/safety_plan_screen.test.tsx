@@ -2,13 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SafetyPlan } from '../../../models/safety_plan_model';
-import { ApiService } from '../../../services/api_service';
-import { PLAN_OFFLINE_TEXT } from '../../../services/api/safety_plan_ops';
-import { closedPortUrl } from '../../../services/api/stub_server';
-import { renderApp } from '../../../test/render_app';
+import { SafetyPlan } from '#app/models/safety_plan_model.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { PLAN_OFFLINE_TEXT } from '#app/services/api/safety_plan_ops.ts';
+import { closedPortUrl } from '#app/services/api/stub_server.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { PLAN_TEXTS, SafetyPlanScreen } from './safety_plan_screen';
-import { registerTestStudent } from '../../../test/test_student';
+import { registerTestStudent } from '#app/test/test_student.ts';
 
 // The plan on the real server; "offline" is a client of a port nothing listens on, holding the same session.
 

@@ -26,18 +26,18 @@ import {
   SafetyPlan,
   type SafetyPlanStep,
   type SafetyPlanSteps,
-} from '../../../models/safety_plan_model';
-import type { CounselorItem } from '../../../models/bk_models';
-import { ApiService } from '../../../services/api_service';
-import { debugLog } from '../../../services/debug_log';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showConfirmDialog } from '../../../widgets/confirm_dialog';
-import { showMessage } from '../../../widgets/messenger';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { ScreenScaffold } from '../../../widgets/screen_scaffold';
-import { useMounted } from '../../../widgets/use_mounted';
-import { requireAccount } from '../../../session/guest_gate';
-import { EmergencyContacts, useHelpLines } from '../emergency_contacts';
+} from '#app/models/safety_plan_model.ts';
+import type { CounselorItem } from '#app/models/bk_models.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { debugLog } from '#app/services/debug_log.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { useBackHandler, useNavigator } from '#app/widgets/navigator.tsx';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { requireAccount } from '#app/session/guest_gate.ts';
+import { EmergencyContacts, useHelpLines } from '#app/screens/support/emergency_contacts.tsx';
 import { cardHeading, lastSavedLine, NEVER_SAVED, PLAN_CARDS, type StepText } from './safety_plan_steps';
 
 export const PLAN_TEXTS = {

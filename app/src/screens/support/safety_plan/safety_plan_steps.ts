@@ -1,6 +1,6 @@
 // The plan's cards in order: the six steps (the fifth is the help lines, filled in by the app) and the
 // reasons to keep going. Shared by the plan screen, its PDF and the counselor's read-only view.
-import type { SafetyPlanStep } from '../../../models/safety_plan_model';
+import type { SafetyPlanStep } from '#app/models/safety_plan_model.ts';
 
 export interface StepText {
   /** The student's own list; null for the help lines step. */

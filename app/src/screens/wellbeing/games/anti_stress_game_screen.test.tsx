@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../test/render_app';
-import { useNavigator } from '../../../widgets/navigator';
+import { renderApp } from '#app/test/render_app.tsx';
+import { useNavigator } from '#app/widgets/navigator.tsx';
 import { AntiStressGameScreen } from './anti_stress_game_screen';
 import { COLOR_CHOICES } from './game_rules';
 

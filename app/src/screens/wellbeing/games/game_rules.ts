@@ -1,5 +1,5 @@
 // The rules of the two concentration games, free of the screen: scores, levels, the clock and the rounds.
-import { argb } from '../../../theme/app_theme';
+import { argb } from '#app/theme/app_theme.ts';
 
 export const START_SECONDS = 30;
 export const MAX_SECONDS = 45;

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import TimerIcon from '@mui/icons-material/Timer';
-import { AppColors, argb, rem } from '../../../theme/app_theme';
+import { AppColors, argb, rem } from '#app/theme/app_theme.ts';
 import { COLOR_CHOICES, type Bubble, type PatternRound } from './game_rules';
 
 const ring = (color: string) => ({

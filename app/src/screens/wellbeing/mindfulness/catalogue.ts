@@ -1,5 +1,5 @@
 // The built-in catalogue of guided meditation and relaxation videos.
-import { VIDEO_IMAGE_HOST, VIDEO_WATCH_HOST } from '../../../config';
+import { VIDEO_IMAGE_HOST, VIDEO_WATCH_HOST } from '#app/config.ts';
 
 export interface VideoEntry {
   id: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../test/render_app';
+import { renderApp } from '#app/test/render_app.tsx';
 import { MindfulnessScreen, openVideo } from './mindfulness_screen';
 
 afterEach(() => vi.restoreAllMocks());

@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
-import { urlOpener } from '../../../platform/url_opener';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { ScreenScaffold } from '../../../widgets/screen_scaffold';
-import { focusRing } from '../../../widgets/tiles';
+import { urlOpener } from '#app/platform/url_opener.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
+import { focusRing } from '#app/widgets/tiles.tsx';
 import { ALL, FILTERS, appUrl, visibleVideos, watchUrl } from './catalogue';
 import { VideoCard } from './video_card';
 

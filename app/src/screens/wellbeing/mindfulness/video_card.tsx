@@ -8,8 +8,8 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import { AppColors, argb, rem } from '../../../theme/app_theme';
-import { focusRing } from '../../../widgets/tiles';
+import { AppColors, argb, rem } from '#app/theme/app_theme.ts';
+import { focusRing } from '#app/widgets/tiles.tsx';
 import { thumbnailUrl, type VideoEntry } from './catalogue';
 
 const SHADE = argb(0xb30f172a);

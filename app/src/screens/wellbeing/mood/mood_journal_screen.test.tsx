@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { type TestServer, startTestServer } from '@velani/server/test/testing.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { MoodJournalScreen } from './mood_journal_screen';
 import { currentWeek } from './week_strip';
-import { registerTestStudent } from '../../../test/test_student';
+import { registerTestStudent } from '#app/test/test_student.ts';
 
 // The diary on the real server: the singleton is pointed at a client of a test server, nothing else is faked.
 

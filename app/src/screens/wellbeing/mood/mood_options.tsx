@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { focusRing, spokenLabel } from '../../../widgets/tiles';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { focusRing, spokenLabel } from '#app/widgets/tiles.tsx';
 
 /** The five-step scale in display order; a label's line break is a space in what is sent and read out. */
 export const MOOD_OPTIONS = [

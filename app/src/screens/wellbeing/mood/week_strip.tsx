@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { focusRing } from '../../../widgets/tiles';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { focusRing } from '#app/widgets/tiles.tsx';
 
 const DAY_NAMES = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
 const MONTH_HEADING = new Intl.DateTimeFormat('id-ID', { month: 'long', year: 'numeric' });

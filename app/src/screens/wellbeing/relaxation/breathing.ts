@@ -1,5 +1,5 @@
 // The breathing session's rhythm: 60 seconds in 4-second phases (inhale, hold, exhale).
-import type { AmbienceScene } from '../../../platform/ambience';
+import type { AmbienceScene } from '#app/platform/ambience.ts';
 
 export const SESSION_SECONDS = 60;
 export const TICK_MS = 4000;

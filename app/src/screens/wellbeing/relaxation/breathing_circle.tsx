@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors, argb, rem } from '../../../theme/app_theme';
+import { AppColors, argb, rem } from '#app/theme/app_theme.ts';
 import { PHASES, TICK_MS } from './breathing';
 
 interface BreathingCircleProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../services/api_service';
-import { renderApp } from '../../../test/render_app';
+import { ApiService } from '#app/services/api_service.ts';
+import { renderApp } from '#app/test/render_app.tsx';
 import { COMPLETED_MESSAGE, RelaxationScreen } from './relaxation_screen';
 
 // jsdom has no Web Audio; the player itself is tested on its own, here a recorder takes its place.

@@ -8,18 +8,18 @@ import Typography from '@mui/material/Typography';
 import ForestIcon from '@mui/icons-material/Forest';
 import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import WavesIcon from '@mui/icons-material/Waves';
-import { createAmbience, type Ambience, type AmbienceScene } from '../../../platform/ambience';
-import { ApiService } from '../../../services/api_service';
-import { AppColors, rem } from '../../../theme/app_theme';
-import { showMessage } from '../../../widgets/messenger';
-import { focusRing } from '../../../widgets/tiles';
-import { useInterval } from '../../../widgets/use_interval';
-import { useMounted } from '../../../widgets/use_mounted';
-import { NightScaffold } from '../night_scaffold';
-import { useReducedMotion } from '../use_reduced_motion';
+import { createAmbience, type Ambience, type AmbienceScene } from '#app/platform/ambience.ts';
+import { ApiService } from '#app/services/api_service.ts';
+import { AppColors, rem } from '#app/theme/app_theme.ts';
+import { showMessage } from '#app/widgets/messenger.tsx';
+import { focusRing } from '#app/widgets/tiles.tsx';
+import { useInterval } from '#app/widgets/use_interval.ts';
+import { useMounted } from '#app/widgets/use_mounted.ts';
+import { NightScaffold } from '#app/screens/wellbeing/night_scaffold.tsx';
+import { useReducedMotion } from '#app/screens/wellbeing/use_reduced_motion.ts';
 import { BreathingCircle } from './breathing_circle';
 import { PHASES, SCENES, START, TICK_MS, tick, type BreathState } from './breathing';
-import { historyChanged } from '../../../queries/student';
+import { historyChanged } from '#app/queries/student.ts';
 
 export const COMPLETED_MESSAGE = 'Sesi 60 detik selesai. Tubuh dan pikiranmu kini lebih tenang.';
 
