@@ -2,7 +2,7 @@
 // success paths run against the real server). Call `stubServer()` at the top of a test file.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { UserModel } from '#app/models/user_model.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { captureDebugLog } from '#app/services/debug_log.ts';
@@ -23,6 +23,8 @@ export interface Seen {
 
 /** The per-request time-out of `stub.client()`; `slow` answers well after it. */
 export const TIMEOUT_MS = 150;
+/** The header that ties a request the stub receives to the time limit of the fetch that sent it. */
+const REQUEST_ID = 'x-stub-request';
 
 export const json = (value: unknown, status = 200, headers: Record<string, string> = {}): Answer => ({
   status,
@@ -63,6 +65,7 @@ export interface Stub {
 export function stubServer(): Stub {
   let server: http.Server;
   let capture: ReturnType<typeof captureDebugLog>;
+  let fetchSpy: { mockRestore(): void } | null = null;
   const stub = {
     baseUrl: '',
     answer: (() => json({})) as Stub['answer'],
@@ -76,6 +79,22 @@ export function stubServer(): Stub {
     },
   };
 
+  // A request's time limit runs out when the stub decides to answer it too late, not when the clock says so:
+  // on a busy machine 150 ms of wall time can pass before a prompt answer is read, which would turn it into a
+  // time-out. Each fetch with a time limit gets a signal that only the stub aborts, as a real time-out does.
+  const limits = new Map<string, AbortController>();
+  let nextId = 0;
+  const realFetch = globalThis.fetch;
+  const limitedFetch: typeof fetch = (input, init) => {
+    if (!init?.signal) return realFetch(input, init);
+    const id = String(++nextId);
+    const limit = new AbortController();
+    limits.set(id, limit);
+    const headers = new Headers(init.headers);
+    headers.set(REQUEST_ID, id);
+    return realFetch(input, { ...init, headers, signal: limit.signal }).finally(() => limits.delete(id));
+  };
+
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       let body = '';
@@ -84,6 +103,10 @@ export function stubServer(): Stub {
         stub.seen.push({ method: req.method!, url: req.url!, cookie: req.headers.cookie, body });
         stub.events.push(`in ${req.url}`);
         const a = stub.answer(req.url!);
+        if (a.delayMs && a.delayMs > TIMEOUT_MS) {
+          const limit = limits.get(String(req.headers[REQUEST_ID]));
+          limit?.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError'));
+        }
         const send = () => {
           if (res.destroyed) return;
           stub.events.push(`out ${req.url}`);
@@ -108,8 +131,12 @@ export function stubServer(): Stub {
     stub.events.length = 0;
     stub.answer = () => json({});
     capture = captureDebugLog();
+    fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(limitedFetch);
   });
-  afterEach(() => capture.stop());
+  afterEach(() => {
+    capture.stop();
+    fetchSpy?.mockRestore();
+  });
 
   return stub;
 }
