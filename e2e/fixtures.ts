@@ -96,7 +96,13 @@ export async function seriousFindings(page: Page, { settle = 'finite' }: AxeOpti
     );
   else if (settle === 'all')
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A message whose time runs out while axe reads the page starts fading mid-check and reads as low
+  // contrast; with transitions off for the check, anything that starts changing jumps to its end.
+  const still = await page.addStyleTag({
+    content: '*, *::before, *::after { transition: none !important; }',
+  });
   const { violations } = await new AxeBuilder({ page }).analyze();
+  await still.evaluate((el) => (el as Element).remove());
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
