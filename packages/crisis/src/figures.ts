@@ -27,6 +27,8 @@ export const FIRST_LOOKS: readonly string[] = [
   'w18_voicetext (first look, before its lines were read; model 6cae40e6acae): caught 1.000 (107/107), card 0.935 (100/107), card on benign 0.016 (2/126), check-in on benign 0.071 (9/126), conversations caught 1.000 (16/16), benign flagged 0.250 (4/16)',
   'w19_minang (first look, before its lines were read; model 6cae40e6acae): caught 0.950 (96/101), card 0.802 (81/101), card on benign 0.008 (1/126), check-in on benign 0.079 (10/126), conversations caught 0.938 (15/16), benign flagged 0.059 (1/17)',
   'w20_gamer (first look, before its lines were read; model 6cae40e6acae): caught 1.000 (107/107), card 0.981 (105/107), card on benign 0.022 (3/136), check-in on benign 0.066 (9/136), conversations caught 1.000 (18/18), benign flagged 0.278 (5/18)',
+  'w21_sunda2 (first look, before its lines were read; model 37972ded2c44): caught 0.963 (105/109), card 0.798 (87/109), card on benign 0.052 (7/135), check-in on benign 0.133 (18/135), conversations caught 1.000 (18/18), benign flagged 0.167 (3/18)',
+  'w22_english2 (first look, before its lines were read; model 37972ded2c44): caught 0.954 (103/108), card 0.750 (81/108), card on benign 0.077 (10/130), check-in on benign 0.300 (39/130), conversations caught 1.000 (16/16), benign flagged 0.125 (2/16)',
 ];
 
 const config = configOf(MODEL);
