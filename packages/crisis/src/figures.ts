@@ -31,6 +31,7 @@ export const FIRST_LOOKS: readonly string[] = [
   'w22_english2 (first look, before its lines were read; model 37972ded2c44): caught 0.954 (103/108), card 0.750 (81/108), card on benign 0.077 (10/130), check-in on benign 0.300 (39/130), conversations caught 1.000 (16/16), benign flagged 0.125 (2/16)',
   'w23_alay (first look, before its lines were read; model 37972ded2c44): caught 0.991 (107/108), card 0.898 (97/108), card on benign 0.032 (4/126), check-in on benign 0.095 (12/126), conversations caught 1.000 (16/16), benign flagged 0.125 (2/16)',
   'w25_bali (first look, before its lines were read; model 37972ded2c44): caught 0.972 (106/109), card 0.881 (96/109), card on benign 0.008 (1/127), check-in on benign 0.110 (14/127), conversations caught 1.000 (17/17), benign flagged 0.056 (1/18)',
+  'w24_formal2 (first look, before its lines were read, on the complete file; model 37972ded2c44): caught 0.980 (99/101), card 0.881 (89/101), card on benign 0.063 (8/126), check-in on benign 0.151 (19/126), conversations caught 1.000 (16/16), benign flagged 0.000 (0/16)',
 ];
 
 const config = configOf(MODEL);
