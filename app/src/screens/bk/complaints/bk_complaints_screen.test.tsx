@@ -68,7 +68,8 @@ describe('BkComplaintsScreen', () => {
     await user.type(field, '   ');
     await user.click(within(sheet).getByRole('button', { name: 'Simpan Tanggapan BK' }));
     expect(respond).not.toHaveBeenCalled();
-    await user.type(field, 'Kita bicara besok.');
+    await user.click(field);
+    await user.paste('Kita bicara besok.');
     await user.click(within(sheet).getByRole('button', { name: 'Selesai Ditangani' }));
     await user.click(within(sheet).getByRole('button', { name: 'Simpan Tanggapan BK' }));
     expect(respond).toHaveBeenCalledWith(7, 'Kita bicara besok.', 'selesai');
