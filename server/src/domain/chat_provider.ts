@@ -91,7 +91,7 @@ export async function complete(
 
 /**
  * The reply to a message: ours for a crisis (this message or an earlier one of the kept conversation) and
- * whenever the model fails; otherwise the model's, unless its own words read as a crisis.
+ * whenever the model fails; otherwise the model's, unless its own words read as a crisis or would call for a check-in.
  */
 export async function providerReply(
   provider: ChatProviderSettings | null,
@@ -105,7 +105,8 @@ export async function providerReply(
   if (before.some(isCrisisReply)) return own;
   try {
     const text = await complete(provider, before, message);
-    if (classifyCrisis(text).crisis) {
+    // A model's own words never need even a check-in: anything the classifier would question is replaced.
+    if (classifyCrisis(text).risk !== 'none') {
       log.warn({ chatProvider: 'unsafe_reply' }, 'chat provider reply replaced by our own');
       return own;
     }
