@@ -32,15 +32,13 @@ function ApproveDialog({
   close: (answer?: string) => void;
 }) {
   const [text, setText] = useState(link);
-  const when = whenLine(booking);
   return (
     <>
       <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
         Konfirmasi Janji Konseling
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: rem(8) }}>
-        <Typography sx={{ fontWeight: 800 }}>{`Siswa: ${studentLine(booking)}`}</Typography>
-        {when ? <Typography sx={{ fontSize: rem(14), fontWeight: 700 }}>{when}</Typography> : null}
+        <BookingWho booking={booking} />
         <Typography
           sx={{ fontSize: rem(14), color: AppColors.bodyText }}
         >{`Topik: ${booking.topikSingkat}`}</Typography>
@@ -137,15 +135,13 @@ function RefuseDialog({
   close: (answer?: string) => void;
 }) {
   const [reason, setReason] = useState('');
-  const when = whenLine(booking);
   return (
     <>
       <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
         Tolak Janji Temu
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: rem(8) }}>
-        <Typography sx={{ fontWeight: 800 }}>{`Siswa: ${studentLine(booking)}`}</Typography>
-        {when ? <Typography sx={{ fontSize: rem(14), fontWeight: 700 }}>{when}</Typography> : null}
+        <BookingWho booking={booking} />
         <TextField
           label="Alasan singkat untuk siswa:"
           placeholder="Misal: Saya dinas luar, silakan pilih hari lain."
@@ -171,6 +167,17 @@ function RefuseDialog({
           Tolak
         </Button>
       </DialogActions>
+    </>
+  );
+}
+
+/** Whom and when a booking dialog is about. */
+function BookingWho({ booking }: { booking: BkBookingItem }) {
+  const when = whenLine(booking);
+  return (
+    <>
+      <Typography sx={{ fontWeight: 800 }}>{`Siswa: ${studentLine(booking)}`}</Typography>
+      {when ? <Typography sx={{ fontSize: rem(14), fontWeight: 700 }}>{when}</Typography> : null}
     </>
   );
 }
