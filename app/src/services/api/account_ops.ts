@@ -1,7 +1,8 @@
 // The student's own data: a copy of it, and closing the account. A counselor's report export is recorded.
 import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
-import { decodeObject, describeError } from './frame';
+import { refusalText } from './answers';
+import { describeError } from './frame';
 import type { StudentData } from '@velani/contract/answers';
 import type { JsonObject } from '#app/models/json_reader.ts';
 
@@ -42,13 +43,13 @@ async function passwordWrite(
   }
   if (reply.status === 200) return { ok: true };
   debugLog(`[API] ${op} HTTP ${reply.status}`);
+  let message: string | null = null;
   try {
-    const error = decodeObject(reply.body)['error'];
-    if (typeof error === 'string' && error) return { ok: false, message: error, status: reply.status };
+    message = await refusalText(reply.body);
   } catch {
     // not our body
   }
-  return { ok: false, message: failed, status: reply.status };
+  return { ok: false, message: message ?? failed, status: reply.status };
 }
 
 /** Closes the student's account after the password; on success the local session ends too. */

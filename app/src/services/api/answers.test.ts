@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bookingRecordOf } from '#app/test/wire_records.ts';
-import { parseAnswer } from './answers';
+import { parseAnswer, parseRefusal, refusalText } from './answers';
 
 const bookings = (json: unknown) => parseAnswer(JSON.stringify(json), (a) => a.bookingList);
 
@@ -41,5 +41,29 @@ describe('an answer parsed with the contract', () => {
 
   it('that is not JSON fails as such', async () => {
     await expect(parseAnswer('<html></html>', (a) => a.bookingList)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('a refusal read with the contract', () => {
+  it.each([
+    ['the error body', { error: 'Password salah.' }, 'Password salah.'],
+    ['more beside the text', { success: false, code: 'NO_COUNSELOR', error: 'Belum ada.' }, 'Belum ada.'],
+    ['a blank text', { error: '  ' }, null],
+    ['no text', { success: false }, null],
+    ['a text that is not one', { error: 42 }, null],
+    ['a list', [{ error: 'x' }], null],
+  ])('with %s gives its text or none', async (_case, json, text) => {
+    expect(await refusalText(JSON.stringify(json))).toBe(text);
+  });
+
+  it('that is not JSON is not a refusal of the server', async () => {
+    await expect(refusalText('<html>502</html>')).rejects.toThrow(SyntaxError);
+  });
+
+  it('by its own schema keeps what the schema adds, and is none of another shape', async () => {
+    const taken = { success: false, code: 'SLOT_TAKEN', error: 'Sudah diambil.', available_slots: ['08:00'] };
+    expect(await parseRefusal(JSON.stringify(taken), (a) => a.slotRefused)).toEqual(taken);
+    const plain = JSON.stringify({ error: 'Sesi berakhir.' });
+    expect(await parseRefusal(plain, (a) => a.slotRefused)).toBeNull();
   });
 });

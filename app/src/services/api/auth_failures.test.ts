@@ -40,7 +40,7 @@ describe('account operations raise the finished texts', () => {
     ['login', login, json({}, 500), 'Gagal masuk (kode 500).'],
     ['login', login, json({}, 200), 'Respons server tidak valid.'],
     ['login', login, json({ error: 'Password salah.' }, 401), 'Password salah.'],
-    ['login', login, json({ error: 42 }, 429), '42'],
+    ['login', login, json({ error: 42 }, 429), 'Gagal masuk (kode 429).'],
     ['login', login, json({ user: null, error: null }, 403), 'Gagal masuk (kode 403).'],
     ['login', login, html(200), 'Respons server tidak valid.'],
     ['login', login, json([1, 2], 200), 'Respons server tidak valid.'],

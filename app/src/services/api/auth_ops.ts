@@ -1,7 +1,7 @@
 import { UserModel } from '#app/models/user_model.ts';
 import type { ApiClient, ApiRequest, RegisterArgs, RegisterGuruBkArgs } from './client';
-import { parseAnswer } from './answers';
-import { ApiException, decodeObject, isTimeout } from './frame';
+import { parseAnswer, refusalText } from './answers';
+import { ApiException, isTimeout } from './frame';
 
 const ACCOUNT_TIMEOUT_MS = 15_000;
 const LOGOUT_TIMEOUT_MS = 10_000;
@@ -24,23 +24,18 @@ async function receiveUser(api: ApiClient, req: ApiRequest, fallbackText: string
     );
   }
   api._updateCookie(reply);
-  let json;
+  let refusal;
   try {
     if (reply.status === 200) {
       const user = UserModel.fromRecord((await parseAnswer(reply.body, (a) => a.signedIn)).user);
       api.setSession(user);
       return user;
     }
-    json = decodeObject(reply.body);
+    refusal = await refusalText(reply.body);
   } catch {
     throw new ApiException('Respons server tidak valid.');
   }
-  const error = json['error'];
-  throw new ApiException(
-    error !== undefined && error !== null
-      ? String(error)
-      : fallbackText.replace('{status}', String(reply.status)),
-  );
+  throw new ApiException(refusal ?? fallbackText.replace('{status}', String(reply.status)));
 }
 
 export function login(api: ApiClient, username: string, password: string, role: string): Promise<UserModel> {

@@ -4,7 +4,8 @@ import type { Loaded } from '#app/models/bk_student_models.ts';
 import { replaceAll } from '#app/models/school_store.ts';
 import type { ApiClient } from './client';
 import { debugLog } from '#app/services/debug_log.ts';
-import { decodeObject, describeError } from './frame';
+import { refusalText } from './answers';
+import { describeError } from './frame';
 
 const LIST_TIMEOUT_MS = 12_000;
 const STATUS_TIMEOUT_MS = 4_000;
@@ -81,8 +82,7 @@ export async function moveBkBooking(
     });
     if (reply.status === 200) return { ok: true, message: null };
     debugLog(`[API BK] ${op} HTTP ${reply.status}`);
-    const json = decodeObject(reply.body);
-    return { ok: false, message: typeof json['error'] === 'string' ? json['error'] : null };
+    return { ok: false, message: await refusalText(reply.body) };
   } catch (e) {
     debugLog(`[API BK] ${op} error: ${describeError(e)}`);
     return { ok: false, message: null };

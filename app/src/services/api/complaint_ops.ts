@@ -2,8 +2,8 @@ import { ComplaintModel } from '#app/models/complaint_model.ts';
 import { replaceAll } from '#app/models/school_store.ts';
 import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
-import { parseAnswer } from './answers';
-import { decodeObject, describeError } from './frame';
+import { parseAnswer, refusalText } from './answers';
+import { describeError } from './frame';
 
 const COMPLAINT_TIMEOUT_MS = 10_000;
 
@@ -46,11 +46,7 @@ export async function submitComplaint(api: ApiClient, a: SubmitComplaintArgs): P
       await getMyComplaints(api);
       return sent;
     }
-    const error = decodeObject(reply.body)['error'];
-    return {
-      success: false,
-      message: error === undefined || error === null ? COMPLAINT_REFUSED_TEXT : String(error),
-    };
+    return { success: false, message: (await refusalText(reply.body)) ?? COMPLAINT_REFUSED_TEXT };
   } catch (e) {
     debugLog(`[API] submitComplaint error: ${describeError(e)}`);
     return { success: false, message: COMPLAINT_OFFLINE_TEXT };

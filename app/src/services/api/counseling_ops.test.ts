@@ -294,9 +294,9 @@ describe('against the stub', () => {
       false,
     ],
     [
-      'a number for a code',
-      json({ code: 42 }, 400),
-      { success: false, code: '42', message: BOOKING_REFUSED, available_slots: [] },
+      'a code the contract does not know',
+      json({ code: 42, error: 'Ditolak.' }, 400),
+      { success: false, code: null, message: 'Ditolak.', available_slots: [] },
       false,
     ],
     ['a time-out', slow, { success: false, message: BOOKING_UNREACHABLE }, true],

@@ -1,12 +1,12 @@
 import { BkBookingItem, CounselorItem } from '#app/models/bk_models.ts';
 import type { Loaded } from '#app/models/bk_student_models.ts';
 import { StudentNotificationList } from '#app/models/notification_model.ts';
-import { type JsonObject, isPresent } from '#app/models/json_reader.ts';
+import type { JsonObject } from '#app/models/json_reader.ts';
 import { replaceAll } from '#app/models/school_store.ts';
 import type { ApiClient } from './client';
 import { debugLog } from '#app/services/debug_log.ts';
-import { parseAnswer } from './answers';
-import { decodeObject, describeError } from './frame';
+import { parseAnswer, parseRefusal, refusalText } from './answers';
+import { describeError } from './frame';
 
 const COUNSELORS_TIMEOUT_MS = 12_000;
 const AVAILABILITY_TIMEOUT_MS = 12_000;
@@ -153,13 +153,13 @@ export async function submitCounselingBooking(
       body: { nama_konselor: namaKonselor, tanggal, jam, metode: 'chat', catatan: catatan.trim() },
       timeoutMs: BOOK_TIMEOUT_MS,
     });
-    const json = decodeObject(reply.body);
     if (reply.status !== 200) {
+      const refusal = await parseRefusal(reply.body, (a) => a.slotRefused);
       return {
         success: false,
-        code: isPresent(json, 'code') ? String(json['code']) : null,
-        message: isPresent(json, 'error') ? String(json['error']) : BOOKING_REFUSED,
-        available_slots: isPresent(json, 'available_slots') ? json['available_slots'] : [],
+        code: refusal?.code ?? null,
+        message: (await refusalText(reply.body)) ?? BOOKING_REFUSED,
+        available_slots: refusal?.code === 'SLOT_TAKEN' ? refusal.available_slots : [],
       };
     }
     await getMyBookings(api);
@@ -187,8 +187,7 @@ export async function requestCounselorContact(api: ApiClient): Promise<ContactRe
       const { message } = await parseAnswer(reply.body, (a) => a.contactRequested);
       return { ok: true, message };
     }
-    const json = decodeObject(reply.body);
-    return { ok: false, message: isPresent(json, 'error') ? String(json['error']) : CONTACT_REQUEST_REFUSED };
+    return { ok: false, message: (await refusalText(reply.body)) ?? CONTACT_REQUEST_REFUSED };
   } catch (e) {
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return { ok: false, message: CONTACT_REQUEST_UNREACHABLE };
@@ -210,8 +209,7 @@ export async function cancelMyBooking(api: ApiClient, id: number): Promise<Conta
       timeoutMs: BOOK_TIMEOUT_MS,
     });
     if (reply.status !== 200) {
-      const json = decodeObject(reply.body);
-      return { ok: false, message: isPresent(json, 'error') ? String(json['error']) : CANCEL_FAILED };
+      return { ok: false, message: (await refusalText(reply.body)) ?? CANCEL_FAILED };
     }
     const { message } = await parseAnswer(reply.body, (a) => a.successMessage);
     await getMyBookings(api);

@@ -1,10 +1,10 @@
 // Counselor portal: adding, editing and deactivating the counselors students can book. Each success
 // reloads the store's counselor list before it answers.
 import type { CounselorItem } from '#app/models/bk_models.ts';
-import { isPresent } from '#app/models/json_reader.ts';
 import type { ApiClient } from './client';
 import { debugLog } from '#app/services/debug_log.ts';
-import { decodeObject, describeError } from './frame';
+import { refusalText } from './answers';
+import { describeError } from './frame';
 import { loadCounselors } from './counseling_ops';
 
 const WRITE_TIMEOUT_MS = 10_000;
@@ -46,8 +46,7 @@ async function save(
       await loadCounselors(api);
       return null;
     }
-    const json = decodeObject(reply.body);
-    return isPresent(json, 'error') ? String(json['error']) : refused;
+    return (await refusalText(reply.body)) ?? refused;
   } catch (e) {
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return UNREACHABLE;

@@ -3,7 +3,8 @@ import type { Loaded } from '#app/models/bk_student_models.ts';
 import { replaceAll } from '#app/models/school_store.ts';
 import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
-import { decodeObject, describeError, isTimeout } from './frame';
+import { refusalText } from './answers';
+import { describeError, isTimeout } from './frame';
 import type { WriteOutcome } from './pending_writes';
 
 const MOOD_TIMEOUT_MS = 10_000;
@@ -62,7 +63,7 @@ async function sendMoodNote(
       timeoutMs: MOOD_TIMEOUT_MS,
     });
     if (reply.status === 200) return { text: null, timedOut: false };
-    return { text: refusalText(reply.body), timedOut: false };
+    return { text: await refusalOf(reply.body), timedOut: false };
   } catch (e) {
     debugLog(`[API] saveMoodNote error: ${describeError(e)}`);
     return { text: MOOD_OFFLINE_TEXT, timedOut: isTimeout(e) };
@@ -99,14 +100,12 @@ export async function saveMoodNoteKept(
   return { text, pendingWrite };
 }
 
-/** The refusal's "error" text; a body that is not JSON counts as a lost connection. */
-function refusalText(body: string): string {
-  let error: unknown;
+/** The refusal's text; a body that is not JSON counts as a lost connection. */
+async function refusalOf(body: string): Promise<string> {
   try {
-    error = decodeObject(body)['error'];
+    return (await refusalText(body)) ?? MOOD_REFUSED_TEXT;
   } catch (e) {
     debugLog(`[API] saveMoodNote error: ${describeError(e)}`);
     return MOOD_OFFLINE_TEXT;
   }
-  return error === undefined || error === null || error === '' ? MOOD_REFUSED_TEXT : String(error);
 }

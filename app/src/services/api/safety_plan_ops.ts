@@ -2,8 +2,8 @@ import { SafetyPlan } from '#app/models/safety_plan_model.ts';
 import type { UserModel } from '#app/models/user_model.ts';
 import { debugLog } from '#app/services/debug_log.ts';
 import type { ApiClient } from './client';
-import { parseAnswer } from './answers';
-import { decodeObject, describeError } from './frame';
+import { parseAnswer, refusalText } from './answers';
+import { describeError } from './frame';
 
 const PLAN_TIMEOUT_MS = 10_000;
 
@@ -77,8 +77,7 @@ export async function saveSafetyPlan(api: ApiClient, plan: SafetyPlan): Promise<
       return { ok: true, plan: saved };
     }
     debugLog(`[API] saveSafetyPlan HTTP ${reply.status}`);
-    const error = decodeObject(reply.body)['error'];
-    return { ok: false, message: typeof error === 'string' && error ? error : PLAN_REFUSED_TEXT };
+    return { ok: false, message: (await refusalText(reply.body)) ?? PLAN_REFUSED_TEXT };
   } catch (e) {
     // A body that is not ours (a proxy's page): the server was not reached.
     debugLog(`[API] saveSafetyPlan error: ${describeError(e)}`);
