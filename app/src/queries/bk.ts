@@ -3,6 +3,7 @@ import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
 import type { BkBookingItem } from '#app/models/bk_models.ts';
 import {
   BkDashboardData,
+  BkNotificationList,
   type BkStudentDetailData,
   type BkStudentItem,
 } from '#app/models/bk_student_models.ts';
@@ -57,6 +58,11 @@ export function useBkComplaints(): ServerState<readonly BkComplaintItem[]> {
 
 export function useBkBookings(): ServerState<readonly BkBookingItem[]> {
   return useLoaded<readonly BkBookingItem[]>(keys.bk.bookings, () => api().fetchBkBookings(), EMPTY);
+}
+
+/** The counselor's notifications, asked for while the bell's sheet is open. */
+export function useBkNotifications(): ServerState<BkNotificationList> {
+  return useLoaded(keys.bk.notifications, () => api().fetchBkNotifications(), BkNotificationList.empty());
 }
 
 /** An answer or a deletion: the inbox and the dashboard's counts and newest complaints. */

@@ -19,5 +19,6 @@ export const keys = {
     schoolPicture: (kelas: string | null) => ['bk', 'school_picture', kelas],
     complaints: ['bk', 'complaints'],
     bookings: ['bk', 'bookings'],
+    notifications: ['bk', 'notifications'],
   },
 } as const;

@@ -70,6 +70,8 @@ export interface ServerState<T> {
   loading: boolean;
   /** The latest answered load failed: the value is unknown, not empty. */
   failed: boolean;
+  /** When the value shown was answered (ms since the epoch); 0 before any answer. */
+  answeredAt: number;
   /**
    * Loads again and resolves when that answer is in (a pull-down, a retry button). An older load still
    * running is dropped, so the latest load wins.
@@ -90,6 +92,7 @@ export function useLoaded<T>(
     pending: q.data === undefined,
     loading: q.isFetching,
     failed: q.data ? !q.data.ok : false,
+    answeredAt: q.dataUpdatedAt,
     reload: () => reloadNow(key),
   };
 }

@@ -1,14 +1,13 @@
 // The student's bell on the home screen: a dot while something is unread; opening it lists what happened
 // to their bookings and complaints, marks it read, and each entry leads to where it is about.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
-import type { Loaded } from '#app/models/bk_student_models.ts';
-import type { StudentNotification, StudentNotificationList } from '#app/models/notification_model.ts';
+import type { StudentNotification } from '#app/models/notification_model.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showBottomSheet } from '#app/widgets/dialogs.tsx';
@@ -17,7 +16,6 @@ import { useScreenActive } from '#app/widgets/navigator.tsx';
 import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
 import { useLastAnswered } from '#app/queries/query_client.ts';
 import { notificationsChanged, useMyNotifications } from '#app/queries/student.ts';
-import { useMounted } from '#app/widgets/use_mounted.ts';
 
 export const NO_NOTIFICATIONS = 'Belum ada notifikasi baru.';
 
@@ -25,37 +23,38 @@ export const NO_NOTIFICATIONS = 'Belum ada notifikasi baru.';
 export type OpenStudentNotification = (n: StudentNotification) => void;
 
 function Sheet({ titleId, onOpen }: { titleId: string; onOpen: OpenStudentNotification }) {
-  const isMounted = useMounted();
-  const [state, setState] = useState<Loaded<StudentNotificationList> | null>(null);
+  // The bell's copy shows at once; opening asks again, and what that answer shows is marked read (the
+  // entries keep their "Baru" until the sheet closes and the bell loads again).
+  const list = useMyNotifications(true);
+  const [openedAt] = useState(() => Date.now());
+  const { value, failed, answeredAt } = list;
+  const marked = useRef(false);
   useEffect(() => {
-    void (async () => {
-      const api = ApiService.instance;
-      const got = await api.fetchMyNotifications();
-      if (!isMounted()) return;
-      setState(got);
-      const unread = got.value.notifikasi.filter((n) => !n.dibaca).map((n) => n.id);
-      if (got.ok) await api.markMyNotificationsRead(unread);
-    })();
-  }, [isMounted]);
+    if (marked.current || failed || answeredAt < openedAt) return;
+    marked.current = true;
+    const unread = value.notifikasi.filter((n) => !n.dibaca).map((n) => n.id);
+    if (unread.length > 0) void ApiService.instance.markMyNotificationsRead(unread);
+  }, [value, failed, answeredAt, openedAt]);
+  const answered = !list.pending && !(failed && list.loading);
 
   return (
     <Box sx={{ px: rem(20), pb: rem(24), display: 'flex', flexDirection: 'column', gap: rem(12) }}>
       <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: rem(18) }}>
         Notifikasi
       </Typography>
-      {state === null ? (
+      {!answered ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: rem(24) }}>
           <CircularProgress aria-label="Memuat notifikasi" />
         </Box>
-      ) : !state.ok ? (
+      ) : failed ? (
         <Typography role="alert" sx={{ color: AppColors.bodyText, fontSize: rem(14) }}>
           Notifikasi belum dapat dimuat. Periksa koneksi lalu coba lagi.
         </Typography>
-      ) : state.value.notifikasi.length === 0 ? (
+      ) : value.notifikasi.length === 0 ? (
         <Typography sx={{ color: AppColors.mutedText, fontSize: rem(14) }}>{NO_NOTIFICATIONS}</Typography>
       ) : (
         <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: rem(8) }}>
-          {state.value.notifikasi.map((n) => (
+          {value.notifikasi.map((n) => (
             <Box component="li" key={n.id} sx={{ listStyle: 'none' }}>
               <ButtonBase
                 onClick={() => onOpen(n)}

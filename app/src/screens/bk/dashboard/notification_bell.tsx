@@ -1,5 +1,5 @@
 // The dashboard's bell: the unread count, and a sheet listing the notifications that marks them read.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,11 +10,11 @@ import LockResetIcon from '@mui/icons-material/LockReset';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import type { BkNotificationItem, BkNotificationList, Loaded } from '#app/models/bk_student_models.ts';
+import type { BkNotificationItem } from '#app/models/bk_student_models.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showBottomSheet } from '#app/widgets/dialogs.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
+import { useBkNotifications } from '#app/queries/bk.ts';
 import { EmptyCard, LoadFailedState } from '#app/screens/bk/bk_common.tsx';
 
 /** A student's "Lupa password?" request. */
@@ -116,43 +116,38 @@ interface SheetProps {
 }
 
 function NotificationSheet({ titleId, onUnread, onOpen }: SheetProps) {
-  const isMounted = useMounted();
-  const [state, setState] = useState<Loaded<BkNotificationList> | null>(null);
+  const list = useBkNotifications();
+  const { value, failed, answeredAt } = list;
 
-  const load = async () => {
-    setState(null);
-    const got = await ApiService.instance.fetchBkNotifications();
-    if (!isMounted()) return;
-    setState(got);
-    if (!got.ok) return;
-    const unread = got.value.notifikasi.filter((n) => !n.dibaca && !isOpenContactRequest(n)).map((n) => n.id);
-    const marked = unread.length > 0 && (await ApiService.instance.markBkNotificationsRead(unread));
-    if (!isMounted()) return;
-    onUnread(marked ? Math.max(0, got.value.notifBelumDibaca - unread.length) : got.value.notifBelumDibaca);
-  };
-
+  // Each answer marks what it shows read, an open contact request excepted; the count follows the write
+  // (the bell belongs to the dashboard, so it is set even when the sheet has closed meanwhile).
+  const markedAt = useRef(0);
   useEffect(() => {
-    void load();
-    // Loads once when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (answeredAt === 0 || failed || markedAt.current === answeredAt) return;
+    markedAt.current = answeredAt;
+    const unread = value.notifikasi.filter((n) => !n.dibaca && !isOpenContactRequest(n)).map((n) => n.id);
+    void (async () => {
+      const marked = unread.length > 0 && (await ApiService.instance.markBkNotificationsRead(unread));
+      onUnread(marked ? Math.max(0, value.notifBelumDibaca - unread.length) : value.notifBelumDibaca);
+    })();
+  }, [value, failed, answeredAt, onUnread]);
 
   return (
     <Box sx={{ px: rem(20), pb: rem(24), display: 'flex', flexDirection: 'column', gap: rem(12) }}>
       <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: rem(18) }}>
         Notifikasi
       </Typography>
-      {state === null ? (
+      {list.pending || (list.failed && list.loading) ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: rem(24) }}>
           <CircularProgress aria-label="Memuat notifikasi" />
         </Box>
-      ) : !state.ok ? (
-        <LoadFailedState onRetry={() => void load()} />
-      ) : state.value.notifikasi.length === 0 ? (
+      ) : list.failed ? (
+        <LoadFailedState onRetry={() => void list.reload()} />
+      ) : value.notifikasi.length === 0 ? (
         <EmptyCard>Belum ada notifikasi.</EmptyCard>
       ) : (
         <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: rem(8) }}>
-          {state.value.notifikasi.map((n, i) => (
+          {value.notifikasi.map((n, i) => (
             <NotificationRow key={`${n.id}-${i}`} n={n} onOpen={onOpen} />
           ))}
         </Box>
