@@ -1,28 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
   bookingRecordOf,
+  counselingEntryOf,
   dassHistoryRecordOf,
   notificationRecordOf,
+  studentDetailOf,
   studentItemOf,
 } from '#app/test/wire_records.ts';
-import {
-  BkCounselingHistoryItem,
-  BkDashboardData,
-  BkStudentDetailData,
-  BkStudentItem,
-} from './bk_student_models';
+import { BkDashboardData, BkStudentDetailData, BkStudentItem } from './bk_student_models';
 
 describe('BkStudentItem', () => {
   it('a student without a result is untested: no scores, no levels, no date', () => {
     const s = BkStudentItem.fromRecord(studentItemOf({ nama_lengkap: null }));
     expect(s).toMatchObject({ id: 5, username: 'sekar', namaPanggilan: 'Sekar', kelas: '10 MIPA 1' });
     expect(s.untested).toBe(true);
-    expect([s.skorStres, s.levelStres, s.namaLengkap, s.skriningTerakhir]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([s.skorStres, s.levelStres, s.namaLengkap, s.skriningTerakhir]).toEqual([null, null, null, null]);
   });
 
   it('a tested one keeps its scores, a zero among them', () => {
@@ -59,50 +51,34 @@ describe('BkDashboardData and BkStudentDetailData', () => {
     });
     expect(d).toMatchObject({ totalSiswa: 4, butuhPerhatian: 2, notifBelumDibaca: 1, bookingMenunggu: 3 });
     expect(d.notifikasi[0]).toMatchObject({ id: 9, dibaca: false, siswaId: 5, siswaNama: 'Sekar' });
-    expect(d.notifikasi[0]!.level).toBeUndefined();
+    expect(d.notifikasi[0]!.level).toBeNull();
     expect(d.bookings[0]).toMatchObject({ id: 2, status: 'selesai', guruNama: 'Bu Rina' });
   });
 
   it("a student's detail keeps both lists in order and the days of deleted referrals", () => {
-    const d = BkStudentDetailData.fromRecord({
-      student: {
-        id: 5,
-        username: 'sekar',
-        nama_panggilan: 'Sekar',
-        nama_lengkap: null,
-        peran: 'siswa',
-        kelas: null,
-        sekolah: 'SMA Uji',
-      },
-      dassHistory: [dassHistoryRecordOf({ perlu_rujukan: true }), dassHistoryRecordOf({ id: 2 })],
-      counselingHistory: [
-        {
-          id: 4,
-          booking_id: null,
-          topik_singkat: 'Catatan Guru BK',
-          dibuat: '2 Mei',
-          catatan: 'Baik',
-          status: 'selesai',
-          jenis: 'catatan',
-          guru_nama: 'Bu Rina',
-        },
-        {
-          id: 5,
-          booking_id: 7,
-          topik_singkat: 'Sesi',
-          dibuat: '1 Mei',
-          catatan: null,
-          status: 'dikonfirmasi',
-          jenis: 'chat',
-          guru_nama: null,
-        },
-      ],
-      rujukanDihapus: [{ tanggal: '3 Apr' }],
-    });
+    const d = BkStudentDetailData.fromRecord(
+      studentDetailOf({
+        dassHistory: [dassHistoryRecordOf({ perlu_rujukan: true }), dassHistoryRecordOf({ id: 2 })],
+        counselingHistory: [
+          counselingEntryOf(),
+          counselingEntryOf({
+            id: 5,
+            booking_id: 7,
+            topik_singkat: 'Sesi',
+            dibuat: '1 Mei',
+            catatan: null,
+            status: 'dikonfirmasi',
+            jenis: 'chat',
+            guru_nama: null,
+          }),
+        ],
+        rujukanDihapus: [{ tanggal: '3 Apr' }],
+      }),
+    );
     expect(d.dassHistory.map((h) => h.perluRujukan)).toEqual([true, false]);
-    expect(d.counselingHistory).toEqual([
-      new BkCounselingHistoryItem('Catatan Guru BK', '2 Mei', 'Baik'),
-      new BkCounselingHistoryItem('Sesi', '1 Mei', undefined),
+    expect(d.counselingHistory.map((c) => [c.topikSingkat, c.dibuat, c.catatan, c.bookingId])).toEqual([
+      ['Catatan Guru BK', '2 Mei', 'Baik', null],
+      ['Sesi', '1 Mei', null, 7],
     ]);
     expect(d.deletedReferralDates).toEqual(['3 Apr']);
   });

@@ -1,213 +1,175 @@
-// The counselor portal's student monitoring, dashboard and notification records.
+// The counselor portal's student monitoring, dashboard and notification records: the contract's records
+// under the code's names.
 import type {
   CounselingEntry,
   Dashboard,
+  NotificationList,
   NotificationRecord,
   StudentDetail,
   StudentItem,
 } from '@velani/contract/answers';
 import { BkBookingItem } from './bk_models';
 import { DassHistoryItem } from './dass_model';
+import { type Camelised, camelise, recordClass } from './record';
 
-/** A nullable value as an optional one: the portal's records leave out what the server has not got. */
-const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
+/** A monitored student and their latest DASS-21 result: scores, levels and its time null when untested. */
+export type BkStudentFields = Camelised<StudentItem>;
 
-export interface BkStudentFields {
-  id: number;
-  username: string;
-  namaPanggilan: string;
-  namaLengkap?: string;
-  kelas?: string;
-  skorStres?: number;
-  levelStres?: string;
-  skorCemas?: number;
-  levelCemas?: string;
-  skorDepresi?: number;
-  levelDepresi?: string;
-  perluRujukan: boolean;
-  skriningTerakhir?: string;
-}
+const STUDENT_DEFAULTS: Omit<BkStudentFields, 'id' | 'username' | 'namaPanggilan'> = {
+  namaLengkap: null,
+  kelas: null,
+  skorStres: null,
+  levelStres: null,
+  skorCemas: null,
+  levelCemas: null,
+  skorDepresi: null,
+  levelDepresi: null,
+  levelSistem: null,
+  perluRujukan: false,
+  skriningTerakhir: null,
+  perhatian: false,
+};
 
 /** One monitored student with their latest DASS-21 result (none of the scores when untested). */
-export class BkStudentItem implements Readonly<BkStudentFields> {
-  readonly id: number;
-  readonly username: string;
-  readonly namaPanggilan: string;
-  readonly namaLengkap?: string;
-  readonly kelas?: string;
-  readonly skorStres?: number;
-  readonly levelStres?: string;
-  readonly skorCemas?: number;
-  readonly levelCemas?: string;
-  readonly skorDepresi?: number;
-  readonly levelDepresi?: string;
-  readonly perluRujukan: boolean;
-  readonly skriningTerakhir?: string;
-
-  constructor(f: BkStudentFields) {
-    this.id = f.id;
-    this.username = f.username;
-    this.namaPanggilan = f.namaPanggilan;
-    this.namaLengkap = f.namaLengkap;
-    this.kelas = f.kelas;
-    this.skorStres = f.skorStres;
-    this.levelStres = f.levelStres;
-    this.skorCemas = f.skorCemas;
-    this.levelCemas = f.levelCemas;
-    this.skorDepresi = f.skorDepresi;
-    this.levelDepresi = f.levelDepresi;
-    this.perluRujukan = f.perluRujukan;
-    this.skriningTerakhir = f.skriningTerakhir;
+export class BkStudentItem extends recordClass<BkStudentFields>() {
+  constructor(f: Partial<BkStudentFields> & Pick<BkStudentFields, 'id' | 'username' | 'namaPanggilan'>) {
+    super({ ...STUDENT_DEFAULTS, ...f });
     Object.freeze(this);
   }
 
   /** No result on record: shown as "Belum tes", never as zero scores and "Normal". */
   get untested(): boolean {
     return (
-      this.skriningTerakhir === undefined &&
-      this.skorStres === undefined &&
-      this.skorCemas === undefined &&
-      this.skorDepresi === undefined
+      this.skriningTerakhir === null &&
+      this.skorStres === null &&
+      this.skorCemas === null &&
+      this.skorDepresi === null
     );
   }
 
   static fromRecord(r: StudentItem): BkStudentItem {
-    return new BkStudentItem({
-      id: r.id,
-      username: r.username,
-      namaPanggilan: r.nama_panggilan,
-      namaLengkap: opt(r.nama_lengkap),
-      kelas: opt(r.kelas),
-      skorStres: opt(r.skor_stres),
-      levelStres: opt(r.level_stres),
-      skorCemas: opt(r.skor_cemas),
-      levelCemas: opt(r.level_cemas),
-      skorDepresi: opt(r.skor_depresi),
-      levelDepresi: opt(r.level_depresi),
-      perluRujukan: r.perlu_rujukan,
-      skriningTerakhir: opt(r.skrining_terakhir),
-    });
+    return new BkStudentItem(camelise(r));
   }
 }
 
+/** "siswaNoHp" is only on a request to be contacted; "bookingId" names the booking talked about, if any. */
+export type BkNotificationFields = Camelised<NotificationRecord>;
+
+const NOTIFICATION_DEFAULTS: Omit<BkNotificationFields, 'id' | 'jenis' | 'dibuat'> = {
+  level: null,
+  dibaca: false,
+  siswaId: null,
+  siswaNama: null,
+  siswaKelas: null,
+  siswaNoHp: null,
+  bookingId: null,
+};
+
 /** One notification of the signed-in counselor. */
-export class BkNotificationItem {
-  constructor(
-    readonly id: number,
-    readonly jenis: string,
-    readonly dibaca: boolean,
-    readonly dibuat: string,
-    readonly level?: string,
-    readonly siswaNama?: string,
-    readonly siswaKelas?: string,
-    readonly siswaId?: number,
-    /** Only a request to be contacted carries the student's number. */
-    readonly siswaNoHp?: string,
-  ) {
+export class BkNotificationItem extends recordClass<BkNotificationFields>() {
+  constructor(f: Partial<BkNotificationFields> & Pick<BkNotificationFields, 'id' | 'jenis' | 'dibuat'>) {
+    super({ ...NOTIFICATION_DEFAULTS, ...f });
     Object.freeze(this);
   }
 
   static fromRecord(r: NotificationRecord): BkNotificationItem {
-    return new BkNotificationItem(
-      r.id,
-      r.jenis,
-      r.dibaca,
-      r.dibuat,
-      opt(r.level),
-      opt(r.siswa_nama),
-      opt(r.siswa_kelas),
-      opt(r.siswa_id),
-      opt(r.siswa_no_hp),
-    );
+    return new BkNotificationItem(camelise(r));
   }
 }
 
+/** The dashboard's counters as sent, the notifications and the school's open bookings. */
+export type BkDashboardFields = Dashboard['stats'] & {
+  notifikasi: readonly BkNotificationItem[];
+  bookings: readonly BkBookingItem[];
+};
+
 /** The dashboard payload: the counters, the notifications and the school's open bookings. */
-export class BkDashboardData {
-  constructor(
-    readonly totalSiswa: number,
-    readonly butuhPerhatian: number,
-    readonly notifBelumDibaca: number,
-    readonly bookingMenunggu: number,
-    readonly totalAduan: number,
-    readonly aduanBelumDiproses: number,
-    readonly notifikasi: readonly BkNotificationItem[],
-    readonly bookings: readonly BkBookingItem[],
-  ) {
+export class BkDashboardData extends recordClass<BkDashboardFields>() {
+  constructor(f: BkDashboardFields) {
+    super(f);
     Object.freeze(this);
   }
 
   static empty(): BkDashboardData {
-    return new BkDashboardData(0, 0, 0, 0, 0, 0, [], []);
+    return new BkDashboardData({
+      totalSiswa: 0,
+      butuhPerhatian: 0,
+      notifBelumDibaca: 0,
+      bookingMenunggu: 0,
+      totalAduan: 0,
+      aduanBelumDiproses: 0,
+      notifikasi: [],
+      bookings: [],
+    });
   }
 
   static fromRecord({ stats, notifikasi, bookings }: Dashboard): BkDashboardData {
-    return new BkDashboardData(
-      stats.totalSiswa,
-      stats.butuhPerhatian,
-      stats.notifBelumDibaca,
-      stats.bookingMenunggu,
-      stats.totalAduan,
-      stats.aduanBelumDiproses,
-      Object.freeze(notifikasi.map(BkNotificationItem.fromRecord)),
-      Object.freeze(bookings.map(BkBookingItem.fromRecord)),
-    );
+    return new BkDashboardData({
+      ...stats,
+      notifikasi: Object.freeze(notifikasi.map(BkNotificationItem.fromRecord)),
+      bookings: Object.freeze(bookings.map(BkBookingItem.fromRecord)),
+    });
   }
 }
 
 /** The bell's list: the unread count and the latest notifications. */
-export class BkNotificationList {
-  constructor(
-    readonly notifBelumDibaca: number,
-    readonly notifikasi: readonly BkNotificationItem[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class BkNotificationList extends recordClass<
+  Omit<NotificationList, 'notifikasi'> & { notifikasi: readonly BkNotificationItem[] }
+>() {
   static empty(): BkNotificationList {
-    return new BkNotificationList(0, []);
+    return new BkNotificationList({ notifBelumDibaca: 0, notifikasi: [] });
   }
 
-  static fromRecord(r: { notifBelumDibaca: number; notifikasi: NotificationRecord[] }): BkNotificationList {
-    return new BkNotificationList(
-      r.notifBelumDibaca,
-      Object.freeze(r.notifikasi.map(BkNotificationItem.fromRecord)),
-    );
+  static fromRecord(r: NotificationList): BkNotificationList {
+    return new BkNotificationList({
+      notifBelumDibaca: r.notifBelumDibaca,
+      notifikasi: Object.freeze(r.notifikasi.map(BkNotificationItem.fromRecord)),
+    });
   }
 }
 
-/** One entry of a student's counseling record. */
-export class BkCounselingHistoryItem {
-  constructor(
-    readonly topikSingkat: string,
-    readonly dibuat: string,
-    readonly catatan?: string,
-  ) {
+/** "jenis" is the booking's method, or "catatan" for a note written without one; "catatan" null: no note yet. */
+export type BkCounselingFields = Camelised<CounselingEntry>;
+
+/** One entry of a student's counseling record: a note, or a booking without one yet. */
+export class BkCounselingHistoryItem extends recordClass<BkCounselingFields>() {
+  constructor(f: BkCounselingFields) {
+    super(f);
     Object.freeze(this);
   }
 
   static fromRecord(r: CounselingEntry): BkCounselingHistoryItem {
-    return new BkCounselingHistoryItem(r.topik_singkat, r.dibuat, opt(r.catatan));
+    return new BkCounselingHistoryItem(camelise(r));
   }
 }
 
+export interface BkStudentDetailFields {
+  student: StudentDetail['student'];
+  dassHistory: readonly DassHistoryItem[];
+  counselingHistory: readonly BkCounselingHistoryItem[];
+  /** Referral results the student deleted: only their day is left. */
+  rujukanDihapus: StudentDetail['rujukanDihapus'];
+}
+
 /** A student's detail: the DASS-21 history and the counseling record, in the server's order. */
-export class BkStudentDetailData {
-  constructor(
-    readonly dassHistory: readonly DassHistoryItem[],
-    readonly counselingHistory: readonly BkCounselingHistoryItem[],
-    /** The dates of referral results the student deleted (their scores are gone). */
-    readonly deletedReferralDates: readonly string[] = [],
-  ) {
+export class BkStudentDetailData extends recordClass<BkStudentDetailFields>() {
+  constructor(f: BkStudentDetailFields) {
+    super(f);
     Object.freeze(this);
   }
 
+  /** The days of referral results the student deleted (their scores are gone). */
+  get deletedReferralDates(): readonly string[] {
+    return this.rujukanDihapus.map((d) => d.tanggal);
+  }
+
   static fromRecord(r: StudentDetail): BkStudentDetailData {
-    return new BkStudentDetailData(
-      Object.freeze(r.dassHistory.map(DassHistoryItem.fromRecord)),
-      Object.freeze(r.counselingHistory.map(BkCounselingHistoryItem.fromRecord)),
-      Object.freeze(r.rujukanDihapus.map((d) => d.tanggal)),
-    );
+    return new BkStudentDetailData({
+      student: r.student,
+      dassHistory: Object.freeze(r.dassHistory.map(DassHistoryItem.fromRecord)),
+      counselingHistory: Object.freeze(r.counselingHistory.map(BkCounselingHistoryItem.fromRecord)),
+      rujukanDihapus: r.rujukanDihapus,
+    });
   }
 }
 

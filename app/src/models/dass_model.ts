@@ -1,5 +1,6 @@
 import type { DassHistoryItem as DassHistoryRecord, DassScore } from '@velani/contract/answers';
 import type { DassScoring } from '@velani/dass';
+import { type Camelised, camelise, recordClass } from './record';
 
 // One instrument for app and server.
 export {
@@ -94,54 +95,17 @@ export class DassSubmitResult implements Readonly<DassSubmitFields> {
   }
 }
 
-export interface DassHistoryFields {
-  id: number;
-  tanggal: string;
-  skorStres: number;
-  levelStres: string;
-  skorCemas: number;
-  levelCemas: string;
-  skorDepresi: number;
-  levelDepresi: string;
-  perluRujukan: boolean;
-}
+/** A stored result: its id, the school's time of it, each scale's score and level, and the referral flag. */
+export type DassHistoryFields = Camelised<DassHistoryRecord>;
 
 /** One stored result in a student's history. */
-export class DassHistoryItem implements Readonly<DassHistoryFields> {
-  readonly id: number;
-  readonly tanggal: string;
-  readonly skorStres: number;
-  readonly levelStres: string;
-  readonly skorCemas: number;
-  readonly levelCemas: string;
-  readonly skorDepresi: number;
-  readonly levelDepresi: string;
-  readonly perluRujukan: boolean;
-
+export class DassHistoryItem extends recordClass<DassHistoryFields>() {
   constructor(f: DassHistoryFields) {
-    this.id = f.id;
-    this.tanggal = f.tanggal;
-    this.skorStres = f.skorStres;
-    this.levelStres = f.levelStres;
-    this.skorCemas = f.skorCemas;
-    this.levelCemas = f.levelCemas;
-    this.skorDepresi = f.skorDepresi;
-    this.levelDepresi = f.levelDepresi;
-    this.perluRujukan = f.perluRujukan;
+    super(f);
     Object.freeze(this);
   }
 
   static fromRecord(r: DassHistoryRecord): DassHistoryItem {
-    return new DassHistoryItem({
-      id: r.id,
-      tanggal: r.tanggal,
-      skorStres: r.skor_stres,
-      levelStres: r.level_stres,
-      skorCemas: r.skor_cemas,
-      levelCemas: r.level_cemas,
-      skorDepresi: r.skor_depresi,
-      levelDepresi: r.level_depresi,
-      perluRujukan: r.perlu_rujukan,
-    });
+    return new DassHistoryItem(camelise(r));
   }
 }

@@ -1,27 +1,33 @@
 import type { HistoryStats } from '@velani/contract/answers';
 import { DassHistoryItem } from './dass_model';
+import { type Camelised, camelise, recordClass } from './record';
 
-/** The student's statistics response: three totals and the history list, newest first. */
-export class HistorySummary {
-  constructor(
-    readonly totalDass: number,
-    readonly totalVr: number,
-    readonly totalBooking: number,
-    readonly dassHistory: readonly DassHistoryItem[],
-  ) {
+/** The student's statistics: the totals and the latest level as sent, and the history list, newest first. */
+export type HistorySummaryFields = Camelised<HistoryStats['stats']> & {
+  dassHistory: readonly DassHistoryItem[];
+};
+
+export class HistorySummary extends recordClass<HistorySummaryFields>() {
+  constructor(f: HistorySummaryFields) {
+    super(f);
     Object.freeze(this);
   }
 
   static empty(): HistorySummary {
-    return new HistorySummary(0, 0, 0, []);
+    return new HistorySummary({
+      totalDass: 0,
+      totalVr: 0,
+      totalBooking: 0,
+      latestLevel: '-',
+      latestDate: 'Belum ada tes',
+      dassHistory: [],
+    });
   }
 
   static fromRecord({ stats, dass_history }: HistoryStats): HistorySummary {
-    return new HistorySummary(
-      stats.total_dass,
-      stats.total_vr,
-      stats.total_booking,
-      Object.freeze(dass_history.map(DassHistoryItem.fromRecord)),
-    );
+    return new HistorySummary({
+      ...camelise(stats),
+      dassHistory: Object.freeze(dass_history.map(DassHistoryItem.fromRecord)),
+    });
   }
 }

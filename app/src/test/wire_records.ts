@@ -3,12 +3,14 @@
 import type {
   BookingRecord,
   ComplaintForCounselor,
+  CounselingEntry,
   ComplaintForSender,
   CounselorRecord,
   DassHistoryItem,
   DassScore,
   HistoryStats,
   NotificationRecord,
+  StudentDetail,
   StudentItem,
   UserRecord,
 } from '@velani/contract/answers';
@@ -111,6 +113,35 @@ export const notificationRecordOf = (f: Partial<NotificationRecord> = {}): Notif
   siswa_kelas: '10 MIPA 1',
   siswa_no_hp: null,
   booking_id: null,
+  ...f,
+});
+
+export const counselingEntryOf = (f: Partial<CounselingEntry> = {}): CounselingEntry => ({
+  id: 4,
+  booking_id: null,
+  topik_singkat: 'Catatan Guru BK',
+  dibuat: '2 Mei',
+  catatan: 'Baik',
+  status: 'selesai',
+  jenis: 'catatan',
+  guru_nama: 'Bu Rina',
+  ...f,
+});
+
+/** A student's detail with the lists given, empty unless given. */
+export const studentDetailOf = (f: Partial<StudentDetail> = {}): StudentDetail => ({
+  student: {
+    id: 5,
+    username: 'sekar',
+    nama_panggilan: 'Sekar',
+    nama_lengkap: null,
+    peran: 'siswa',
+    kelas: null,
+    sekolah: 'SMA Uji',
+  },
+  dassHistory: [],
+  counselingHistory: [],
+  rujukanDihapus: [],
   ...f,
 });
 

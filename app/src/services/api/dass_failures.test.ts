@@ -110,6 +110,7 @@ describe('submitDassAnswers falls back to the local result', () => {
         levelCemas: 'Normal',
         skorDepresi: 4,
         levelDepresi: 'Normal',
+        levelSistem: 'rendah',
         perluRujukan: true,
       }),
       new DassHistoryItem({
@@ -121,6 +122,7 @@ describe('submitDassAnswers falls back to the local result', () => {
         levelCemas: 'Sangat berat',
         skorDepresi: 42,
         levelDepresi: 'Sangat berat',
+        levelSistem: 'tinggi',
         perluRujukan: true,
       }),
     ]);

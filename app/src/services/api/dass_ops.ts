@@ -28,6 +28,7 @@ function localHistoryRecord(result: DassSubmitResult, now: Date): DassHistoryIte
     levelCemas: result.cemas.level,
     skorDepresi: result.depresi.score,
     levelDepresi: result.depresi.level,
+    levelSistem: result.levelSistem,
     perluRujukan: result.perluRujukan,
   });
 }

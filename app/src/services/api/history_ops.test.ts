@@ -28,6 +28,7 @@ const item = (id: number) =>
     levelCemas: 'Normal',
     skorDepresi: 0,
     levelDepresi: 'Normal',
+    levelSistem: 'rendah',
     perluRujukan: false,
   });
 

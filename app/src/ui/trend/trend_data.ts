@@ -24,7 +24,7 @@ export interface TrendPoint {
 }
 
 /** A result as the history and the counselor's student detail give it. */
-export type ResultLike = Omit<DassHistoryFields, 'id' | 'perluRujukan'>;
+export type ResultLike = Omit<DassHistoryFields, 'id' | 'perluRujukan' | 'levelSistem'>;
 
 /** "YYYY-MM-DD HH:mm" (or a day alone) as a time; NaN when it is neither. */
 export function wallTime(text: string): number {
@@ -138,7 +138,7 @@ export interface TrendMark {
 
 /** The counseling record as marks, oldest first; entries without a readable time are left out. */
 export function counselingMarks(
-  record: readonly { dibuat: string; topikSingkat: string; catatan?: string | undefined }[],
+  record: readonly { dibuat: string; topikSingkat: string; catatan?: string | null }[],
 ): TrendMark[] {
   return record
     .map((r) => ({

@@ -44,6 +44,7 @@ export const notificationList = z.strictObject({
   notifBelumDibaca: z.int(),
   notifikasi: z.array(notificationRecord),
 });
+export type NotificationList = z.infer<typeof notificationList>;
 
 export const notificationsRead = z.strictObject({ success: z.boolean(), updated: z.int() });
 

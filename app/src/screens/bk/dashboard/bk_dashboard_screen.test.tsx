@@ -32,7 +32,15 @@ const student = (id: number, name: string) =>
     skorStres: 30,
     skriningTerakhir: '1 Mei',
   });
-const note = new BkNotificationItem(5, 'rujukan_dass', false, '1 Mei 2026 10.00', 'tinggi', 'Ana', '8A', 3);
+const note = new BkNotificationItem({
+  id: 5,
+  jenis: 'rujukan_dass',
+  dibuat: '1 Mei 2026 10.00',
+  level: 'tinggi',
+  siswaNama: 'Ana',
+  siswaKelas: '8A',
+  siswaId: 3,
+});
 
 async function settle() {
   await act(async () => {
@@ -64,7 +72,16 @@ function serve({
   attention = [] as BkStudentItem[],
   bookings = [] as BkBookingItem[],
 } = {}) {
-  const data = new BkDashboardData(12, attention.length, 1, 2, 3, 1, [note], bookings);
+  const data = new BkDashboardData({
+    totalSiswa: 12,
+    butuhPerhatian: attention.length,
+    notifBelumDibaca: 1,
+    bookingMenunggu: 2,
+    totalAduan: 3,
+    aduanBelumDiproses: 1,
+    notifikasi: [note],
+    bookings,
+  });
   vi.spyOn(api, 'fetchBkDashboard').mockImplementation(() =>
     dashOk ? ok(data) : failed(BkDashboardData.empty()),
   );
@@ -184,18 +201,16 @@ it('the print button opens the report sheet', async () => {
 
 it('the bell shows the unread count, lists the notifications and marks them read', async () => {
   serve();
-  const reset = new BkNotificationItem(
-    6,
-    'reset_password',
-    false,
-    '1 Mei 2026 11.00',
-    undefined,
-    'Budi',
-    '9B',
-    4,
-  );
+  const reset = new BkNotificationItem({
+    id: 6,
+    jenis: 'reset_password',
+    dibuat: '1 Mei 2026 11.00',
+    siswaNama: 'Budi',
+    siswaKelas: '9B',
+    siswaId: 4,
+  });
   vi.spyOn(api, 'fetchBkNotifications').mockImplementation(() =>
-    ok(new BkNotificationList(2, [note, reset])),
+    ok(new BkNotificationList({ notifBelumDibaca: 2, notifikasi: [note, reset] })),
   );
   const mark = vi.spyOn(api, 'markBkNotificationsRead').mockResolvedValue(true);
   renderApp(<BkDashboardScreen onTabSelected={() => undefined} />);

@@ -109,7 +109,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
   // (then the counts as they now stand).
   const openNotification: OpenNotification = (n) => {
     if (n.jenis === BOOKING_CANCELLED) return onTabSelected(3);
-    if (n.siswaId === undefined) return;
+    if (n.siswaId === null) return;
     void openStudentDetail({ id: n.siswaId, name: n.siswaNama ?? 'Siswa' }).then(() => {
       if (isMounted()) void dashboardChanged();
     });

@@ -53,7 +53,7 @@ export function MetricCard({ icon, value, title, subtitle, tint, accent, alert, 
   );
 }
 
-function levelColours(level: string | undefined): { color: string; bg: string } {
+function levelColours(level: string | null): { color: string; bg: string } {
   if (level === 'Berat' || level === 'Sangat berat')
     return { color: AppColors.roseDark, bg: AppColors.roseFill };
   if (level === 'Sedang') return { color: AppColors.amberDark, bg: AppColors.amberFill };

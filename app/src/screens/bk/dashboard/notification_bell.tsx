@@ -98,7 +98,7 @@ export function NotificationRow({ n, onOpen }: { n: BkNotificationItem; onOpen?:
   } as const;
   return (
     <Box component="li" sx={{ listStyle: 'none' }} data-testid={urgent ? 'urgent-notification' : undefined}>
-      {onOpen && n.siswaId !== undefined ? (
+      {onOpen && n.siswaId !== null ? (
         <ButtonBase onClick={() => onOpen(n)} sx={frame}>
           {body}
         </ButtonBase>

@@ -1,15 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BkCounselingHistoryItem,
-  BkStudentDetailData,
-  BkStudentItem,
-  type BkStudentFields,
-} from '#app/models/bk_student_models.ts';
+import type { CounselingEntry } from '@velani/contract/answers';
+import { BkStudentDetailData, BkStudentItem, type BkStudentFields } from '#app/models/bk_student_models.ts';
 import { UserModel } from '#app/models/user_model.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { renderApp } from '#app/test/render_app.tsx';
+import { counselingEntryOf, studentDetailOf } from '#app/test/wire_records.ts';
 import { LOAD_FAILED_TEXT } from '#app/screens/bk/bk_common.tsx';
 import { BkStudentsScreen, NO_STUDENTS_TEXT, filterStudents } from './bk_students_screen';
 import {
@@ -115,7 +112,8 @@ it('the chips and the class drop-down reload with their filters; the search send
 });
 
 describe('the detail sheet', () => {
-  const detail = (notes: BkCounselingHistoryItem[]) => new BkStudentDetailData([], notes);
+  const detail = (notes: CounselingEntry[]) =>
+    BkStudentDetailData.fromRecord(studentDetailOf({ counselingHistory: notes }));
 
   async function openAna() {
     vi.spyOn(api, 'fetchBkStudents').mockResolvedValue({ ok: true, value: [ana] });
@@ -152,7 +150,7 @@ describe('the detail sheet', () => {
 
     get.mockResolvedValue({
       ok: true,
-      value: detail([new BkCounselingHistoryItem('Catatan Guru BK', '2 Mei', 'Perlu tindak lanjut')]),
+      value: detail([counselingEntryOf({ catatan: 'Perlu tindak lanjut' })]),
     });
     await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Catatan' }));
     expect(await screen.findByText('Catatan konseling berhasil disimpan!')).toBeVisible();

@@ -12,7 +12,7 @@ import { initialOf } from '#app/screens/bk/bk_common.tsx';
 export const UNTESTED_TEXT = 'Belum tes';
 
 /** The score box colours by the exact level text: the darker shades, readable (4.5:1) on the pale fills. */
-export function scoreBoxColours(level: string | undefined): { color: string; bg: string } {
+export function scoreBoxColours(level: string | null): { color: string; bg: string } {
   if (level === 'Berat' || level === 'Sangat berat')
     return { color: AppColors.roseDark, bg: AppColors.paleRose };
   if (level === 'Sedang') return { color: AppColors.amberDark, bg: AppColors.paleAmber };
@@ -27,11 +27,11 @@ function DassScoreBox({
   untested,
 }: {
   label: string;
-  score?: number;
-  level?: string;
+  score: number | null;
+  level: string | null;
   untested: boolean;
 }) {
-  const c = untested ? scoreBoxColours(undefined) : scoreBoxColours(level);
+  const c = untested ? scoreBoxColours(null) : scoreBoxColours(level);
   const value = untested ? UNTESTED_TEXT : `${score ?? 0} (${level ?? 'Normal'})`;
   return (
     <Box sx={{ flex: 1, minWidth: 0, bgcolor: c.bg, borderRadius: rem(10), px: rem(8), py: rem(6) }}>

@@ -106,7 +106,7 @@ function CounselingRecordCard({ item }: { item: BkCounselingHistoryItem }) {
           {item.dibuat}
         </Typography>
       </Box>
-      {item.catatan !== undefined && (
+      {item.catatan !== null && (
         <Typography
           sx={{ fontSize: rem(13), color: AppColors.strongText, mt: rem(4), whiteSpace: 'pre-wrap' }}
         >
