@@ -8,6 +8,9 @@ export type Camelised<T> = { [K in keyof T as K extends string ? Camel<K> : K]: 
 
 const camelKey = (key: string) => key.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
 
+/** A camelCase key back in the wire's snake_case ("namaPanggilan" → "nama_panggilan"). */
+export const snakeCase = (key: string) => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
 /** The record's own keys in camelCase (one level: nested records keep theirs). */
 export function camelise<T extends object>(record: T): Camelised<T> {
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [camelKey(k), v])) as Camelised<T>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userRecordOf } from '#app/test/wire_records.ts';
 import { UserModel } from './user_model';
 
 describe('UserModel.fromJson', () => {
@@ -7,9 +8,9 @@ describe('UserModel.fromJson', () => {
     ['id as decimal text', { id: '12' }, { id: 12 }],
     ['id as other text', { id: 'abc' }, { id: 0 }],
     ['id with fraction', { id: 12.5 }, { id: 0 }],
-    ['missing id', {}, { id: 0, username: '', namaPanggilan: '', namaLengkap: undefined, peran: 'siswa' }],
+    ['missing id', {}, { id: 0, username: '', namaPanggilan: '', namaLengkap: null, peran: 'siswa' }],
     ['null id and role', { id: null, peran: null }, { id: 0, peran: 'siswa' }],
-    ['only username', { username: 'budi' }, { namaPanggilan: 'budi', namaLengkap: undefined }],
+    ['only username', { username: 'budi' }, { namaPanggilan: 'budi', namaLengkap: null }],
     [
       'full name only',
       { nama_lengkap: 'Budi Santoso' },
@@ -20,7 +21,7 @@ describe('UserModel.fromJson', () => {
     [
       'optional texts',
       { kelas: '10A', no_hp: null, sekolah: 'SMA 1' },
-      { kelas: '10A', noHp: undefined, sekolah: 'SMA 1' },
+      { kelas: '10A', noHp: null, sekolah: 'SMA 1' },
     ],
   ])('%s', (_name, json, expected) => {
     expect(UserModel.fromJson(json)).toMatchObject(expected);
@@ -75,5 +76,19 @@ describe('UserModel.fromJson', () => {
   it('is immutable', () => {
     const user = UserModel.fromJson({ username: 'a' });
     expect(() => Object.assign(user, { username: 'b' })).toThrow(TypeError);
+  });
+});
+
+describe('UserModel.fromRecord', () => {
+  it.each([
+    ['a student', userRecordOf({ nama_lengkap: 'Sari Dewi', kelas: '10A' }), 'Sari Dewi', undefined],
+    ['a student without a full name', userRecordOf(), 'Sari', undefined],
+    ['a counselor with a NIP', userRecordOf({ peran: 'guru_bk', nip: '1985' }), 'Sari', '1985'],
+    ['a counselor without one', userRecordOf({ peran: 'guru_bk', nip: null }), 'Sari', null],
+  ])("%s: the tab's copy reads back as the same account", (_case, record, fullName, nip) => {
+    const user = UserModel.fromRecord(record);
+    expect([user.namaLengkap, user.nip]).toEqual([fullName, nip]);
+    expect('nip' in user.toJson()).toBe(nip !== undefined);
+    expect(UserModel.fromJson(user.toJson())).toEqual(user);
   });
 });

@@ -1,50 +1,34 @@
 import type { UserRecord } from '@velani/contract/answers';
 import { type JsonObject, firstPresent, lenientInt, optText, text } from './json_reader';
+import { type Camelised, camelise, recordClass, snakeCase } from './record';
 
-export interface UserFields {
-  id: number;
-  username: string;
-  namaPanggilan: string;
-  namaLengkap?: string;
-  peran: string;
-  kelas?: string;
-  tanggalLahir?: string;
-  noHp?: string;
-  email?: string;
-  jenisKelamin?: string;
-  sekolah?: string;
-  /** A counselor's own NIP (civil-servant number); students and guests have none. */
-  nip?: string;
-}
+/**
+ * The contract's account under the code's names; "peran" is also "guest" (or "tamu") for a guest, and only a
+ * counselor's account has "nip" (their civil-servant number, null when they gave none).
+ */
+export type UserFields = Omit<Camelised<UserRecord>, 'peran'> & { peran: string };
+
+type Given = 'id' | 'username' | 'namaPanggilan' | 'peran';
+
+// In the order the tab's copy is written.
+const USER_DEFAULTS: Omit<UserFields, 'nip'> = {
+  id: 0,
+  username: '',
+  namaPanggilan: '',
+  namaLengkap: null,
+  peran: 'siswa',
+  kelas: null,
+  tanggalLahir: null,
+  noHp: null,
+  email: null,
+  jenisKelamin: null,
+  sekolah: null,
+};
 
 /** The signed-in user (or a guest). Immutable. */
-export class UserModel implements Readonly<UserFields> {
-  readonly id: number;
-  readonly username: string;
-  readonly namaPanggilan: string;
-  readonly namaLengkap?: string;
-  readonly peran: string;
-  readonly kelas?: string;
-  readonly tanggalLahir?: string;
-  readonly noHp?: string;
-  readonly email?: string;
-  readonly jenisKelamin?: string;
-  readonly sekolah?: string;
-  readonly nip?: string;
-
-  constructor(f: UserFields) {
-    this.id = f.id;
-    this.username = f.username;
-    this.namaPanggilan = f.namaPanggilan;
-    this.namaLengkap = f.namaLengkap;
-    this.peran = f.peran;
-    this.kelas = f.kelas;
-    this.tanggalLahir = f.tanggalLahir;
-    this.noHp = f.noHp;
-    this.email = f.email;
-    this.jenisKelamin = f.jenisKelamin;
-    this.sekolah = f.sekolah;
-    this.nip = f.nip;
+export class UserModel extends recordClass<UserFields>() {
+  constructor(f: Partial<UserFields> & Pick<UserFields, Given>) {
+    super({ ...USER_DEFAULTS, ...f });
     Object.freeze(this);
   }
 
@@ -52,59 +36,34 @@ export class UserModel implements Readonly<UserFields> {
     return this.peran === 'guest' || this.peran === 'tamu';
   }
 
-  /** The account the server signed in. */
+  /** The account the server signed in; without a full name the short one stands for it. */
   static fromRecord(r: UserRecord): UserModel {
-    const opt = (v: string | null | undefined) => v ?? undefined;
-    return new UserModel({
-      id: r.id,
-      username: r.username,
-      namaPanggilan: r.nama_panggilan,
-      namaLengkap: r.nama_lengkap ?? r.nama_panggilan,
-      peran: r.peran,
-      kelas: opt(r.kelas),
-      tanggalLahir: opt(r.tanggal_lahir),
-      noHp: opt(r.no_hp),
-      email: opt(r.email),
-      jenisKelamin: opt(r.jenis_kelamin),
-      sekolah: opt(r.sekolah),
-      nip: opt(r.nip),
-    });
+    return new UserModel({ ...camelise(r), namaLengkap: r.nama_lengkap ?? r.nama_panggilan });
   }
 
   /** The account this tab kept (see session/tab_session), read leniently: it is the app's own copy. */
   static fromJson(json: JsonObject): UserModel {
     const short = firstPresent(json, ['nama_panggilan', 'nama_lengkap', 'username']);
     if (short && typeof short[1] !== 'string') throw new TypeError(`"${short[0]}": expected text`);
+    const optional = (key: string) => optText(json, key) ?? null;
     return new UserModel({
       id: lenientInt(json['id']),
       username: text(json, 'username', ''),
       namaPanggilan: (short?.[1] as string | undefined) ?? '',
-      namaLengkap: optText(json, ['nama_lengkap', 'nama_panggilan']),
+      namaLengkap: optText(json, ['nama_lengkap', 'nama_panggilan']) ?? null,
       peran: text(json, 'peran', 'siswa'),
-      kelas: optText(json, 'kelas'),
-      tanggalLahir: optText(json, 'tanggal_lahir'),
-      noHp: optText(json, 'no_hp'),
-      email: optText(json, 'email'),
-      jenisKelamin: optText(json, 'jenis_kelamin'),
-      sekolah: optText(json, 'sekolah'),
-      nip: optText(json, 'nip'),
+      kelas: optional('kelas'),
+      tanggalLahir: optional('tanggal_lahir'),
+      noHp: optional('no_hp'),
+      email: optional('email'),
+      jenisKelamin: optional('jenis_kelamin'),
+      sekolah: optional('sekolah'),
+      ...(json['nip'] === undefined ? {} : { nip: optional('nip') }),
     });
   }
 
+  /** The tab's copy: the wire's names, in the wire's order. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      username: this.username,
-      nama_panggilan: this.namaPanggilan,
-      nama_lengkap: this.namaLengkap ?? null,
-      peran: this.peran,
-      kelas: this.kelas ?? null,
-      tanggal_lahir: this.tanggalLahir ?? null,
-      no_hp: this.noHp ?? null,
-      email: this.email ?? null,
-      jenis_kelamin: this.jenisKelamin ?? null,
-      sekolah: this.sekolah ?? null,
-      ...(this.nip === undefined ? {} : { nip: this.nip }),
-    };
+    return Object.fromEntries(Object.entries(this).map(([k, v]) => [snakeCase(k), v]));
   }
 }

@@ -5,8 +5,8 @@ import { debugLog } from '#app/services/debug_log.ts';
 
 export interface HandOff {
   counselorName: string;
-  studentName: string | undefined;
-  studentClass: string | undefined;
+  studentName: string | null | undefined;
+  studentClass: string | null | undefined;
   dayLabel: string;
   timeLabel: string;
   /** The trimmed topic sent with the booking. */
