@@ -2,7 +2,19 @@
 import type { CounselorItem } from '#app/models/bk_models.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { keys } from './keys';
-import { invalidate, useServerQuery } from './query_client';
+import { invalidate, useLoaded, useServerQuery, type QueryOptions, type ServerState } from './query_client';
+
+const NONE: readonly CounselorItem[] = [];
+
+/** The counselors a student chooses from, with whether the latest load was answered (empty is not failed). */
+export function useCounselorList(options?: QueryOptions): ServerState<readonly CounselorItem[]> {
+  return useLoaded<readonly CounselorItem[]>(
+    keys.counselorChoice,
+    () => ApiService.instance.fetchCounselors(),
+    NONE,
+    options,
+  );
+}
 
 /** The counselors as last answered in this run: an unanswered load leaves the copy of the one before. */
 export function useCounselors(): { items: readonly CounselorItem[]; answered: boolean } {

@@ -3,6 +3,10 @@
 export const keys = {
   appConfig: ['app_config'],
   counselors: ['counselors'],
+  // The same list read with whether it was answered; under the prefix above, so a change reaches both.
+  counselorChoice: ['counselors', 'choice'],
+  availabilities: ['availability'],
+  availability: (counselor: string, day: string) => ['availability', counselor, day],
   notifications: ['notifications'],
   history: ['history'],
   moodNotes: ['mood_notes'],

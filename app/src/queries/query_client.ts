@@ -2,10 +2,13 @@
 // file; nothing outside app/src/queries imports TanStack Query, so the library loads with the first
 // screen that shows server data, never with the entry.
 import {
+  keepPreviousData,
   notifyManager,
   QueryClient,
+  useMutation,
   useQuery,
   type QueryKey,
+  type UseMutationResult,
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -50,14 +53,37 @@ function scoped(key: QueryKey): QueryKey {
 export interface QueryOptions {
   /** False until the screen may ask (e.g. a kept-alive tab not shown yet). */
   enabled?: boolean;
+  /** A key changed by the screen's choice shows the answer for the one before until its own is in. */
+  keepPrevious?: boolean;
 }
 
 export function useServerQuery<T>(
   key: QueryKey,
   load: () => Promise<T>,
-  { enabled = true }: QueryOptions = {},
+  { enabled = true, keepPrevious = false }: QueryOptions = {},
 ): UseQueryResult<T> {
-  return useQuery({ queryKey: scoped(key), queryFn: load, enabled }, queryClient);
+  return useQuery(
+    {
+      queryKey: scoped(key),
+      queryFn: load,
+      enabled,
+      placeholderData: keepPrevious ? keepPreviousData : undefined,
+    },
+    queryClient,
+  );
+}
+
+/**
+ * A write a screen sends: `isPending` while it runs, and the callbacks given to `mutate` run only while
+ * the screen is still open, so a late answer for a closed screen changes nothing.
+ */
+export function useServerMutation<A, R>(send: (args: A) => Promise<R>): UseMutationResult<R, Error, A> {
+  return useMutation({ mutationFn: send }, queryClient);
+}
+
+/** Rewrites the cached answer under `key` (a write whose effect is known without asking again). */
+export function updateCached<T>(key: QueryKey, update: (old: T) => T): void {
+  queryClient.setQueryData<T>(scoped(key), (old) => (old === undefined ? old : update(old)));
 }
 
 /** A loaded resource as a screen draws it. */

@@ -5,9 +5,17 @@ import { HistorySummary } from '#app/models/history_model.ts';
 import type { MoodNote } from '#app/models/mood_model.ts';
 import type { AppConfig } from '#app/models/app_config_model.ts';
 import { StudentNotificationList } from '#app/models/notification_model.ts';
+import type { AvailabilityResult } from '#app/services/api/counseling_ops.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { keys } from './keys';
-import { invalidate, useLoaded, useServerQuery, type ServerState } from './query_client';
+import {
+  invalidate,
+  updateCached,
+  useLoaded,
+  useServerQuery,
+  type QueryOptions,
+  type ServerState,
+} from './query_client';
 
 const api = () => ApiService.instance;
 
@@ -35,9 +43,41 @@ export function useMyBookings(enabled: boolean): ServerState<readonly BkBookingI
   );
 }
 
+/** The school's settings and whether the server has answered; the known copy until then. */
+export function useSchoolConfig(options?: QueryOptions): { config: AppConfig; answered: boolean } {
+  const data = useServerQuery(keys.appConfig, () => api().loadAppConfig(), options).data;
+  return { config: data ?? api().knownAppConfig, answered: data !== undefined };
+}
+
 /** The school's settings (help lines, time zone): the known copy until the server has answered. */
 export function useAppConfig(): AppConfig {
-  return useServerQuery(keys.appConfig, () => api().loadAppConfig()).data ?? api().knownAppConfig;
+  return useSchoolConfig().config;
+}
+
+/** One counselor's slots on one day label; a choice made meanwhile shows the slots before until answered. */
+export function useAvailability(counselor: string | undefined, day: string | undefined, enabled: boolean) {
+  return useServerQuery(
+    keys.availability(counselor ?? '', day ?? ''),
+    () => api().loadCounselingAvailability(counselor ?? '', day ?? ''),
+    { enabled: enabled && counselor !== undefined && day !== undefined, keepPrevious: true },
+  );
+}
+
+/** A slot the student has just booked shows as taken without asking again. */
+export function slotBooked(counselor: string, day: string, time: string): void {
+  updateCached<AvailabilityResult>(keys.availability(counselor, day), (r) => ({
+    ...r,
+    slots: r.slots?.map((s) =>
+      typeof s === 'object' && s !== null && (s as { label?: unknown }).label === time
+        ? { ...s, available: false }
+        : s,
+    ),
+  }));
+}
+
+/** Someone else took a slot, or a cancellation freed one: the slots on screen are asked for again. */
+export function availabilityChanged(): Promise<void> {
+  return invalidate(keys.availabilities);
 }
 
 /** What happened to the student's bookings and complaints, asked for once `enabled`. */

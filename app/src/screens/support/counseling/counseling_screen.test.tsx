@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '#app/models/app_config_model.ts';
 import { BkBookingItem, CounselorItem } from '#app/models/bk_models.ts';
 import { UserModel } from '#app/models/user_model.ts';
+import { queryClient } from '#app/queries/query_client.ts';
 import type { AvailabilityResult, BookingResult } from '#app/services/api/counseling_ops.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { captureDebugLog } from '#app/services/debug_log.ts';
@@ -102,6 +103,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  queryClient.clear();
   api._currentUser = null;
 });
 
@@ -364,6 +366,26 @@ describe('counseling screen', () => {
     expect(within(rows[1]!).getByTestId('booking-status')).toHaveStyle({
       backgroundColor: 'rgb(220, 252, 231)',
     });
+  });
+
+  it.each([
+    ['a cancellation that went through: the list and the slots are asked for again', true, 2, 2],
+    ['a refused cancellation: the text, nothing asked again', false, 1, 1],
+  ])('%s', async (_, ok, bookingLoads, checks) => {
+    fake({
+      bookings: [
+        new BkBookingItem({ id: 9, tanggal: 'Hari ini, 05 Okt', jam: '09:00 - 09:30', guruNama: 'Bu Rina' }),
+      ],
+    });
+    const text = ok ? 'Janji temu dibatalkan.' : 'Janji temu ini sudah tidak bisa dibatalkan.';
+    const cancel = vi.spyOn(api, 'cancelMyBooking').mockResolvedValue({ ok, message: text });
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Batalkan' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Batalkan Janji' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(cancel).toHaveBeenCalledWith(9);
+    await waitFor(() => expect(fakes.getMyBookings).toHaveBeenCalledTimes(bookingLoads));
+    await waitFor(() => expect(fakes.loadCounselingAvailability).toHaveBeenCalledTimes(checks));
   });
 
   it.each([

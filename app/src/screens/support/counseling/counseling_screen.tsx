@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,7 +6,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonIcon from '@mui/icons-material/Person';
-import type { CounselorItem } from '#app/models/bk_models.ts';
 import { requireAccount } from '#app/session/guest_gate.ts';
 import { slotTable } from '#app/services/api/counseling_ops.ts';
 import { ApiService } from '#app/services/api_service.ts';
@@ -14,8 +13,17 @@ import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showMessage } from '#app/widgets/messenger.tsx';
 import { useScreenActive } from '#app/widgets/navigator.tsx';
 import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
-import { myBookingsChanged, useMyBookings } from '#app/queries/student.ts';
+import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
+import { useCounselorList } from '#app/queries/counselors.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
+import {
+  availabilityChanged,
+  myBookingsChanged,
+  slotBooked,
+  useAvailability,
+  useMyBookings,
+  useSchoolConfig,
+} from '#app/queries/student.ts';
 import { showBookedDialog } from './booking_dialog';
 import {
   CounselorSection,
@@ -60,168 +68,135 @@ export function CounselingScreen({
   timeZone: fixedZone,
 }: CounselingScreenProps) {
   const api = ApiService.instance;
-  // The days the server reads the label against: a strip counted in another zone is a day off around midnight.
-  const zone = useRef(fixedZone ?? api.knownAppConfig.schoolTimeZone);
-  const isMounted = useMounted();
   const active = useScreenActive();
 
-  const [counselors, setCounselors] = useState<readonly CounselorItem[]>([]);
-  const [selectedCounselor, setSelectedCounselor] = useState(0);
-  const [loadingCounselors, setLoadingCounselors] = useState(true);
-  const [counselorsFailed, setCounselorsFailed] = useState(false);
-  const [days, setDays] = useState<DayOption[]>(() => schoolDayOptions(now(), zone.current));
+  // Asked for only once the screen has been shown (a shell creates its tabs long before they are opened).
+  const [shownOnce, setShownOnce] = useState(active);
+  if (active && !shownOnce) setShownOnce(true);
+  const counselorList = useCounselorList({ enabled: shownOnce });
+  const school = useSchoolConfig({ enabled: shownOnce && !fixedZone });
+  const bookings = useMyBookings(shownOnce);
+
+  // The days the server reads the label against: a strip counted in another zone is a day off around midnight.
+  const zone = fixedZone ?? school.config.schoolTimeZone;
+  const [days, setDays] = useState<DayOption[]>(() => schoolDayOptions(now(), zone));
+  const [countedIn, setCountedIn] = useState(zone);
   const [selectedDay, setSelectedDay] = useState(0);
+  const [selectedCounselor, setSelectedCounselor] = useState(0);
   const [selectedTime, setSelectedTime] = useState(1);
-  const [table, setTable] = useState<ReadonlyMap<string, boolean>>(new Map());
-  const [checking, setChecking] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [topic, setTopic] = useState('');
   const topicTitle = useId();
   const myBookingsRef = useRef<HTMLDivElement>(null);
 
-  // Asked for only once the screen has been shown.
-  const opened = useRef(false);
-  const [shownOnce, setShownOnce] = useState(active);
-  if (active && !shownOnce) setShownOnce(true);
-  const bookings = useMyBookings(shownOnce);
+  const recountDays = () => {
+    const fresh = schoolDayOptions(now(), zone);
+    if (sameDays(fresh, days)) return;
+    setDays(fresh);
+    setSelectedDay(0);
+  };
+  if (countedIn !== zone) {
+    setCountedIn(zone);
+    recountDays();
+  }
 
-  const checkAvailability = useCallback(
-    async (list: readonly CounselorItem[], counselorIndex: number, day: DayOption | undefined) => {
-      const counselor = list[counselorIndex];
-      if (!counselor || !day) return;
-      setChecking(true);
-      const result = await api.loadCounselingAvailability(counselor.name, dayLabel(day));
-      if (!isMounted()) return;
-      const next = slotTable(result);
-      setTable(next);
-      setChecking(false);
-      if (result.success) setSelectedTime((t) => firstFreeIfTaken(next, t));
-    },
-    [api, isMounted],
+  const counselors = counselorList.value;
+  // A shorter list answered meanwhile keeps the last one chosen.
+  const counselorIndex = Math.min(selectedCounselor, Math.max(0, counselors.length - 1));
+  const counselor = counselors[counselorIndex];
+  const day = days[selectedDay];
+  // The slots are asked for once the counselors are in and the days are counted in the school's zone.
+  const availability = useAvailability(
+    counselor?.name,
+    day ? dayLabel(day) : undefined,
+    !counselorList.pending && (fixedZone !== undefined || school.answered),
   );
-
-  // Loaded when first shown (a shell creates its tabs long before they are opened); the student's bookings
-  // and the days are brought up to date each time the screen is shown again.
+  const table = useMemo(
+    () => (availability.data ? slotTable(availability.data) : new Map<string, boolean>()),
+    [availability.data],
+  );
+  const checking = availability.isFetching;
+  // Each answered check moves a taken selection to the first free slot.
   useEffect(() => {
-    if (!active) return;
-    if (!opened.current) {
-      opened.current = true;
-      void (async () => {
-        setLoadingCounselors(true);
-        const [got, config] = await Promise.all([
-          api.fetchCounselors(),
-          fixedZone ? null : api.loadAppConfig(),
-        ]);
-        if (!isMounted()) return;
-        const list = got.value;
-        setCounselorsFailed(!got.ok);
-        const index = selectedCounselor < list.length ? selectedCounselor : Math.max(0, list.length - 1);
-        setCounselors(list);
-        setLoadingCounselors(false);
-        setSelectedCounselor(index);
-        let day = days[selectedDay];
-        if (config && config.schoolTimeZone !== zone.current) {
-          zone.current = config.schoolTimeZone;
-          const fresh = schoolDayOptions(now(), zone.current);
-          if (!sameDays(fresh, days)) {
-            setDays(fresh);
-            setSelectedDay(0);
-            day = fresh[0];
-          }
-        }
-        await checkAvailability(list, index, day);
-      })();
-      return;
-    }
+    if (availability.data?.success)
+      setSelectedTime((t) => firstFreeIfTaken(slotTable(availability.data!), t));
+  }, [availability.data]);
+
+  // Shown again: the student's bookings and the days are brought up to date. A tab created hidden loads
+  // on its first showing, so that one is not a showing again.
+  const shownBefore = useRef(false);
+  useReloadOnShow(() => {
+    if (!shownBefore.current) return;
     void bookings.reload();
-    const fresh = schoolDayOptions(now(), zone.current);
-    if (!sameDays(fresh, days)) {
-      setDays(fresh);
-      setSelectedDay(0);
-      void checkAvailability(counselors, selectedCounselor, fresh[0]);
-    }
-    // Runs on each change of `active` only; the rest is read as it is then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    recountDays();
+  });
+  useEffect(() => {
+    if (active) shownBefore.current = true;
   }, [active]);
 
-  const retryCounselors = async () => {
-    setLoadingCounselors(true);
-    const got = await api.fetchCounselors();
-    if (!isMounted()) return;
-    const index = Math.min(selectedCounselor, Math.max(0, got.value.length - 1));
-    setCounselors(got.value);
-    setCounselorsFailed(!got.ok);
-    setLoadingCounselors(false);
-    setSelectedCounselor(index);
-    await checkAvailability(got.value, index, days[selectedDay]);
-  };
+  const booking = useServerMutation((b: { note: string; time: string; counselor: string; day: string }) =>
+    api.submitCounselingBooking(b.note, b.time, b.counselor, b.day),
+  );
 
-  const selectCounselor = (i: number) => {
-    setSelectedCounselor(i);
-    void checkAvailability(counselors, i, days[selectedDay]);
-  };
-  const selectDay = (i: number) => {
-    setSelectedDay(i);
-    void checkAvailability(counselors, selectedCounselor, days[i]);
-  };
-
-  const book = async () => {
-    if (counselors.length === 0) {
+  const book = () => {
+    if (!counselor || !day) {
       showMessage({ text: 'Belum ada konselor yang tersedia untuk diajukan.' });
       return;
     }
-    setSubmitting(true);
-    const index = selectedCounselor < counselors.length ? selectedCounselor : 0;
-    if (index !== selectedCounselor) setSelectedCounselor(index);
-    const counselor = counselors[index]!;
-    const day = days[selectedDay]!;
-    const label = dayLabel(day);
-    const time = TIME_SLOTS[selectedTime]!;
-    const note = topic.trim();
-    const result = await api.submitCounselingBooking(note, time, counselor.name, label);
-    if (!isMounted()) return;
-    if (result['success'] === true) {
-      setSubmitting(false);
-      setTable((t) => new Map(t).set(time, false));
-      void myBookingsChanged();
-      const phone =
-        result['konselor_phone'] === undefined || result['konselor_phone'] === null
-          ? ''
-          : String(result['konselor_phone']);
-      const answer = await showBookedDialog({
-        counselorName: counselor.name,
-        dayLabel: label,
-        timeLabel: time,
-        hasWhatsapp: phone !== '',
-      });
-      if (answer === undefined || !isMounted()) return;
-      setTopic('');
-      if (answer === 'whatsapp') {
-        const user = api.currentUser;
-        void openWhatsapp(phone, {
-          counselorName: counselor.name,
-          studentName: user?.namaLengkap,
-          studentClass: user?.kelas,
-          dayLabel: label,
-          timeLabel: time,
-          topic: note,
+    if (counselorIndex !== selectedCounselor) setSelectedCounselor(counselorIndex);
+    const asked = {
+      note: topic.trim(),
+      time: TIME_SLOTS[selectedTime]!,
+      counselor: counselor.name,
+      day: dayLabel(day),
+    };
+    booking.mutate(asked, {
+      onSuccess: async (result) => {
+        if (result['success'] !== true) {
+          const message = result['message'];
+          showMessage({
+            text: message === undefined || message === null ? 'Gagal mengajukan jadwal.' : String(message),
+            color: 0xffdc2626,
+          });
+          if (result['code'] === 'SLOT_TAKEN') void availabilityChanged();
+          if (result['code'] === 'BOOKING_LIMIT') {
+            // The text names the open booking; show the student where it is.
+            void bookings.reload();
+            myBookingsRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+          }
+          return;
+        }
+        slotBooked(asked.counselor, asked.day, asked.time);
+        void myBookingsChanged();
+        const phone =
+          result['konselor_phone'] === undefined || result['konselor_phone'] === null
+            ? ''
+            : String(result['konselor_phone']);
+        const answer = await showBookedDialog({
+          counselorName: asked.counselor,
+          dayLabel: asked.day,
+          timeLabel: asked.time,
+          hasWhatsapp: phone !== '',
         });
-      }
-      return;
-    }
-    setSubmitting(false);
-    const message = result['message'];
-    showMessage({
-      text: message === undefined || message === null ? 'Gagal mengajukan jadwal.' : String(message),
-      color: 0xffdc2626,
+        if (answer === undefined) return;
+        setTopic('');
+        if (answer === 'whatsapp') {
+          const user = api.currentUser;
+          void openWhatsapp(phone, {
+            counselorName: asked.counselor,
+            studentName: user?.namaLengkap,
+            studentClass: user?.kelas,
+            dayLabel: asked.day,
+            timeLabel: asked.time,
+            topic: asked.note,
+          });
+        }
+      },
     });
-    if (result['code'] === 'SLOT_TAKEN') await checkAvailability(counselors, index, day);
-    if (result['code'] === 'BOOKING_LIMIT') {
-      // The text names the open booking; show the student where it is.
-      void bookings.reload();
-      myBookingsRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
-    }
   };
+
+  const loadingCounselors = counselorList.pending || (counselorList.failed && counselorList.loading);
+  const counselorsFailed = counselorList.failed;
+  const submitting = booking.isPending;
 
   const freeCount = [...table.values()].filter((v) => v).length;
 
@@ -241,13 +216,13 @@ export function CounselingScreen({
               Pilih Guru BK atau Psikolog yang ingin kamu ajak berdiskusi:
             </Typography>
             {counselorsFailed && !loadingCounselors ? (
-              <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={() => void retryCounselors()} />
+              <LoadFailedBox text={STUDENT_LOAD_FAILED_TEXT} onRetry={() => void counselorList.reload()} />
             ) : (
               <CounselorSection
                 loading={loadingCounselors}
                 counselors={counselors}
-                selected={selectedCounselor}
-                onSelect={selectCounselor}
+                selected={counselorIndex}
+                onSelect={setSelectedCounselor}
               />
             )}
           </Box>
@@ -256,7 +231,7 @@ export function CounselingScreen({
             <SectionHeading icon={<CalendarMonthIcon aria-hidden sx={{ color: AppColors.primaryBlue }} />}>
               Pilih Tanggal Konseling
             </SectionHeading>
-            <DayStrip days={days} selected={selectedDay} onSelect={selectDay} />
+            <DayStrip days={days} selected={selectedDay} onSelect={setSelectedDay} />
           </Box>
 
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: rem(10) }}>
@@ -301,7 +276,7 @@ export function CounselingScreen({
             variant="contained"
             fullWidth
             disabled={submitting || checking}
-            onClick={() => requireAccount('Fitur Konseling', () => void book())}
+            onClick={() => requireAccount('Fitur Konseling', book)}
             aria-label="Ajukan Konseling"
             sx={{ height: rem(52) }}
           >
@@ -322,7 +297,7 @@ export function CounselingScreen({
                 onChanged={() => {
                   void myBookingsChanged();
                   // A freed slot shows as free again.
-                  void checkAvailability(counselors, selectedCounselor, days[selectedDay]);
+                  void availabilityChanged();
                 }}
               />
             </Box>

@@ -1,6 +1,6 @@
 // "Janji Temu Saya": what became of the student's bookings, below the form.
 import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '#app/widgets/load_failed_box.tsx';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,7 +13,7 @@ import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
 import { showMessage } from '#app/widgets/messenger.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 import { Chip, SectionHeading } from './counseling_parts';
 
 /** The portal's label and colours for a booking status; any other text reads as waiting. */
@@ -52,8 +52,7 @@ export function MyBookings({
   onChanged,
 }: MyBookingsProps) {
   const titleId = useId();
-  const isMounted = useMounted();
-  const [cancelling, setCancelling] = useState<number | null>(null);
+  const cancelling = useServerMutation((b: BkBookingItem) => ApiService.instance.cancelMyBooking(b.id));
 
   const cancel = async (b: BkBookingItem) => {
     const when = [b.tanggal, b.jam].filter((t) => t !== '').join(', ');
@@ -64,13 +63,13 @@ export function MyBookings({
       cancelLabel: 'Tidak',
       confirmColor: AppColors.errorRed,
     });
-    if (!yes || !isMounted()) return;
-    setCancelling(b.id);
-    const result = await ApiService.instance.cancelMyBooking(b.id);
-    if (!isMounted()) return;
-    setCancelling(null);
-    showMessage({ text: result.message, color: result.ok ? undefined : AppColors.rose });
-    if (result.ok) onChanged?.();
+    if (!yes) return;
+    cancelling.mutate(b, {
+      onSuccess: (result) => {
+        showMessage({ text: result.message, color: result.ok ? undefined : AppColors.rose });
+        if (result.ok) onChanged?.();
+      },
+    });
   };
 
   return (
@@ -148,7 +147,7 @@ export function MyBookings({
                   <Button
                     size="small"
                     variant="outlined"
-                    disabled={cancelling === b.id}
+                    disabled={cancelling.isPending && cancelling.variables.id === b.id}
                     onClick={() => void cancel(b)}
                     sx={{
                       mt: rem(10),
