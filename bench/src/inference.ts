@@ -1,7 +1,8 @@
 // Inference benchmark: time per inference of our fer2013_model.tflite in LiteRT.js (wasm) against
 // the original TF.js graph model on TF.js's wasm and cpu backends, all in one page of one Debian
 // Chromium run, served from a tiny static server on 127.0.0.1. Also times the same model with
-// float16 weights (built here from the source package), which the build can produce instead.
+// float16 weights (built here from the source package), which the build can produce instead,
+// and with int8 convolution filters (dynamic-range quantization), which it could.
 // Prints min/median/max per runtime and the LiteRT / TF.js wasm ratio, overall and per round.
 // Then, in cross-origin isolated pages, both runtimes' threaded wasm at equal thread counts: what
 // threads would give if the app were served with COOP/COEP.
@@ -17,6 +18,7 @@ import { launchBenchChromium } from './bench_browser.ts';
 import { generateInput } from '../../tools/fer-model/src/fixture_inputs.ts';
 import { MODEL_PATH } from '../../tools/fer-model/src/paths.ts';
 import { convertSource } from '../../tools/fer-model/src/build.ts';
+import { withInt8ConvFilters } from '../../tools/fer-model/src/int8.ts';
 import { loadSourceModel } from '../../tools/fer-model/src/source_package.ts';
 import { writeTflite } from '../../tools/fer-model/src/tflite_writer.ts';
 
@@ -24,7 +26,7 @@ const ROUNDS = 8;
 const SAMPLES_PER_ROUND = 15;
 // Inferences per timed sample, to stay well above the browser's coarse timer (100 µs without
 // cross-origin isolation); TF.js cpu takes long enough on its own.
-const BATCH = { litert: 5, litertFloat16: 5, tfjsWasm: 5, tfjsCpu: 1 };
+const BATCH = { litert: 5, litertFloat16: 5, litertInt8: 5, tfjsWasm: 5, tfjsCpu: 1 };
 const WARMUP = 30;
 // Threads for the cross-origin isolated comparison.
 const THREAD_COUNTS = [2, 4];
@@ -38,6 +40,7 @@ interface Timings {
   maxDiffWasm: number;
   maxDiffCpu: number;
   maxDiffFloat16: number;
+  maxDiffInt8: number;
   tfjsWasmFeatures: string;
 }
 
@@ -112,21 +115,23 @@ window.runBench = async ({ image, ...timing }) => {
   await litert.loadLiteRt('/litert/');
   const lite = await litert.loadAndCompile(await fetchBytes('/model/fer2013_model.tflite'), { accelerator: 'wasm' });
   const half = await litert.loadAndCompile(await fetchBytes('/model/fer2013_model.float16.tflite'), { accelerator: 'wasm' });
+  const int8 = await litert.loadAndCompile(await fetchBytes('/model/fer2013_model.int8.tflite'), { accelerator: 'wasm' });
   tf.wasm.setWasmPaths('/tfjs-wasm/');
   const wasmGraph = await loadGraph('wasm');
   const cpuGraph = await loadGraph('cpu');
   await tf.setBackend('wasm');
   const features = wasmFeatures();
   const { samples, last } = await timeRunners({
-    litert: runLiteRt(lite, input), litertFloat16: runLiteRt(half, input),
+    litert: runLiteRt(lite, input), litertFloat16: runLiteRt(half, input), litertInt8: runLiteRt(int8, input),
     tfjsWasm: runTf(wasmGraph, 'wasm', normalised), tfjsCpu: runTf(cpuGraph, 'cpu', normalised),
   }, timing);
   lite.delete();
   half.delete();
+  int8.delete();
   return {
     samples,
     maxDiffWasm: diff(last.litert, last.tfjsWasm), maxDiffCpu: diff(last.litert, last.tfjsCpu),
-    maxDiffFloat16: diff(last.litert, last.litertFloat16),
+    maxDiffFloat16: diff(last.litert, last.litertFloat16), maxDiffInt8: diff(last.litert, last.litertInt8),
     tfjsWasmFeatures: features,
   };
 };
@@ -284,7 +289,11 @@ export default async function run(): Promise<void> {
     '/original/': source.dir,
   };
   const float16 = writeTflite(convertSource(source, { float16: true }));
-  const inMemory = { '/model/fer2013_model.float16.tflite': float16 };
+  const int8 = writeTflite(withInt8ConvFilters(convertSource(source, { float16: false })));
+  const inMemory = {
+    '/model/fer2013_model.float16.tflite': float16,
+    '/model/fer2013_model.int8.tflite': int8,
+  };
   const requested: string[] = [];
   const server = await startStaticServer(routes, inMemory, requested, { isolated: false });
   const isolatedServer = await startStaticServer(routes, inMemory, requested, { isolated: true });
@@ -304,6 +313,7 @@ export default async function run(): Promise<void> {
     const all = (name: Runtime) => t.samples[name].flat();
     const lite = median(all('litert'));
     const half = median(all('litertFloat16'));
+    const int8Time = median(all('litertInt8'));
     const wasm = median(all('tfjsWasm'));
     const cpu = median(all('tfjsCpu'));
     console.log(
@@ -315,6 +325,9 @@ export default async function run(): Promise<void> {
       `  LiteRT.js wasm, the same with float16 weights (${float16.length} bytes):  ${spread(all('litertFloat16'), ms)}`,
     );
     console.log(
+      `  LiteRT.js wasm, the same with int8 convolution filters (${int8.length} bytes):  ${spread(all('litertInt8'), ms)}`,
+    );
+    console.log(
       `  TF.js wasm, original emotion.json (${tfWasm ?? '?'}; ${t.tfjsWasmFeatures}):  ${spread(all('tfjsWasm'), ms)}`,
     );
     console.log(`  TF.js cpu, original emotion.json:  ${spread(all('tfjsCpu'), ms)}`);
@@ -323,10 +336,13 @@ export default async function run(): Promise<void> {
         `per round ${spread(roundRatios(t.samples.litert, t.samples.tfjsWasm), (v) => v.toFixed(3))}`,
     );
     console.log(`  ratio LiteRT / TF.js cpu:  ${(lite / cpu).toFixed(3)}`);
-    console.log(`  ratio float16 / float32 weights in LiteRT: ${(half / lite).toFixed(3)}`);
+    console.log(
+      `  ratio float16 / float32 weights in LiteRT: ${(half / lite).toFixed(3)}; int8 filters / float32: ${(int8Time / lite).toFixed(3)}`,
+    );
     console.log(
       `  same input, max |score difference| from LiteRT: TF.js wasm ${t.maxDiffWasm.toExponential(2)}, ` +
-        `TF.js cpu ${t.maxDiffCpu.toExponential(2)}, float16 weights ${t.maxDiffFloat16.toExponential(2)}`,
+        `TF.js cpu ${t.maxDiffCpu.toExponential(2)}, float16 weights ${t.maxDiffFloat16.toExponential(2)}, ` +
+        `int8 filters ${t.maxDiffInt8.toExponential(2)} (a build may differ by ≤ 1e-4 from the reference, a float16 one by ≤ 1e-3)`,
     );
 
     // What threads would give if the app's pages were cross-origin isolated: both runtimes then

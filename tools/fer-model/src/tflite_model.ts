@@ -12,6 +12,8 @@ export interface TfliteTensor {
   type: TensorTypeValue;
   /** Constant contents (little-endian), stored in a buffer of its own; absent for activations. */
   data?: Uint8Array;
+  /** Per-channel affine quantization along `dimension`: real = scale[c] * (q - zeroPoint[c]). */
+  quantization?: { scale: number[]; zeroPoint: number[]; dimension: number };
 }
 
 export type TfliteOptions =

@@ -5,7 +5,7 @@
 export const FILE_IDENTIFIER = 'TFL3';
 export const SCHEMA_VERSION = 3;
 
-export const TensorType = { FLOAT32: 0, FLOAT16: 1, INT32: 2 } as const;
+export const TensorType = { FLOAT32: 0, FLOAT16: 1, INT32: 2, INT8: 9 } as const;
 export type TensorTypeValue = (typeof TensorType)[keyof typeof TensorType];
 
 export const BuiltinOperator = {
@@ -54,6 +54,16 @@ export const Field = {
   SubGraph: { tensors: 0, inputs: 1, outputs: 2, operators: 3, name: 4, count: 5 },
   Buffer: { data: 0, offset: 1, size: 2, count: 3 },
   Tensor: { shape: 0, type: 1, buffer: 2, name: 3, quantization: 4, is_variable: 5, count: 6 },
+  QuantizationParameters: {
+    min: 0,
+    max: 1,
+    scale: 2,
+    zero_point: 3,
+    details_type: 4,
+    details: 5,
+    quantized_dimension: 6,
+    count: 7,
+  },
   // builtin_options is a union: its type tag takes id 3 and its value id 4.
   Operator: { opcode_index: 0, inputs: 1, outputs: 2, builtin_options_type: 3, builtin_options: 4, count: 5 },
   TensorMap: { name: 0, tensor_index: 1, count: 2 },

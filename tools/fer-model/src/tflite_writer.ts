@@ -1,6 +1,6 @@
 // Serialises a TfliteModel into a TFLite flatbuffer with flatbuffers' Builder.
 import { Builder } from 'flatbuffers';
-import type { TfliteModel, TfliteOperator, TfliteOptions } from './tflite_model.ts';
+import type { TfliteModel, TfliteOperator, TfliteOptions, TfliteTensor } from './tflite_model.ts';
 import {
   BUFFER_ALIGNMENT,
   BuiltinOperator,
@@ -107,6 +107,21 @@ function writeOperator(b: Builder, op: TfliteOperator, opcodeIndex: number): Off
   return b.endObject();
 }
 
+function writeQuantization(b: Builder, q: NonNullable<TfliteTensor['quantization']>): Offset {
+  b.startVector(4, q.scale.length, 4);
+  for (let i = q.scale.length - 1; i >= 0; i--) b.addFloat32(q.scale[i]!);
+  const scale = b.endVector();
+  b.startVector(8, q.zeroPoint.length, 8);
+  for (let i = q.zeroPoint.length - 1; i >= 0; i--) b.addInt64(BigInt(q.zeroPoint[i]!));
+  const zeroPoint = b.endVector();
+  const f = Field.QuantizationParameters;
+  b.startObject(f.count);
+  b.addFieldOffset(f.scale, scale, 0);
+  b.addFieldOffset(f.zero_point, zeroPoint, 0);
+  b.addFieldInt32(f.quantized_dimension, q.dimension, 0);
+  return b.endObject();
+}
+
 function tensorMaps(b: Builder, entries: readonly { name: string; tensor: number }[]): Offset {
   const maps = entries.map((e) => {
     const name = b.createString(e.name);
@@ -124,6 +139,9 @@ function opVersion(model: TfliteModel, op: TfliteOperator): number {
   // DEQUANTIZE learned float16 inputs in version 3.
   if (op.opcode === BuiltinOperator.DEQUANTIZE && model.tensors[op.inputs[0]!]?.type === TensorType.FLOAT16)
     return 3;
+  // CONV_2D on float input with per-channel int8 filters (dynamic-range quantization) is version 5.
+  if (op.opcode === BuiltinOperator.CONV_2D && model.tensors[op.inputs[1]!]?.type === TensorType.INT8)
+    return 5;
   return 1;
 }
 
@@ -153,8 +171,10 @@ export function writeTflite(model: TfliteModel): Uint8Array {
   const tensorTables = model.tensors.map((t, i) => {
     const shape = int32Vector(b, t.shape);
     const name = b.createString(t.name);
+    const quantization = t.quantization === undefined ? 0 : writeQuantization(b, t.quantization);
     const f = Field.Tensor;
     b.startObject(f.count);
+    if (quantization !== 0) b.addFieldOffset(f.quantization, quantization, 0);
     b.addFieldOffset(f.shape, shape, 0);
     b.addFieldInt8(f.type, t.type, 0);
     b.addFieldInt32(f.buffer, bufferIndexOfTensor[i]!, 0);
