@@ -11,6 +11,7 @@ import {
   type ReportContent,
   type ReportSection,
 } from './report_content';
+import { textStreams } from './pdf_streams';
 
 const PAGE_WIDTH = 595.28;
 const MARGIN = 36;
@@ -229,7 +230,7 @@ export interface PdfMakeLike {
   virtualfs: { writeFileSync(name: string, content: Uint8Array): void; existsSync(name: string): boolean };
   setFonts(fonts: Record<string, Record<string, string>>): void;
   setUrlAccessPolicy?(policy: (url: string) => boolean): void;
-  createPdf(def: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
+  createPdf(def: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array>; getStream(): Promise<unknown> };
 }
 
 export const FONT_FILES = { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf' } as const;
@@ -246,10 +247,8 @@ export function appFontSource(base: string = new URL('/fonts/', location.origin)
   };
 }
 
-const prepared = new WeakSet<PdfMakeLike>();
-
-async function prepareFonts(pdfMake: PdfMakeLike, fonts: FontSource): Promise<void> {
-  if (prepared.has(pdfMake)) return;
+/** Puts the app's fonts into pdfmake's file system as the report font family. */
+export async function installFonts(pdfMake: PdfMakeLike, fonts: FontSource): Promise<void> {
   await Promise.all(
     Object.values(FONT_FILES).map(async (file) => {
       if (!pdfMake.virtualfs.existsSync(file)) pdfMake.virtualfs.writeFileSync(file, await fonts(file));
@@ -265,6 +264,14 @@ async function prepareFonts(pdfMake: PdfMakeLike, fonts: FontSource): Promise<vo
   });
   // Nothing in a report names an outside address.
   pdfMake.setUrlAccessPolicy?.(() => false);
+}
+
+const prepared = new WeakSet<PdfMakeLike>();
+
+async function prepareFonts(pdfMake: PdfMakeLike, fonts: FontSource): Promise<void> {
+  if (prepared.has(pdfMake)) return;
+  await installFonts(pdfMake, fonts);
+  await textStreams(pdfMake);
   prepared.add(pdfMake);
 }
 
