@@ -1,11 +1,12 @@
-// Scale: the counselor's student list and dashboard and a student's history while results pile up. Three
-// schools of 1,000 students (SCALE_STUDENTS) have 2, 20 and 200 results per student; on PostgreSQL
-// (BENCH_DATABASE_URL) they sit among 1,000 schools (SCALE_SCHOOLS) whose students have two results each,
-// on SQLite they are alone in a fresh file. The real server (`npm start`'s processes) answers, for each school
-// in turn and round after round (so that a change in the machine's load falls on all sizes alike): each route
-// one request at a time (the ratio largest/smallest size, per round), the list under 10 connections, and
-// /healthz alone and while two counselors load the list in a loop. On SQLite the time each request spends in
-// SQL (on the event loop: better-sqlite3 is synchronous) is taken in this process from Kysely's query log.
+// Scale: the counselor's student list and dashboard, a semester report's reads and a student's history while
+// results pile up. Three schools of 1,000 students (SCALE_STUDENTS) have 2, 20 and 200 results per student;
+// on PostgreSQL (BENCH_DATABASE_URL) they sit among 1,000 schools (SCALE_SCHOOLS) whose students have two
+// results each, on SQLite they are alone in a fresh file. The real server (`npm start`'s processes) answers,
+// for each school in turn and round after round (so that a change in the machine's load falls on all sizes
+// alike): each route one request at a time (the ratio largest/smallest size, per round), the list under 10
+// connections, and /healthz alone and while two counselors load the list in a loop. On SQLite the time each
+// request spends in SQL (on the event loop: better-sqlite3 is synchronous) is taken in this process from
+// Kysely's query log.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,8 +35,22 @@ const PASSWORD = 'scale-password-1';
 const DAY_MS = 86_400_000;
 
 type Db = ReturnType<typeof createDb>;
-const ROUTES = ['/api/bk/students', '/api/bk/dashboard', '/api/history/stats'] as const;
+
+/** The day `days` from today (UTC) as YYYY-MM-DD. */
+function isoDay(days: number): string {
+  return new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
+}
+// Besides the list, dashboard and history: what a semester report reads that results touch, the list over
+// the last six months (each student's newest result in the span) and the school's six-month picture.
+const ROUTES = [
+  '/api/bk/students',
+  '/api/bk/dashboard',
+  '/api/history/stats',
+  '/api/bk/students?from&to',
+  '/api/bk/school-picture',
+] as const;
 type Route = (typeof ROUTES)[number];
+const urlOf = (route: Route) => route.replace('?from&to', `?from=${isoDay(-182)}&to=${isoDay(0)}`);
 
 interface SqlTimes {
   /** All of a request's SQL. */
@@ -81,7 +96,7 @@ async function sqlTimes(file: string, school: number): Promise<Record<Route, Sql
       const times = (slowest[route] = { request: 0, statement: 0 });
       for (let i = 0; i < SERIAL_REQUESTS; i++) {
         clock.total = clock.longest = 0;
-        const r = await app.inject({ method: 'GET', url: route, headers: { cookie } });
+        const r = await app.inject({ method: 'GET', url: urlOf(route), headers: { cookie } });
         if (r.statusCode !== 200) throw new Error(`${route}: HTTP ${r.statusCode}`);
         // The first few warm the statement cache and the JIT.
         if (i < 5) continue;
@@ -186,9 +201,9 @@ async function measure(url: string, counselor: string, student: string): Promise
   const cookieOf = (route: Route) => (route === '/api/history/stats' ? student : counselor);
   const serial = {} as SizeFigures['serial'];
   for (const route of ROUTES) {
-    for (let i = 0; i < 5; i++) await timed(url + route, cookieOf(route));
+    for (let i = 0; i < 5; i++) await timed(url + urlOf(route), cookieOf(route));
     const times: number[] = [];
-    for (let i = 0; i < SERIAL_REQUESTS; i++) times.push(await timed(url + route, cookieOf(route)));
+    for (let i = 0; i < SERIAL_REQUESTS; i++) times.push(await timed(url + urlOf(route), cookieOf(route)));
     const s = spread(times);
     serial[route] = { median: s.median, max: s.max };
   }
