@@ -19,6 +19,7 @@ import type { StudentNotificationList } from '#app/models/notification_model.ts'
 import type { SafetyPlan } from '#app/models/safety_plan_model.ts';
 import type { SchoolPicture } from '#app/models/school_picture_model.ts';
 import type { JsonObject } from '#app/models/json_reader.ts';
+import type { StudentData } from '@velani/contract/answers';
 import type {
   ApiClient,
   ApiRequest,
@@ -491,7 +492,7 @@ export class ApiService implements ApiClient {
   /** The student's plan; the copy read earlier in this session when the server cannot be reached. */
   // ---- the student's own data ----
 
-  loadMyData(): Promise<JsonObject | null> {
+  loadMyData(): Promise<StudentData | null> {
     return account.loadMyData(this);
   }
 

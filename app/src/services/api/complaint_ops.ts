@@ -1,3 +1,4 @@
+import type { ComplaintSent } from '@velani/contract/answers';
 import { ComplaintModel } from '#app/models/complaint_model.ts';
 import { replaceAll } from '#app/models/school_store.ts';
 import { debugLog } from '#app/services/debug_log.ts';
@@ -19,7 +20,8 @@ export interface SubmitComplaintArgs {
   namaPengirim: string | null;
 }
 
-export type ComplaintResult = Readonly<Record<string, unknown>>;
+/** The server's answer to a sent complaint, or a refusal with the text to show. */
+export type ComplaintResult = ComplaintSent | { success: false; message: string };
 
 /** The server's answer as it is; a refusal or a lost connection as {"success": false, "message"}. */
 export async function submitComplaint(api: ApiClient, a: SubmitComplaintArgs): Promise<ComplaintResult> {

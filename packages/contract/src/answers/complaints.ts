@@ -38,3 +38,4 @@ export type ComplaintForCounselor = z.infer<typeof complaintForCounselor>;
 export const ownComplaints = z.strictObject({ aduan: z.array(complaintForSender) });
 export const schoolComplaints = z.strictObject({ aduan: z.array(complaintForCounselor) });
 export const complaintSent = z.extend(successId, { message: z.string() });
+export type ComplaintSent = z.infer<typeof complaintSent>;

@@ -12,7 +12,6 @@ import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined
 import DownloadOutlinedIcon from '@mui/icons-material/DownloadOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SecurityIcon from '@mui/icons-material/Security';
-import type { JsonObject } from '#app/models/json_reader.ts';
 import { saveFile } from '#app/platform/print_service.ts';
 import { go, open } from '#app/routes.tsx';
 import { ApiService } from '#app/services/api_service.ts';
@@ -95,7 +94,7 @@ function DeleteDialog({ close, titleId }: OverlayControls<true>) {
 }
 
 async function download(format: Format): Promise<void> {
-  const data: JsonObject | null = await ApiService.instance.loadMyData();
+  const data = await ApiService.instance.loadMyData();
   if (!data) {
     showMessage({ text: DATA_FAILED_TEXT, color: AppColors.errorRed });
     return;

@@ -28,7 +28,7 @@ function fill(label: string, value: string) {
 describe('complaint screen', () => {
   it('checks the topic before the story, and never sends a typed name in anonymous mode', async () => {
     vi.spyOn(api, 'getMyComplaints').mockResolvedValue([]);
-    const submit = vi.spyOn(api, 'submitComplaint').mockResolvedValue({ success: true });
+    const submit = vi.spyOn(api, 'submitComplaint').mockResolvedValue({ success: true, id: 1, message: '' });
     renderApp(<ComplaintScreen />);
     const send = () => fireEvent.click(screen.getByRole('button', { name: /Kirim Aduan/ }));
 

@@ -70,18 +70,15 @@ export function ComplaintScreen() {
         namaPengirim: isAnonymous || nama === '' ? null : nama,
       });
       if (!isMounted()) return;
-      if (result['success'] === false) {
-        showToast(String(result['message']));
+      if (!result.success) {
+        showToast(result.message);
         return;
       }
       setTitle('');
       setStory('');
       setContact('');
       setName('');
-      const message = result['message'];
-      const choice = await showSuccessDialog(
-        typeof message === 'string' && message !== '' ? message : SENT_TEXT,
-      );
+      const choice = await showSuccessDialog(result.message || SENT_TEXT);
       if (choice === 'history' && isMounted()) {
         void myComplaintsChanged();
         setTab(1);
