@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../../e2e/server.ts';
+import { freePort } from '../../server/test/spawned_testing.ts';
 
 export interface BenchServer {
   url: string;
