@@ -12,6 +12,7 @@ export const keys = {
   moodNotes: ['mood_notes'],
   myComplaints: ['complaints'],
   myBookings: ['bookings'],
+  mySafetyPlan: ['safety_plan'],
   bk: {
     dashboard: ['bk', 'dashboard'],
     students: ['bk', 'students'],

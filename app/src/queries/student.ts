@@ -5,7 +5,9 @@ import { HistorySummary } from '#app/models/history_model.ts';
 import type { MoodNote } from '#app/models/mood_model.ts';
 import type { AppConfig } from '#app/models/app_config_model.ts';
 import { StudentNotificationList } from '#app/models/notification_model.ts';
+import type { SafetyPlan } from '#app/models/safety_plan_model.ts';
 import type { AvailabilityResult } from '#app/services/api/counseling_ops.ts';
+import type { PlanLoad } from '#app/services/api/safety_plan_ops.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { keys } from './keys';
 import {
@@ -110,4 +112,14 @@ export function myComplaintsChanged(): Promise<void> {
 /** A booking asked for or cancelled: the bookings and the history's counselling count. */
 export function myBookingsChanged(): Promise<void> {
   return invalidate(keys.myBookings, keys.history);
+}
+
+/** The student's own safety plan (a guest's lives in memory); the copy held before when offline. */
+export function useMySafetyPlan() {
+  return useServerQuery<PlanLoad>(keys.mySafetyPlan, () => api().loadSafetyPlan());
+}
+
+/** A plan saved: the answer is the plan as stored, so it is not asked for again. */
+export function mySafetyPlanSaved(plan: SafetyPlan): void {
+  updateCached<PlanLoad>(keys.mySafetyPlan, () => ({ plan, offline: false }));
 }

@@ -1,8 +1,7 @@
 // "Kebijakan Privasi": what the app stores, who sees it, how long, and how to take a copy or close the
 // account, in plain words for a student and their parents. Reachable before any sign-in.
-import { useEffect, useState } from 'react';
-import { AppConfig } from '#app/models/app_config_model.ts';
-import { ApiService } from '#app/services/api_service.ts';
+import type { AppConfig } from '#app/models/app_config_model.ts';
+import { useAppConfig } from '#app/queries/student.ts';
 import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
 import { TextSections, type TextSection } from '#app/widgets/text_sections.tsx';
 
@@ -60,14 +59,7 @@ export function privacySections(config: AppConfig): PrivacySection[] {
 }
 
 export function PrivacyScreen() {
-  const [config, setConfig] = useState<AppConfig>(AppConfig.defaults);
-  useEffect(() => {
-    let live = true;
-    void ApiService.instance.loadAppConfig().then((c) => live && setConfig(c));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const config = useAppConfig();
   return (
     <ScreenScaffold title={PRIVACY_TITLE}>
       <TextSections

@@ -27,7 +27,6 @@ import {
   type SafetyPlanStep,
   type SafetyPlanSteps,
 } from '#app/models/safety_plan_model.ts';
-import type { CounselorItem } from '#app/models/bk_models.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { debugLog } from '#app/services/debug_log.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
@@ -37,6 +36,9 @@ import { useBackHandler, useNavigator } from '#app/widgets/navigator.tsx';
 import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
 import { useMounted } from '#app/widgets/use_mounted.ts';
 import { requireAccount } from '#app/session/guest_gate.ts';
+import { useCounselorList } from '#app/queries/counselors.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
+import { mySafetyPlanSaved, useMySafetyPlan } from '#app/queries/student.ts';
 import { EmergencyContacts, useHelpLines } from '#app/screens/support/emergency_contacts.tsx';
 import { cardHeading, lastSavedLine, NEVER_SAVED, PLAN_CARDS, type StepText } from './safety_plan_steps';
 
@@ -106,40 +108,26 @@ export function SafetyPlanScreen() {
   const [saved, setSaved] = useState<SafetyPlan | null>(known);
   const [draft, setDraft] = useState<Draft>(() => draftOf(known ?? SafetyPlan.empty()));
   const [shared, setShared] = useState(known?.shared ?? false);
-  const [loading, setLoading] = useState(known === null);
-  const [offline, setOffline] = useState(false);
   const [started, setStarted] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [counselors, setCounselors] = useState<readonly CounselorItem[]>(() => api.getAvailableCounselors());
   // Counts the edits, so an answer arriving later never replaces what was typed meanwhile.
   const edits = useRef(0);
 
-  const load = async () => {
-    setLoading(api.knownSafetyPlan === null);
-    const before = edits.current;
-    const { plan, offline: off } = await api.loadSafetyPlan();
-    if (!isMounted()) return;
-    setLoading(false);
-    setOffline(off);
-    if (plan && edits.current === before) {
-      setSaved(plan);
-      setDraft(draftOf(plan));
-      setShared(plan.shared);
-    }
-  };
-
+  // Read once when the screen opens; the copy read before shows meanwhile, else the spinner.
+  const planLoad = useMySafetyPlan();
+  const loading = known === null && (planLoad.data === undefined || planLoad.isFetching);
+  const offline = planLoad.data?.offline ?? false;
   useEffect(() => {
-    void load();
-    // A failed read answers empty: the list known from before stays. A guest has no school to ask about.
-    if (!isGuest) {
-      void api.loadCounselors().then((list) => {
-        if (isMounted() && list.length > 0) setCounselors(list);
-      });
-    }
-    // Read once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const plan = planLoad.data?.plan;
+    if (!plan || edits.current !== 0) return;
+    setSaved(plan);
+    setDraft(draftOf(plan));
+    setShared(plan.shared);
+  }, [planLoad.data]);
+
+  // A failed read answers empty: the list known from before stays. A guest has no school to ask about.
+  const counselorList = useCounselorList({ enabled: !isGuest });
+  const counselors = counselorList.value.length > 0 ? counselorList.value : api.getAvailableCounselors();
 
   const steps = stepsOf(draft);
   const dirty = saved !== null && (!sameSteps(steps, saved.steps) || shared !== saved.shared);
@@ -151,32 +139,37 @@ export function SafetyPlanScreen() {
     setDraft((d) => ({ ...d, [step]: change(d[step]) }));
   };
 
-  const save = async (nextShared: boolean) => {
-    setSaving(true);
+  const saving = useServerMutation((asked: { plan: SafetyPlan; edits: number }) =>
+    api.saveSafetyPlan(asked.plan),
+  );
+  const save = (nextShared: boolean) => {
     setError(null);
-    const before = edits.current;
-    const result = await api.saveSafetyPlan(new SafetyPlan(steps, nextShared));
-    if (!isMounted()) return;
-    setSaving(false);
-    if (!result.ok) {
-      // The form keeps everything; only the text says it is not stored.
-      setError(result.message);
-      return;
-    }
-    setSaved(result.plan);
-    setOffline(false);
-    if (edits.current === before) {
-      setDraft(draftOf(result.plan));
-      setShared(result.plan.shared);
-    }
-    showMessage({ text: isGuest ? PLAN_TEXTS.guestSaved : PLAN_TEXTS.saved });
+    saving.mutate(
+      { plan: new SafetyPlan(steps, nextShared), edits: edits.current },
+      {
+        onSuccess: (result, asked) => {
+          if (!result.ok) {
+            // The form keeps everything; only the text says it is not stored.
+            setError(result.message);
+            return;
+          }
+          mySafetyPlanSaved(result.plan);
+          setSaved(result.plan);
+          if (edits.current === asked.edits) {
+            setDraft(draftOf(result.plan));
+            setShared(result.plan.shared);
+          }
+          showMessage({ text: isGuest ? PLAN_TEXTS.guestSaved : PLAN_TEXTS.saved });
+        },
+      },
+    );
   };
 
   const toggleShare = (value: boolean) =>
     requireAccount(PLAN_TEXTS.shareFeature, () => {
       edits.current += 1;
       setShared(value);
-      void save(value);
+      save(value);
     });
 
   const leave = async () => {
@@ -253,7 +246,7 @@ export function SafetyPlanScreen() {
               severity="warning"
               role="status"
               action={
-                <Button color="inherit" size="small" onClick={() => void load()}>
+                <Button color="inherit" size="small" onClick={() => void planLoad.refetch()}>
                   {PLAN_TEXTS.retry}
                 </Button>
               }
@@ -295,7 +288,9 @@ export function SafetyPlanScreen() {
             )}
             <Card sx={{ p: rem(16), display: 'grid', gap: rem(10) }}>
               <FormControlLabel
-                control={<Switch checked={shared} disabled={saving} onChange={(_e, v) => toggleShare(v)} />}
+                control={
+                  <Switch checked={shared} disabled={saving.isPending} onChange={(_e, v) => toggleShare(v)} />
+                }
                 label={
                   <Typography sx={{ fontWeight: 700, fontSize: rem(15) }}>{PLAN_TEXTS.share}</Typography>
                 }
@@ -313,11 +308,11 @@ export function SafetyPlanScreen() {
               </Typography>
               <Button
                 variant="contained"
-                disabled={!dirty || saving}
+                disabled={!dirty || saving.isPending}
                 onClick={() => void save(shared)}
                 sx={{ minHeight: rem(44), fontWeight: 700 }}
               >
-                {saving ? <CircularProgress size={20} aria-label="Menyimpan" /> : PLAN_TEXTS.save}
+                {saving.isPending ? <CircularProgress size={20} aria-label="Menyimpan" /> : PLAN_TEXTS.save}
               </Button>
               <Button
                 variant="outlined"
