@@ -67,14 +67,9 @@ export function useAvailability(counselor: string | undefined, day: string | und
 
 /** A slot the student has just booked shows as taken without asking again. */
 export function slotBooked(counselor: string, day: string, time: string): void {
-  updateCached<AvailabilityResult>(keys.availability(counselor, day), (r) => ({
-    ...r,
-    slots: r.slots?.map((s) =>
-      typeof s === 'object' && s !== null && (s as { label?: unknown }).label === time
-        ? { ...s, available: false }
-        : s,
-    ),
-  }));
+  updateCached<AvailabilityResult>(keys.availability(counselor, day), (r) =>
+    r.success ? { ...r, slots: r.slots.map((s) => (s.label === time ? { ...s, available: false } : s)) } : r,
+  );
 }
 
 /** Someone else took a slot, or a cancellation freed one: the slots on screen are asked for again. */

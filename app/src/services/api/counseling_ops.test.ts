@@ -11,10 +11,25 @@ import {
   AVAILABILITY_UNREACHABLE,
   BOOKING_REFUSED,
   BOOKING_UNREACHABLE,
+  type AvailabilityResult,
+  type BookingRefusal,
+  type BookingResult,
   slotTable,
 } from './counseling_ops';
 import { bookingRecordOf, counselorRecordOf } from '#app/test/wire_records.ts';
 import { closedPortUrl, html, json, slow, student, stubServer } from './stub_server';
+
+/** The refusal of a booking answer; a booking made instead fails the test. */
+function refusalOf(result: BookingResult): BookingRefusal {
+  if (result.success) throw new Error(`booked: ${JSON.stringify(result)}`);
+  return result;
+}
+
+/** The slots of an availability answer; a failed one fails the test. */
+function daySlots(result: AvailabilityResult) {
+  if (!result.success) throw new Error(result.message);
+  return result;
+}
 
 // Counselors, availability and bookings: the success paths on the real server, the failures against the stub.
 
@@ -75,7 +90,7 @@ describe('against the real server', () => {
     const before = await api.loadCounselingAvailability(counselorName, day);
     expect(before.success).toBe(true);
     expect(slotTable(before).get('10:00 - 10:30')).toBe(true);
-    expect(before.available_count).toBe(6);
+    expect(daySlots(before).available_count).toBe(6);
 
     const booked = await api.submitCounselingBooking(
       '  Cemas menjelang ujian  ',
@@ -103,23 +118,19 @@ describe('against the real server', () => {
   it('a second student asking for the same slot gets SLOT_TAKEN with the server text and the free slots', async () => {
     const first = await registerStudent(server.url, 'Ayu');
     const second = await registerStudent(server.url, 'Bima');
-    expect((await first.submitCounselingBooking('', '13:00 - 13:30', counselorName, day))['success']).toBe(
-      true,
-    );
-    const refused = await second.submitCounselingBooking('', '13:00 - 13:30', counselorName, day);
+    expect((await first.submitCounselingBooking('', '13:00 - 13:30', counselorName, day)).success).toBe(true);
+    const refused = refusalOf(await second.submitCounselingBooking('', '13:00 - 13:30', counselorName, day));
     expect(refused).toMatchObject({ success: false, code: 'SLOT_TAKEN', message: SLOT_TAKEN });
-    expect(refused['available_slots']).not.toContain('13:00 - 13:30');
+    expect(refused.available_slots).not.toContain('13:00 - 13:30');
     expect(await second.getMyBookings()).toEqual([]);
   });
 
   it('a second open booking with the same counselor gets BOOKING_LIMIT with the server text', async () => {
     const api = await registerStudent(server.url, 'Dewi');
-    expect((await api.submitCounselingBooking('', '14:00 - 14:30', counselorName, day))['success']).toBe(
-      true,
-    );
+    expect((await api.submitCounselingBooking('', '14:00 - 14:30', counselorName, day)).success).toBe(true);
     const refused = await api.submitCounselingBooking('', '15:00 - 15:30', counselorName, day);
     expect(refused).toMatchObject({ success: false, code: 'BOOKING_LIMIT' });
-    expect(String(refused['message'])).toContain(counselorName);
+    expect(refusalOf(refused).message).toContain(counselorName);
     expect(await api.getMyBookings()).toHaveLength(1);
   });
 
@@ -129,10 +140,11 @@ describe('against the real server', () => {
       success: false,
       message: AVAILABILITY_REFUSED,
     });
-    const refused = await api.submitCounselingBooking('', '09:00 - 09:30', counselorName, 'Minggu, 31 Feb');
-    expect(refused['success']).toBe(false);
-    expect(refused['code']).toBeNull();
-    expect(String(refused['message'])).toMatch(/Tanggal konseling tidak dikenal/);
+    const refused = refusalOf(
+      await api.submitCounselingBooking('', '09:00 - 09:30', counselorName, 'Minggu, 31 Feb'),
+    );
+    expect(refused.code).toBeNull();
+    expect(refused.message).toMatch(/Tanggal konseling tidak dikenal/);
   });
 });
 
@@ -194,6 +206,19 @@ describe('against the stub', () => {
       1,
     ],
     [
+      // A slot the contract does not describe never reaches the table: the whole answer is unreadable.
+      'a slot that is no slot',
+      json({
+        success: true,
+        tanggal: 'Besok, 06 Okt',
+        tanggal_sesi: '2026-10-06',
+        slots: [{ label: '08:00 - 08:30', available: 'true' }, 'rusak', null, { label: '10:00 - 10:30' }],
+        available_count: 0,
+      }),
+      { success: false, message: AVAILABILITY_UNREACHABLE },
+      1,
+    ],
+    [
       'no slots, no count',
       json({ success: false }),
       { success: false, message: AVAILABILITY_UNREACHABLE },
@@ -218,23 +243,20 @@ describe('against the stub', () => {
     if (logLines) expect(stub.log[0]).toMatch(/^\[API\] loadCounselingAvailability error: /);
   });
 
-  it('the slot table: only the boolean true is free, non-objects skipped, a later label wins', () => {
+  it('the slot table: each label free or not, a later label wins', () => {
     const table = slotTable({
       success: true,
       slots: [
-        { label: '08:00 - 08:30', available: 'true' },
+        { label: '08:00 - 08:30', available: false },
         { label: '09:00 - 09:30', available: true },
-        'rusak',
-        null,
-        { label: '10:00 - 10:30' },
         { label: '13:00 - 13:30', available: true },
         { label: '13:00 - 13:30', available: false },
       ],
+      available_count: 1,
     });
     expect([...table]).toEqual([
       ['08:00 - 08:30', false],
       ['09:00 - 09:30', true],
-      ['10:00 - 10:30', false],
       ['13:00 - 13:30', false],
     ]);
     expect(slotTable({ success: false, message: AVAILABILITY_REFUSED }).size).toBe(0);
@@ -317,12 +339,13 @@ describe('against the stub', () => {
     api.setSession(student());
     expect(await api.loadCounselors()).toEqual([]);
     expect(await api.getMyBookings()).toEqual([]);
-    expect((await api.loadCounselingAvailability('A', 'Besok, 06 Okt')).message).toBe(
+    expect(await api.loadCounselingAvailability('A', 'Besok, 06 Okt')).toHaveProperty(
+      'message',
       AVAILABILITY_UNREACHABLE,
     );
-    expect((await api.submitCounselingBooking('', '09:00 - 09:30', 'A', 'Besok, 06 Okt'))['message']).toBe(
-      BOOKING_UNREACHABLE,
-    );
+    expect(
+      refusalOf(await api.submitCounselingBooking('', '09:00 - 09:30', 'A', 'Besok, 06 Okt')).message,
+    ).toBe(BOOKING_UNREACHABLE);
     expect(stub.log.map((l) => l.split(' error:')[0])).toEqual([
       '[API] loadCounselors',
       '[API] getMyBookings',

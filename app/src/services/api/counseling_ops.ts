@@ -1,7 +1,7 @@
 import { BkBookingItem, CounselorItem } from '#app/models/bk_models.ts';
 import type { Loaded } from '#app/models/bk_student_models.ts';
 import { StudentNotificationList } from '#app/models/notification_model.ts';
-import type { JsonObject } from '#app/models/json_reader.ts';
+import type { BookingCreated, SlotState } from '@velani/contract/answers';
 import { replaceAll } from '#app/models/school_store.ts';
 import type { ApiClient } from './client';
 import { debugLog } from '#app/services/debug_log.ts';
@@ -22,18 +22,21 @@ export const CONTACT_REQUEST_UNREACHABLE =
   'Tidak dapat terhubung ke server, permintaan belum terkirim. Hubungi layanan bantuan di bawah.';
 const CONTACT_REQUEST_TIMEOUT_MS = 10_000;
 
-export interface AvailabilityResult {
-  success: boolean;
-  /** When success: the server's slot objects as sent ({"label", "available"}). */
-  slots?: unknown[];
-  /** When success: the server's count of free slots (read by no screen). */
-  available_count?: number;
-  /** When not success: a text for the user. */
-  message?: string;
+/** A day's slots as the server sent them (the count is read by no screen), or a text for the user. */
+export type AvailabilityResult =
+  { success: true; slots: SlotState[]; available_count: number } | { success: false; message: string };
+
+/** A booking refused: the text for the user, and for a taken slot or the open-booking limit its code. */
+export interface BookingRefusal {
+  success: false;
+  message: string;
+  code?: 'SLOT_TAKEN' | 'BOOKING_LIMIT' | null;
+  /** A taken slot's free slots on that day. */
+  available_slots?: string[];
 }
 
-/** The decoded answer of a booking request; a refusal is rebuilt with "success" false. */
-export type BookingResult = JsonObject;
+/** The server's answer to a booking, or the refusal. */
+export type BookingResult = (BookingCreated & { success: true }) | BookingRefusal;
 
 /** The school's counselors; the store's list is replaced on success. Empty on any failure. */
 export async function loadCounselors(api: ApiClient): Promise<CounselorItem[]> {
@@ -93,19 +96,9 @@ export async function loadCounselingAvailability(
   }
 }
 
-/**
- * Time label → free, from an availability result: only the boolean true is free; elements that are no
- * objects are skipped and a later label overwrites an earlier one. Empty for a failed result.
- */
+/** Time label → free, from an availability result (a later label overwrites an earlier one); empty for a failed result. */
 export function slotTable(result: AvailabilityResult): Map<string, boolean> {
-  const table = new Map<string, boolean>();
-  if (result.success !== true) return table;
-  for (const slot of result.slots ?? []) {
-    if (typeof slot !== 'object' || slot === null || Array.isArray(slot)) continue;
-    const s = slot as JsonObject;
-    table.set(String(s['label']), s['available'] === true);
-  }
-  return table;
+  return new Map(result.success ? result.slots.map((s) => [s.label, s.available]) : []);
 }
 
 /** The signed-in student's bookings; the store's `myBookings` is replaced on success. Empty on failure. */
@@ -163,7 +156,10 @@ export async function submitCounselingBooking(
       };
     }
     await getMyBookings(api);
-    return await parseAnswer(reply.body, (a) => a.bookingCreated);
+    const created = await parseAnswer(reply.body, (a) => a.bookingCreated);
+    return created.success
+      ? { ...created, success: true }
+      : { success: false, message: created.message || BOOKING_REFUSED };
   } catch (e) {
     debugLog(`[API] ${op} error: ${describeError(e)}`);
     return { success: false, message: BOOKING_UNREACHABLE };

@@ -58,6 +58,7 @@ export type BookingRecord = z.infer<typeof bookingRecord>;
 export const bookingList = z.strictObject({ bookings: z.array(bookingRecord) });
 
 export const slotState = z.strictObject({ label: z.string(), available: z.boolean() });
+export type SlotState = z.infer<typeof slotState>;
 
 export const availability = z.strictObject({
   success: z.boolean(),

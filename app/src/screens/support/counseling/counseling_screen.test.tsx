@@ -5,10 +5,15 @@ import { AppConfig } from '#app/models/app_config_model.ts';
 import { BkBookingItem, CounselorItem } from '#app/models/bk_models.ts';
 import { UserModel } from '#app/models/user_model.ts';
 import { queryClient } from '#app/queries/query_client.ts';
-import type { AvailabilityResult, BookingResult } from '#app/services/api/counseling_ops.ts';
+import {
+  type AvailabilityResult,
+  BOOKING_REFUSED,
+  type BookingResult,
+} from '#app/services/api/counseling_ops.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { captureDebugLog } from '#app/services/debug_log.ts';
 import { renderApp } from '#app/test/render_app.tsx';
+import { bookingRecordOf } from '#app/test/wire_records.ts';
 import { ActiveScope } from '#app/widgets/navigator.tsx';
 import { CounselingScreen } from './counseling_screen';
 
@@ -40,6 +45,14 @@ const slotsWith = (taken: string[]): AvailabilityResult => ({
   success: true,
   slots: SLOTS.map((label) => ({ label, available: !taken.includes(label) })),
   available_count: 6 - taken.length,
+});
+
+/** The answer to a booking, with the counselor's number given ('' for none). */
+const booked = (konselor_phone: string): BookingResult => ({
+  success: true,
+  message: 'Jadwal konseling diajukan.',
+  konselor_phone,
+  booking: bookingRecordOf(),
 });
 
 let fakes: {
@@ -74,7 +87,7 @@ function fake(
       .mockResolvedValue({ ok: true, value: opts.bookings ?? [] }) as never,
     submitCounselingBooking: vi
       .spyOn(api, 'submitCounselingBooking')
-      .mockResolvedValue(opts.book ?? { success: true, konselor_phone: '62811' }) as never,
+      .mockResolvedValue(opts.book ?? booked('62811')) as never,
   };
 }
 
@@ -219,7 +232,7 @@ describe('counseling screen', () => {
   });
 
   it('without a number: the amber notice and no WhatsApp button', async () => {
-    fake({ book: { success: true, konselor_phone: '' } });
+    fake({ book: booked('') });
     await open();
     fireEvent.click(submit());
     const dialog = await screen.findByRole('dialog', { name: 'Booking Diajukan' });
@@ -276,8 +289,8 @@ describe('counseling screen', () => {
     delete (Element.prototype as Partial<Element>).scrollIntoView;
   });
 
-  it.each([
-    ['a refusal without a text', { success: false }, 'Gagal mengajukan jadwal.'],
+  it.each<[string, BookingResult, string]>([
+    ['a refusal the server gave no text for', { success: false, message: BOOKING_REFUSED }, BOOKING_REFUSED],
     [
       'no connection',
       { success: false, message: 'Tidak dapat terhubung ke server. Jadwal belum terkirim.' },

@@ -151,14 +151,10 @@ export function CounselingScreen({
     };
     booking.mutate(asked, {
       onSuccess: async (result) => {
-        if (result['success'] !== true) {
-          const message = result['message'];
-          showMessage({
-            text: message === undefined || message === null ? 'Gagal mengajukan jadwal.' : String(message),
-            color: 0xffdc2626,
-          });
-          if (result['code'] === 'SLOT_TAKEN') void availabilityChanged();
-          if (result['code'] === 'BOOKING_LIMIT') {
+        if (!result.success) {
+          showMessage({ text: result.message, color: 0xffdc2626 });
+          if (result.code === 'SLOT_TAKEN') void availabilityChanged();
+          if (result.code === 'BOOKING_LIMIT') {
             // The text names the open booking; show the student where it is.
             void bookings.reload();
             myBookingsRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
@@ -167,10 +163,7 @@ export function CounselingScreen({
         }
         slotBooked(asked.counselor, asked.day, asked.time);
         void myBookingsChanged();
-        const phone =
-          result['konselor_phone'] === undefined || result['konselor_phone'] === null
-            ? ''
-            : String(result['konselor_phone']);
+        const phone = result.konselor_phone;
         const answer = await showBookedDialog({
           counselorName: asked.counselor,
           dayLabel: asked.day,
