@@ -3,6 +3,7 @@ import type { BkBookingItem, CounselorItem } from './bk_models';
 import type { BkComplaintItem } from './bk_complaint_model';
 import type { BkStudentItem } from './bk_student_models';
 import type { ComplaintModel } from './complaint_model';
+import type { MoodNote } from './mood_model';
 
 export interface BkDashboardSwitches {
   showSummaryBanner: boolean;
@@ -47,7 +48,7 @@ export class SchoolDataStore {
   readonly dassHistory: DassHistoryItem[] = [];
   readonly myComplaints: ComplaintModel[] = [];
   readonly myBookings: BkBookingItem[] = [];
-  readonly moodNotes: Record<string, string>[] = [];
+  readonly moodNotes: MoodNote[] = [];
   readonly counselors: CounselorItem[] = [];
   totalVr = 0;
   dashboardConfig = new BkDashboardConfig();

@@ -14,6 +14,8 @@ async function registered(url: string): Promise<ApiService> {
   return api;
 }
 
+const keptNote = { id: 1, tanggal: '', hari: '2027-01-02', mood: 'Baik', emoji: '🙂', catatan: null };
+
 describe('against the real server', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -27,16 +29,16 @@ describe('against the real server', () => {
     expect(await api.saveMoodNote('Ulangan matematika lancar', '🙂', 'Baik')).toBeNull();
 
     const notes = await api.loadMoodNotes();
-    expect(notes.map((n) => [n.mood, n.emoji, n.note])).toEqual([
+    expect(notes.map((n) => [n.mood, n.emoji, n.catatan])).toEqual([
       ['Baik', '🙂', 'Ulangan matematika lancar'],
-      ['Sangat Baik', '🤩', ''],
+      ['Sangat Baik', '🤩', null],
     ]);
-    expect(notes[0]!.id).toMatch(/^\d+$/);
+    expect(notes[0]!.id).toBeGreaterThan(notes[1]!.id);
     const month = new Intl.DateTimeFormat('id-ID', { month: 'long', timeZone: 'Asia/Jakarta' }).format(
       new Date(),
     );
-    expect(notes[0]!.date).toContain(month);
-    expect(notes[0]!.date).toMatch(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} /);
+    expect(notes[0]!.tanggal).toContain(month);
+    expect(notes[0]!.tanggal).toMatch(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} /);
     expect(api.currentStore.moodNotes).toEqual(notes);
 
     const other = await registered(server.url);
@@ -66,15 +68,15 @@ describe('failures', () => {
     expect(stub.seen.filter((s) => s.url === '/api/mood')).toEqual([]);
   });
 
-  it('keeps notes as text: the id written out, no note as empty', async () => {
+  it('keeps notes as sent, no note as null, and unchangeable', async () => {
     const note = { id: 12, tanggal: 'Senin', hari: '2026-12-07', mood: 'Biasa', emoji: '😐', catatan: null };
-    stub.answer = () => json({ moods: [note, { ...note, id: 13, catatan: 'Capek' }] });
+    const sent = [note, { ...note, id: 13, catatan: 'Capek' }];
+    stub.answer = () => json({ moods: sent });
     const api = stub.client();
     api.setSession(student());
-    expect(await api.loadMoodNotes()).toEqual([
-      { id: '12', date: 'Senin', day: '2026-12-07', mood: 'Biasa', emoji: '😐', note: '' },
-      { id: '13', date: 'Senin', day: '2026-12-07', mood: 'Biasa', emoji: '😐', note: 'Capek' },
-    ]);
+    const notes = await api.loadMoodNotes();
+    expect(notes).toEqual(sent);
+    expect(notes.every(Object.isFrozen)).toBe(true);
   });
 
   it.each([
@@ -95,7 +97,7 @@ describe('failures', () => {
     stub.answer = () => reply;
     const api = stub.client();
     api.setSession(student());
-    api.currentStore.moodNotes.push({ id: '1', date: '', mood: 'Baik', emoji: '🙂', note: '' });
+    api.currentStore.moodNotes.push(keptNote);
     expect(await api.loadMoodNotes()).toEqual([]);
     expect(stub.log).toHaveLength(1);
     expect(stub.log[0]).toMatch(line);
@@ -106,7 +108,7 @@ describe('failures', () => {
     stub.answer = () => json({ moods: [] });
     const api = stub.client();
     api.setSession(student());
-    api.currentStore.moodNotes.push({ id: '1', date: '', mood: 'Baik', emoji: '🙂', note: '' });
+    api.currentStore.moodNotes.push(keptNote);
     expect(await api.loadMoodNotes()).toEqual([]);
     expect(api.currentStore.moodNotes).toEqual([]);
   });

@@ -98,10 +98,10 @@ describe('the summary', () => {
 describe('the mood days', () => {
   it('gives each of the last days its newest note, across a month end', () => {
     const notes = [
-      { day: '2027-01-01', emoji: '🤩', mood: 'Sangat Baik' },
-      { day: '2027-01-01', emoji: '😢', mood: 'Buruk' },
-      { day: '2026-12-31', emoji: '😐', mood: 'Biasa' },
-      { day: '2026-11-01', emoji: '🙂', mood: 'Baik' },
+      { hari: '2027-01-01', emoji: '🤩', mood: 'Sangat Baik' },
+      { hari: '2027-01-01', emoji: '😢', mood: 'Buruk' },
+      { hari: '2026-12-31', emoji: '😐', mood: 'Biasa' },
+      { hari: '2026-11-01', emoji: '🙂', mood: 'Baik' },
     ];
     const days = moodDays(notes, '2027-01-01', 3);
     expect(days).toEqual([

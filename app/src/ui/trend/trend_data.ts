@@ -114,13 +114,13 @@ export interface MoodDay {
 
 /** The last `days` school days up to `today` ("YYYY-MM-DD"), oldest first, each with its newest mood note. */
 export function moodDays(
-  notes: readonly { day: string; emoji: string; mood: string }[],
+  notes: readonly { hari: string; emoji: string; mood: string }[],
   today: string,
   days = 28,
 ): MoodDay[] {
   const newest = new Map<string, { emoji: string; mood: string }>();
   // The diary comes newest first: the first note of a day is its newest.
-  for (const n of notes) if (n.day && !newest.has(n.day)) newest.set(n.day, n);
+  for (const n of notes) if (n.hari && !newest.has(n.hari)) newest.set(n.hari, n);
   const end = wallTime(today);
   return Array.from({ length: days }, (_, i) => {
     const day = new Date(end - (days - 1 - i) * 86_400_000).toISOString().slice(0, 10);

@@ -30,7 +30,7 @@ export interface TrendPanelProps {
   results: readonly ResultLike[];
   marks?: readonly TrendMark[];
   /** The mood notes, newest first, and the school day they end at; no mood row without them. */
-  moods?: { notes: readonly { day: string; emoji: string; mood: string }[]; today: string };
+  moods?: { notes: readonly { hari: string; emoji: string; mood: string }[]; today: string };
 }
 
 const HEIGHT = 200;

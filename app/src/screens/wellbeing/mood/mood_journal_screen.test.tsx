@@ -59,7 +59,7 @@ describe('mood diary', () => {
     );
     // The choice stays; what the server stored is the note without its blanks.
     expect(screen.getByRole('radio', { name: 'Sangat Baik' })).toHaveAttribute('aria-checked', 'true');
-    expect((await api.loadMoodNotes()).map((n) => [n.mood, n.note])).toEqual([
+    expect((await api.loadMoodNotes()).map((n) => [n.mood, n.catatan])).toEqual([
       ['Sangat Baik', 'Ulangan matematika lancar'],
     ]);
   });

@@ -179,7 +179,9 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
                     <Box
                       sx={{ display: 'flex', flexWrap: 'wrap', columnGap: rem(8), alignItems: 'baseline' }}
                     >
-                      <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>{n.date}</Typography>
+                      <Typography sx={{ fontSize: rem(12), color: AppColors.mutedText }}>
+                        {n.tanggal}
+                      </Typography>
                       <Typography sx={{ fontSize: rem(14), fontWeight: 800, color: AppColors.greenDark }}>
                         {n.mood}
                       </Typography>
@@ -192,7 +194,7 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
                         overflowWrap: 'anywhere',
                       }}
                     >
-                      {n.note}
+                      {n.catatan}
                     </Typography>
                   </Box>
                   <ChevronRightIcon aria-hidden sx={{ color: AppColors.slateLight }} />
