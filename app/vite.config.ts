@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './vite_plugins/compile_hints';
+import { firstScreenStyles } from './vite_plugins/first_screen_styles';
 import { liteRtWasm } from './vite_plugins/litert_wasm';
 import { precompress } from './vite_plugins/precompress';
 import { preloadFrame } from './vite_plugins/preload_frame';
@@ -26,6 +27,7 @@ export default defineConfig({
     react(),
     liteRtWasm(),
     preloadFrame('src/velani_app.tsx'),
+    firstScreenStyles(),
     precache.plugin,
     // React and the app frame: compiled off the main thread while they load.
     compileHints(['index', 'frame']),

@@ -88,6 +88,15 @@ test.describe('the drawn first screen', () => {
       expect(await layout(page)).toEqual(drawn.layout);
       expect(await page.locator('main').innerText()).toBe(drawn.text);
       expect((await page.screenshot()).equals(drawnShot), 'the same pixels').toBe(true);
+      // The build wrote the toolkit's styles for this screen into the page; the render made none of its own
+      // (a style the build got wrong would be made again here).
+      const stylesMadeByRender = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="css"]')].reduce(
+          (n, el) => n + (el.sheet?.cssRules.length ?? 0),
+          0,
+        ),
+      );
+      expect(stylesMadeByRender).toBe(0);
       expect(consoleErrors).toEqual([]);
     });
   }
