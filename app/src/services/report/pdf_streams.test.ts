@@ -6,10 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import pdfmakeNode from 'pdfmake';
 import { describe, expect, it } from 'vitest';
-import { BkBookingItem } from '#app/models/bk_models.ts';
-import { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
-import { BkStudentItem } from '#app/models/bk_student_models.ts';
-import { UserModel } from '#app/models/user_model.ts';
+import { reportCounselor, schoolReportData } from '#app/test/report_fixtures.ts';
 import { joinChunks, textStreams } from './pdf_streams';
 import { buildReportContent } from './report_content';
 import { reportPeriods, schoolToday } from './report_dates';
@@ -33,67 +30,14 @@ describe('joinChunks', () => {
   });
 });
 
-const LEVELS = ['Normal', 'Ringan', 'Sedang', 'Berat', 'Sangat berat'];
-
-/** A semester report of a few pages: long tables, a bold header row, names with letters beyond ASCII. */
+/** A semester report of many pages: the summary's bars, long tables, bold header rows, the header's dash. */
 function definition() {
-  const students = Array.from(
-    { length: 140 },
-    (_, i) =>
-      new BkStudentItem({
-        id: i + 1,
-        username: `s${i}`,
-        namaPanggilan: i % 9 === 0 ? `André Łukasz ${i}` : `Siswa ${i}`,
-        kelas: `${10 + (i % 3)} ${'ABC'[i % 3]}`,
-        ...(i % 10 === 9
-          ? { perluRujukan: false }
-          : {
-              skorStres: i % 40,
-              levelStres: LEVELS[i % 5],
-              skorCemas: i % 30,
-              levelCemas: LEVELS[(i + 1) % 5],
-              skorDepresi: i % 35,
-              levelDepresi: LEVELS[(i + 2) % 5],
-              perluRujukan: i % 13 === 0,
-              skriningTerakhir: '2026-09-01 09:00',
-            }),
-      }),
-  );
-  const bookings = [
-    new BkBookingItem({
-      id: 1,
-      siswaNama: 'Ayu',
-      siswaKelas: '11 B',
-      tanggal: 'Senin, 05 Okt',
-      jam: '09:00 - 09:30',
-      topikSingkat: 'Sulit berkonsentrasi — sejak ujian',
-      status: 'dikonfirmasi',
-    }),
-  ];
-  const complaints = [
-    new BkComplaintItem({
-      id: 1,
-      modeAnonim: true,
-      namaPengirim: 'Bima',
-      kategori: 'kesehatan_mental',
-      judul: 'Tekanan menjelang ujian',
-      status: 'terkirim',
-    }),
-  ];
   const today = schoolToday(new Date('2026-10-07T01:00:00Z'), 'Asia/Jakarta');
   const content = buildReportContent({
     kind: 'semester',
     period: reportPeriods(today)[1]!,
-    data: { students, bookings, complaints },
-    user: new UserModel({
-      id: 1,
-      username: 'bk',
-      namaPanggilan: 'Ratna',
-      namaLengkap: 'Ibu Ratna, S.Pd.',
-      peran: 'guru_bk',
-      sekolah: 'SMA Negeri 1 Kalinara',
-      nip: '198501012010012001',
-    }),
+    data: schoolReportData(140),
+    user: reportCounselor,
     today,
     city: 'Kalinara',
   });
