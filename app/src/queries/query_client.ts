@@ -75,10 +75,15 @@ export function useServerQuery<T>(
 
 /**
  * A write a screen sends: `isPending` while it runs, and the callbacks given to `mutate` run only while
- * the screen is still open, so a late answer for a closed screen changes nothing.
+ * the screen is still open, so a late answer for a closed screen changes nothing. `changed` (the
+ * resources the write touches, see the `*Changed` functions) runs after every answer, screen open or not,
+ * and the callbacks given to `mutate` wait for it.
  */
-export function useServerMutation<A, R>(send: (args: A) => Promise<R>): UseMutationResult<R, Error, A> {
-  return useMutation({ mutationFn: send }, queryClient);
+export function useServerMutation<A, R>(
+  send: (args: A) => Promise<R>,
+  changed?: () => Promise<void>,
+): UseMutationResult<R, Error, A> {
+  return useMutation({ mutationFn: send, onSettled: changed }, queryClient);
 }
 
 /** Rewrites the cached answer under `key` (a write whose effect is known without asking again). */

@@ -17,8 +17,8 @@ import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
 import { showBottomSheet } from '#app/widgets/dialogs.tsx';
 import { showMessage } from '#app/widgets/messenger.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
 import { complaintsChanged, useBkComplaints } from '#app/queries/bk.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
 import { BkListPage, StatusChip } from '#app/screens/bk/bk_list_parts.tsx';
 import {
@@ -37,11 +37,21 @@ import { RespondSheet } from './respond_sheet';
 
 /** The counselor's complaint inbox: filter, answer, delete. */
 export function BkComplaintsScreen() {
-  const isMounted = useMounted();
   const list = useBkComplaints();
   const [filter, setFilter] = useState<string>('Semua');
   useReloadOnShow(list.reload);
   const shown = filterComplaints(list.value, filter);
+
+  // An answer or a deletion reloads the inbox and the dashboard's counts; its text shows once that is done.
+  const answering = useServerMutation(
+    (a: { id: number; reply: string; status: string }) =>
+      ApiService.instance.respondComplaint(a.id, a.reply, a.status),
+    complaintsChanged,
+  );
+  const deleting = useServerMutation(
+    (item: BkComplaintItem) => ApiService.instance.deleteComplaint(item.id),
+    complaintsChanged,
+  );
 
   const showRespondModal = (item: BkComplaintItem) => {
     void showBottomSheet<void>(({ close, titleId }) => (
@@ -49,17 +59,18 @@ export function BkComplaintsScreen() {
         item={item}
         titleId={titleId}
         close={() => close()}
-        save={async (reply, status) => {
-          const ok = await ApiService.instance.respondComplaint(item.id, reply, status);
-          void complaintsChanged();
-          if (isMounted()) {
-            showMessage({
-              text: ok ? ANSWER_SAVED : ANSWER_FAILED,
-              color: ok ? undefined : AppColors.rose,
-            });
-          }
-          return ok;
-        }}
+        save={(reply, status) =>
+          answering.mutateAsync(
+            { id: item.id, reply, status },
+            {
+              onSuccess: (ok) =>
+                showMessage({
+                  text: ok ? ANSWER_SAVED : ANSWER_FAILED,
+                  color: ok ? undefined : AppColors.rose,
+                }),
+            },
+          )
+        }
       />
     ));
   };
@@ -72,11 +83,8 @@ export function BkComplaintsScreen() {
       confirmLabel: 'Hapus',
       confirmColor: AppColors.errorRed,
     });
-    if (!yes || !isMounted()) return;
-    const ok = await ApiService.instance.deleteComplaint(item.id);
-    await complaintsChanged();
-    if (!isMounted()) return;
-    showMessage({ text: ok ? DELETED : DELETE_FAILED });
+    if (!yes) return;
+    deleting.mutate(item, { onSuccess: (ok) => showMessage({ text: ok ? DELETED : DELETE_FAILED }) });
   };
 
   return (

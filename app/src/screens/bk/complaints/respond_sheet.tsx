@@ -10,7 +10,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import type { BkComplaintItem } from '#app/models/bk_complaint_model.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { focusRing } from '#app/widgets/tiles.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 import { initialAnswerStatus } from './complaint_texts';
 
 const CHOICES = [
@@ -31,18 +31,15 @@ export interface RespondSheetProps {
  * has stored it, and keeps the reply for another try when it has not.
  */
 export function RespondSheet({ item, titleId, close, save }: RespondSheetProps) {
-  const isMounted = useMounted();
   const [reply, setReply] = useState(item.tanggapanBk ?? '');
   const [selectedStatus, setSelectedStatus] = useState(initialAnswerStatus(item.status));
-  const [isSaving, setIsSaving] = useState(false);
+  const saving = useServerMutation((a: { text: string; status: string }) => save(a.text, a.status));
+  const isSaving = saving.isPending;
 
-  const onSave = async () => {
+  const onSave = () => {
     const text = reply.trim();
     if (text === '' || isSaving) return;
-    setIsSaving(true);
-    const ok = await save(text, selectedStatus);
-    if (ok) close();
-    else if (isMounted()) setIsSaving(false);
+    saving.mutate({ text, status: selectedStatus }, { onSuccess: (ok) => ok && close() });
   };
 
   return (
@@ -108,7 +105,7 @@ export function RespondSheet({ item, titleId, close, save }: RespondSheetProps) 
         variant="contained"
         fullWidth
         disabled={isSaving}
-        onClick={() => void onSave()}
+        onClick={onSave}
         startIcon={
           isSaving ? <CircularProgress size={rem(16)} sx={{ color: AppColors.white }} aria-hidden /> : null
         }

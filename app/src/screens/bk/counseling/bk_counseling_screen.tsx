@@ -15,8 +15,9 @@ import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
 import { showMessage } from '#app/widgets/messenger.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
 import { bookingsChanged, useBkBookings } from '#app/queries/bk.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
+import { useAppConfig } from '#app/queries/student.ts';
 import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
 import { BkListPage, StatusChip } from '#app/screens/bk/bk_list_parts.tsx';
 import { showApproveDialog, showCompleteDialog, showRefuseDialog } from './booking_dialogs';
@@ -44,8 +45,8 @@ import {
 
 /** The counselor's appointment requests: theirs first, filter, approve, refuse, complete with a note, delete. */
 export function BkCounselingScreen() {
-  const isMounted = useMounted();
   const list = useBkBookings();
+  const config = useAppConfig();
   const [filter, setFilter] = useState<string>('Semua');
   const [scope, setScope] = useState<string>(FOR_ME);
   useReloadOnShow(list.reload);
@@ -55,50 +56,67 @@ export function BkCounselingScreen() {
   const say = (text: string, failed: boolean) =>
     showMessage({ text, color: failed ? AppColors.rose : undefined });
 
+  // Every write reloads the bookings and the dashboard's schedule; its text shows once that is done.
+  const approving = useServerMutation(
+    (a: { b: BkBookingItem; link: string }) => api.updateBookingStatus(a.b.id, 'dikonfirmasi', a.link),
+    bookingsChanged,
+  );
+  const refusing = useServerMutation(
+    (a: { b: BkBookingItem; alasan: string }) => api.moveBkBooking(a.b.id, 'ditolak', { alasan: a.alasan }),
+    bookingsChanged,
+  );
+  const completing = useServerMutation(
+    (b: BkBookingItem) => api.moveBkBooking(b.id, 'selesai'),
+    bookingsChanged,
+  );
+  const noting = useServerMutation(
+    (a: { b: BkBookingItem; note: string }) => api.saveBkNote(a.b.id, a.note, { isStudentId: false }),
+    bookingsChanged,
+  );
+  const deleting = useServerMutation((b: BkBookingItem) => api.deleteBooking(b.id), bookingsChanged);
+
   const confirmBooking = async (b: BkBookingItem) => {
-    const link = b.linkVideo || (await api.loadAppConfig()).defaultMeetingLink || '';
-    if (!isMounted()) return;
-    const chosen = await showApproveDialog(b, link);
-    if (chosen === undefined || !isMounted()) return;
-    const ok = await api.updateBookingStatus(b.id, 'dikonfirmasi', chosen);
-    void bookingsChanged();
-    if (!isMounted()) return;
-    say(ok ? APPROVED : APPROVE_FAILED, !ok);
+    const link = await showApproveDialog(b, b.linkVideo || config.defaultMeetingLink || '');
+    if (link === undefined) return;
+    approving.mutate({ b, link }, { onSuccess: (ok) => say(ok ? APPROVED : APPROVE_FAILED, !ok) });
   };
 
   const refuseBooking = async (b: BkBookingItem) => {
     const alasan = await showRefuseDialog(b);
-    if (alasan === undefined || !isMounted()) return;
-    const moved = await api.moveBkBooking(b.id, 'ditolak', { alasan });
-    void bookingsChanged();
-    if (!isMounted()) return;
-    say(moved.ok ? REFUSED : (moved.message ?? REFUSE_FAILED), !moved.ok);
+    if (alasan === undefined) return;
+    refusing.mutate(
+      { b, alasan },
+      { onSuccess: (moved) => say(moved.ok ? REFUSED : (moved.message ?? REFUSE_FAILED), !moved.ok) },
+    );
+  };
+
+  // The session is closed first; a note that did not reach the server is offered again until it does or
+  // is dropped.
+  const fileNote = (b: BkBookingItem, note: string | undefined) => {
+    if (note === undefined || note === '') return say(COMPLETED, false);
+    noting.mutate(
+      { b, note },
+      {
+        onSuccess: async (saved) => {
+          if (saved) return say(COMPLETED, false);
+          say(NOTE_FAILED, true);
+          const again = await showCompleteDialog(note);
+          if (again !== undefined) fileNote(b, again);
+        },
+      },
+    );
   };
 
   const completeBooking = async (b: BkBookingItem) => {
-    let note = await showCompleteDialog();
-    if (note === undefined || !isMounted()) return;
-    const moved = await api.moveBkBooking(b.id, 'selesai');
-    if (!isMounted()) return;
-    if (!moved.ok) {
-      void bookingsChanged();
-      // The server's own words, e.g. that the session has not begun yet.
-      say(moved.message ?? COMPLETE_FAILED, true);
-      return;
-    }
-    // The session is closed; a note that did not reach the server is offered again until it does or is dropped.
-    while (note !== undefined && note !== '') {
-      const saved = await api.saveBkNote(b.id, note, { isStudentId: false });
-      if (!isMounted()) return;
-      if (saved) break;
-      void bookingsChanged();
-      say(NOTE_FAILED, true);
-      note = await showCompleteDialog(note);
-      if (!isMounted()) return;
-      if (note === undefined) return;
-    }
-    void bookingsChanged();
-    say(COMPLETED, false);
+    const note = await showCompleteDialog();
+    if (note === undefined) return;
+    completing.mutate(b, {
+      onSuccess: (moved) => {
+        if (moved.ok) return fileNote(b, note);
+        // The server's own words, e.g. that the session has not begun yet.
+        say(moved.message ?? COMPLETE_FAILED, true);
+      },
+    });
   };
 
   const confirmDeleteBooking = async (b: BkBookingItem) => {
@@ -109,11 +127,8 @@ export function BkCounselingScreen() {
       confirmLabel: 'Hapus',
       confirmColor: AppColors.errorRed,
     });
-    if (!yes || !isMounted()) return;
-    const ok = await api.deleteBooking(b.id);
-    await bookingsChanged();
-    if (!isMounted()) return;
-    say(ok ? DELETED : DELETE_FAILED, !ok);
+    if (!yes) return;
+    deleting.mutate(b, { onSuccess: (ok) => say(ok ? DELETED : DELETE_FAILED, !ok) });
   };
 
   return (

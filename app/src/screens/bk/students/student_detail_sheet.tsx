@@ -21,6 +21,7 @@ import { useMounted } from '#app/widgets/use_mounted.ts';
 import { LazyTrend } from '#app/ui/trend/lazy_trend.tsx';
 import { counselingMarks } from '#app/ui/trend/trend_data.ts';
 import { studentNotesChanged, useBkStudentDetail } from '#app/queries/bk.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 import { LoadFailedState } from '#app/screens/bk/bk_common.tsx';
 import { confirmStudentRemoval, DELETE_STUDENT_LABEL } from './delete_student_dialog';
 import { SharedSafetyPlan } from './shared_safety_plan';
@@ -150,43 +151,41 @@ export function StudentDetailSheet({
   const detail = useBkStudentDetail(studentId);
   const isLoading = detail.loading;
   const [note, setNote] = useState('');
-  const [isSaving, setIsSaving] = useState(false);
   const [isResetting, setIsResetting] = useState(false);
   const actionable = studentId > 0;
 
+  // The dialogs own the flow; React ignores the state update of a sheet closed meanwhile.
   const resetPassword = async () => {
     setIsResetting(true);
     await resetStudentPassword(studentId, studentName);
-    if (isMounted()) setIsResetting(false);
+    setIsResetting(false);
   };
 
-  const saveNote = async () => {
+  // A stored note reloads the detail before its text shows.
+  const noting = useServerMutation(
+    (text: string) => ApiService.instance.saveBkNote(studentId, text),
+    () => studentNotesChanged(studentId),
+  );
+  const isSaving = noting.isPending;
+  const saveNote = () => {
     const text = note.trim();
     if (text === '') {
       showMessage({ text: 'Catatan masih kosong.', color: 0xffe11d48 });
       return;
     }
-    setIsSaving(true);
-    const ok = await ApiService.instance.saveBkNote(studentId, text);
-    if (!isMounted()) return;
-    if (ok) {
-      setNote('');
-      await studentNotesChanged(studentId);
-      if (!isMounted()) return;
-      setIsSaving(false);
-      showMessage({
-        text: 'Catatan konseling berhasil disimpan!',
-        color: 0xff16a34a,
-      });
-    } else {
-      setIsSaving(false);
-      showMessage({
-        text: 'Gagal menyimpan catatan. Periksa koneksi ke server.',
-        color: 0xffe11d48,
-      });
-    }
+    noting.mutate(text, {
+      onSuccess: (ok) => {
+        if (ok) setNote('');
+        showMessage(
+          ok
+            ? { text: 'Catatan konseling berhasil disimpan!', color: 0xff16a34a }
+            : { text: 'Gagal menyimpan catatan. Periksa koneksi ke server.', color: 0xffe11d48 },
+        );
+      },
+    });
   };
 
+  // Only an open sheet reports the deletion: for one closed meanwhile, it would act on the screen below.
   const deleteStudent = async () => {
     if ((await confirmStudentRemoval(studentId, studentName)) && isMounted()) onDeleted();
   };
@@ -357,7 +356,7 @@ export function StudentDetailSheet({
                 />
                 <Button
                   variant="contained"
-                  onClick={() => void saveNote()}
+                  onClick={saveNote}
                   disabled={isSaving}
                   startIcon={
                     isSaving ? (

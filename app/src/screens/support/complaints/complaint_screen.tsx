@@ -18,6 +18,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import type { ComplaintModel } from '#app/models/complaint_model.ts';
+import type { SubmitComplaintArgs } from '#app/services/api/complaint_ops.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { requireAccount } from '#app/session/guest_gate.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
@@ -26,8 +27,8 @@ import { showDialog } from '#app/widgets/dialogs.tsx';
 import { showMessage } from '#app/widgets/messenger.tsx';
 import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
 import { focusRing } from '#app/widgets/tiles.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
 import { myComplaintsChanged, useMyComplaints } from '#app/queries/student.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 import { Picture } from '#app/ui/picture.tsx';
 import { COMPLAINT_CATEGORIES, identityBadge, statusBadge, textShade, tint } from './complaint_catalogue';
 
@@ -39,55 +40,49 @@ function showToast(text: string): void {
 
 export function ComplaintScreen() {
   const api = ApiService.instance;
-  const isMounted = useMounted();
   const [tab, setTab] = useState(0);
   const [isAnonymous, setIsAnonymous] = useState(true);
   const [selectedCategory, setSelectedCategory] = useState('bullying');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [title, setTitle] = useState('');
   const [story, setStory] = useState('');
   const [contact, setContact] = useState('');
   const [name, setName] = useState('');
   const history = useMyComplaints();
 
-  const handleSubmit = () =>
-    requireAccount('Fitur Kotak Aduan & Curhat', () => {
-      void submit();
-    });
+  // Sending does not reload the list: the sent dialog offers that. A deletion does, before its text shows.
+  const sending = useServerMutation((c: SubmitComplaintArgs) => api.submitComplaint(c));
+  const deleting = useServerMutation((id: number) => api.deleteComplaint(id), myComplaintsChanged);
+  const isSubmitting = sending.isPending;
 
-  const submit = async () => {
+  const handleSubmit = () => requireAccount('Fitur Kotak Aduan & Curhat', submit);
+
+  const submit = () => {
     const [judul, isi, kontak, nama] = [title.trim(), story.trim(), contact.trim(), name.trim()];
     if (judul === '') return showToast('Mohon tulis judul atau topik permasalahan');
     if (isi === '') return showToast('Mohon ceritakan kejadian atau keluhanmu');
-    setIsSubmitting(true);
-    try {
-      const result = await api.submitComplaint({
-        isiAduan: isi,
-        judul,
-        kategori: selectedCategory,
-        kontakOpsional: kontak === '' ? null : kontak,
-        modeAnonim: isAnonymous,
-        namaPengirim: isAnonymous || nama === '' ? null : nama,
-      });
-      if (!isMounted()) return;
-      if (!result.success) {
-        showToast(result.message);
-        return;
-      }
-      setTitle('');
-      setStory('');
-      setContact('');
-      setName('');
-      const choice = await showSuccessDialog(result.message || SENT_TEXT);
-      if (choice === 'history' && isMounted()) {
-        void myComplaintsChanged();
-        setTab(1);
-      }
-    } catch (e) {
-      if (isMounted()) showToast(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (isMounted()) setIsSubmitting(false);
-    }
+    const draft: SubmitComplaintArgs = {
+      isiAduan: isi,
+      judul,
+      kategori: selectedCategory,
+      kontakOpsional: kontak === '' ? null : kontak,
+      modeAnonim: isAnonymous,
+      namaPengirim: isAnonymous || nama === '' ? null : nama,
+    };
+    sending.mutate(draft, {
+      onSuccess: async (result) => {
+        if (!result.success) return showToast(result.message);
+        setTitle('');
+        setStory('');
+        setContact('');
+        setName('');
+        const choice = await showSuccessDialog(result.message || SENT_TEXT);
+        if (choice === 'history') {
+          void myComplaintsChanged();
+          setTab(1);
+        }
+      },
+      onError: (e: unknown) => showToast(e instanceof Error ? e.message : String(e)),
+    });
   };
 
   const confirmDelete = async (id: number) => {
@@ -99,10 +94,10 @@ export function ComplaintScreen() {
       confirmColor: AppColors.errorRed,
     });
     if (!yes) return;
-    const deleted = await api.deleteComplaint(id);
-    await myComplaintsChanged();
-    if (!isMounted()) return;
-    showToast(deleted ? 'Aduan berhasil dihapus' : 'Gagal menghapus aduan. Periksa koneksi ke server.');
+    deleting.mutate(id, {
+      onSuccess: (deleted) =>
+        showToast(deleted ? 'Aduan berhasil dihapus' : 'Gagal menghapus aduan. Periksa koneksi ke server.'),
+    });
   };
 
   return (
