@@ -24,7 +24,12 @@ export async function readInTurns<Db, Key, Row extends Key>(
     const page = await read(rows.at(-1), pageRows);
     rows.push(...page);
     // After the last page too: what the caller makes of the rows starts on a turn of its own.
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await nextTurn();
     if (page.length < pageRows) return rows;
   }
+}
+
+/** Lets the requests waiting on the event loop run before going on. */
+export function nextTurn(): Promise<void> {
+  return new Promise<void>((resolve) => setImmediate(resolve));
 }

@@ -1,33 +1,9 @@
 // The student records a counselor reads. A counselor sees a student's name, class and results, not their
 // contact details, date of birth or password data.
-import type { CounselingEntry, StudentItem } from '@velani/contract';
-import type { MonitoredStudent } from '#server/domain/monitoring.ts';
+import type { CounselingEntry } from '@velani/contract';
 import { formatSchoolTime } from '#server/domain/time.ts';
 import type { StudentBookingRow, StudentProfileRow } from '#server/repos/bk_students.ts';
 import type { CounselingNoteRow } from '#server/repos/counseling_notes.ts';
-
-export function studentItemJson(
-  { student, latest, perhatian }: MonitoredStudent,
-  timeZone: string,
-): StudentItem {
-  return {
-    id: student.id,
-    username: student.username,
-    nama_panggilan: student.nama_panggilan,
-    nama_lengkap: student.nama_lengkap,
-    kelas: student.kelas,
-    skor_stres: latest?.skor_stres ?? null,
-    level_stres: latest?.level_stres ?? null,
-    skor_cemas: latest?.skor_cemas ?? null,
-    level_cemas: latest?.level_cemas ?? null,
-    skor_depresi: latest?.skor_depresi ?? null,
-    level_depresi: latest?.level_depresi ?? null,
-    level_sistem: latest?.level_sistem ?? null,
-    perlu_rujukan: latest?.perlu_rujukan === 1,
-    skrining_terakhir: latest ? formatSchoolTime(latest.created_at, timeZone) : null,
-    perhatian,
-  };
-}
 
 export function studentProfileJson(s: StudentProfileRow) {
   return {

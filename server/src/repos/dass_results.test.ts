@@ -12,6 +12,7 @@ import {
   dassSubmissionGroup,
   deleteResultsOf,
   insertDassResults,
+  studentItemsJson,
   studentsWithLatestResult,
 } from './dass_results.ts';
 import { REFERRAL_NOTIFICATION } from './notifications.ts';
@@ -191,6 +192,14 @@ describe('latest result per student of a school', () => {
     );
     expect(listed.map((r) => r.student.id)).toEqual(expected.map((r) => r.id));
     expect(listed.filter((r) => r.latest).map((r) => r.student.id)).toEqual([ids[300]!.id]);
+    // The counselor's list reads the same pages, the student needing attention first.
+    const items = await studentItemsJson(server.db, first.schoolId, 'Asia/Jakarta', needsAttentionSql);
+    const written = JSON.parse(`[${items.join(',')}]`) as Array<{ id: number; perhatian: boolean }>;
+    expect(written.map((s) => s.id)).toEqual([
+      ids[300]!.id,
+      ...expected.map((r) => r.id).filter((id) => id !== ids[300]!.id),
+    ]);
+    expect(written.filter((s) => s.perhatian).map((s) => s.id)).toEqual([ids[300]!.id]);
   });
 
   it('counts students needing attention in the database by the same rule as the list', async () => {

@@ -1,17 +1,27 @@
 // All SQL on the dass_results table.
-import type {
-  Expression,
-  ExpressionBuilder,
-  Insertable,
-  Kysely,
-  SelectQueryBuilder,
-  SqlBool,
-  Transaction,
+import {
+  expressionBuilder,
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Insertable,
+  type Kysely,
+  type SelectQueryBuilder,
+  type SqlBool,
+  type Transaction,
 } from 'kysely';
 import type { InsertGroup } from '#server/db/commit_batcher.ts';
 import { dialectOf } from '#server/db/dialect.ts';
 import { JSON_PAGE_ROWS, readAsJson } from '#server/db/json_rows.ts';
-import { readInTurns } from '#server/db/turns.ts';
+import {
+  itemsJson,
+  jsonObjectSql,
+  jsonObjectWriter,
+  jsonValues,
+  joinedSql,
+  type JsonField,
+} from '#server/db/json_text.ts';
+import { nextTurn, readInTurns } from '#server/db/turns.ts';
 import { idsInRowOrder, multiRowInsert, rowsStatement } from '#server/db/multi_row_insert.ts';
 import type { Database, DassResultsTable, LatestResultsTable } from '#server/db/schema.ts';
 import { SCHOOL_STUDENT_COLUMNS, studentsOfSchoolQuery, type SchoolStudentRow } from './bk_students.ts';
@@ -98,30 +108,74 @@ export async function insertDassResults(db: Executor, rows: NewDassResult[]): Pr
   await db.insertInto('dass_results').values(rows).execute();
 }
 
-export async function countResultsOf(db: Kysely<Database>, userId: number): Promise<number> {
+/** How many results the user has, and their newest one's system level and time (none when they have none). */
+export async function resultTotalsOf(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<{ total: number; newest?: { level_sistem: string; created_at: number } }> {
+  const newest = (column: 'level_sistem' | 'created_at') =>
+    db
+      .selectFrom('dass_results')
+      .select(column)
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1);
   const row = await db
-    .selectFrom('dass_results')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('dass_results')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .as('total'),
+      newest('level_sistem').as('level_sistem'),
+      newest('created_at').as('created_at'),
+    ])
     .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const total = Number(row.total);
+  return row.level_sistem === null || row.created_at === null
+    ? { total }
+    : { total, newest: { level_sistem: String(row.level_sistem), created_at: Number(row.created_at) } };
 }
 
 const NEWEST_FIRST = ['created_at desc', 'id desc'] as const;
 
-/** A student's results, newest first. */
-export function recentResultsOf(db: Kysely<Database>, userId: number, limit: number) {
-  const q = db
-    .selectFrom('dass_results')
-    .select(SUMMARY)
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit);
-  return readAsJson(db, q, SUMMARY, NEWEST_FIRST);
+/** A student's results as their history lists them, newest first. */
+const HISTORY_ITEM: JsonField[] = [
+  ['id', sql.ref('id'), 'int'],
+  ['tanggal', sql.ref('created_at'), 'time'],
+  ['skor_stres', sql.ref('skor_stres'), 'int'],
+  ['level_stres', sql.ref('level_stres'), 'text'],
+  ['skor_cemas', sql.ref('skor_cemas'), 'int'],
+  ['level_cemas', sql.ref('level_cemas'), 'text'],
+  ['skor_depresi', sql.ref('skor_depresi'), 'int'],
+  ['level_depresi', sql.ref('level_depresi'), 'text'],
+  ['level_sistem', sql.ref('level_sistem'), 'text'],
+  ['perlu_rujukan', sql`${sql.ref('perlu_rujukan')} = 1`, 'bool'],
+];
+
+/** The user's newest `limit` results as JSON texts of their history items, joined (db/json_text.ts). */
+export function recentResultsJson(
+  db: Kysely<Database>,
+  userId: number,
+  limit: number,
+  timeZone: string,
+): Promise<string> {
+  const rows = db.selectFrom('dass_results').where('user_id', '=', userId);
+  return itemsJson(
+    db,
+    rows,
+    HISTORY_ITEM,
+    [
+      ['created_at', 'desc'],
+      ['id', 'desc'],
+    ],
+    limit,
+    timeZone,
+  );
 }
 
-export type ResultSummary = Awaited<ReturnType<typeof recentResultsOf>>[number];
+export type ResultSummary = Awaited<ReturnType<typeof resultsOfStudentInSchool>>[number];
 
 export interface ResultSpan {
   startMs: number;
@@ -248,6 +302,114 @@ export async function studentsWithLatestResult(
             perlu_rujukan: r.perlu_rujukan!,
           },
   }));
+}
+
+type LatestBuilder = ExpressionBuilder<{ latest: LatestResultsTable }, 'latest'>;
+
+/** A list item as the counselor's list writes it (its contract's keys, in order). */
+function studentItemFields(attention: Expression<SqlBool>): JsonField[] {
+  const ref = sql.ref;
+  return [
+    ['id', ref('users.id'), 'int'],
+    ['username', ref('users.username'), 'text'],
+    ['nama_panggilan', ref('users.nama_panggilan'), 'text'],
+    ['nama_lengkap', ref('users.nama_lengkap'), 'text'],
+    ['kelas', ref('users.kelas'), 'text'],
+    ['skor_stres', ref('latest.skor_stres'), 'int'],
+    ['level_stres', ref('latest.level_stres'), 'text'],
+    ['skor_cemas', ref('latest.skor_cemas'), 'int'],
+    ['level_cemas', ref('latest.level_cemas'), 'text'],
+    ['skor_depresi', ref('latest.skor_depresi'), 'int'],
+    ['level_depresi', ref('latest.level_depresi'), 'text'],
+    ['level_sistem', ref('latest.level_sistem'), 'text'],
+    ['perlu_rujukan', sql`${ref('latest.perlu_rujukan')} = 1`, 'bool'],
+    ['skrining_terakhir', ref('latest.created_at'), 'time'],
+    ['perhatian', attention, 'bool'],
+  ];
+}
+
+/**
+ * The counselor's list of the school's active students (`kelas`: one class) as JSON texts of its items, in
+ * its order: the students whose newest result in the school (`within` when given) meets `attention` first,
+ * the newest result first; then the others (none when `onlyAttention`) by name and id. PostgreSQL writes
+ * the items in one statement. SQLite reads the school in pages by name, a turn apart, each page one JSON
+ * value of the items' values, and the items are written from them (db/json_text.ts).
+ */
+export async function studentItemsJson(
+  db: Kysely<Database>,
+  schoolId: number,
+  timeZone: string,
+  attention: (eb: LatestBuilder) => Expression<SqlBool>,
+  filter: { kelas?: string; within?: ResultSpan; onlyAttention?: boolean } = {},
+): Promise<string[]> {
+  const flag = sql<SqlBool>`(${attention(expressionBuilder<{ latest: LatestResultsTable }, 'latest'>())})`;
+  const fields = studentItemFields(flag);
+  const students = (after?: readonly [string, number]) => {
+    const q = withLatestResult(
+      db,
+      studentsOfSchoolQuery(db, schoolId, filter.kelas).select(['users.nama_panggilan', 'users.id']),
+      schoolId,
+      filter.within,
+    );
+    return after
+      ? q.where((eb) => eb(eb.refTuple('users.nama_panggilan', 'users.id'), '>', eb.tuple(...after)))
+      : q;
+  };
+  const flagged: Array<[at: number, id: number, item: string]> = [];
+  const others: string[] = [];
+  if (dialectOf(db) === 'postgres') {
+    const p = (c: string) => sql.ref(`page.${c}`);
+    const marked = students().select([
+      jsonObjectSql(fields, timeZone).as('item'),
+      sql<number>`case when ${flag} then 1 else 0 end`.as('flag'),
+    ]);
+    const read = await db
+      .selectFrom(marked.as('page'))
+      .select([
+        sql<string | null>`${joinedSql(p('item'), sql`${p('nama_panggilan')}, ${p('id')}`)}
+          filter (where ${p('flag')} = 0)`.as('others'),
+        sql<string | null>`${joinedSql(
+          sql`'[' || ${p('result_created_at')} || ',' || ${p('result_id')} || ',' || to_json(${p('item')}) || ']'`,
+          sql`${p('result_id')}`,
+        )} filter (where ${p('flag')} = 1)`.as('flagged'),
+      ])
+      .executeTakeFirstOrThrow();
+    if (read.flagged) flagged.push(...(JSON.parse(`[${read.flagged}]`) as typeof flagged));
+    if (read.others) others.push(read.others);
+  } else {
+    // Per row: the result's time and id, then the item's values (its id, name and flag among them).
+    const write = jsonObjectWriter(fields, timeZone);
+    const values = jsonValues(fields);
+    const at = (key: string) => 2 + fields.findIndex(([k]) => k === key);
+    const [idAt, nameAt, flagAt] = [at('id'), at('nama_panggilan'), at('perhatian')];
+    const p = (c: string) => sql.ref(`page.${c}`);
+    const columns = ['result_created_at', 'result_id', ...values.map((_, i) => `v${i}`)].map(p);
+    for (let after: readonly [string, number] | undefined; ;) {
+      const page = students(after)
+        .select(values.map((v, i) => sql`${v}`.as(`v${i}`)))
+        .orderBy('users.nama_panggilan')
+        .orderBy('users.id')
+        .limit(JSON_PAGE_ROWS);
+      const { json } = await db
+        .selectFrom(page.as('page'))
+        .select(
+          sql<string>`json_group_array(json_array(${sql.join(columns)})
+            order by ${p('nama_panggilan')}, ${p('id')})`.as('json'),
+        )
+        .executeTakeFirstOrThrow();
+      const rows = JSON.parse(json) as unknown[][];
+      for (const row of rows) {
+        if (row[flagAt] === 1) flagged.push([row[0] as number, row[1] as number, write(row, 2)]);
+        else if (!filter.onlyAttention) others.push(write(row, 2));
+      }
+      await nextTurn();
+      if (rows.length < JSON_PAGE_ROWS) break;
+      const last = rows.at(-1)!;
+      after = [last[nameAt] as string, last[idAt] as number];
+    }
+  }
+  flagged.sort((a, b) => b[0] - a[0] || b[1] - a[1]);
+  return [...flagged.map(([, , item]) => item), ...(filter.onlyAttention ? [] : others)];
 }
 
 /**

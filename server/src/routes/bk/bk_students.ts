@@ -11,18 +11,21 @@ import {
 } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
 import { signedIn } from '#server/domain/access.ts';
 import { recordAudit } from '#server/domain/audit.ts';
 import { ApiError } from '#server/domain/errors.ts';
 import { schoolPeriod } from '#server/domain/period.ts';
-import { monitoredStudents } from '#server/domain/monitoring.ts';
+import { needsAttentionSql } from '#server/domain/attention.ts';
+import { withJsonArray } from '#server/db/json_text.ts';
 import { removeStudentAccount } from '#server/domain/student_removal.ts';
-import { counselingHistoryJson, studentItemJson, studentProfileJson } from '#server/presenters/bk_student.ts';
+import { counselingHistoryJson, studentProfileJson } from '#server/presenters/bk_student.ts';
 import { dassHistoryJson } from '#server/presenters/dass_result.ts';
 import { bookingsOfStudent, findStudentOfSchool, studentOfSchoolBooking } from '#server/repos/bk_students.ts';
 import { insertCounselingNote, notesOnStudent } from '#server/repos/counseling_notes.ts';
 import { deletedReferralsOf, handleContactRequest } from '#server/repos/contact_requests.ts';
-import { resultsOfStudentInSchool } from '#server/repos/dass_results.ts';
+import { resultsOfStudentInSchool, studentItemsJson } from '#server/repos/dass_results.ts';
+import { jsonAnswer } from '#server/serialisation.ts';
 import { formatSchoolShortDate } from '#server/domain/time.ts';
 import { operation } from '#server/routes/operation.ts';
 
@@ -54,12 +57,12 @@ export async function bkStudentRoutes(app: FastifyInstance): Promise<void> {
       if (status && status !== 'perhatian') throw new ApiError(400, UNKNOWN_STATUS);
       const tz = app.settings.schoolTimeZone;
       const within = schoolPeriod(req.query, tz);
-      const students = await monitoredStudents(db, me.school_id, {
+      const items = await studentItemsJson(db, me.school_id, tz, needsAttentionSql, {
         ...(kelas && kelas !== 'Semua' ? { kelas } : {}),
         onlyAttention: status === 'perhatian',
         ...(within ? { within } : {}),
       });
-      return { students: students.map((s) => studentItemJson(s, tz)) };
+      return jsonAnswer<z.infer<typeof studentList>>(withJsonArray({}, 'students', items));
     },
   );
 

@@ -2,13 +2,15 @@
 import { dassResultParams, historyStats, resultsDeleted, success } from '@velani/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
+import { withJsonArray } from '#server/db/json_text.ts';
 import { signedIn } from '#server/domain/access.ts';
 import { ApiError } from '#server/domain/errors.ts';
 import { formatSchoolTime } from '#server/domain/time.ts';
-import { dassHistoryJson } from '#server/presenters/dass_result.ts';
 import { countBookingsOf, countCompletedRelaxationSessionsOf } from '#server/repos/activity.ts';
-import { countResultsOf, deleteResultsOf, recentResultsOf } from '#server/repos/dass_results.ts';
+import { deleteResultsOf, recentResultsJson, resultTotalsOf } from '#server/repos/dass_results.ts';
 import { operation } from '#server/routes/operation.ts';
+import { jsonAnswer } from '#server/serialisation.ts';
 
 export const RESULT_NOT_FOUND = 'Hasil tes tidak ditemukan.';
 
@@ -29,23 +31,21 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
   api.get('/api/history/stats', { schema: statsSchema }, async (req) => {
     const user = signedIn(req);
     const tz = app.settings.schoolTimeZone;
-    const [totalDass, totalRelaxation, totalBooking, rows] = await Promise.all([
-      countResultsOf(db, user.id),
+    const [results, totalRelaxation, totalBooking, history] = await Promise.all([
+      resultTotalsOf(db, user.id),
       countCompletedRelaxationSessionsOf(db, user.id),
       countBookingsOf(db, user.id),
-      recentResultsOf(db, user.id, HISTORY_LIMIT),
+      recentResultsJson(db, user.id, HISTORY_LIMIT, tz),
     ]);
-    const latest = rows[0];
-    return {
-      stats: {
-        total_dass: totalDass,
-        total_vr: totalRelaxation,
-        total_booking: totalBooking,
-        latest_level: latest ? latest.level_sistem : '-',
-        latest_date: latest ? formatSchoolTime(latest.created_at, tz) : 'Belum ada tes',
-      },
-      dass_history: rows.map((r) => dassHistoryJson(r, tz)),
+    const { newest } = results;
+    const stats = {
+      total_dass: results.total,
+      total_vr: totalRelaxation,
+      total_booking: totalBooking,
+      latest_level: newest ? newest.level_sistem : '-',
+      latest_date: newest ? formatSchoolTime(newest.created_at, tz) : 'Belum ada tes',
     };
+    return jsonAnswer<z.infer<typeof historyStats>>(withJsonArray({ stats }, 'dass_history', [history]));
   });
 
   // Another student's result answers as a missing one: ids tell nothing about other accounts.
