@@ -1,10 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { onlineManager } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Loaded } from '#app/models/bk_student_models.ts';
 import { UserModel } from '#app/models/user_model.ts';
 import { ApiService } from '#app/services/api_service.ts';
-import { invalidate, queryClient, useLoaded, type ServerState } from './query_client';
+import { invalidate, queryClient, useLoaded, useServerMutation, type ServerState } from './query_client';
 
 /** A load whose answers the test hands out one call at a time. */
 function controlledLoad() {
@@ -132,5 +132,59 @@ describe('server state', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await answer(1, ['milik Budi']);
     expect(shown()).toEqual(['milik Budi']);
+  });
+});
+
+describe('a write', () => {
+  /** A button that sends one write and says when its answer is in; the write's answers are handed out. */
+  function setup() {
+    const answers: ((ok: boolean) => void)[] = [];
+    const send = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const order: string[] = [];
+    let reloaded: () => void = () => undefined;
+    const changed = vi.fn(() => {
+      order.push('reload asked');
+      return new Promise<void>((r) => (reloaded = r));
+    });
+    function Save() {
+      const saving = useServerMutation(send, changed);
+      return (
+        <button
+          disabled={saving.isPending}
+          onClick={() => saving.mutate(undefined, { onSuccess: (ok) => order.push(`shown ${ok}`) })}
+        >
+          Simpan
+        </button>
+      );
+    }
+    return { send, changed, order, answers, reload: () => act(async () => reloaded()), Save };
+  }
+
+  it('a double tap sends once, busy at once; its text waits for the reload of what it changed', async () => {
+    const { send, order, answers, reload, Save } = setup();
+    render(<Save />);
+    const button = screen.getByRole('button', { name: 'Simpan' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(button).toBeDisabled();
+    await act(async () => undefined);
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0]!(true));
+    expect(order).toEqual(['reload asked']);
+    await reload();
+    expect(order).toEqual(['reload asked', 'shown true']);
+    expect(button).toBeEnabled();
+  });
+
+  it('an answer for a closed screen still reloads what it changed, and shows nothing', async () => {
+    const { changed, order, answers, reload, Save } = setup();
+    const view = render(<Save />);
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    view.unmount();
+    await act(async () => undefined);
+    await act(async () => answers[0]!(false));
+    await reload();
+    expect(changed).toHaveBeenCalledWith(false);
+    expect(order).toEqual(['reload asked']);
   });
 });

@@ -11,7 +11,7 @@ import {
   type UseMutationResult,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { Loaded } from '#app/models/bk_student_models.ts';
 import { ApiService } from '#app/services/api_service.ts';
 
@@ -75,15 +75,40 @@ export function useServerQuery<T>(
 
 /**
  * A write a screen sends: `isPending` while it runs, and the callbacks given to `mutate` run only while
- * the screen is still open, so a late answer for a closed screen changes nothing. `changed` (the
- * resources the write touches, see the `*Changed` functions) runs after every answer, screen open or not,
- * and the callbacks given to `mutate` wait for it.
+ * the screen is still open, so a late answer for a closed screen changes nothing. A `mutate` while one is
+ * on its way does nothing: a double tap sends once, before the busy button is drawn. `changed` (the
+ * resources the write touches, see the `*Changed` functions) runs after every answer (undefined when the
+ * write threw), screen open or not, and the callbacks given to `mutate` wait for it.
  */
 export function useServerMutation<A, R>(
   send: (args: A) => Promise<R>,
-  changed?: () => Promise<void>,
+  changed?: (answer: R | undefined) => Promise<void> | undefined,
 ): UseMutationResult<R, Error, A> {
-  return useMutation({ mutationFn: send, onSettled: changed }, queryClient);
+  const sending = useRef(false);
+  // Set in the tap's own event, so the button is drawn busy before the next tap can reach it.
+  const [started, setStarted] = useState(false);
+  const m = useMutation(
+    {
+      mutationFn: send,
+      onSettled: (answer) => {
+        sending.current = false;
+        setStarted(false);
+        return changed?.(answer);
+      },
+    },
+    queryClient,
+  );
+  const { mutate: start } = m;
+  const mutate = useCallback(
+    (...call: Parameters<typeof start>) => {
+      if (sending.current) return;
+      sending.current = true;
+      setStarted(true);
+      start(...call);
+    },
+    [start],
+  );
+  return { ...m, mutate, isPending: m.isPending || started } as UseMutationResult<R, Error, A>;
 }
 
 /** Rewrites the cached answer under `key` (a write whose effect is known without asking again). */

@@ -11,7 +11,7 @@ import type { UserModel } from '#app/models/user_model.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showConfirmDialog } from '#app/widgets/confirm_dialog.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 
 export const CONTACT_REQUEST_LABEL = 'Minta Guru BK menghubungiku';
 export const CONTACT_REQUEST_CONSENT =
@@ -23,10 +23,15 @@ const sent = new WeakMap<UserModel, string>();
 export function ContactRequestButton() {
   const api = ApiService.instance;
   const user = api.currentUser;
-  const isMounted = useMounted();
   const [done, setDone] = useState(() => (user ? (sent.get(user) ?? null) : null));
   const [failure, setFailure] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // A request the server took is remembered for this sign-in even if the card has closed meanwhile.
+  const asking = useServerMutation(async () => {
+    const result = await api.requestCounselorContact();
+    if (result.ok && user) sent.set(user, result.message);
+    return result;
+  });
+  const busy = asking.isPending;
   if (!user || user.isGuest || user.peran !== 'siswa') return null;
 
   const ask = async () => {
@@ -38,18 +43,11 @@ export function ContactRequestButton() {
       confirmColor: AppColors.roseDark,
       confirmHoverColor: AppColors.darkRed,
     });
-    if (!yes || !isMounted()) return;
-    setBusy(true);
+    if (!yes) return;
     setFailure(null);
-    const result = await api.requestCounselorContact();
-    if (!isMounted()) return;
-    setBusy(false);
-    if (result.ok) {
-      sent.set(user, result.message);
-      setDone(result.message);
-    } else {
-      setFailure(result.message);
-    }
+    asking.mutate(undefined, {
+      onSuccess: (result) => (result.ok ? setDone(result.message) : setFailure(result.message)),
+    });
   };
 
   if (done !== null) {

@@ -14,7 +14,7 @@ import type { CounselorForm } from '#app/services/api/counselor_admin_ops.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showDialog } from '#app/widgets/dialogs.tsx';
 import { showMessage } from '#app/widgets/messenger.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 
 export const STATUS_OPTIONS = [
   { value: 'Tersedia', label: 'Tersedia (Siap Sesi Konseling)' },
@@ -75,27 +75,26 @@ function CounselorDialog({
   titleId,
   close,
 }: CounselorDialogProps & { titleId: string; close: (answer?: boolean) => void }) {
-  const isMounted = useMounted();
   const [form, setForm] = useState(() => initialForm(existing));
-  const [saving, setSaving] = useState(false);
+  const saving = useServerMutation(save);
   const editing = existing !== undefined;
   // A stored status outside the three stays selectable, so it is sent back unchanged unless another is chosen.
   const options = STATUS_OPTIONS.some((o) => o.value === form.status)
     ? STATUS_OPTIONS
     : [...STATUS_OPTIONS, { value: form.status, label: form.status }];
 
-  const onSave = async () => {
-    if (saving) return;
+  const onSave = () => {
+    if (saving.isPending) return;
     if (form.name.trim() === '') {
       showMessage({ text: NAME_REQUIRED });
       return;
     }
-    setSaving(true);
-    const error = await save(form);
-    if (!isMounted()) return;
-    setSaving(false);
-    if (error === null) close(true);
-    else showMessage({ text: error, color: AppColors.rose });
+    saving.mutate(form, {
+      onSuccess: (error) => {
+        if (error === null) close(true);
+        else showMessage({ text: error, color: AppColors.rose });
+      },
+    });
   };
 
   return (
@@ -153,9 +152,9 @@ function CounselorDialog({
         </Button>
         <Button
           variant="contained"
-          disabled={saving}
-          onClick={() => void onSave()}
-          startIcon={saving ? <CircularProgress size={rem(16)} aria-hidden /> : null}
+          disabled={saving.isPending}
+          onClick={onSave}
+          startIcon={saving.isPending ? <CircularProgress size={rem(16)} aria-hidden /> : null}
           sx={{ py: rem(10) }}
         >
           {editing ? 'Simpan Perubahan' : 'Tambahkan'}

@@ -17,7 +17,6 @@ import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { PullToRefresh } from '#app/widgets/pull_to_refresh.tsx';
 import { WrapContent } from '#app/widgets/responsive_layout.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
 import { dashboardChanged, useBkComplaints, useBkDashboard, useBkStudents } from '#app/queries/bk.ts';
 import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
 import { LoadFailedState, EmptyCard, showReportSheet } from '#app/screens/bk/bk_common.tsx';
@@ -83,7 +82,6 @@ function CardList({ children }: { children: ReactNode }) {
 
 /** The portal's first tab: counts, the students needing attention, the latest complaints and bookings. */
 export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
-  const isMounted = useMounted();
   const dash = useBkDashboard();
   const attention = useBkStudents(ATTENTION_ONLY);
   const complaints = useBkComplaints();
@@ -110,9 +108,7 @@ export function BkDashboardScreen({ onTabSelected }: BkDashboardScreenProps) {
   const openNotification: OpenNotification = (n) => {
     if (n.jenis === BOOKING_CANCELLED) return onTabSelected(3);
     if (n.siswaId === null) return;
-    void openStudentDetail({ id: n.siswaId, name: n.siswaNama ?? 'Siswa' }).then(() => {
-      if (isMounted()) void dashboardChanged();
-    });
+    void openStudentDetail({ id: n.siswaId, name: n.siswaNama ?? 'Siswa' }).then(() => dashboardChanged());
   };
 
   // Read on every draw: a layout saved in the profile tab shows when this tab is selected again.

@@ -22,6 +22,7 @@ import { useScreenActive } from '#app/widgets/navigator.tsx';
 import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
 import { useMounted } from '#app/widgets/use_mounted.ts';
 import { historyChanged, useHistorySummary, useMoodNotes } from '#app/queries/student.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
 import { LazyTrend } from '#app/ui/trend/lazy_trend.tsx';
 import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '#app/widgets/load_failed_box.tsx';
@@ -81,10 +82,9 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
     setSpinner(false);
   };
 
-  const afterWrite = async (ok: boolean, success: string, failure: string) => {
-    await historyChanged();
-    if (isMounted()) showMessage({ text: ok ? success : failure });
-  };
+  // A deletion reloads the history and its counters before its text shows.
+  const deletingOne = useServerMutation((id: number) => api.deleteDassHistoryItem(id), historyChanged);
+  const clearing = useServerMutation(() => api.clearAllDassHistory(), historyChanged);
 
   const confirmDeleteSingleItem = async (id: number) => {
     const yes = await showConfirmDialog({
@@ -95,8 +95,9 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
       confirmColor: AppColors.errorRed,
     });
     if (!yes) return;
-    const ok = await api.deleteDassHistoryItem(id);
-    await afterWrite(ok, HISTORY_TEXTS.deletedOne, HISTORY_TEXTS.deleteOneFailed);
+    deletingOne.mutate(id, {
+      onSuccess: (ok) => showMessage({ text: ok ? HISTORY_TEXTS.deletedOne : HISTORY_TEXTS.deleteOneFailed }),
+    });
   };
 
   const confirmClearAllHistory = async () => {
@@ -108,8 +109,9 @@ export function HistoryScreen({ showBack = true }: HistoryScreenProps) {
       confirmColor: AppColors.errorRed,
     });
     if (!yes) return;
-    const ok = await api.clearAllDassHistory();
-    await afterWrite(ok, HISTORY_TEXTS.clearedAll, HISTORY_TEXTS.clearAllFailed);
+    clearing.mutate(undefined, {
+      onSuccess: (ok) => showMessage({ text: ok ? HISTORY_TEXTS.clearedAll : HISTORY_TEXTS.clearAllFailed }),
+    });
   };
 
   const logout = () => signOut(isMounted);

@@ -11,8 +11,8 @@ import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showMessage } from '#app/widgets/messenger.tsx';
 import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
 import { moodNotesChanged, useMoodNotes } from '#app/queries/student.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 import { LoadFailedBox, STUDENT_LOAD_FAILED_TEXT } from '#app/widgets/load_failed_box.tsx';
 import { PendingWriteNotice } from '#app/widgets/pending_write_notice.tsx';
 import { showGuestLoginDialog } from '#app/session/guest_dialog.tsx';
@@ -31,12 +31,16 @@ interface MoodJournalScreenProps {
 /** The mood diary: today's mood with an optional note, and the notes the server has. */
 export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
   const api = ApiService.instance;
-  const isMounted = useMounted();
   const [week] = useState(() => currentWeek(today ?? new Date()));
   const [selectedDay, setSelectedDay] = useState(week.today);
   const [selectedMood, setSelectedMood] = useState(3);
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
+  // A stored note reloads the notes before the saved text shows; one kept for later does not.
+  const saving = useServerMutation(
+    (m: { text: string | null; mood: number }) =>
+      api.saveMoodNoteKept(m.text, MOOD_OPTIONS[m.mood]!.emoji, moodLabel(m.mood)),
+    (r) => (r && r.pendingWrite === null && r.text === null ? moodNotesChanged() : undefined),
+  );
   const notes = useMoodNotes();
   const questionId = useId();
   const [unsaved, setUnsaved] = useState<readonly number[]>([]);
@@ -49,32 +53,26 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
     void showGuestLoginDialog('Fitur Diary Mood');
   };
 
-  const saveMood = async () => {
-    if (saving) return;
+  const saveMood = () => {
+    if (saving.isPending) return;
     const text = note.trim();
-    const { emoji } = MOOD_OPTIONS[selectedMood]!;
-    setSaving(true);
-    const { text: error, pendingWrite } = await api.saveMoodNoteKept(
-      text === '' ? null : text,
-      emoji,
-      moodLabel(selectedMood),
+    saving.mutate(
+      { text: text === '' ? null : text, mood: selectedMood },
+      {
+        onSuccess: ({ text: error, pendingWrite }) => {
+          if (pendingWrite !== null) {
+            // Kept in memory and sent again when the server answers; the notice says so until then.
+            setNote('');
+            setUnsaved((ids) => [...ids, pendingWrite]);
+          } else if (error === null) {
+            setNote('');
+            showMessage({ text: MOOD_SAVED_TEXT, color: AppColors.greenSuccess });
+          } else {
+            showMessage({ text: error, color: AppColors.rose });
+          }
+        },
+      },
     );
-    if (!isMounted()) return;
-    if (pendingWrite !== null) {
-      // Kept in memory and sent again when the server answers; the notice says so until then.
-      setNote('');
-      setSaving(false);
-      setUnsaved((ids) => [...ids, pendingWrite]);
-    } else if (error === null) {
-      setNote('');
-      await moodNotesChanged();
-      if (!isMounted()) return;
-      setSaving(false);
-      showMessage({ text: MOOD_SAVED_TEXT, color: AppColors.greenSuccess });
-    } else {
-      setSaving(false);
-      showMessage({ text: error, color: AppColors.rose });
-    }
   };
 
   return (
@@ -116,9 +114,11 @@ export function MoodJournalScreen({ today }: MoodJournalScreenProps) {
         <Button
           variant="contained"
           fullWidth
-          disabled={saving}
+          disabled={saving.isPending}
           startIcon={
-            saving ? <CircularProgress aria-hidden size={rem(18)} sx={{ color: 'inherit' }} /> : undefined
+            saving.isPending ? (
+              <CircularProgress aria-hidden size={rem(18)} sx={{ color: 'inherit' }} />
+            ) : undefined
           }
           onClick={() => void saveMood()}
         >
