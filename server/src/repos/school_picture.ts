@@ -47,10 +47,11 @@ export async function monthLevelCounts(db: Kysely<Database>, scope: PictureScope
   );
   const students = studentIds(db, scope);
   const inMonth = sql`r.user_id = st.id and r.created_at >= m.s and r.created_at < m.e`;
-  // The three levels come back as one text from the probe, so that it stays inside the index.
+  // The three levels come back as one text from the probe, so that it stays inside the index. `latest` is
+  // materialized: inlined, its probe would run again for the filter, the grouping and the output.
   const { rows } = await sql<{ month: number; levels: string; students: number; referred: number }>`
     with months as (${months}),
-    latest as (
+    latest as materialized (
       select m.i as month,
         (select r.level_stres || '|' || r.level_cemas || '|' || r.level_depresi from dass_results r
           where ${inMonth} order by r.created_at desc, r.id desc limit 1) as levels,
