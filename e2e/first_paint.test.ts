@@ -97,6 +97,8 @@ test.describe('the drawn first screen', () => {
         ),
       );
       expect(stylesMadeByRender).toBe(0);
+      // The entry turns stack traces off while react-dom loads; they are on again for the app's own errors.
+      expect(await page.evaluate(() => new Error('probe').stack)).toMatch(/^Error: probe\n\s+at /);
       expect(consoleErrors).toEqual([]);
     });
   }
