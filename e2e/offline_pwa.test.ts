@@ -84,7 +84,7 @@ test('Chromium finds nothing that stops the install', async ({ serverUrl }) => {
   }
 });
 
-test("the worker installs the student's screens, not the counselor portal, the report code or the install icons", async ({
+test("the worker installs the student's screens, not the counselor portal, the report code or the icons", async ({
   page,
   serverUrl,
 }) => {
@@ -105,7 +105,7 @@ test("the worker installs the student's screens, not the counselor portal, the r
   }
   expect(
     cached.filter((p) =>
-      /bk_main_nav_screen|report_service|report_pdf|pdfmake|expression_model|\/icons\/.*\.png/.test(p),
+      /bk_main_nav_screen|report_service|report_pdf|pdfmake|expression_model|\/icons\//.test(p),
     ),
   ).toEqual([]);
 });

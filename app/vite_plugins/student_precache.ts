@@ -62,8 +62,9 @@ export function studentPrecache(): { plugin: Plugin; transform: ManifestTransfor
       const kept = student;
       const manifest = entries.filter(({ url }) => {
         if (/\.m?js$/.test(url) && url.startsWith('assets/')) return kept.has(url);
-        // The install icons: the browser fetches them itself when it installs the app.
-        if (/^icons\/.*\.png$/.test(url)) return false;
+        // The icons: the browser fetches and keeps the tab's icon itself, and the install icons when it
+        // installs the app.
+        if (/^icons\//.test(url)) return false;
         // Credits are read online; the labels go with the model, cached when it is.
         if (/\.txt$/.test(url)) return false;
         return true;
