@@ -26,11 +26,11 @@ export default defineConfig({
   plugins: [
     react(),
     liteRtWasm(),
-    preloadFrame('src/velani_app.tsx'),
+    preloadFrame(['src/theme/toolkit_core.ts', 'src/velani_app.tsx']),
     firstScreenStyles(),
     precache.plugin,
     // React and the app frame: compiled off the main thread while they load.
-    compileHints(['index', 'frame']),
+    compileHints(['index', 'toolkit', 'frame']),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -182,6 +182,8 @@ export default defineConfig({
               test: /(preload-helper|[\\/](node_modules[\\/](react|react-dom|scheduler)[\\/]|src[\\/](routes|widgets[\\/](navigator|screen_stack|load_once)|platform[\\/]app_update|session[\\/]tab_start)\.tsx?$))/,
               priority: 2,
             },
+            // The styling core the frame builds on, evaluated a task before it.
+            { name: 'toolkit', test: /[\\/]src[\\/]theme[\\/]toolkit_core\.ts$/, priority: 1 },
             { name: 'frame', test: /[\\/]src[\\/]velani_app\.tsx$/, priority: 1 },
             // The API facade loads beside the first screen; the screens after it, as one chunk rather than
             // the dozens of small shared ones the two screen tables would otherwise leave.

@@ -14,10 +14,12 @@ provideScreens(
 );
 showNewVersionOnStart();
 
-// React is evaluated with this file, the app frame (MUI, the theme, the first screen) in a task of its own
-// after it: together they are one long task on a slow phone. index.html preloads the frame's chunk beside
-// this one, so the split costs no round trip.
+// React is evaluated with this file, the toolkit's styling core in a task of its own after it, and the app
+// frame (the components, the theme, the first screen) in a third: together they are one long task on a slow
+// phone. index.html preloads their chunks beside this one, so the split costs no round trip.
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+await nextTask();
+await import('./theme/toolkit_core');
 await nextTask();
 const { VelaniApp } = await import('./velani_app');
 // And React's root (its event listeners, the first render's start) in a third.
