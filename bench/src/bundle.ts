@@ -33,6 +33,7 @@ function sentSize(dist: string, pathname: string): number {
 interface Visit {
   lcpMs: number;
   longestTaskMs: number;
+  longTasks: number;
   scripts: { path: string; gzip: number; wire: number }[];
 }
 
@@ -107,7 +108,7 @@ async function visit(dist: string, url: string): Promise<Visit> {
         }),
     );
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    return { lcpMs, longestTaskMs: Math.max(0, ...longTasks), scripts };
+    return { lcpMs, longestTaskMs: Math.max(0, ...longTasks), longTasks: longTasks.length, scripts };
   } finally {
     await browser.close();
   }
@@ -175,6 +176,8 @@ export default async function run(): Promise<void> {
       'ms',
       { atMost: GOAL_LCP_MS },
     );
+    // The browser reports tasks of 50 ms or more only: 0 is a visit with none.
+    console.log(`long tasks (50 ms or more) per visit: ${visits.map((v) => v.longTasks).join(', ')}`);
     printFigure(
       'longest main-thread task of the first visit',
       visits.map((v) => v.longestTaskMs),
