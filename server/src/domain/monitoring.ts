@@ -1,5 +1,6 @@
-// The school's students with their latest DASS-21 result and the attention rule applied: the one list
-// behind the attention filter and the monitoring list, and the dashboard's counts made by the same rule.
+// The school's students with their latest DASS-21 result and the attention rule applied, as values for the
+// server's own use (the demo data's summary), and the dashboard's counts made by the same rule. The
+// counselor's list is written by the database in the same order (studentItemsJson).
 import type { Kysely } from 'kysely';
 import type { Database } from '#server/db/schema.ts';
 import type { SchoolStudentRow } from '#server/repos/bk_students.ts';
