@@ -160,14 +160,14 @@ describe('a write', () => {
     return { send, changed, order, answers, reload: () => act(async () => reloaded()), Save };
   }
 
-  it('a double tap sends once, busy at once; its text waits for the reload of what it changed', async () => {
+  it('a double tap sends once, at once and busy at once; its text waits for the reload of what it changed', async () => {
     const { send, order, answers, reload, Save } = setup();
     render(<Save />);
     const button = screen.getByRole('button', { name: 'Simpan' });
     fireEvent.click(button);
     fireEvent.click(button);
     expect(button).toBeDisabled();
-    await act(async () => undefined);
+    // Sent in the tap's own event.
     expect(send).toHaveBeenCalledTimes(1);
     await act(async () => answers[0]!(true));
     expect(order).toEqual(['reload asked']);

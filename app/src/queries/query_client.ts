@@ -85,11 +85,18 @@ export function useServerMutation<A, R>(
   changed?: (answer: R | undefined) => Promise<void> | undefined,
 ): UseMutationResult<R, Error, A> {
   const sending = useRef(false);
+  // The request leaves in the tap's own event (the library would start it a few ticks later); the
+  // mutation then follows that request.
+  const sent = useRef<Promise<R> | null>(null);
   // Set in the tap's own event, so the button is drawn busy before the next tap can reach it.
   const [started, setStarted] = useState(false);
   const m = useMutation(
     {
-      mutationFn: send,
+      mutationFn: (args: A) => {
+        const request = sent.current ?? send(args);
+        sent.current = null;
+        return request;
+      },
       onSettled: (answer) => {
         sending.current = false;
         setStarted(false);
@@ -104,9 +111,13 @@ export function useServerMutation<A, R>(
       if (sending.current) return;
       sending.current = true;
       setStarted(true);
+      const request = send(call[0] as A);
+      // Its failure is the mutation's to report, a few ticks later.
+      request.catch(() => undefined);
+      sent.current = request;
       start(...call);
     },
-    [start],
+    [start, send],
   );
   return { ...m, mutate, isPending: m.isPending || started } as UseMutationResult<R, Error, A>;
 }

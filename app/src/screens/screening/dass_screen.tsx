@@ -10,7 +10,7 @@ import { prefetchExpressionRuntime } from '#app/platform/expression_prefetch.ts'
 import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showMessage } from '#app/widgets/messenger.tsx';
-import { useMounted } from '#app/widgets/use_mounted.ts';
+import { useServerMutation } from '#app/queries/query_client.ts';
 import { useBackHandler, useNavigator, useScreenActive } from '#app/widgets/navigator.tsx';
 import { ScreenScaffold } from '#app/widgets/screen_scaffold.tsx';
 import { focusRing } from '#app/widgets/tiles.tsx';
@@ -46,7 +46,6 @@ const PAST_WEEK = 'Jawab sesuai yang kamu alami selama satu minggu terakhir.';
 
 export function DassScreen({ onExit }: DassScreenProps) {
   const nav = useNavigator();
-  const isMounted = useMounted();
   const [items] = useState<readonly DassItem[]>(() => [...DASS_ITEMS]);
   // An account's answers so far survive a reload of this tab (never another account's, never a guest's).
   const [owner] = useState(() => ApiService.instance._writeOwner);
@@ -60,9 +59,15 @@ export function DassScreen({ onExit }: DassScreenProps) {
   }, [owner, answers, currentIndex]);
   // Closed within the app (not by a reload): its answers are gone, as the screen's own state is.
   useEffect(() => () => dropAnswers(), []);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  // A second "Selesai" while the first submission runs is ignored.
-  const submittingRef = useRef(false);
+  // A second "Selesai" while the first submission runs is ignored. A stored screening is no longer the
+  // screen's to keep, and the history counts it, whether or not the screen is still open.
+  const submitting = useServerMutation(async (submitted: Record<string, number>) => {
+    const result = await ApiService.instance.submitDassAnswers(submitted);
+    void historyChanged();
+    dropAnswers();
+    return result;
+  });
+  const isSubmitting = submitting.isPending;
   const headingRef = useRef<HTMLHeadingElement>(null);
   const optionRefs = useRef<(HTMLButtonElement | null)[]>([]);
   // Set by a page turn: the new item's heading then takes the focus (the button that turned the
@@ -105,22 +110,12 @@ export function DassScreen({ onExit }: DassScreenProps) {
     headingRef.current?.focus();
   }, [currentIndex]);
 
-  const submitAnswers = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setIsSubmitting(true);
-    try {
-      const result = await ApiService.instance.submitDassAnswers(answersForSubmission(answers));
-      void historyChanged();
-      dropAnswers();
-      if (isMounted()) void nav.replace(screens().faceScan(result));
-    } catch (error) {
-      if (isMounted()) showMessage({ text: error instanceof Error ? error.message : String(error) });
-    } finally {
-      submittingRef.current = false;
-      if (isMounted()) setIsSubmitting(false);
-    }
-  };
+  const submitAnswers = () =>
+    submitting.mutate(answersForSubmission(answers), {
+      onSuccess: (result) => void nav.replace(screens().faceScan(result)),
+      onError: (error: unknown) =>
+        showMessage({ text: error instanceof Error ? error.message : String(error) }),
+    });
 
   const item = items[currentIndex];
   const isLast = currentIndex === items.length - 1;
@@ -133,7 +128,7 @@ export function DassScreen({ onExit }: DassScreenProps) {
 
   const onMain = () => {
     if (selected === undefined) return;
-    if (isLast) void submitAnswers();
+    if (isLast) submitAnswers();
     else turnTo(currentIndex + 1);
   };
 
