@@ -45,6 +45,13 @@ function layout(page: Page) {
   });
 }
 
+/** Global style elements of the toolkit: still named as the build wrote them, or taken over by emotion. */
+const globalStyles = (page: Page) =>
+  page.evaluate(() => ({
+    named: document.querySelectorAll('style[data-emotion^="css-global "]').length,
+    adopted: document.querySelectorAll('style[data-emotion="css-global"]').length,
+  }));
+
 const pictureReady = (page: Page) =>
   page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
 
@@ -77,6 +84,9 @@ test.describe('the drawn first screen', () => {
       await expectAccessible(page, 'drawn first screen');
       const drawn = { layout: await layout(page), text: await page.locator('main').innerText() };
       const drawnShot = await page.screenshot();
+      // The toolkit's global styles for this screen, written into the page by the build.
+      const drawnGlobals = await globalStyles(page);
+      expect(drawnGlobals.named).toBeGreaterThan(0);
 
       release();
       await expect(page.locator('[data-screen-active="true"] main')).toBeVisible();
@@ -97,6 +107,8 @@ test.describe('the drawn first screen', () => {
         ),
       );
       expect(stylesMadeByRender).toBe(0);
+      // Each global one was adopted (emotion drops the name from an element it takes over), none made again.
+      expect(await globalStyles(page)).toEqual({ named: 0, adopted: drawnGlobals.named });
       // The entry turns stack traces off while react-dom loads; they are on again for the app's own errors.
       expect(await page.evaluate(() => new Error('probe').stack)).toMatch(/^Error: probe\n\s+at /);
       expect(consoleErrors).toEqual([]);

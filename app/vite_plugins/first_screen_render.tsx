@@ -12,9 +12,11 @@ export interface FirstScreenStyles {
   /** The class styles' names, each class being `css-NAME`. */
   names: string[];
   css: string;
+  /** The global styles (the baseline's), each with the name its element is found by. */
+  globals: { name: string; css: string }[];
 }
 
-/** The class styles of the first screen as the browser's first render makes them (global styles left out). */
+/** The styles of the first screen as the browser's first render makes them. */
 export function firstScreenStyles(): FirstScreenStyles {
   const cache = createCache({ key: STYLE_KEY });
   // Kept in the cache instead of written into the markup beside each element.
@@ -26,12 +28,17 @@ export function firstScreenStyles(): FirstScreenStyles {
   );
   const names: string[] = [];
   let css = '';
+  const globals: FirstScreenStyles['globals'] = [];
   for (const [name, rules] of Object.entries(cache.inserted)) {
+    if (typeof rules !== 'string') continue;
     // A class style is registered under its class name, a global style is not. Not all class styles are named
     // by the markup: a styled component wrapping another passes its class on, and the inner one merges both.
-    if (typeof rules !== 'string' || cache.registered[`${STYLE_KEY}-${name}`] === undefined) continue;
-    names.push(name);
-    css += rules;
+    if (cache.registered[`${STYLE_KEY}-${name}`] === undefined) {
+      globals.push({ name, css: rules });
+    } else {
+      names.push(name);
+      css += rules;
+    }
   }
-  return { names, css };
+  return { names, css, globals };
 }
