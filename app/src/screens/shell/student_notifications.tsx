@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
@@ -11,6 +10,7 @@ import type { StudentNotification } from '#app/models/notification_model.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showBottomSheet } from '#app/widgets/dialogs.tsx';
+import { NotificationSheetFrame } from '#app/widgets/notification_sheet.tsx';
 import { showMessage } from '#app/widgets/messenger.tsx';
 import { useScreenActive } from '#app/widgets/navigator.tsx';
 import { useReloadOnShow } from '#app/widgets/use_reload_on_show.ts';
@@ -38,55 +38,53 @@ function Sheet({ titleId, onOpen }: { titleId: string; onOpen: OpenStudentNotifi
   const answered = !list.pending && !(failed && list.loading);
 
   return (
-    <Box sx={{ px: rem(20), pb: rem(24), display: 'flex', flexDirection: 'column', gap: rem(12) }}>
-      <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: rem(18) }}>
-        Notifikasi
-      </Typography>
-      {!answered ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: rem(24) }}>
-          <CircularProgress aria-label="Memuat notifikasi" />
+    <NotificationSheetFrame
+      titleId={titleId}
+      loading={!answered}
+      failure={
+        failed ? (
+          <Typography role="alert" sx={{ color: AppColors.bodyText, fontSize: rem(14) }}>
+            Notifikasi belum dapat dimuat. Periksa koneksi lalu coba lagi.
+          </Typography>
+        ) : null
+      }
+      empty={
+        value.notifikasi.length === 0 ? (
+          <Typography sx={{ color: AppColors.mutedText, fontSize: rem(14) }}>{NO_NOTIFICATIONS}</Typography>
+        ) : null
+      }
+    >
+      {value.notifikasi.map((n) => (
+        <Box component="li" key={n.id} sx={{ listStyle: 'none' }}>
+          <ButtonBase
+            onClick={() => onOpen(n)}
+            sx={{
+              width: '100%',
+              display: 'block',
+              textAlign: 'left',
+              p: rem(12),
+              borderRadius: rem(12),
+              border: `1px solid ${n.dibaca ? AppColors.outline : AppColors.blueOutline}`,
+              bgcolor: n.dibaca ? AppColors.white : AppColors.paleBlue,
+            }}
+          >
+            <Typography
+              sx={{
+                fontSize: rem(14),
+                fontWeight: n.dibaca ? 500 : 700,
+                color: AppColors.darkText,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {n.text}
+            </Typography>
+            <Typography sx={{ fontSize: rem(12), color: AppColors.strongText }}>
+              {n.dibaca ? n.dibuat : `Baru • ${n.dibuat}`}
+            </Typography>
+          </ButtonBase>
         </Box>
-      ) : failed ? (
-        <Typography role="alert" sx={{ color: AppColors.bodyText, fontSize: rem(14) }}>
-          Notifikasi belum dapat dimuat. Periksa koneksi lalu coba lagi.
-        </Typography>
-      ) : value.notifikasi.length === 0 ? (
-        <Typography sx={{ color: AppColors.mutedText, fontSize: rem(14) }}>{NO_NOTIFICATIONS}</Typography>
-      ) : (
-        <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: rem(8) }}>
-          {value.notifikasi.map((n) => (
-            <Box component="li" key={n.id} sx={{ listStyle: 'none' }}>
-              <ButtonBase
-                onClick={() => onOpen(n)}
-                sx={{
-                  width: '100%',
-                  display: 'block',
-                  textAlign: 'left',
-                  p: rem(12),
-                  borderRadius: rem(12),
-                  border: `1px solid ${n.dibaca ? AppColors.outline : AppColors.blueOutline}`,
-                  bgcolor: n.dibaca ? AppColors.white : AppColors.paleBlue,
-                }}
-              >
-                <Typography
-                  sx={{
-                    fontSize: rem(14),
-                    fontWeight: n.dibaca ? 500 : 700,
-                    color: AppColors.darkText,
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  {n.text}
-                </Typography>
-                <Typography sx={{ fontSize: rem(12), color: AppColors.strongText }}>
-                  {n.dibaca ? n.dibuat : `Baru • ${n.dibuat}`}
-                </Typography>
-              </ButtonBase>
-            </Box>
-          ))}
-        </Box>
-      )}
-    </Box>
+      ))}
+    </NotificationSheetFrame>
   );
 }
 

@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import LockResetIcon from '@mui/icons-material/LockReset';
@@ -14,6 +13,7 @@ import type { BkNotificationItem } from '#app/models/bk_student_models.ts';
 import { ApiService } from '#app/services/api_service.ts';
 import { AppColors, rem } from '#app/theme/app_theme.ts';
 import { showBottomSheet } from '#app/widgets/dialogs.tsx';
+import { NotificationSheetFrame } from '#app/widgets/notification_sheet.tsx';
 import { useBkNotifications } from '#app/queries/bk.ts';
 import { EmptyCard, LoadFailedState } from '#app/screens/bk/bk_common.tsx';
 
@@ -133,26 +133,16 @@ function NotificationSheet({ titleId, onUnread, onOpen }: SheetProps) {
   }, [value, failed, answeredAt, onUnread]);
 
   return (
-    <Box sx={{ px: rem(20), pb: rem(24), display: 'flex', flexDirection: 'column', gap: rem(12) }}>
-      <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: rem(18) }}>
-        Notifikasi
-      </Typography>
-      {list.pending || (list.failed && list.loading) ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: rem(24) }}>
-          <CircularProgress aria-label="Memuat notifikasi" />
-        </Box>
-      ) : list.failed ? (
-        <LoadFailedState onRetry={() => void list.reload()} />
-      ) : value.notifikasi.length === 0 ? (
-        <EmptyCard>Belum ada notifikasi.</EmptyCard>
-      ) : (
-        <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: rem(8) }}>
-          {value.notifikasi.map((n, i) => (
-            <NotificationRow key={`${n.id}-${i}`} n={n} onOpen={onOpen} />
-          ))}
-        </Box>
-      )}
-    </Box>
+    <NotificationSheetFrame
+      titleId={titleId}
+      loading={list.pending || (list.failed && list.loading)}
+      failure={list.failed ? <LoadFailedState onRetry={() => void list.reload()} /> : null}
+      empty={value.notifikasi.length === 0 ? <EmptyCard>Belum ada notifikasi.</EmptyCard> : null}
+    >
+      {value.notifikasi.map((n, i) => (
+        <NotificationRow key={`${n.id}-${i}`} n={n} onOpen={onOpen} />
+      ))}
+    </NotificationSheetFrame>
   );
 }
 
