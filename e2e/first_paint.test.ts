@@ -109,8 +109,6 @@ test.describe('the drawn first screen', () => {
       expect(stylesMadeByRender).toBe(0);
       // Each global one was adopted (emotion drops the name from an element it takes over), none made again.
       expect(await globalStyles(page)).toEqual({ named: 0, adopted: drawnGlobals.named });
-      // The entry turns stack traces off while react-dom loads; they are on again for the app's own errors.
-      expect(await page.evaluate(() => new Error('probe').stack)).toMatch(/^Error: probe\n\s+at /);
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -1,12 +1,8 @@
-// First: turns stack traces off while react-dom loads (see stackless_start.ts).
-import { restoreStackTraces } from './platform/stackless_start';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showNewVersionOnStart } from './platform/app_update';
 import { provideScreens } from './routes';
 import { endLeftoverSessionAtStart, tabHadUser } from './session/tab_start';
-
-restoreStackTraces();
 
 provideScreens(
   () => import('./screen_table').then((m) => m.screenTable),
