@@ -17,6 +17,7 @@ import { counselorEntriesMigration } from './migrations/0013_counselor_entries.t
 import { complaintPublicIdsMigration } from './migrations/0014_complaint_public_ids.ts';
 import { bookingOutcomesMigration } from './migrations/0015_booking_outcomes.ts';
 import { latestResultsMigration } from './migrations/0016_latest_results.ts';
+import { referredResultsMigration } from './migrations/0017_referred_results.ts';
 import type { Database } from './schema.ts';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -37,6 +38,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0014_complaint_public_ids': complaintPublicIdsMigration(),
     '0015_booking_outcomes': bookingOutcomesMigration(dialect),
     '0016_latest_results': latestResultsMigration(dialect),
+    '0017_referred_results': referredResultsMigration(),
   };
 }
 

@@ -3,6 +3,7 @@
 // only; what may be shown is decided in domain/small_groups.ts. Each query reads the months shown through an
 // index, so its cost does not follow the length of the school's history.
 import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '#server/db/dialect.ts';
 import type { Database } from '#server/db/schema.ts';
 import { studentsOfSchoolQuery } from './bk_students.ts';
 
@@ -33,8 +34,9 @@ function studentIds(db: Kysely<Database>, scope: PictureScope) {
 
 /**
  * Per month, each student's last result of the month and whether any result of the month needed a referral:
- * two index probes per student and month (dass_results_user_months_idx), so a student who tests every week costs
- * what one who tested once does.
+ * one seek per student and month for the last (dass_results_user_months_idx), and for the months that have one,
+ * one into the referred results (dass_results_referred_idx). So a student who tests every week costs what one
+ * who tested once a month does.
  */
 export async function monthLevelCounts(db: Kysely<Database>, scope: PictureScope): Promise<MonthLevelRow[]> {
   const bounds = [...scope.monthStarts.slice(1), scope.endMs];
@@ -46,21 +48,23 @@ export async function monthLevelCounts(db: Kysely<Database>, scope: PictureScope
     sql` union all `,
   );
   const students = studentIds(db, scope);
-  const inMonth = sql`r.user_id = st.id and r.created_at >= m.s and r.created_at < m.e`;
-  // The three levels come back as one text from the probe, so that it stays inside the index. `latest` is
-  // materialized: inlined, its probe would run again for the filter, the grouping and the output.
+  // The three levels come back as one text from the probe, so that it stays inside the index. The subquery
+  // is kept whole (a fence each database understands): flattened, its probe would run again for the filter,
+  // the grouping and the output. A CTE materialized in a table of its own cost SQLite more than the fence.
+  const fence = dialectOf(db) === 'postgres' ? sql`offset 0` : sql`limit -1`;
   const { rows } = await sql<{ month: number; levels: string; students: number; referred: number }>`
-    with months as (${months}),
-    latest as materialized (
-      select m.i as month,
+    with months as (${months})
+    select month, levels, count(*) as students,
+      sum(case when exists (select 1 from dass_results r where r.user_id = l.user_id and r.perlu_rujukan = 1
+        and r.created_at >= l.s and r.created_at < l.e) then 1 else 0 end) as referred
+    from (
+      select st.id as user_id, m.i as month, m.s, m.e,
         (select r.level_stres || '|' || r.level_cemas || '|' || r.level_depresi from dass_results r
-          where ${inMonth} order by r.created_at desc, r.id desc limit 1) as levels,
-        case when exists (select 1 from dass_results r where ${inMonth} and r.perlu_rujukan = 1)
-          then 1 else 0 end as referred
-      from (${students}) st cross join months m
-    )
-    select month, levels, count(*) as students, sum(referred) as referred
-    from latest where levels is not null
+          where r.user_id = st.id and r.created_at >= m.s and r.created_at < m.e
+          order by r.created_at desc, r.id desc limit 1) as levels
+      from (${students}) st cross join months m ${fence}
+    ) l
+    where levels is not null
     group by month, levels`.execute(db);
   return rows.map((r) => {
     const [level_stres, level_cemas, level_depresi] = r.levels.split('|') as [string, string, string];
