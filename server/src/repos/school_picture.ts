@@ -34,9 +34,9 @@ function studentIds(db: Kysely<Database>, scope: PictureScope) {
 
 /**
  * Per month, each student's last result of the month and whether any result of the month needed a referral:
- * one seek per student and month for the last (dass_results_user_months_idx), and for the months that have one,
- * one into the referred results (dass_results_referred_idx). So a student who tests every week costs what one
- * who tested once a month does.
+ * one seek per student and month for the last (dass_results_user_months_idx), and seeks into the referred
+ * results alone (dass_results_referred_idx). So a student who tests every week costs what one who tested once a
+ * month does.
  */
 export async function monthLevelCounts(db: Kysely<Database>, scope: PictureScope): Promise<MonthLevelRow[]> {
   const bounds = [...scope.monthStarts.slice(1), scope.endMs];
@@ -48,21 +48,28 @@ export async function monthLevelCounts(db: Kysely<Database>, scope: PictureScope
     sql` union all `,
   );
   const students = studentIds(db, scope);
-  // The three levels come back as one text from the probe, so that it stays inside the index. The subquery
-  // is kept whole (a fence each database understands): flattened, its probe would run again for the filter,
+  // The three levels come back as one text from the probe, so that it stays inside the index. The subqueries
+  // are kept whole (a fence each database understands): flattened, a probe would run again for the filter,
   // the grouping and the output. A CTE materialized in a table of its own cost SQLite more than the fence.
+  // Referrals are rare: one seek per student for the whole window spares the month's seek for most.
   const fence = dialectOf(db) === 'postgres' ? sql`offset 0` : sql`limit -1`;
   const { rows } = await sql<{ month: number; levels: string; students: number; referred: number }>`
     with months as (${months})
     select month, levels, count(*) as students,
-      sum(case when exists (select 1 from dass_results r where r.user_id = l.user_id and r.perlu_rujukan = 1
-        and r.created_at >= l.s and r.created_at < l.e) then 1 else 0 end) as referred
+      sum(case when not l.any_referred then 0
+        when exists (select 1 from dass_results r where r.user_id = l.user_id and r.perlu_rujukan = 1
+          and r.created_at >= l.s and r.created_at < l.e) then 1
+        else 0 end) as referred
     from (
-      select st.id as user_id, m.i as month, m.s, m.e,
+      select st.id as user_id, st.any_referred, m.i as month, m.s, m.e,
         (select r.level_stres || '|' || r.level_cemas || '|' || r.level_depresi from dass_results r
           where r.user_id = st.id and r.created_at >= m.s and r.created_at < m.e
           order by r.created_at desc, r.id desc limit 1) as levels
-      from (${students}) st cross join months m ${fence}
+      from (
+        select s.id, exists (select 1 from dass_results r where r.user_id = s.id and r.perlu_rujukan = 1
+          and r.created_at >= ${scope.monthStarts[0]!} and r.created_at < ${scope.endMs}) as any_referred
+        from (${students}) s ${fence}
+      ) st cross join months m ${fence}
     ) l
     where levels is not null
     group by month, levels`.execute(db);
