@@ -42,9 +42,14 @@ if (process.env.SKIP_APP_BUILD !== '1' && buildNeeded()) {
 const serverPackage = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
 const external = Object.keys(serverPackage.dependencies).flatMap((name) => [name, `${name}/*`]);
 const bundle = join(root, 'server', 'dist', 'main.mjs');
+// The SQLite read thread (server/src/db/read_thread.ts) is a bundle of its own beside the server's.
 await build({
-  entryPoints: [join(root, 'server', 'src', 'main.ts')],
-  outfile: bundle,
+  entryPoints: [
+    { in: join(root, 'server', 'src', 'main.ts'), out: 'main' },
+    { in: join(root, 'server', 'src', 'db', 'read_thread.ts'), out: 'read_thread' },
+  ],
+  outdir: join(root, 'server', 'dist'),
+  outExtension: { '.js': '.mjs' },
   bundle: true,
   platform: 'node',
   format: 'esm',

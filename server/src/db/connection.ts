@@ -16,6 +16,7 @@ import {
 import pg from 'pg';
 import type { DatabaseSettings } from '#server/settings.ts';
 import { preparedName } from './prepared.ts';
+import { ReadThreads } from './read_threads.ts';
 import type { Database } from './schema.ts';
 
 const INT8_OID = 20;
@@ -69,20 +70,38 @@ function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
 // fails at once with SQLITE_BUSY when another process has written meanwhile (no wait helps it), so every
 // transaction takes the write lock when it begins, waiting for it under the busy time-out.
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #threads: ReadThreads;
+  constructor(config: ConstructorParameters<typeof SqliteDriver>[0], threads: ReadThreads) {
+    super(config);
+    this.#threads = threads;
+  }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+  override async destroy(): Promise<void> {
+    await this.#threads.close();
+    await super.destroy();
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #database: KyselySqlite;
-  constructor(database: KyselySqlite) {
+  readonly #threads: ReadThreads;
+  constructor(database: KyselySqlite, threads: ReadThreads) {
     super({ database });
     this.#database = database;
+    this.#threads = threads;
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.#database });
+    return new ImmediateSqliteDriver({ database: this.#database }, this.#threads);
   }
+}
+
+const readThreads = new WeakMap<Kysely<Database>, ReadThreads>();
+
+/** The read threads of a SQLite database (read_threads.ts); none on PostgreSQL. */
+export function readThreadsOf(db: Kysely<Database>): ReadThreads | undefined {
+  return readThreads.get(db);
 }
 
 /**
@@ -132,8 +151,11 @@ export function createDb(settings: DatabaseSettings, options: DbOptions = {}): K
   // every read goes back to the file, and the counselor's list took 2.5 times as long at 200 results per
   // student as at 2. 64 MiB per process (taken only as pages are read) holds them.
   sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
-  return new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
+  const threads = new ReadThreads(settings.file, SQLITE_CACHE_KIB);
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect(withStatementCache(sqlite), threads),
     log: options.log,
   });
+  readThreads.set(db, threads);
+  return db;
 }

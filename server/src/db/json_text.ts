@@ -1,9 +1,9 @@
 // Answers written without building a JavaScript value per column. The longest lists (a school's students, a
 // student's history) are written as JSON text item by item, the very bytes the route's serialiser would
 // write, and the route sends the joined texts as its answer (serialisation.ts). PostgreSQL writes the items
-// itself, in its own process, so that the server's event loop only joins them. SQLite runs on the event
-// loop anyway and its string functions are slower than JavaScript's: it reads each page of values as one
-// JSON value (json_rows.ts) and the items are written here from those values.
+// itself, in its own process, so that the server's event loop only joins them. SQLite's string functions
+// are slower than JavaScript's: it gives each page of values as one JSON value (as json_rows.ts reads) and
+// the items are written here from those values, the student list's on a read thread (read_threads.ts).
 import { sql, type Expression, type Kysely, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { dialectOf } from './dialect.ts';
 import { formatSchoolTime } from '#server/domain/time.ts';
@@ -16,7 +16,13 @@ export type JsonKind = 'text' | 'int' | 'bool' | 'time';
 
 export type JsonField = readonly [key: string, value: Expression<unknown>, kind: JsonKind];
 
-const heads = (fields: readonly JsonField[]) =>
+/** An object's keys and kinds, in order: what writing it takes, without the values' SQL. */
+export type JsonShape = readonly (readonly [key: string, kind: JsonKind])[];
+
+export const shapeOf = (fields: readonly JsonField[]): JsonShape =>
+  fields.map(([key, , kind]) => [key, kind]);
+
+const heads = (fields: JsonShape | readonly JsonField[]) =>
   fields.map(([key], i) => `${i === 0 ? '{' : ','}${JSON.stringify(key)}:`);
 
 /** PostgreSQL: `value` as JSON text of its kind. */
@@ -61,11 +67,11 @@ const quoted = (v: unknown) => (v === null ? 'null' : PLAIN.test(v as string) ? 
 
 /** The JSON object text of `values` (the fields' values from `jsonValues`, starting at `from`). */
 export function jsonObjectWriter(
-  fields: readonly JsonField[],
+  shape: JsonShape,
   timeZone: string,
 ): (values: readonly unknown[], from?: number) => string {
-  const keys = heads(fields);
-  const write: Array<(v: unknown) => string> = fields.map(([, , kind]) => {
+  const keys = heads(shape);
+  const write: Array<(v: unknown) => string> = shape.map(([, kind]) => {
     switch (kind) {
       case 'text':
         return quoted;
@@ -126,7 +132,7 @@ export async function itemsJson<Db>(
     .select(text.as('json'))
     .executeTakeFirstOrThrow();
   if (postgres) return (json as string | null) ?? '';
-  const write = jsonObjectWriter(fields, timeZone);
+  const write = jsonObjectWriter(shapeOf(fields), timeZone);
   return (JSON.parse(json as string) as unknown[][]).map((row) => write(row)).join(',');
 }
 
@@ -134,4 +140,43 @@ export async function itemsJson<Db>(
 export function withJsonArray(head: Record<string, unknown>, key: string, items: readonly string[]): string {
   const start = JSON.stringify(head).slice(0, -1);
   return `${start}${start.length > 1 ? ',' : ''}${JSON.stringify(key)}:[${items.filter((t) => t !== '').join(',')}]}`;
+}
+
+/** How a page of list rows is laid out: each row the sort time and id, then the item's values. */
+export interface ListPageLayout {
+  shape: JsonShape;
+  timeZone: string;
+  /** Row positions of the item's id, its name (the page's key) and its flag. */
+  idAt: number;
+  nameAt: number;
+  flagAt: number;
+}
+
+export interface WrittenListPage {
+  /** The flagged rows' sort time, id and item text. */
+  flagged: Array<[at: number, id: number, item: string]>;
+  /** The other items' texts, joined with commas. */
+  others: string;
+  rows: number;
+  /** The last row's name and id. */
+  last: [string, number] | null;
+}
+
+/** A page of list rows (one JSON array of arrays, laid out as `layout` says) written as item texts. */
+export function writeListPage(json: string, layout: ListPageLayout): WrittenListPage {
+  const write = jsonObjectWriter(layout.shape, layout.timeZone);
+  const rows = JSON.parse(json) as unknown[][];
+  const flagged: WrittenListPage['flagged'] = [];
+  const others: string[] = [];
+  for (const row of rows) {
+    if (row[layout.flagAt] === 1) flagged.push([row[0] as number, row[1] as number, write(row, 2)]);
+    else others.push(write(row, 2));
+  }
+  const last = rows.at(-1);
+  return {
+    flagged,
+    others: others.join(','),
+    rows: rows.length,
+    last: last ? [last[layout.nameAt] as string, last[layout.idAt] as number] : null,
+  };
 }

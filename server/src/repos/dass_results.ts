@@ -16,12 +16,13 @@ import { JSON_PAGE_ROWS, readAsJson } from '#server/db/json_rows.ts';
 import {
   itemsJson,
   jsonObjectSql,
-  jsonObjectWriter,
   jsonValues,
+  shapeOf,
   joinedSql,
   type JsonField,
 } from '#server/db/json_text.ts';
-import { nextTurn, readInTurns } from '#server/db/turns.ts';
+import { readInTurns } from '#server/db/turns.ts';
+import { readThreadsOf } from '#server/db/connection.ts';
 import { idsInRowOrder, multiRowInsert, rowsStatement } from '#server/db/multi_row_insert.ts';
 import type { Database, DassResultsTable, LatestResultsTable } from '#server/db/schema.ts';
 import { SCHOOL_STUDENT_COLUMNS, studentsOfSchoolQuery, type SchoolStudentRow } from './bk_students.ts';
@@ -377,11 +378,18 @@ export async function studentItemsJson(
     if (read.flagged) flagged.push(...(JSON.parse(`[${read.flagged}]`) as typeof flagged));
     if (read.others) others.push(read.others);
   } else {
-    // Per row: the result's time and id, then the item's values (its id, name and flag among them).
-    const write = jsonObjectWriter(fields, timeZone);
+    // Per row: the result's time and id, then the item's values (its id, name and flag among them). The
+    // pages are read and written on a read thread: the event loop only joins them.
+    const threads = readThreadsOf(db)!;
     const values = jsonValues(fields);
     const at = (key: string) => 2 + fields.findIndex(([k]) => k === key);
-    const [idAt, nameAt, flagAt] = [at('id'), at('nama_panggilan'), at('perhatian')];
+    const layout = {
+      shape: shapeOf(fields),
+      timeZone,
+      idAt: at('id'),
+      nameAt: at('nama_panggilan'),
+      flagAt: at('perhatian'),
+    };
     const p = (c: string) => sql.ref(`page.${c}`);
     const columns = ['result_created_at', 'result_id', ...values.map((_, i) => `v${i}`)].map(p);
     for (let after: readonly [string, number] | undefined; ;) {
@@ -390,22 +398,18 @@ export async function studentItemsJson(
         .orderBy('users.nama_panggilan')
         .orderBy('users.id')
         .limit(JSON_PAGE_ROWS);
-      const { json } = await db
+      const query = db
         .selectFrom(page.as('page'))
         .select(
           sql<string>`json_group_array(json_array(${sql.join(columns)})
             order by ${p('nama_panggilan')}, ${p('id')})`.as('json'),
         )
-        .executeTakeFirstOrThrow();
-      const rows = JSON.parse(json) as unknown[][];
-      for (const row of rows) {
-        if (row[flagAt] === 1) flagged.push([row[0] as number, row[1] as number, write(row, 2)]);
-        else if (!filter.onlyAttention) others.push(write(row, 2));
-      }
-      await nextTurn();
-      if (rows.length < JSON_PAGE_ROWS) break;
-      const last = rows.at(-1)!;
-      after = [last[nameAt] as string, last[idAt] as number];
+        .compile();
+      const written = await threads.listPage(query, layout);
+      flagged.push(...written.flagged);
+      if (written.others !== '') others.push(written.others);
+      if (written.rows < JSON_PAGE_ROWS || !written.last) break;
+      after = written.last;
     }
   }
   flagged.sort((a, b) => b[0] - a[0] || b[1] - a[1]);
