@@ -147,6 +147,17 @@ describe('the school picture', () => {
     expect(p.level.cemas.slice(0, 4).map((m) => m.siswa)).toEqual([0, 0, 0, 0]);
   });
 
+  it('counts a referral in its own month only', async () => {
+    const bk = await counselor();
+    const thisMonth = monthStarts().at(-1)!;
+    for (const s of await students(bk.schoolId, '10 A', 5)) {
+      await storeResult(server, s, thisMonth - 1, 3);
+      await storeResult(server, s, thisMonth + 1, 0);
+    }
+    const p = await picture(bk);
+    expect(p.rujukan.slice(-2).map((r) => r.jumlah)).toEqual([5, 0]);
+  });
+
   it('shows complaints by category and bookings by status under the same rule, only its own school', async () => {
     const bk = await counselor();
     const other = await counselor();
