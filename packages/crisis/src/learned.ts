@@ -27,6 +27,18 @@ export interface FeatureShape {
   scope?: 'neg' | 'neg+past';
 }
 
+/** A network's training settings. */
+export interface MlpConfig {
+  /** log2 of the input buckets: the features' hashes masked to this size. */
+  bits: number;
+  hidden: number;
+  epochs: number;
+  lr: number;
+  l2: number;
+  dropout: number;
+  batch: number;
+}
+
 export interface WeightsModule extends FeatureShape {
   scale: number;
   bias: number;
@@ -44,15 +56,7 @@ export interface WeightsModule extends FeatureShape {
   /** The linear logit's share of the score when a network is present. */
   mix?: number;
   /** The network's training settings, for the record. */
-  mlpConfig?: {
-    bits: number;
-    hidden: number;
-    epochs: number;
-    lr: number;
-    l2: number;
-    dropout: number;
-    batch: number;
-  };
+  mlpConfig?: MlpConfig;
   dropout?: number;
   /** The training settings, for the record. */
   lambda?: number;

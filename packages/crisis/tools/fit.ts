@@ -7,6 +7,7 @@ import {
   combine,
   linearScore,
   mlpScore,
+  type MlpConfig,
   type MlpWeights,
   readTurn,
   rulesOf,
@@ -35,16 +36,7 @@ export interface Config {
   dropout?: number;
 }
 
-export interface MlpConfig {
-  /** log2 of the input buckets: the features' hashes masked to this size. */
-  bits: number;
-  hidden: number;
-  epochs: number;
-  lr: number;
-  l2: number;
-  dropout: number;
-  batch: number;
-}
+export type { MlpConfig };
 
 /**
  * Budgets the thresholds are set to on held-out writers, below the goals (0.05 and 0.10) for new writers:
